@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { StartUp } from '@/main/StartUp';
+
+registerRootComponent(StartUp);

@@ -1,0 +1,177 @@
+import { ApiException, messages } from './ApiException';
+import { isObject, type Json, type JsonObject } from './json';
+import { fetchTransport, type Transport, type TransportRequest } from './transport';
+import { decodeUtf8 } from './utf8';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secureStore';
+
+// Build-time setting; the demo commands point it at the bundled demo server.
+export const defaultServer: string = trimSlashes(process.env.EXPO_PUBLIC_DEFAULT_SERVER ?? 'https://erp.kelvora.id');
+
+export type Query = Record<string, string>;
+
+export interface ApiDeps {
+  transport: Transport;
+  preferences: KeyValueStore;
+  secureStore: KeyValueStore;
+  timeoutMs: number;
+}
+
+const serverKey = 'server';
+const tokenKey = 'token';
+
+export class Api {
+  private static current: Api | undefined;
+
+  static get instance(): Api {
+    Api.current ??= new Api({ transport: fetchTransport(), preferences, secureStore, timeoutMs: 25_000 });
+    return Api.current;
+  }
+
+  /** Replaces the one instance (tests, and the benchmark harness). */
+  static replaceInstance(api: Api): Api {
+    Api.current = api;
+    return api;
+  }
+
+  server: string = defaultServer;
+  token: string | undefined;
+  onSignedOut: (() => void) | undefined;
+
+  constructor(readonly deps: ApiDeps) {}
+
+  async load(): Promise<void> {
+    const server = await this.deps.preferences.getItem(serverKey);
+    if (server !== null) this.server = server;
+    const token = await this.deps.secureStore.getItem(tokenKey);
+    this.token = token ?? undefined;
+  }
+
+  async setServer(typed: string): Promise<void> {
+    this.server = normaliseServer(typed);
+    await this.deps.preferences.setItem(serverKey, this.server);
+  }
+
+  async login(email: string, password: string, device: string, platform: string, otp?: string): Promise<void> {
+    const body: JsonObject = { email, password };
+    if (otp !== undefined && otp !== '') body.otp = otp;
+    body.device = device;
+    body.platform = platform;
+    const data = await this.post('/auth/login', body);
+    const token = isObject(data) ? data.token : undefined;
+    // Never keep a session we cannot use: no usable token means the login did not happen.
+    if (typeof token !== 'string' || token === '') {
+      throw new ApiException(200, 'server_error', 'Server tidak mengirim token masuk. Coba lagi atau hubungi admin.');
+    }
+    this.token = token;
+    await this.deps.secureStore.setItem(tokenKey, token);
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.post('/auth/logout');
+    } catch {
+      // The session ends on the phone whatever the server says.
+    }
+    await this.signOutLocally();
+  }
+
+  async signOutLocally(): Promise<void> {
+    this.token = undefined;
+    await this.deps.secureStore.removeItem(tokenKey);
+  }
+
+  get(path: string, query?: Query): Promise<Json | undefined> {
+    return this.send({ method: 'GET', url: this.uri(path, query), headers: this.headers() });
+  }
+
+  post(path: string, body?: JsonObject): Promise<Json | undefined> {
+    return this.send({ method: 'POST', url: this.uri(path), headers: this.headers(), body: JSON.stringify(body ?? {}) });
+  }
+
+  patch(path: string, body: JsonObject): Promise<Json | undefined> {
+    return this.send({ method: 'PATCH', url: this.uri(path), headers: this.headers(), body: JSON.stringify(body) });
+  }
+
+  upload(path: string, bytes: Uint8Array, fileName: string): Promise<Json | undefined> {
+    const form = new FormData();
+    const blob = new Blob([bytes as BlobPart], { type: 'application/octet-stream' });
+    form.append('file', blob, fileName);
+    const headers: Record<string, string> = {};
+    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    return this.send({ method: 'POST', url: this.uri(path), headers, body: form });
+  }
+
+  uri(path: string, query?: Query): string {
+    const url = new URL(`${this.server}/api/v1${path}`);
+    if (query !== undefined && Object.keys(query).length > 0) {
+      url.search = new URLSearchParams(query).toString();
+    }
+    return url.toString();
+  }
+
+  headers(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    return headers;
+  }
+
+  async send(request: Omit<TransportRequest, 'signal'>): Promise<Json | undefined> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.deps.timeoutMs);
+    let status: number;
+    let bytes: Uint8Array;
+    try {
+      ({ status, bytes } = await this.deps.transport({ ...request, signal: controller.signal }));
+    } catch {
+      throw new ApiException(0, 'offline', timedOut ? messages.timeout : messages.offline);
+    } finally {
+      clearTimeout(timer);
+    }
+    const envelope = parseEnvelope(bytes);
+    if (status < 400) return envelope.data;
+    const error = isObject(envelope.error) ? envelope.error : {};
+    const code = error.code === undefined || error.code === null ? 'server_error' : textForm(error.code);
+    const message =
+      error.message === undefined || error.message === null ? messages.serverError(status) : textForm(error.message);
+    const failure = new ApiException(status, code, message);
+    if (failure.needsLogin && this.token !== undefined) {
+      await this.signOutLocally();
+      this.onSignedOut?.();
+    }
+    throw failure;
+  }
+}
+
+function parseEnvelope(bytes: Uint8Array): JsonObject {
+  const body = decodeUtf8(bytes);
+  if (body === undefined) return {};
+  try {
+    const value: unknown = JSON.parse(body);
+    return isObject(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+function textForm(value: Json): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function trimSlashes(address: string): string {
+  let out = address;
+  while (out.endsWith('/')) out = out.slice(0, -1);
+  return out;
+}
+
+export function normaliseServer(typed: string): string {
+  let address = typed.trim();
+  if (address === '') address = defaultServer;
+  if (!address.startsWith('http')) address = `https://${address}`;
+  return trimSlashes(address);
+}

@@ -1,0 +1,51 @@
+import { useMemo, type ComponentType } from 'react';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { AuthGate } from '@/main/AuthGate';
+import { closePage, navigationRef, setPageResult } from './pageResults';
+import { PageContext } from './PageContext';
+import type { PageProps } from './pageTypes';
+import { pageRegistry } from './registry';
+
+type StackParams = Record<string, object | undefined>;
+const Stack = createNativeStackNavigator<StackParams>();
+
+function pageScreen(Page: ComponentType<PageProps<never>>) {
+  return function PageScreen({ route }: NativeStackScreenProps<StackParams>) {
+    const key = route.key;
+    const controls = useMemo(
+      () => ({
+        back: () => {
+          if (navigationRef.canGoBack()) navigationRef.goBack();
+        },
+      }),
+      [],
+    );
+    const props = useMemo(
+      () => ({
+        params: (route.params ?? {}) as never,
+        close: (result: unknown) => closePage(key, result),
+        setBackResult: (result: unknown) => setPageResult(key, result),
+      }),
+      [key, route.params],
+    );
+    return (
+      <PageContext.Provider value={controls}>
+        <Page {...props} />
+      </PageContext.Provider>
+    );
+  };
+}
+
+const pageScreens = Object.entries(pageRegistry).map(([name, Page]) => ({ name, component: pageScreen(Page) }));
+
+/** The gate at the bottom, pages above it. Tests put a screen of their own at the bottom. */
+export function RootStack({ root = AuthGate }: { root?: ComponentType }) {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+      <Stack.Screen name="Root" component={root} />
+      {pageScreens.map((p) => (
+        <Stack.Screen key={p.name} name={p.name} component={p.component} />
+      ))}
+    </Stack.Navigator>
+  );
+}

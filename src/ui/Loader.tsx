@@ -1,0 +1,101 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { grey } from './theme';
+
+type LoadState<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; value: T };
+
+export interface LoaderProps<T> {
+  load: () => Promise<T>;
+  builder: (value: T, reload: () => Promise<void>) => ReactNode;
+}
+
+interface Refresh {
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+const RefreshContext = createContext<Refresh | undefined>(undefined);
+
+/** The pull-to-refresh control of the enclosing Loader, for the list that its builder returns. */
+export function useRefreshControl() {
+  const refresh = useContext(RefreshContext);
+  if (refresh === undefined) return undefined;
+  return <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />;
+}
+
+export function failureMessage(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+/** Runs one load when first shown and on `reload`, never on redraw. A new `key` gives a new loader. */
+export function Loader<T>({ load, builder }: LoaderProps<T>) {
+  const [state, setState] = useState<LoadState<T>>({ kind: 'loading' });
+  const [pulling, setPulling] = useState(false);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const latest = useRef(0);
+  const mounted = useRef(true);
+
+  const reload = useCallback(async () => {
+    const ticket = ++latest.current;
+    setState({ kind: 'loading' });
+    let next: LoadState<T>;
+    try {
+      next = { kind: 'loaded', value: await loadRef.current() };
+    } catch (e) {
+      next = { kind: 'failed', message: failureMessage(e) };
+    }
+    // Only the newest load may show its result, and only while the loader is on screen.
+    if (mounted.current && ticket === latest.current) setState(next);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  const onRefresh = useCallback(() => {
+    setPulling(true);
+    void reload().finally(() => {
+      if (mounted.current) setPulling(false);
+    });
+  }, [reload]);
+
+  if (state.kind === 'loading') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Memuat" />
+      </View>
+    );
+  }
+  if (state.kind === 'failed') {
+    return (
+      <ScrollView contentContainerStyle={styles.failed}>
+        <MaterialCommunityIcons name="cloud-off-outline" size={48} color={grey} style={styles.icon} />
+        <Text style={styles.message}>{state.message}</Text>
+        <Button mode="contained" style={styles.retry} onPress={() => void reload()}>
+          Coba lagi
+        </Button>
+      </ScrollView>
+    );
+  }
+  return (
+    <RefreshContext.Provider value={{ refreshing: pulling, onRefresh }}>
+      {builder(state.value, reload)}
+    </RefreshContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failed: { padding: 24, paddingTop: 84, alignItems: 'center' },
+  icon: { marginBottom: 12 },
+  message: { textAlign: 'center', marginBottom: 12 },
+  retry: { alignSelf: 'center' },
+});

@@ -1,0 +1,121 @@
+import { useState, type ReactNode } from 'react';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { ApiException } from '@/api/ApiException';
+import { feedbackStore } from './feedbackHost';
+import { numberInput, readNumber } from './format';
+import type { Screen } from './screen';
+
+export function toast(screen: Screen, message: string, error = false): void {
+  if (!screen.shown) return;
+  feedbackStore.pushToast(message, error);
+}
+
+/** Runs a server action; a server failure becomes one red message and the result undefined. */
+export async function guard<T>(screen: Screen, action: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await action();
+  } catch (e) {
+    if (e instanceof ApiException) {
+      toast(screen, e.message, true);
+      return undefined;
+    }
+    throw e;
+  }
+}
+
+export interface DialogOptions<T> {
+  /** The result when the dialog is closed by tapping outside or by the back button. */
+  dismissed: T;
+  /** False: tapping outside and the back button do nothing. */
+  dismissable?: boolean;
+}
+
+/** Opens a dialog whose content closes it with a value. Resolves with that value. */
+export function openDialog<T>(
+  screen: Screen,
+  content: (close: (value: T) => void) => ReactNode,
+  options: DialogOptions<T>,
+): Promise<T> {
+  if (!screen.shown) return Promise.resolve(options.dismissed);
+  return new Promise<T>((resolve) => {
+    let done = false;
+    const close = (value: T) => {
+      if (done) return;
+      done = true;
+      feedbackStore.dropDialog(id);
+      resolve(value);
+    };
+    const dismissable = options.dismissable ?? true;
+    const id = feedbackStore.pushDialog(() => (
+      <Dialog
+        visible
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        onDismiss={() => close(options.dismissed)}
+      >
+        {content(close)}
+      </Dialog>
+    ));
+  });
+}
+
+export function confirmDialog(screen: Screen, title: string, message: string, ok = 'Ya'): Promise<boolean> {
+  return openDialog<boolean>(
+    screen,
+    (close) => (
+      <>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)}>Batal</Button>
+          <Button mode="contained" onPress={() => close(true)}>
+            {ok}
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissed: false },
+  );
+}
+
+export function askNumber(screen: Screen, title: string, hint?: string, initial?: number): Promise<number | undefined> {
+  return openDialog<number | undefined>(
+    screen,
+    (close) => <NumberDialog title={title} hint={hint} initial={initial} close={close} />,
+    { dismissed: undefined },
+  );
+}
+
+function NumberDialog(props: {
+  title: string;
+  hint?: string;
+  initial?: number;
+  close: (value: number | undefined) => void;
+}) {
+  const [typed, setTyped] = useState(numberInput(props.initial));
+  return (
+    <>
+      <Dialog.Title>{props.title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          autoFocus
+          value={typed}
+          onChangeText={setTyped}
+          placeholder={props.hint}
+          keyboardType="decimal-pad"
+          accessibilityLabel={props.title}
+          onSubmitEditing={() => props.close(readNumber(typed))}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => props.close(undefined)}>Batal</Button>
+        <Button mode="contained" onPress={() => props.close(readNumber(typed))}>
+          OK
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}

@@ -1,0 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { navigationRef, settleRemovedPages } from '@/navigation/pageResults';
+import { RootStack } from '@/navigation/RootStack';
+import { feedbackStore, FeedbackHost } from '@/ui/feedbackHost';
+import { theme } from '@/ui/theme';
+
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/**
+ * Renders a screen at the bottom of the app's real page stack, with the theme and the feedback host,
+ * so pages it opens, toasts and dialogs all show up in the same tree.
+ */
+export function renderScreen(element: ReactElement | ComponentType): RenderResult {
+  feedbackStore.reset();
+  const Root = typeof element === 'function' ? element : () => element;
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer ref={navigationRef} onStateChange={settleRemovedPages}>
+          <RootStack root={Root} />
+        </NavigationContainer>
+        <FeedbackHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Lets pending promises and timers of zero length run. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
