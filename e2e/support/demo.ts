@@ -1,0 +1,72 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { buildServer, type DemoServer } from '../../server/app';
+import type { Fault } from '../../server/faults';
+import { phoneContext } from './browser';
+
+export const password = 'demo1234';
+export const otp = '246810';
+export const accounts = {
+  owner: 'pemilik@demo.kelvora.id',
+  twoStep: 'aman@demo.kelvora.id',
+  accounting: 'akuntan@demo.kelvora.id',
+  none: 'staf@demo.kelvora.id',
+  warehouse: 'gudang@demo.kelvora.id',
+};
+
+export interface Demo extends DemoServer {
+  url: string;
+  close(): Promise<void>;
+  setFaults(faults: Fault[], latencyMs?: number): void;
+}
+
+/** A demo server of this test file's own, on a free port, serving the web build in dist/. */
+export async function startDemo(): Promise<Demo> {
+  const webRoot = path.resolve(__dirname, '..', '..', 'dist');
+  const demo = await buildServer({ settings: { password, otp }, webRoot });
+  await demo.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = demo.app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return {
+    ...demo,
+    url: `http://127.0.0.1:${port}`,
+    close: () => demo.app.close(),
+    setFaults: (faults, latencyMs = 0) => {
+      demo.faults.set(faults);
+      demo.faults.latencyMs = latencyMs;
+    },
+  };
+}
+
+/** A fresh phone (empty stores) pointed at this demo server. */
+export async function openApp(browser: Browser, demo: Demo): Promise<Page> {
+  const context = await phoneContext(browser);
+  // The app reads its server address from the preferences store, as after typing it on the login screen.
+  await context.addInitScript((url: string) => {
+    if (globalThis.localStorage.getItem('server') === null) globalThis.localStorage.setItem('server', url);
+  }, demo.url);
+  const page = await context.newPage();
+  await page.goto(demo.url);
+  return page;
+}
+
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Kata sandi', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  if (email === accounts.twoStep) {
+    await page.getByLabel('Kode verifikasi', { exact: true }).fill(otp);
+    await page.getByRole('button', { name: 'Verifikasi', exact: true }).click();
+  }
+  await tab(page, 'Saya').waitFor();
+}
+
+/** Keeps a screenshot of a failing test under e2e/artifacts. */
+export async function keepShot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.resolve(__dirname, '..', 'artifacts', `${name}.png`) }).catch(() => undefined);
+}
+
+/** A destination of the bottom navigation bar. */
+export function tab(page: Page, label: string) {
+  return page.getByTestId('bottom-navigation-bar').getByText(label, { exact: true }).first();
+}
