@@ -30,7 +30,7 @@ describe('sign-in and the tab shell', () => {
         await signIn(page, email);
         for (const label of allTabs) {
           const count = await tab(page, label).count();
-          assert.equal(count > 0, tabs.includes(label), `${label} tab`);
+          assert.equal(count > 0, (tabs as readonly string[]).includes(label), `${label} tab`);
         }
       } catch (e) {
         await keepShot(page, `shell-${t.name}`);
