@@ -55,7 +55,7 @@ export async function buildServer(options: { settings: DemoSettings; webRoot?: s
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } });
   await app.register(
     async (api) => {
-      const ctx: DemoContext = { api, settings: options.settings, account, onReset: (s) => seeds.push(s), version };
+      const ctx: DemoContext = { api, web: app, settings: options.settings, account, onReset: (s) => seeds.push(s), version };
       for (const m of loaded) {
         const registerRoutes = (m as { default: (c: DemoContext) => void }).default;
         registerRoutes(ctx);

@@ -31,6 +31,8 @@ export interface DemoSettings {
 export interface DemoContext {
   /** Routes registered here live under /api/v1 and answer in the envelope. */
   api: FastifyInstance;
+  /** The root of the server, for pages outside the API (for example the mobile check-in page). */
+  web: FastifyInstance;
   settings: DemoSettings;
   /** The signed-in account of a request; refuses with 401 "unauthorized" otherwise. */
   account(request: FastifyRequest): Account;
