@@ -1,0 +1,107 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from '../e2e/support/browser';
+import { startDemo, type Demo } from '../e2e/support/demo';
+
+export const root = path.resolve(__dirname, '..');
+export const out = path.join(root, 'bench', 'out');
+
+export interface Row {
+  name: string;
+  value: string;
+  floor: string;
+  ratio: string;
+  goal: string;
+  ok: boolean | undefined;
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+export const ms = (x: number) => `${x.toFixed(1)} ms`;
+export const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
+
+export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--source-maps'], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`web export failed in ${projectDir}:\n${r.stdout}\n${r.stderr}`);
+}
+
+export interface Bench {
+  demo: Demo;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function openBench(webRoot: string): Promise<Bench> {
+  const demo = await startDemo(webRoot);
+  const browser = await launchBrowser();
+  return {
+    demo,
+    browser,
+    close: async () => {
+      await browser.close();
+      await demo.close();
+    },
+  };
+}
+
+/** A phone-sized page with the CPU slowed 4×, as on a cheap phone. */
+export async function throttledPage(browser: Browser, init?: (context: BrowserContext) => Promise<void>) {
+  const context = await phoneContext(browser);
+  if (init !== undefined) await init(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+/**
+ * Records, inside the page, the moment (ms since navigation start) at which a text first appears,
+ * so the figure does not include the test driver's polling.
+ */
+export async function watchFor(context: BrowserContext, texts: string[]): Promise<void> {
+  await context.addInitScript((wanted: string[]) => {
+    const seen: Record<string, number> = {};
+    (globalThis as unknown as { __seen: Record<string, number> }).__seen = seen;
+    const check = () => {
+      const body = document.body?.textContent ?? '';
+      for (const t of wanted) if (seen[t] === undefined && body.includes(t)) seen[t] = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  }, texts);
+}
+
+export async function seenAt(page: Page, text: string, timeoutMs = 60_000): Promise<number> {
+  await page.waitForFunction(
+    (t: string) => (globalThis as unknown as { __seen: Record<string, number> }).__seen[t] !== undefined,
+    text,
+    { timeout: timeoutMs },
+  );
+  return page.evaluate((t: string) => (globalThis as unknown as { __seen: Record<string, number> }).__seen[t], text);
+}
+
+export async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Signs in through the API and returns a token for a stored session. */
+export async function tokenFor(demo: Demo, email: string, password: string): Promise<string> {
+  const r = await demo.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password } });
+  const body = JSON.parse(r.body) as { data: { token: string } };
+  return body.data.token;
+}
