@@ -7,3 +7,8 @@ jest.mock('@/platform/secureStore', () => {
   const { memoryStore } = require('@/platform/keyValueStore');
   return { secureStore: memoryStore() };
 });
+// The web view's native module does not exist under Jest; a plain view stands in.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});

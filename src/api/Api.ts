@@ -1,13 +1,16 @@
 import { ApiException, messages } from './ApiException';
 import { isObject, type Json, type JsonObject } from './json';
 import { fetchTransport, type Transport, type TransportRequest } from './transport';
+import { fileForm } from './fileForm';
 import { decodeUtf8 } from './utf8';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
 
 // Build-time setting; the demo commands point it at the bundled demo server.
-export const defaultServer: string = trimSlashes(process.env.EXPO_PUBLIC_DEFAULT_SERVER ?? 'https://erp.kelvora.id');
+// A blank setting counts as none.
+const configuredServer = process.env.EXPO_PUBLIC_DEFAULT_SERVER;
+export const defaultServer: string = trimSlashes(configuredServer?.trim() || 'https://erp.kelvora.id');
 
 export type Query = Record<string, string>;
 
@@ -43,7 +46,7 @@ export class Api {
 
   async load(): Promise<void> {
     const server = await this.deps.preferences.getItem(serverKey);
-    if (server !== null) this.server = server;
+    this.server = server ?? defaultServer;
     const token = await this.deps.secureStore.getItem(tokenKey);
     this.token = token ?? undefined;
   }
@@ -83,24 +86,39 @@ export class Api {
   }
 
   get(path: string, query?: Query): Promise<Json | undefined> {
-    return this.send({ method: 'GET', url: this.uri(path, query), headers: this.headers() });
+    return this.request(() => ({ method: 'GET', url: this.uri(path, query), headers: this.headers() }));
   }
 
   post(path: string, body?: JsonObject): Promise<Json | undefined> {
-    return this.send({ method: 'POST', url: this.uri(path), headers: this.headers(), body: JSON.stringify(body ?? {}) });
+    return this.request(() => ({
+      method: 'POST',
+      url: this.uri(path),
+      headers: this.headers(),
+      body: JSON.stringify(body ?? {}),
+    }));
   }
 
   patch(path: string, body: JsonObject): Promise<Json | undefined> {
-    return this.send({ method: 'PATCH', url: this.uri(path), headers: this.headers(), body: JSON.stringify(body) });
+    return this.request(() => ({ method: 'PATCH', url: this.uri(path), headers: this.headers(), body: JSON.stringify(body) }));
   }
 
   upload(path: string, bytes: Uint8Array, fileName: string): Promise<Json | undefined> {
-    const form = new FormData();
-    const blob = new Blob([bytes as BlobPart], { type: 'application/octet-stream' });
-    form.append('file', blob, fileName);
-    const headers: Record<string, string> = {};
-    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
-    return this.send({ method: 'POST', url: this.uri(path), headers, body: form });
+    return this.request(() => {
+      const headers: Record<string, string> = {};
+      if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+      return { method: 'POST', url: this.uri(path), headers, body: fileForm(bytes, fileName) };
+    });
+  }
+
+  // A request that cannot even be built (an address that is no URL) fails like one that never left the phone.
+  private async request(build: () => Omit<TransportRequest, 'signal'>): Promise<Json | undefined> {
+    let request: Omit<TransportRequest, 'signal'>;
+    try {
+      request = build();
+    } catch {
+      throw new ApiException(0, 'offline', messages.offline);
+    }
+    return this.send(request);
   }
 
   uri(path: string, query?: Query): string {
@@ -119,17 +137,20 @@ export class Api {
 
   async send(request: Omit<TransportRequest, 'signal'>): Promise<Json | undefined> {
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.deps.timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The limit covers the whole exchange and stops the wait even if the transport ignores the abort.
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new ApiException(0, 'offline', messages.timeout));
+      }, this.deps.timeoutMs);
+    });
     let status: number;
     let bytes: Uint8Array;
     try {
-      ({ status, bytes } = await this.deps.transport({ ...request, signal: controller.signal }));
-    } catch {
-      throw new ApiException(0, 'offline', timedOut ? messages.timeout : messages.offline);
+      ({ status, bytes } = await Promise.race([this.deps.transport({ ...request, signal: controller.signal }), timeLimit]));
+    } catch (e) {
+      throw e instanceof ApiException ? e : new ApiException(0, 'offline', controller.signal.aborted ? messages.timeout : messages.offline);
     } finally {
       clearTimeout(timer);
     }

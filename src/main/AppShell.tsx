@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -41,9 +41,10 @@ export function shellTabs(me: AccountInfo, onLogout: () => void): Tab[] {
 
 export function AppShell({ me, onLogout }: { me: AccountInfo; onLogout: () => void }) {
   const [index, setIndex] = useState(0);
-  // `me` never changes while the shell lives, so neither do the tabs.
-  const [tabs] = useState(() => shellTabs(me, onLogout));
+  // Same `me`, same tabs: the pages keep their keys and places, so their state survives every redraw.
+  const tabs = useMemo(() => shellTabs(me, onLogout), [me, onLogout]);
   const screen = useScreen();
+  if (index >= tabs.length) setIndex(0);
   const current = index < tabs.length ? index : 0;
 
   useEffect(() => {

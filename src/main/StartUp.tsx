@@ -5,7 +5,10 @@ import { prepare } from './startUp';
 export function StartUp() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void prepare().finally(() => setReady(true));
+    // Unreadable stores start the app signed out rather than not at all.
+    void prepare()
+      .catch(() => undefined)
+      .then(() => setReady(true));
   }, []);
   return ready ? <KelvoraApp /> : null;
 }

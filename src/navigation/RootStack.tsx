@@ -1,7 +1,7 @@
 import { useMemo, type ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AuthGate } from '@/main/AuthGate';
-import { closePage, navigationRef, setPageResult } from './pageResults';
+import { closePage, navigationRef, pageIdOf, pageParamsOf, setPageResult } from './pageResults';
 import { PageContext } from './PageContext';
 import type { PageProps } from './pageTypes';
 import { pageRegistry } from './registry';
@@ -11,7 +11,7 @@ const Stack = createNativeStackNavigator<StackParams>();
 
 function pageScreen(Page: ComponentType<PageProps<never>>) {
   return function PageScreen({ route }: NativeStackScreenProps<StackParams>) {
-    const key = route.key;
+    const key = pageIdOf(route) ?? route.key;
     const controls = useMemo(
       () => ({
         back: () => {
@@ -22,11 +22,11 @@ function pageScreen(Page: ComponentType<PageProps<never>>) {
     );
     const props = useMemo(
       () => ({
-        params: (route.params ?? {}) as never,
+        params: pageParamsOf(route) as never,
         close: (result: unknown) => closePage(key, result),
         setBackResult: (result: unknown) => setPageResult(key, result),
       }),
-      [key, route.params],
+      [key, route],
     );
     return (
       <PageContext.Provider value={controls}>

@@ -8,16 +8,37 @@ interface Pending {
   result: unknown;
 }
 
-// Resolvers keyed by route key; a page resolves when its route leaves the stack, however it left.
+// The stack names its routes itself, so each opened page carries its own id in a hidden parameter.
+const pageIdParam = '__pageId';
+
+// Resolvers keyed by page id; a page resolves when its route leaves the stack, however it left.
 const pending = new Map<string, Pending>();
 let counter = 0;
 
+interface RouteLike {
+  key: string;
+  params?: object;
+}
+
+/** The id that openPage gave the route, if it opened it. */
+export function pageIdOf(route: RouteLike): string | undefined {
+  const id: unknown = (route.params as Record<string, unknown> | undefined)?.[pageIdParam];
+  return typeof id === 'string' ? id : undefined;
+}
+
+/** The route's parameters as the page sees them: without the hidden id. */
+export function pageParamsOf(route: RouteLike): object {
+  const { [pageIdParam]: _id, ...params } = (route.params ?? {}) as Record<string, unknown>;
+  return params;
+}
+
 export function openPage<K extends PageName>(name: K, params: PageParams<K>): Promise<PageResult<K> | undefined> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
-  const key = `${name}-${++counter}`;
+  const id = `${name}-${++counter}`;
   return new Promise((resolve) => {
-    pending.set(key, { resolve: resolve as (value: unknown) => void, result: undefined });
-    navigationRef.dispatch({ type: 'NAVIGATE', payload: { name, key, params } });
+    pending.set(id, { resolve: resolve as (value: unknown) => void, result: undefined });
+    // Always a new page on top, even above a page of the same name.
+    navigationRef.dispatch(StackActions.push(name, { ...(params as object), [pageIdParam]: id }));
   });
 }
 
@@ -29,8 +50,9 @@ export function setPageResult(key: string, result: unknown): void {
 export function closePage(key: string, result: unknown): void {
   setPageResult(key, result);
   const state = navigationRef.getRootState() as NavigationState | undefined;
-  if (state?.routes.some((r) => r.key === key) === true) {
-    navigationRef.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+  const route = state?.routes.find((r) => pageIdOf(r) === key);
+  if (state !== undefined && route !== undefined) {
+    navigationRef.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
   } else {
     settle(key);
   }
@@ -45,7 +67,7 @@ function settle(key: string): void {
 
 /** Called on every navigation state change: pages no longer on the stack resolve. */
 export function settleRemovedPages(state: NavigationState | undefined): void {
-  const present = new Set(state?.routes.map((r) => r.key) ?? []);
+  const present = new Set(state?.routes.map(pageIdOf) ?? []);
   for (const key of [...pending.keys()]) {
     if (!present.has(key)) settle(key);
   }

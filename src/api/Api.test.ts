@@ -1,0 +1,386 @@
+/** @jest-environment node */
+import busboy, { type BusboyHeaders } from '@fastify/busboy';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type * as Undici from 'undici';
+import { memoryStore } from '@/platform/keyValueStore';
+import { Api, defaultServer } from './Api';
+import { ApiException } from './ApiException';
+import { fetchTransport } from './transport';
+
+// A real HTTP server on a free port; each test decides how it answers.
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
+
+let undici: typeof Undici;
+let http: Server;
+let base: string;
+let handler: Handler;
+let received: Received[];
+
+function answer(status: number, body: string | Buffer, type = 'application/json'): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(body);
+  };
+}
+
+beforeAll(async () => {
+  // Jest's performance object lacks what undici reads when it loads.
+  const perf = performance as Performance & { markResourceTiming?: () => void };
+  perf.markResourceTiming ??= () => undefined;
+  undici = jest.requireActual<typeof Undici>('undici');
+  http = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  http.closeAllConnections();
+  await new Promise((resolve) => http.close(resolve));
+});
+
+beforeEach(() => {
+  received = [];
+  handler = answer(200, '{"data":null}');
+});
+
+function client(options: { token?: string; timeoutMs?: number } = {}) {
+  const preferences = memoryStore();
+  const secure = memoryStore(options.token === undefined ? {} : { token: options.token });
+  const api = new Api({
+    transport: fetchTransport((url, init) => undici.fetch(url, init as Undici.RequestInit) as unknown as Promise<Response>),
+    preferences,
+    secureStore: secure,
+    timeoutMs: options.timeoutMs ?? 25_000,
+  });
+  api.server = base;
+  api.token = options.token;
+  return { api, preferences, secure };
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (e) {
+    if (e instanceof ApiException) return e;
+    throw e;
+  }
+  throw new Error('expected the call to fail');
+}
+
+const latin1 = (text: string) => Buffer.from(text, 'latin1');
+
+describe('answers', () => {
+  test.each([
+    ['data object', 200, '{"data":{"id":7,"nama":"Kopi"}}', 'application/json', { id: 7, nama: 'Kopi' }],
+    ['data null', 200, '{"data":null}', 'application/json', null],
+    ['data a list', 201, '{"data":[1,"dua"]}', 'application/json', [1, 'dua']],
+    ['no "data" key', 200, '{"ok":true}', 'application/json', undefined],
+    ['204 with an empty body', 204, '', 'application/json', undefined],
+    ['an HTML page', 200, '<html><body>Halo</body></html>', 'text/html', undefined],
+    ['JSON that is not an object', 200, '[{"data":1}]', 'application/json', undefined],
+    ['UTF-8 although latin-1 is declared', 200, '{"data":"Kopi ☕ é"}', 'application/json; charset=iso-8859-1', 'Kopi ☕ é'],
+    ['bytes that are not UTF-8', 200, latin1('{"data":"caf\u00e9"}'), 'application/json; charset=iso-8859-1', undefined],
+  ])('%s', async (_case, status, body, type, data) => {
+    handler = answer(status, body, type);
+    const { api } = client();
+    expect(await api.get('/x')).toEqual(data);
+  });
+
+  test.each([
+    ['an error object', 422, '{"error":{"code":"stock_short","message":"Stok tidak cukup."}}', 'stock_short', 'Stok tidak cukup.'],
+    ['an error without message', 400, '{"error":{"code":"invalid"}}', 'invalid', 'Terjadi kesalahan (400).'],
+    ['code and message null', 409, '{"error":{"code":null,"message":null}}', 'server_error', 'Terjadi kesalahan (409).'],
+    ['a numeric code and message', 400, '{"error":{"code":42,"message":7}}', '42', '7'],
+    ['no error object', 502, '{"data":{"a":1}}', 'server_error', 'Terjadi kesalahan (502).'],
+    ['"error" a text', 500, '{"error":"boom"}', 'server_error', 'Terjadi kesalahan (500).'],
+    ['an HTML 500 page', 500, '<!doctype html><h1>Internal Server Error</h1>', 'server_error', 'Terjadi kesalahan (500).'],
+    ['an empty 503', 503, '', 'server_error', 'Terjadi kesalahan (503).'],
+    ['an error body that is not UTF-8', 400, latin1('{"error":{"code":"x","message":"caf\u00e9"}}'), 'server_error', 'Terjadi kesalahan (400).'],
+  ])('%s fails with code and message', async (_case, status, body, code, message) => {
+    handler = answer(status, body);
+    const { api } = client({ token: 't' });
+    const e = await failure(api.get('/x'));
+    expect([e.status, e.code, e.message, e.isOffline]).toEqual([status, code, message, false]);
+  });
+});
+
+describe('no answer', () => {
+  const offline = 'Tidak ada koneksi ke server. Periksa internet Anda.';
+
+  test.each([
+    ['nothing sent back', (res: ServerResponse) => void res],
+    ['the body stalls after the headers', (res: ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"data":');
+    }],
+  ])('time-out when %s: aborted on the wire and "Server tidak menjawab"', async (_case, start) => {
+    let aborted!: () => void;
+    const serverSawAbort = new Promise<void>((resolve) => (aborted = resolve));
+    handler = (_req, res) => {
+      res.on('close', () => {
+        if (!res.writableFinished) aborted();
+      });
+      start(res);
+    };
+    const { api } = client({ timeoutMs: 200 });
+    const began = Date.now();
+    const e = await failure(api.get('/slow'));
+    expect([e.status, e.code, e.message]).toEqual([0, 'offline', 'Server tidak menjawab. Coba lagi.']);
+    expect(Date.now() - began).toBeLessThan(2000);
+    await serverSawAbort;
+  });
+
+  test('a dropped connection', async () => {
+    handler = (req) => req.socket.destroy();
+    const { api } = client();
+    const e = await failure(api.post('/pos/sales', { total: 1 }));
+    expect([e.status, e.code, e.message, e.isOffline]).toEqual([0, 'offline', offline, true]);
+  });
+
+  test('a refused connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const { api } = client();
+    api.server = `http://127.0.0.1:${port}`;
+    expect((await failure(api.get('/me'))).message).toBe(offline);
+  });
+
+  test('an address that is no URL fails as offline instead of throwing', async () => {
+    const { api } = client();
+    await api.setServer('erp toko');
+    expect(api.server).toBe('https://erp toko');
+    const e = await failure(api.login('a@b.id', 'x', 'd', 'android'));
+    expect([e.code, e.message]).toEqual(['offline', offline]);
+  });
+});
+
+describe('a rejected session', () => {
+  test('concurrent 401s: the token goes first, the callback runs once, every caller still fails', async () => {
+    const waiting: ServerResponse[] = [];
+    // Hold every answer until all three requests are in, so the rejections arrive together.
+    handler = (req, res, body) => {
+      waiting.push(res);
+      if (waiting.length < 3) return;
+      for (const r of waiting) answer(401, '{"error":{"code":"unauthorized","message":"Sesi berakhir."}}')(req, r, body);
+    };
+    const { api, secure } = client({ token: 'old' });
+    const storedWhenCalled: boolean[] = [];
+    api.onSignedOut = jest.fn(() => storedWhenCalled.push(secure.data.has('token')));
+    const failures = await Promise.all(['/a', '/b', '/c'].map((p) => failure(api.get(p))));
+    expect(failures.map((e) => e.needsLogin)).toEqual([true, true, true]);
+    expect(failures[0].message).toBe('Sesi berakhir.');
+    expect(api.onSignedOut).toHaveBeenCalledTimes(1);
+    expect(storedWhenCalled).toEqual([false]);
+    expect(api.token).toBeUndefined();
+  });
+
+  test.each([
+    ['401 with another code', 401, 'token_expired'],
+    ['403 unauthorized', 403, 'unauthorized'],
+  ])('%s keeps the session', async (_case, status, code) => {
+    handler = answer(status, JSON.stringify({ error: { code, message: 'Tidak boleh.' } }));
+    const { api, secure } = client({ token: 'keep' });
+    api.onSignedOut = jest.fn();
+    expect((await failure(api.get('/x'))).needsLogin).toBe(false);
+    expect(api.onSignedOut).not.toHaveBeenCalled();
+    expect([api.token, secure.data.get('token')]).toEqual(['keep', 'keep']);
+  });
+
+  test('a 401 during login only fails the login', async () => {
+    handler = answer(401, '{"error":{"code":"unauthorized","message":"Email atau kata sandi salah."}}');
+    const { api, secure } = client();
+    api.onSignedOut = jest.fn();
+    const e = await failure(api.login('a@b.id', 'salah', 'd', 'android'));
+    expect(e.message).toBe('Email atau kata sandi salah.');
+    expect(api.onSignedOut).not.toHaveBeenCalled();
+    expect(secure.data.has('token')).toBe(false);
+  });
+});
+
+describe('requests', () => {
+  test('post without a body sends exactly "{}"; patch sends its body', async () => {
+    const { api } = client();
+    await api.post('/notifications/read-all');
+    await api.patch('/sales-orders/5', { status: 'Confirmed' });
+    expect(received.map((r) => [r.method, r.url, r.body.toString()])).toEqual([
+      ['POST', '/api/v1/notifications/read-all', '{}'],
+      ['PATCH', '/api/v1/sales-orders/5', '{"status":"Confirmed"}'],
+    ]);
+  });
+
+  test.each([
+    [undefined, '/api/v1/products'],
+    [{}, '/api/v1/products'],
+    [{ limit: '50' }, '/api/v1/products?limit=50'],
+    [{ q: 'kopi & teh/susu', page: '2' }, '/api/v1/products?q=kopi+%26+teh%2Fsusu&page=2'],
+  ])('query %j reaches the server as %s', async (query, url) => {
+    const { api } = client();
+    await api.get('/products', query);
+    expect(received[0].url).toBe(url);
+  });
+
+  test.each([
+    ['signed in', 'abc', 'Bearer abc'],
+    ['signed out', undefined, undefined],
+  ])('headers %s: JSON content type on GET too, Authorization only with a token', async (_case, token, auth) => {
+    const { api } = client({ token });
+    await api.get('/me');
+    expect(received[0].headers['content-type']).toBe('application/json');
+    expect(received[0].headers.authorization).toBe(auth);
+    expect(api.headers()).toEqual(auth === undefined ? { 'Content-Type': 'application/json' } : { 'Content-Type': 'application/json', Authorization: auth });
+  });
+});
+
+describe('upload', () => {
+  const saved = globalThis.FormData;
+  beforeAll(() => {
+    // The fetch under test takes only its own form class, as the phone's fetch takes the phone's.
+    globalThis.FormData = undici.FormData as unknown as typeof FormData;
+  });
+  afterAll(() => {
+    globalThis.FormData = saved;
+  });
+
+  interface Part {
+    field: string;
+    name: string;
+    type: string;
+    bytes: Buffer;
+  }
+
+  function parse(headers: IncomingMessage['headers'], body: Buffer): Promise<{ files: Part[]; fields: string[] }> {
+    return new Promise((resolve, reject) => {
+      const files: Part[] = [];
+      const fields: string[] = [];
+      const parser = busboy({ headers: headers as BusboyHeaders });
+      parser.on('file', (field, stream, name, _encoding, type) => {
+        const chunks: Buffer[] = [];
+        stream.on('data', (c: Buffer) => chunks.push(c));
+        stream.on('end', () => files.push({ field, name, type, bytes: Buffer.concat(chunks) }));
+      });
+      parser.on('field', (field) => fields.push(field));
+      parser.on('finish', () => resolve({ files, fields }));
+      parser.on('error', reject);
+      parser.end(body);
+    });
+  }
+
+  test('one part "file" with the name and raw bytes, Authorization and no JSON type', async () => {
+    const bytes = Uint8Array.from({ length: 600 }, (_, i) => (i * 7) % 256);
+    handler = answer(201, '{"data":{"receipt":"ok"}}');
+    const { api } = client({ token: 'tok' });
+    expect(await api.upload('/hr/reimbursements/9/receipt', bytes, 'struk bensin.jpg')).toEqual({ receipt: 'ok' });
+    const [request] = received;
+    expect([request.method, request.url, request.headers.authorization]).toEqual([
+      'POST',
+      '/api/v1/hr/reimbursements/9/receipt',
+      'Bearer tok',
+    ]);
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const { files, fields } = await parse(request.headers, request.body);
+    expect(fields).toEqual([]);
+    expect(files.map(({ field, name, type }) => ({ field, name, type }))).toEqual([
+      { field: 'file', name: 'struk bensin.jpg', type: 'application/octet-stream' },
+    ]);
+    expect(Buffer.compare(files[0].bytes, Buffer.from(bytes))).toBe(0);
+  });
+});
+
+describe('server address and session store', () => {
+  test.each([
+    ['   ', defaultServer],
+    ['erp.toko.id:8443', 'https://erp.toko.id:8443'],
+    ['  erp.toko.id/  ', 'https://erp.toko.id'],
+    ['http://192.168.1.5:8080', 'http://192.168.1.5:8080'],
+    ['https://erp.toko.id///', 'https://erp.toko.id'],
+    ['HTTP://ERP.TOKO.ID', 'https://HTTP://ERP.TOKO.ID'],
+    ['httpbin.lokal', 'httpbin.lokal'],
+    ['erp.toko.id/kelvora/', 'https://erp.toko.id/kelvora'],
+  ])('setServer(%j) keeps and stores %j', async (typed, stored) => {
+    const { api, preferences } = client();
+    await api.setServer(typed);
+    expect([api.server, preferences.data.get('server')]).toEqual([stored, stored]);
+  });
+
+  test('load takes the stored address as it is and the stored token; defaults when absent', async () => {
+    const { api, preferences, secure } = client();
+    await api.load();
+    expect([api.server, api.token]).toEqual([defaultServer, undefined]);
+    preferences.data.set('server', 'http://10.0.2.2:8787/');
+    secure.data.set('token', 'disimpan');
+    await api.load();
+    expect([api.server, api.token]).toEqual(['http://10.0.2.2:8787/', 'disimpan']);
+  });
+
+  test.each([
+    ['the server agrees', answer(200, '{"data":null}')],
+    ['the server fails', answer(500, 'oops', 'text/plain')],
+    ['the connection drops', (req: IncomingMessage) => req.socket.destroy()],
+  ])('logout forgets the session when %s', async (_case, h) => {
+    handler = h;
+    const { api, secure, preferences } = client({ token: 'tok' });
+    preferences.data.set('server', base);
+    api.onSignedOut = jest.fn();
+    await api.logout();
+    expect(received.map((r) => [r.method, r.url, r.body.toString(), r.headers.authorization])).toEqual([
+      ['POST', '/api/v1/auth/logout', '{}', 'Bearer tok'],
+    ]);
+    expect([api.token, secure.data.has('token'), preferences.data.get('server')]).toEqual([undefined, false, base]);
+    expect(api.onSignedOut).not.toHaveBeenCalled();
+  });
+
+  test('signOutLocally drops the token before it waits, without the callback', async () => {
+    const { api, secure } = client({ token: 'tok' });
+    api.onSignedOut = jest.fn();
+    const done = api.signOutLocally();
+    expect(api.token).toBeUndefined();
+    await done;
+    expect(secure.data.has('token')).toBe(false);
+    expect(api.onSignedOut).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a code', '123456', '{"email":"a@b.id","password":" rahasia ","otp":"123456","device":"Aplikasi Kelvora (android)","platform":"android"}'],
+    ['an empty code', '', '{"email":"a@b.id","password":" rahasia ","device":"Aplikasi Kelvora (android)","platform":"android"}'],
+    ['no code', undefined, '{"email":"a@b.id","password":" rahasia ","device":"Aplikasi Kelvora (android)","platform":"android"}'],
+  ])('login with %s sends the keys in order and keeps the token', async (_case, otp, sent) => {
+    handler = answer(200, '{"data":{"token":"baru","user":{"name":"Sari"}}}');
+    const { api, secure } = client();
+    await api.login('a@b.id', ' rahasia ', 'Aplikasi Kelvora (android)', 'android', otp);
+    expect(received[0].body.toString()).toBe(sent);
+    expect([api.token, secure.data.get('token')]).toEqual(['baru', 'baru']);
+  });
+
+  test.each([
+    ['no token', '{"data":{"user":{}}}'],
+    ['a null token', '{"data":{"token":null}}'],
+    ['an empty token', '{"data":{"token":""}}'],
+    ['a numeric token', '{"data":{"token":12}}'],
+    ['data a text', '{"data":"ok"}'],
+  ])('login answered with %s keeps nothing and fails', async (_case, body) => {
+    handler = answer(200, body);
+    const { api, secure } = client();
+    const e = await failure(api.login('a@b.id', 'x', 'd', 'android'));
+    expect(e.message).toBe('Server tidak mengirim token masuk. Coba lagi atau hubungi admin.');
+    expect([api.token, secure.data.has('token')]).toEqual([undefined, false]);
+  });
+});

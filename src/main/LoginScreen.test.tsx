@@ -1,0 +1,129 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { defaultServer } from '@/api/Api';
+import { refusal, useFakeServer, type FakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
+import { LoginScreen } from './LoginScreen';
+
+jest.mock('@/navigation/registry', () => ({ pageRegistry: {} }));
+jest.mock('@/main/AppShell', () => ({ AppShell: () => null }));
+
+const signedIn = { token: 'baru' };
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const button = (name: string) => screen.getByRole('button', { name });
+const press = async (name: string) => {
+  fireEvent.press(button(name));
+  await flush();
+};
+
+function useLoginScreen(login?: Parameters<FakeServer['on']>[2]) {
+  const setup = useFakeServer({ token: null });
+  if (login !== undefined) setup.server.on('POST', '/auth/login', login);
+  const onLoggedIn = jest.fn(() => Promise.resolve());
+  renderScreen(<LoginScreen onLoggedIn={onLoggedIn} />);
+  return { ...setup, onLoggedIn };
+}
+
+describe('LoginScreen', () => {
+  test('sends the e-mail trimmed, the password as typed, the device and the platform; then hands over', async () => {
+    const { server, secure, onLoggedIn } = useLoginScreen(signedIn);
+    type('Email', '  sari@tokomaju.id ');
+    type('Kata sandi', ' rahasia  ');
+    await press('Masuk');
+    expect(server.sent('POST', '/auth/login').map((r) => r.body)).toEqual([
+      { email: 'sari@tokomaju.id', password: ' rahasia  ', device: 'Aplikasi Kelvora (android)', platform: 'android' },
+    ]);
+    expect(secure.data.get('token')).toBe('baru');
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['left hidden and unchanged', undefined, 'https://erp.test'],
+    ['cleared', '', defaultServer],
+    ['typed without a scheme', ' erp.tokomaju.id:8443/ ', 'https://erp.tokomaju.id:8443'],
+  ])('the server field %s is stored on submit, even when the login fails', async (_case, typed, stored) => {
+    const { api, preferences } = useLoginScreen(refusal(422, 'invalid_credentials', 'Email atau kata sandi salah.'));
+    if (typed !== undefined) {
+      fireEvent.press(screen.getByText('Alamat server'));
+      expect(screen.getByLabelText('Alamat server').props.value).toBe('https://erp.test');
+      expect(screen.getByText(`Bawaan: ${defaultServer}`)).toBeTruthy();
+      type('Alamat server', typed);
+    }
+    await press('Masuk');
+    expect([preferences.data.get('server'), api.server]).toEqual([stored, stored]);
+    expect(screen.getByText('Email atau kata sandi salah.')).toBeTruthy();
+  });
+
+  test('offline: the client message under the heading, the form as it was', async () => {
+    const { server } = useLoginScreen();
+    server.offline = true;
+    type('Email', 'sari@tokomaju.id');
+    await press('Masuk');
+    expect(screen.getByText('Tidak ada koneksi ke server. Periksa internet Anda.')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('sari@tokomaju.id');
+  });
+
+  test('two steps: code asked without error, empty code sends no "otp", wrong code stays, "Kembali" clears it', async () => {
+    const { server, onLoggedIn } = useLoginScreen((req) => {
+      const otp = req.body?.otp;
+      if (otp === undefined) return refusal(401, 'otp_required', 'Kode verifikasi diperlukan.');
+      if (otp !== '123456') return refusal(401, 'otp_invalid', 'Kode verifikasi salah.');
+      return signedIn;
+    });
+    type('Email', 'pemilik@demo.kelvora.id');
+    type('Kata sandi', 'demo1234');
+    await press('Masuk');
+    expect(screen.getByText('Verifikasi dua langkah')).toBeTruthy();
+    expect(screen.getByText('Masukkan kode 6 digit dari aplikasi authenticator, atau salah satu kode cadangan.')).toBeTruthy();
+    expect(screen.queryByText('Kode verifikasi diperlukan.')).toBeNull();
+    expect(screen.queryByLabelText('Kata sandi')).toBeNull();
+
+    await press('Verifikasi');
+    expect(screen.getByText('Verifikasi dua langkah')).toBeTruthy();
+    expect(screen.queryByText('Kode verifikasi diperlukan.')).toBeNull();
+
+    type('Kode verifikasi', '999999');
+    await press('Verifikasi');
+    expect(screen.getByText('Kode verifikasi salah.')).toBeTruthy();
+    expect(screen.getByText('Verifikasi dua langkah')).toBeTruthy();
+
+    await press('Kembali');
+    expect(screen.getByText('Kode verifikasi salah.')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('pemilik@demo.kelvora.id');
+    await press('Masuk');
+    expect(screen.getByLabelText('Kode verifikasi').props.value).toBe('');
+
+    type('Kode verifikasi', ' 123456 ');
+    await press('Verifikasi');
+    const bodies = server.sent('POST', '/auth/login').map((r) => r.body);
+    expect(bodies.map((b) => (b === undefined ? [] : Object.keys(b)))).toEqual([
+      ['email', 'password', 'device', 'platform'],
+      ['email', 'password', 'device', 'platform'],
+      ['email', 'password', 'otp', 'device', 'platform'],
+      ['email', 'password', 'device', 'platform'],
+      ['email', 'password', 'otp', 'device', 'platform'],
+    ]);
+    expect(bodies[4]).toEqual({
+      email: 'pemilik@demo.kelvora.id',
+      password: 'demo1234',
+      otp: '123456',
+      device: 'Aplikasi Kelvora (android)',
+      platform: 'android',
+    });
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('while the login runs the button reads "Memproses..." and takes no press', async () => {
+    const { server } = useLoginScreen(signedIn);
+    const release = server.hold('POST', '/auth/login');
+    await press('Masuk');
+    const busy = button('Memproses...');
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(busy);
+    await flush();
+    expect(server.sent('POST', '/auth/login')).toHaveLength(1);
+    release();
+    await flush();
+    expect(server.sent('POST', '/auth/login')).toHaveLength(1);
+    expect(button('Masuk').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
