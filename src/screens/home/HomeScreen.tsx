@@ -1,6 +1,43 @@
-import type { AccountInfo } from '@/main/account';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { companyName, userName, type AccountInfo } from '@/main/account';
 import { TabFrame } from '@/ui/frames';
+import { Loader } from '@/ui/Loader';
+import { useScreen } from '@/ui/screen';
+import { Dashboard } from './Dashboard';
+import { loadHome } from './homeData';
+import { NotificationsPage } from './NotificationsPage';
 
-export function HomeScreen({ me: _me }: { me: AccountInfo }) {
-  return <TabFrame title="Beranda">{null}</TabFrame>;
+export function HomeScreen({ me }: { me: AccountInfo }) {
+  const screen = useScreen();
+  // Drawn from `me` at once, whatever "/home" does.
+  const title = (
+    <View style={styles.title}>
+      <Text variant="titleMedium" style={styles.company} numberOfLines={1}>
+        {companyName(me) || '-'}
+      </Text>
+      <Text variant="bodyMedium" numberOfLines={1}>{`Halo, ${userName(me) || '-'}`}</Text>
+    </View>
+  );
+  return (
+    <TabFrame
+      title={title}
+      actions={
+        <Tooltip title="Notifikasi">
+          <Appbar.Action
+            icon="bell-outline"
+            accessibilityLabel="Notifikasi"
+            onPress={() => void NotificationsPage.open(screen)}
+          />
+        </Tooltip>
+      }
+    >
+      <Loader load={loadHome} builder={(home, reload) => <Dashboard home={home} reload={reload} />} />
+    </TabFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: { flex: 1, marginLeft: 8 },
+  company: { fontWeight: 'bold' },
+});

@@ -1,4 +1,13 @@
+import type { JsonObject } from '@/api/json';
 import type { PageComponents } from '@/navigation/pageTypes';
+import { ApprovalPage } from './ApprovalPage';
+import { NotificationsPage } from './NotificationsPage';
 
-// Pages of this subsystem that open above the shell. Add each here with its entry in PageTypes.
-export const pages: PageComponents<never> = {};
+declare module '@/navigation/pageTypes' {
+  interface PageTypes {
+    ApprovalPage: { params: { request: JsonObject }; result: boolean };
+    NotificationsPage: { params: Record<string, never>; result: undefined };
+  }
+}
+
+export const pages: PageComponents<'ApprovalPage' | 'NotificationsPage'> = { ApprovalPage, NotificationsPage };

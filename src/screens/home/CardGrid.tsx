@@ -1,0 +1,62 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { num, text, type JsonObject } from '@/api/json';
+import { number, rupiah } from '@/ui/format';
+import { grey } from '@/ui/theme';
+import { FitText } from './FitText';
+
+export const darkGrey = '#424242';
+
+/** 4 columns on screens wider than 600 logical pixels, else 2. */
+export function columnsFor(width: number): number {
+  return width > 600 ? 4 : 2;
+}
+
+export function cardValue(card: JsonObject): string {
+  const value = num(card, 'value');
+  return text(card, 'kind') === 'money' ? rupiah(value) : number(value);
+}
+
+export function CardGrid({ cards }: { cards: JsonObject[] }) {
+  const { width } = useWindowDimensions();
+  const tileWidth = `${100 / columnsFor(width)}%` as const;
+  return (
+    <View style={styles.grid}>
+      {cards.map((card, i) => (
+        <View key={i} style={[styles.cell, { width: tileWidth }]} testID="tile">
+          <Tile card={card} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Tile({ card }: { card: JsonObject }) {
+  // A hint that is absent or null shows no line; an empty text still takes its line.
+  const hint = text(card, 'hint');
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.tile, { backgroundColor: colors.surfaceVariant }]}>
+      <Text style={styles.label} numberOfLines={2}>
+        {(text(card, 'label') ?? '-').toUpperCase()}
+      </Text>
+      <FitText style={styles.value}>{cardValue(card)}</FitText>
+      <View style={styles.fill} />
+      {hint !== undefined && (
+        <Text style={styles.hint} numberOfLines={2} ellipsizeMode="tail" testID="hint">
+          {hint}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, paddingTop: 12 },
+  cell: { padding: 4 },
+  tile: { aspectRatio: 1.35, borderRadius: 12, padding: 12, overflow: 'hidden' },
+  label: { fontSize: 11, color: grey, fontWeight: '600', letterSpacing: 0.5 },
+  value: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', marginTop: 4 },
+  fill: { flex: 1 },
+  hint: { fontSize: 12, lineHeight: 16, color: darkGrey },
+});

@@ -1,0 +1,92 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, List, Text } from 'react-native-paper';
+import { num, text, type JsonObject } from '@/api/json';
+import { rupiah } from '@/ui/format';
+import { EmptyNote, RefreshableScroll } from '@/ui/lists';
+import { useScreen } from '@/ui/screen';
+import { ApprovalPage } from './ApprovalPage';
+import { CardGrid, darkGrey } from './CardGrid';
+import { severityColor, type Home } from './homeData';
+
+/** The loaded dashboard: figures, waiting requests, items that need attention. */
+export function Dashboard({ home, reload }: { home: Home; reload: () => Promise<void> }) {
+  const screen = useScreen();
+  // One decision page at a time, even for a quick double tap.
+  const opened = useRef(false);
+
+  const open = async (request: JsonObject) => {
+    if (opened.current) return;
+    opened.current = true;
+    const decided = await ApprovalPage.open(screen, request);
+    opened.current = false;
+    if (decided === true) await reload();
+  };
+
+  return (
+    <RefreshableScroll contentContainerStyle={styles.content}>
+      <CardGrid cards={home.cards} />
+      {home.approvals.length > 0 && (
+        <>
+          <Header text="Menunggu persetujuan Anda" />
+          {home.approvals.map((request, i) => (
+            <RequestCard key={i} request={request} onPress={() => void open(request)} />
+          ))}
+        </>
+      )}
+      <Header text="Perlu perhatian" />
+      {home.attention.length === 0 ? (
+        <EmptyNote text="Tidak ada yang perlu diperhatikan saat ini." />
+      ) : (
+        home.attention.map((item, i) => <AttentionCard key={i} item={item} />)
+      )}
+    </RefreshableScroll>
+  );
+}
+
+function Header({ text: title }: { text: string }) {
+  return (
+    <Text variant="titleMedium" style={styles.header}>
+      {title}
+    </Text>
+  );
+}
+
+function RequestCard({ request, onPress }: { request: JsonObject; onPress: () => void }) {
+  return (
+    <Card mode="outlined" style={styles.card} onPress={onPress}>
+      <List.Item
+        title={`${text(request, 'code') ?? '-'} · ${rupiah(num(request, 'amount'))}`}
+        description={`${text(request, 'rule') ?? '-'} — ${text(request, 'requestedBy') ?? '-'}`}
+        left={(props) => <List.Icon {...props} icon="clipboard-check-outline" />}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      />
+    </Card>
+  );
+}
+
+function AttentionCard({ item }: { item: JsonObject }) {
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <View style={styles.attention}>
+        <View style={[styles.dot, { backgroundColor: severityColor(item.severity) }]} testID="severity-dot" />
+        <View style={styles.fill}>
+          <Text variant="titleSmall">{text(item, 'title') ?? '-'}</Text>
+          <Text style={styles.detail} numberOfLines={3} ellipsizeMode="tail">
+            {`${text(item, 'module') ?? '-'} · ${text(item, 'detail') ?? '-'}`}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  header: { marginHorizontal: 16, marginTop: 20, marginBottom: 8 },
+  card: { marginHorizontal: 16, marginBottom: 8 },
+  attention: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 12 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
+  fill: { flex: 1 },
+  detail: { color: darkGrey, marginTop: 2 },
+});

@@ -1,0 +1,154 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { JsonObject } from '@/api/json';
+import { useScreen } from '@/ui/screen';
+import { flush, renderScreen } from '@test/render';
+import { refusal, useFakeServer, type Answer } from '@test/fakeServer';
+import { NotificationsPage } from './NotificationsPage';
+
+jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
+jest.mock('@/navigation/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
+
+async function openNotifications() {
+  function Opener() {
+    const s = useScreen();
+    return <Button onPress={() => void NotificationsPage.open(s)}>Buka</Button>;
+  }
+  renderScreen(Opener);
+  fireEvent.press(screen.getByText('Buka'));
+  await flush();
+}
+
+const note = (id: JsonObject[string], title: string, extra: JsonObject = {}): JsonObject => ({
+  id,
+  title,
+  body: 'Isi pesan',
+  at: '2025-03-03T14:05:00+07:00',
+  ...extra,
+});
+
+const weight = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).fontWeight;
+
+describe('NotificationsPage', () => {
+  test.each<[string, string, JsonObject, string]>([
+    ['read true', 'Sudah dibaca', { read: true }, 'normal'],
+    ['read false', 'Belum dibaca', { read: false }, 'bold'],
+    ['read "true" as text', 'Belum dibaca', { read: 'true' }, 'bold'],
+    ['read null', 'Belum dibaca', { read: null }, 'bold'],
+    ['read 1', 'Belum dibaca', { read: 1 }, 'bold'],
+    ['no read', 'Belum dibaca', {}, 'bold'],
+  ])('%s shows as %s', async (_name, look, extra, fontWeight) => {
+    const { server } = useFakeServer();
+    server.on('GET', '/notifications', { items: [note(1, 'Slip gaji Mei tersedia', extra)] });
+    await openNotifications();
+    expect(await screen.findByText('Slip gaji Mei tersedia')).toBeTruthy();
+    expect(screen.getByLabelText(look)).toBeTruthy();
+    expect(weight('Slip gaji Mei tersedia')).toBe(fontWeight);
+  });
+
+  test('under the title: the body when there is one, then the time; a missing time shows "-"', async () => {
+    const { server } = useFakeServer();
+    server.on('GET', '/notifications', {
+      items: [
+        note(1, 'Dengan isi'),
+        note(2, 'Tanpa isi', { body: null }),
+        { id: 3, title: 'Tanpa waktu' },
+        'bukan notifikasi',
+        { id: 4, title: 'Waktu kosong', at: '' },
+      ],
+    });
+    await openNotifications();
+    expect(await screen.findByText('Isi pesan\n3 Mar 2025 14:05')).toBeTruthy();
+    expect(screen.getByText('3 Mar 2025 14:05')).toBeTruthy();
+    expect(screen.getAllByText('-')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Belum dibaca')).toHaveLength(4);
+  });
+
+  test('an empty list shows the note', async () => {
+    const { server } = useFakeServer();
+    server.on('GET', '/notifications', { items: [] });
+    await openNotifications();
+    expect(await screen.findByText('Belum ada notifikasi.')).toBeTruthy();
+  });
+
+  test.each<[string, JsonObject[string]]>([
+    ['number', 7],
+    ['text', 'n-7'],
+  ])('a tap on a read row sends its %s id unchanged and reloads', async (_name, id) => {
+    const { server } = useFakeServer();
+    server.on('GET', '/notifications', { items: [note(id, 'Pembayaran diterima', { read: true })] });
+    server.on('POST', '/notifications', { unread: 0 });
+    await openNotifications();
+    fireEvent.press(await screen.findByText('Pembayaran diterima'));
+    await flush();
+    expect(server.sent('POST', '/notifications').map((r) => r.body)).toEqual([{ id }]);
+    expect(server.sent('GET', '/notifications')).toHaveLength(2);
+  });
+
+  test('a failed single marking is silent and does not reload', async () => {
+    const { server } = useFakeServer();
+    server.on('GET', '/notifications', { items: [note(7, 'Stok habis')] });
+    server.on('POST', '/notifications', refusal(500, 'server_error', 'Server sedang sibuk.'));
+    await openNotifications();
+    fireEvent.press(await screen.findByText('Stok habis'));
+    await flush();
+    expect(server.sent('POST', '/notifications')).toHaveLength(1);
+    expect(server.sent('GET', '/notifications')).toHaveLength(1);
+    expect(screen.queryByText('Server sedang sibuk.')).toBeNull();
+    expect(screen.getByLabelText('Belum dibaca')).toBeTruthy();
+  });
+
+  test('quick taps: each sends its marking, and only the last reload is shown', async () => {
+    const { server } = useFakeServer();
+    const pending: ((answer: Answer) => void)[] = [];
+    let loads = 0;
+    server.on('GET', '/notifications', () =>
+      ++loads === 1
+        ? { items: [note(1, 'Pertama'), note(2, 'Kedua')] }
+        : new Promise<Answer>((resolve) => pending.push(resolve)),
+    );
+    server.on('POST', '/notifications', { unread: 0 });
+    await openNotifications();
+    fireEvent.press(await screen.findByText('Pertama'));
+    fireEvent.press(screen.getByText('Kedua'));
+    await flush();
+    expect(server.sent('POST', '/notifications').map((r) => r.body)).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(pending).toHaveLength(2);
+    pending[1]({ items: [note(1, 'Dari muat terakhir', { read: true })] });
+    await flush();
+    pending[0]({ items: [note(1, 'Dari muat pertama')] });
+    await flush();
+    expect(screen.getByText('Dari muat terakhir')).toBeTruthy();
+    expect(screen.queryByText('Dari muat pertama')).toBeNull();
+  });
+
+  test('"Tandai dibaca" confirms and leaves the rows as they were', async () => {
+    const { server } = useFakeServer();
+    server.on('GET', '/notifications', { items: [note(1, 'Stok habis'), note(2, 'Slip gaji', { read: true })] });
+    server.on('POST', '/notifications', { unread: 0 });
+    const release = server.hold('POST', '/notifications');
+    await openNotifications();
+    await screen.findByText('Stok habis');
+    fireEvent.press(screen.getByText('Tandai dibaca'));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Tandai dibaca' }).props.accessibilityState?.disabled).toBe(true);
+    release();
+    expect(await screen.findByText('Semua ditandai sudah dibaca.')).toBeTruthy();
+    expect(server.sent('POST', '/notifications').map((r) => r.body)).toEqual([{ all: true }]);
+    expect(server.sent('GET', '/notifications')).toHaveLength(1);
+    expect(screen.getByLabelText('Belum dibaca')).toBeTruthy();
+    expect(weight('Stok habis')).toBe('bold');
+  });
+
+  test('a failed "Tandai dibaca" shows the message and no confirmation', async () => {
+    const { server } = useFakeServer();
+    server.on('GET', '/notifications', { items: [note(1, 'Stok habis')] });
+    server.on('POST', '/notifications', refusal(500, 'server_error', 'Server sedang sibuk.'));
+    await openNotifications();
+    await screen.findByText('Stok habis');
+    fireEvent.press(screen.getByText('Tandai dibaca'));
+    expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
+    expect(screen.queryByText('Semua ditandai sudah dibaca.')).toBeNull();
+  });
+});

@@ -1,0 +1,35 @@
+import { Api } from '@/api/Api';
+import { list, type Json, type JsonObject } from '@/api/json';
+import { errorRed, grey, warningOrange } from '@/ui/theme';
+
+/** The "/home" answer: each list holds only the object elements the server sent. */
+export interface Home {
+  cards: JsonObject[];
+  approvals: JsonObject[];
+  attention: JsonObject[];
+}
+
+// A list that is missing or is not a list reads as empty, so a malformed answer still draws.
+export function readHome(data: Json | undefined): Home {
+  return { cards: list(data, 'cards'), approvals: list(data, 'approvals'), attention: list(data, 'attention') };
+}
+
+export async function loadHome(): Promise<Home> {
+  return readHome(await Api.instance.get('/home'));
+}
+
+export const amber = '#FFA000';
+
+/** Exact match: "Critical" or "HIGH" are unknown severities and stay grey. */
+export function severityColor(severity: Json | undefined): string {
+  switch (severity) {
+    case 'critical':
+      return errorRed;
+    case 'high':
+      return warningOrange;
+    case 'medium':
+      return amber;
+    default:
+      return grey;
+  }
+}
