@@ -1,4 +1,15 @@
 import type { PageComponents } from '@/navigation/pageTypes';
+import type { JsonObject } from '@/api/json';
+import { ScanPage } from './ScanPage';
+import { SearchPage } from './SearchPage';
 
-// Pages of this subsystem that open above the shell. Add each here with its entry in PageTypes.
-export const pages: PageComponents<never> = {};
+declare module '@/navigation/pageTypes' {
+  interface PageTypes {
+    /** `setup` names the search the opener registered. */
+    SearchPage: { params: { setup: string }; result: JsonObject };
+    ScanPage: { params: { title: string }; result: string };
+  }
+}
+
+// Pages of this subsystem that open above the shell.
+export const pages: PageComponents<'SearchPage' | 'ScanPage'> = { SearchPage, ScanPage };

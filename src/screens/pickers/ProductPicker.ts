@@ -1,0 +1,23 @@
+import { filled, num, type JsonObject } from '@/api/json';
+import { number, rupiah } from '@/ui/format';
+import type { Screen } from '@/ui/screen';
+import { SearchPage } from './SearchPage';
+
+/** Code, price and stock with its unit. */
+export function productSubtitle(product: JsonObject): string {
+  const unit = filled(product, 'unit');
+  const stock = `stok ${number(num(product, 'stock'))}${unit !== undefined ? ` ${unit}` : ''}`;
+  return `${filled(product, 'code') ?? '-'} · ${rupiah(num(product, 'sellPrice'))} · ${stock}`;
+}
+
+export const ProductPicker = {
+  /** The product the user picks, by search or by barcode, or undefined when they go back. */
+  open(screen: Screen): Promise<JsonObject | undefined> {
+    return SearchPage.open(screen, {
+      title: 'Pilih produk',
+      path: '/products',
+      subtitle: productSubtitle,
+      allowBarcode: true,
+    });
+  },
+};

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import type { CameraAccess } from '@/platform/scanner';
+import { useScreen, type Screen } from '@/ui/screen';
+import { flush, renderScreen } from '@test/render';
+import { ScanPage } from './ScanPage';
+
+// The page stack holds only this folder's pages; the test's own screen is the root.
+jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
+jest.mock('@/navigation/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
+
+// A camera the test drives: each call of `frame` is one detection.
+const mockCamera: { access: CameraAccess; ask: jest.Mock; frame: (text: string) => void } = {
+  access: 'granted',
+  ask: jest.fn(() => Promise.resolve()),
+  frame: () => {
+    throw new Error('no camera shown');
+  },
+};
+jest.mock('@/platform/scanner', () => ({
+  useCameraPermission: () => ({ access: mockCamera.access, ask: mockCamera.ask }),
+  BarcodeCamera: ({ onScan }: { onScan: (text: string) => void }) => {
+    mockCamera.frame = onScan;
+    return null;
+  },
+}));
+
+function openScan() {
+  const results: (string | undefined)[] = [];
+  function Opener() {
+    const s = useScreen();
+    return (
+      <Pressable onPress={() => void ScanPage.open(s).then((code) => results.push(code))}>
+        <Text>Buka</Text>
+      </Pressable>
+    );
+  }
+  renderScreen(Opener);
+  fireEvent.press(screen.getByText('Buka'));
+  return results;
+}
+
+beforeEach(() => {
+  mockCamera.access = 'granted';
+  mockCamera.ask.mockClear();
+});
+
+describe('ScanPage', () => {
+  test('the same code in several frames closes the page once with the first code', async () => {
+    const results = openScan();
+    expect(await screen.findByText('Pindai barcode')).toBeTruthy();
+    act(() => {
+      mockCamera.frame('');
+      mockCamera.frame('8991234567890');
+      mockCamera.frame('8991234567890');
+      mockCamera.frame('4006381333931');
+    });
+    await flush();
+    act(() => mockCamera.frame('4006381333931'));
+    await flush();
+    expect(results).toEqual(['8991234567890']);
+    expect(screen.queryByText('Pindai barcode')).toBeNull();
+    expect(screen.getByText('Buka')).toBeTruthy();
+  });
+
+  test('a typed code comes back trimmed, like a scanned one; a blank one is ignored', async () => {
+    const results = openScan();
+    const field = await screen.findByLabelText('Ketik kode barcode');
+    fireEvent.changeText(field, '   ');
+    fireEvent.press(screen.getByText('Pakai kode'));
+    await flush();
+    expect(results).toEqual([]);
+    fireEvent.changeText(field, '  BRG-0042 ');
+    act(() => {
+      fireEvent(field, 'submitEditing');
+      // A frame seen in the same moment must not give a second code.
+      mockCamera.frame('8991234567890');
+    });
+    await flush();
+    expect(results).toEqual(['BRG-0042']);
+  });
+
+  test('going back gives nothing', async () => {
+    const results = openScan();
+    fireEvent.press(await screen.findByLabelText('Kembali'));
+    await flush();
+    expect(results).toEqual([undefined]);
+  });
+
+  test('a refused camera explains itself, asks again on request, and still takes a typed code', async () => {
+    mockCamera.access = 'denied';
+    const results = openScan();
+    expect(await screen.findByText(/belum diizinkan memakai kamera/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Izinkan kamera'));
+    expect(mockCamera.ask).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(screen.getByLabelText('Ketik kode barcode'), '8991');
+    fireEvent.press(screen.getByText('Pakai kode'));
+    await flush();
+    expect(results).toEqual(['8991']);
+  });
+
+  test('a screen already gone opens nothing', async () => {
+    renderScreen(() => <Text>Dasar</Text>);
+    await expect(ScanPage.open({ shown: false } as Screen)).resolves.toBeUndefined();
+    await flush();
+    expect(screen.queryByText('Pindai barcode')).toBeNull();
+  });
+});

@@ -1,0 +1,203 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, List, TextInput, Tooltip } from 'react-native-paper';
+import { Api } from '@/api/Api';
+import { ApiException } from '@/api/ApiException';
+import { filled, idOf, list, type JsonObject } from '@/api/json';
+import { openPage } from '@/navigation/pageResults';
+import type { PageProps } from '@/navigation/pageTypes';
+import { toast } from '@/ui/feedback';
+import { PageFrame } from '@/ui/frames';
+import { failureMessage } from '@/ui/Loader';
+import { EmptyNote } from '@/ui/lists';
+import { useScreen, type Screen } from '@/ui/screen';
+import { ScanPage } from './ScanPage';
+
+/** What one search page searches and how it shows a record. */
+export interface SearchSetup {
+  title: string;
+  /** The server list searched, answered as {"items": [...]}. */
+  path: string;
+  /** The second line of a row. */
+  subtitle: (record: JsonObject) => string;
+  allowBarcode: boolean;
+}
+
+export const typingDelayMs = 350;
+
+// Setups hold functions, which do not belong in navigation state: the route carries only a key to them.
+const setups = new Map<string, SearchSetup>();
+let opened = 0;
+
+type Query = Record<string, string>;
+
+/** A page that searches a server list as the user types and gives back the record tapped. */
+export function SearchPage({ params, close }: PageProps<'SearchPage'>) {
+  const setup = setups.get(params.setup);
+  if (setup === undefined) {
+    return (
+      <PageFrame title="Cari">
+        <EmptyNote text="Pencarian ini sudah ditutup." />
+      </PageFrame>
+    );
+  }
+  return <Search setup={setup} close={close} />;
+}
+
+SearchPage.open = async (screen: Screen, setup: SearchSetup): Promise<JsonObject | undefined> => {
+  if (!screen.shown) return undefined;
+  const key = `search-${++opened}`;
+  setups.set(key, setup);
+  try {
+    return await openPage('SearchPage', { setup: key });
+  } finally {
+    setups.delete(key);
+  }
+};
+
+function Search({ setup, close }: { setup: SearchSetup; close: (record: JsonObject) => void }) {
+  const screen = useScreen();
+  const [text, setText] = useState('');
+  const typed = useRef('');
+  const [items, setItems] = useState<JsonObject[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef(0);
+  const scanning = useRef(false);
+
+  const cancelPending = () => {
+    if (pending.current !== undefined) clearTimeout(pending.current);
+    pending.current = undefined;
+  };
+
+  /** Runs one search; gives the records found, or undefined when it failed or a newer search took over. */
+  const load = useCallback(
+    async (extra?: Query): Promise<JsonObject[] | undefined> => {
+      const ticket = ++latest.current;
+      setLoading(true);
+      setError(undefined);
+      const query: Query = { limit: '50' };
+      if (extra !== undefined) {
+        Object.assign(query, extra);
+      } else {
+        const q = typed.current.trim();
+        if (q !== '') query.q = q;
+      }
+      try {
+        const data = await Api.instance.get(setup.path, query);
+        // An older answer arriving late must not replace the newest one.
+        if (!screen.shown || ticket !== latest.current) return undefined;
+        const found = list(data, 'items');
+        setItems(found);
+        setLoading(false);
+        return found;
+      } catch (e) {
+        if (!screen.shown || ticket !== latest.current) return undefined;
+        // The list stays as it was; the note shows the failure instead.
+        setError(e instanceof ApiException ? e.message : failureMessage(e));
+        setLoading(false);
+        return undefined;
+      }
+    },
+    [setup.path, screen],
+  );
+
+  useEffect(() => {
+    void load();
+    return cancelPending;
+  }, [load]);
+
+  const onChange = (value: string) => {
+    setText(value);
+    typed.current = value;
+    cancelPending();
+    pending.current = setTimeout(() => {
+      pending.current = undefined;
+      void load();
+    }, typingDelayMs);
+  };
+
+  const scan = async () => {
+    if (scanning.current) return;
+    scanning.current = true;
+    try {
+      const code = await ScanPage.open(screen);
+      if (code === undefined || !screen.shown) return;
+      // A typed search still waiting would otherwise replace the lookup's answer.
+      cancelPending();
+      const found = await load({ barcode: code });
+      if (found === undefined || !screen.shown) return;
+      if (found.length === 1) close(found[0]);
+      else if (found.length === 0) toast(screen, `Barcode ${code} tidak terdaftar.`, true);
+    } finally {
+      scanning.current = false;
+    }
+  };
+
+  const barcodeButton = setup.allowBarcode ? (
+    <Tooltip title="Pindai barcode">
+      <Appbar.Action icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
+    </Tooltip>
+  ) : undefined;
+
+  return (
+    <PageFrame title={setup.title} actions={barcodeButton}>
+      <View style={styles.search}>
+        <TextInput
+          mode="outlined"
+          dense
+          autoFocus
+          placeholder="Cari..."
+          accessibilityLabel="Cari"
+          value={text}
+          onChangeText={onChange}
+          left={<TextInput.Icon icon="magnify" />}
+          autoCorrect={false}
+          returnKeyType="search"
+        />
+      </View>
+      <Results loading={loading} error={error} items={items} subtitle={setup.subtitle} onPick={close} />
+    </PageFrame>
+  );
+}
+
+function Results(props: {
+  loading: boolean;
+  error: string | undefined;
+  items: JsonObject[];
+  subtitle: (record: JsonObject) => string;
+  onPick: (record: JsonObject) => void;
+}) {
+  if (props.loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Memuat" />
+      </View>
+    );
+  }
+  if (props.error !== undefined) return <EmptyNote text={props.error} />;
+  if (props.items.length === 0) return <EmptyNote text="Tidak ditemukan." />;
+  return (
+    <FlatList
+      data={props.items}
+      keyExtractor={(record, index) => idOf(record) ?? `row-${index}`}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => {
+        const second = props.subtitle(item);
+        return (
+          <List.Item
+            title={filled(item, 'name') ?? '-'}
+            description={second !== '' ? second : undefined}
+            onPress={() => props.onPick(item)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { paddingHorizontal: 16, paddingBottom: 8 },
+  center: { flex: 1, alignItems: 'center', paddingTop: 48 },
+});
