@@ -1,0 +1,34 @@
+// Writes test/samples.json: well-formed demo answers that the malformed-answer tests damage.
+// Run again after a demo route changes shape: npx tsx scripts/dump-samples.ts
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { buildServer } from '../server/app';
+
+const paths = process.argv.slice(2).length > 0 ? process.argv.slice(2) : [
+  '/me',
+  '/home',
+  '/notifications',
+];
+
+async function main(): Promise<void> {
+  const { app } = await buildServer({ settings: { password: 'demo1234', otp: '246810' } });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { email: 'pemilik@demo.kelvora.id', password: 'demo1234' },
+  });
+  const token = (JSON.parse(login.body) as { data: { token: string } }).data.token;
+  const samples: Record<string, unknown> = {};
+  for (const p of paths) {
+    const r = await app.inject({ method: 'GET', url: `/api/v1${p}`, headers: { authorization: `Bearer ${token}` } });
+    if (r.statusCode >= 400) throw new Error(`${p}: ${r.statusCode} ${r.body}`);
+    samples[`GET ${p.split('?')[0]}`] = (JSON.parse(r.body) as { data: unknown }).data;
+  }
+  writeFileSync(path.join(__dirname, '..', 'test', 'samples.json'), `${JSON.stringify(samples, null, 1)}\n`);
+  await app.close();
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
