@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { Json, JsonObject } from '@/api/json';
 
 // Answers of the server's shape, damaged the ways real servers damage them: keys dropped, nulls, wrong JSON

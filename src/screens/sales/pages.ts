@@ -1,4 +1,15 @@
 import type { PageComponents } from '@/navigation/pageTypes';
+import { InvoicePage } from './InvoicePage';
+import { NewOrderPage } from './NewOrderPage';
+import { OrderPage } from './OrderPage';
 
-// Pages of this subsystem that open above the shell. Add each here with its entry in PageTypes.
-export const pages: PageComponents<never> = {};
+declare module '@/navigation/pageTypes' {
+  interface PageTypes {
+    OrderPage: { params: { id: string }; result: never };
+    NewOrderPage: { params: Record<string, never>; result: boolean };
+    /** Closes with whether a payment was recorded. */
+    InvoicePage: { params: { id: string }; result: boolean };
+  }
+}
+
+export const pages: PageComponents<'OrderPage' | 'NewOrderPage' | 'InvoicePage'> = { OrderPage, NewOrderPage, InvoicePage };

@@ -1,0 +1,146 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { JsonObject } from '@/api/json';
+import { ymd } from '@/ui/format';
+import { feedbackStore } from '@/ui/feedbackHost';
+import { flush, renderScreen } from '@test/render';
+import { refusal, useFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
+import { InvoicePage } from './InvoicePage';
+import { Opener } from './testing';
+
+const invoice: JsonObject = {
+  id: 5,
+  code: 'INV-2025-0005',
+  status: 'PartiallyPaid',
+  statusLabel: 'Dibayar sebagian',
+  customer: { name: 'CV Berkah Jaya' },
+  dueDate: '2025-05-03',
+  lines: [{ productName: 'Gula Pasir Cap Jago', quantity: 100, unit: 'kg', unitPrice: 17000 }],
+  total: 1887000,
+  paid: 637000,
+  remaining: 1250000.5,
+};
+const accounts: JsonObject = { items: [{ id: 7, label: 'Kas Toko' }, { id: 8, label: 'Bank BCA 123-456-7890' }] };
+
+async function show(record: JsonObject = invoice, paymentAccounts: JsonObject = accounts): Promise<FakeServer> {
+  const { server } = fakeServer();
+  server
+    .on('GET', '/invoices/5', record)
+    .on('GET', '/payment-accounts', paymentAccounts)
+    .on('POST', '/invoices/5/payments', { remaining: 250000 });
+  renderScreen(<Opener open={(s) => InvoicePage.open(s, '5')} />);
+  fireEvent.press(screen.getByText('Buka'));
+  await screen.findByText('INV-2025-0005');
+  return server;
+}
+
+async function openDialog() {
+  fireEvent.press(screen.getByText('Catat pembayaran'));
+  return screen.findByLabelText('Jumlah (Rp)');
+}
+
+const toasts = () => feedbackStore.toasts.map((t) => [t.message, t.error]);
+
+describe('InvoicePage', () => {
+  test('shows the head, the lines and the three sums', async () => {
+    await show();
+    expect(screen.getByText('Dibayar sebagian')).toBeTruthy();
+    expect(screen.getByText('CV Berkah Jaya · jatuh tempo 3 Mei 2025')).toBeTruthy();
+    expect(screen.getByText('100 kg × Rp 17.000')).toBeTruthy();
+    expect(screen.getByText('Rp 1.887.000')).toBeTruthy();
+    expect(screen.getByText('Rp 637.000')).toBeTruthy();
+    expect(screen.getByText('Rp 1.250.001')).toBeTruthy();
+  });
+
+  test.each([
+    ['Confirmed', 1000, true],
+    ['PartiallyPaid', 0.4, true],
+    ['Confirmed', 0, false],
+    ['PartiallyPaid', -5, false],
+    ['Paid', 1000, false],
+    ['Draft', 1000, false],
+    [null, 1000, false],
+  ])('status %j with %j remaining: payment button shown %j', async (status, remaining, shown) => {
+    await show({ ...invoice, status, remaining });
+    expect(screen.queryByText('Catat pembayaran') !== null).toBe(shown);
+  });
+
+  test.each([
+    [1250000.5, '1250001'],
+    [999.4, '999'],
+  ])('the dialog starts at %j remaining as %j and the first account', async (remaining, text) => {
+    await show({ ...invoice, remaining });
+    expect((await openDialog()).props.value).toBe(text);
+    expect(screen.getByRole('button', { name: 'Diterima di' })).toBeTruthy();
+    expect(screen.getByDisplayValue('Kas Toko')).toBeTruthy();
+  });
+
+  test('"1.250.000,5" is sent as 1250000.5 with the chosen account and today; the page shows the new state', async () => {
+    const server = await show();
+    fireEvent.changeText(await openDialog(), '1.250.000,5');
+    fireEvent.press(screen.getByRole('button', { name: 'Diterima di' }));
+    fireEvent.press(await screen.findByText('Bank BCA 123-456-7890'));
+    await screen.findByDisplayValue('Bank BCA 123-456-7890');
+    server.on('GET', '/invoices/5', { ...invoice, status: 'Paid', statusLabel: 'Lunas', paid: 1887000, remaining: 0 });
+    fireEvent.press(screen.getByText('Simpan'));
+    expect(await screen.findByText('Lunas')).toBeTruthy();
+    const [sent] = server.sent('POST', '/invoices/5/payments');
+    expect(sent.body).toEqual({ amount: 1250000.5, accountId: '8', date: ymd(new Date()) });
+    expect(Object.keys(sent.body ?? {})).toEqual(['amount', 'accountId', 'date']);
+    expect(toasts()).toEqual([['Pembayaran tercatat. Sisa Rp 250.000.', false]]);
+    expect(server.sent('GET', '/invoices/5')).toHaveLength(2);
+    expect(screen.queryByText('Catat pembayaran')).toBeNull();
+  });
+
+  test.each(['abc', '0', '-5', ''])('the amount %j is refused on the phone', async (typed) => {
+    const server = await show();
+    fireEvent.changeText(await openDialog(), typed);
+    fireEvent.press(screen.getByText('Simpan'));
+    await flush();
+    expect(toasts()).toEqual([['Jumlah tidak valid.', true]]);
+    expect(server.sent('POST', '/invoices/5/payments')).toHaveLength(0);
+    expect(screen.queryByLabelText('Jumlah (Rp)')).toBeNull();
+  });
+
+  test('accounts are asked afresh on each press; none configured sends a null account', async () => {
+    const server = await show(invoice, { items: [] });
+    await openDialog();
+    fireEvent.press(screen.getByText('Batal'));
+    await flush();
+    expect(server.sent('POST', '/invoices/5/payments')).toHaveLength(0);
+    await openDialog();
+    fireEvent.press(screen.getByText('Simpan'));
+    await screen.findByText('Pembayaran tercatat. Sisa Rp 250.000.');
+    expect(server.sent('GET', '/payment-accounts')).toHaveLength(2);
+    expect(server.sent('POST', '/invoices/5/payments')[0].body?.accountId).toBeNull();
+  });
+
+  test('a failed account list shows its message and no dialog', async () => {
+    const server = await show();
+    server.on('GET', '/payment-accounts', refusal(500, 'server_error', 'Akun kas gagal dimuat.'));
+    fireEvent.press(screen.getByText('Catat pembayaran'));
+    expect(await screen.findByText('Akun kas gagal dimuat.')).toBeTruthy();
+    expect(screen.queryByLabelText('Jumlah (Rp)')).toBeNull();
+    expect(server.sent('GET', '/invoices/5')).toHaveLength(1);
+  });
+
+  test('a refused payment shows the server message and changes nothing', async () => {
+    const server = await show();
+    server.on('POST', '/invoices/5/payments', refusal(422, 'validation_failed', 'Jumlah melebihi sisa tagihan.'));
+    await openDialog();
+    fireEvent.press(screen.getByText('Simpan'));
+    expect(await screen.findByText('Jumlah melebihi sisa tagihan.')).toBeTruthy();
+    expect(server.sent('GET', '/invoices/5')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('hasil: false')).toBeTruthy();
+  });
+
+  test('going back after payments closes with true', async () => {
+    await show();
+    await openDialog();
+    fireEvent.press(screen.getByText('Simpan'));
+    await screen.findByText('Pembayaran tercatat. Sisa Rp 250.000.');
+    await waitFor(() => expect(screen.getByText('Catat pembayaran')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('hasil: true')).toBeTruthy();
+  });
+});

@@ -1,0 +1,161 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, List, TextInput } from 'react-native-paper';
+import { Api } from '@/api/Api';
+import { filled, idOf, list, num, text, type JsonObject } from '@/api/json';
+import { openPage } from '@/navigation/pageResults';
+import type { PageProps } from '@/navigation/pageTypes';
+import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
+import { ProductPicker } from '@/screens/pickers/ProductPicker';
+import { askNumber, guard, toast } from '@/ui/feedback';
+import { number, rupiah } from '@/ui/format';
+import { PageFrame } from '@/ui/frames';
+import { useScreen, type Screen } from '@/ui/screen';
+import { DropDown } from './DropDown';
+import { addLine, estimate, orderBody, removeLine, setQuantity, type Line } from './orderForm';
+import { AmountRow } from './parts';
+
+/** The form for a new sales order; closes with true once the server has saved it. */
+export function NewOrderPage({ close }: PageProps<'NewOrderPage'>) {
+  const screen = useScreen();
+  const [customer, setCustomer] = useState<JsonObject>();
+  const [warehouses, setWarehouses] = useState<JsonObject[]>([]);
+  const [warehouseId, setWarehouseId] = useState<string>();
+  const [lines, setLines] = useState<Line[]>([]);
+  const [notes, setNotes] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The flag in state disables the buttons; the ref stops a second press before that redraw.
+  const saving = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    Api.instance.get('/warehouses').then(
+      (data) => {
+        if (!live) return;
+        const items = list(data, 'items');
+        setWarehouses(items);
+        setWarehouseId(idOf(items[0]));
+      },
+      // Without the list the order goes without a warehouse; the server decides whether that is acceptable.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const chooseCustomer = async () => {
+    const picked = await CustomerPicker.open(screen);
+    if (picked !== undefined && screen.shown) setCustomer(picked);
+  };
+
+  const addProduct = async () => {
+    const product = await ProductPicker.open(screen);
+    if (product === undefined || !screen.shown) return;
+    const quantity = await askNumber(screen, `Jumlah ${text(product, 'name') ?? ''}`, undefined, 1);
+    if (quantity === undefined || quantity <= 0 || !screen.shown) return;
+    setLines((current) => addLine(current, product, quantity));
+  };
+
+  const editQuantity = async (index: number, line: Line) => {
+    const quantity = await askNumber(screen, 'Jumlah', undefined, line.quantity);
+    if (quantity === undefined || quantity <= 0 || !screen.shown) return;
+    setLines((current) => setQuantity(current, index, quantity));
+  };
+
+  const save = async (confirm: boolean) => {
+    if (saving.current) return;
+    if (customer === undefined) return toast(screen, 'Pilih pelanggan.', true);
+    if (lines.length === 0) return toast(screen, 'Tambahkan produk.', true);
+    saving.current = true;
+    setBusy(true);
+    const body = orderBody({ customer, warehouseId, lines, notes, confirm });
+    // Wrapped so that a success without data is still told apart from a failure.
+    const answer = await guard(screen, async () => ({ data: await Api.instance.post('/sales-orders', body) }));
+    saving.current = false;
+    if (!screen.shown) return;
+    setBusy(false);
+    if (answer === undefined) return;
+    toast(screen, `Pesanan ${text(answer.data, 'code') ?? '-'} tersimpan (${text(answer.data, 'statusLabel') ?? '-'}).`);
+    close(true);
+  };
+
+  const choices = warehouses.flatMap((w) => {
+    const id = idOf(w);
+    return id === undefined ? [] : [{ value: id, label: filled(w, 'name') ?? '-' }];
+  });
+
+  return (
+    <PageFrame title="Pesanan baru">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <List.Item
+          title={customer === undefined ? 'Pilih pelanggan' : (filled(customer, 'name') ?? '-')}
+          description={customer === undefined ? undefined : filled(customer, 'phone')}
+          left={(p) => <List.Icon {...p} icon="store-outline" />}
+          right={(p) => <List.Icon {...p} icon="chevron-right" />}
+          onPress={() => void chooseCustomer()}
+          accessibilityLabel="Pelanggan"
+        />
+        {warehouses.length > 1 && (
+          <View style={styles.field}>
+            <DropDown label="Dikirim dari gudang" choices={choices} value={warehouseId} onChange={setWarehouseId} />
+          </View>
+        )}
+        {lines.map((line, i) => (
+          <LineRow
+            key={idOf(line.product) ?? `line-${i}`}
+            line={line}
+            onEdit={() => void editQuantity(i, line)}
+            onDelete={() => setLines((current) => removeLine(current, i))}
+          />
+        ))}
+        <Button mode="outlined" icon="plus" style={styles.field} onPress={() => void addProduct()}>
+          Tambah produk
+        </Button>
+        <TextInput
+          mode="outlined"
+          label="Catatan"
+          accessibilityLabel="Catatan"
+          value={notes}
+          onChangeText={setNotes}
+          style={styles.field}
+        />
+        <AmountRow label="Perkiraan total (sebelum pajak)" amount={rupiah(estimate(lines))} strong />
+        <View style={styles.buttons}>
+          <Button mode="outlined" style={styles.half} disabled={busy} onPress={() => void save(false)}>
+            Simpan Draft
+          </Button>
+          <Button mode="contained" style={styles.half} disabled={busy} onPress={() => void save(true)}>
+            Konfirmasi
+          </Button>
+        </View>
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+NewOrderPage.open = (screen: Screen): Promise<boolean | undefined> =>
+  screen.shown ? openPage('NewOrderPage', {}) : Promise.resolve(undefined);
+
+function LineRow({ line, onEdit, onDelete }: { line: Line; onEdit: () => void; onDelete: () => void }) {
+  const name = filled(line.product, 'name') ?? '-';
+  return (
+    <List.Item
+      title={name}
+      titleNumberOfLines={2}
+      description={`${number(line.quantity)} ${filled(line.product, 'unit') ?? '-'} × ${rupiah(num(line.product, 'sellPrice'))}`}
+      onPress={onEdit}
+      right={() => (
+        <IconButton icon="delete-outline" style={styles.delete} accessibilityLabel={`Hapus ${name}`} onPress={onDelete} />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+  field: { marginHorizontal: 16, marginVertical: 8 },
+  buttons: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginTop: 8 },
+  half: { flex: 1 },
+  delete: { margin: 0 },
+});

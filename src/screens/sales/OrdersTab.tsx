@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB, List } from 'react-native-paper';
+import { filled, idOf, num, obj, type JsonObject } from '@/api/json';
+import { rupiah, shortDate } from '@/ui/format';
+import { Loader } from '@/ui/Loader';
+import { EmptyNote, RefreshableList } from '@/ui/lists';
+import { useScreen, type Screen } from '@/ui/screen';
+import { NewOrderPage } from './NewOrderPage';
+import { OrderPage } from './OrderPage';
+import { AmountAndStatus } from './parts';
+import { loadItems } from './records';
+
+const loadOrders = () => loadItems('/sales-orders', { limit: '50' });
+
+export function OrdersTab() {
+  const screen = useScreen();
+  const [reloadKey, setReloadKey] = useState(0);
+
+  const newOrder = async () => {
+    const saved = await NewOrderPage.open(screen);
+    if (saved === true && screen.shown) setReloadKey((k) => k + 1);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Loader key={reloadKey} load={loadOrders} builder={(orders) => <OrderList orders={orders} screen={screen} />} />
+      <FAB icon="plus" label="Pesanan baru" style={styles.fab} onPress={() => void newOrder()} />
+    </View>
+  );
+}
+
+function OrderList({ orders, screen }: { orders: JsonObject[]; screen: Screen }) {
+  return (
+    <RefreshableList
+      data={orders}
+      keyExtractor={(o, i) => idOf(o) ?? `row-${i}`}
+      contentContainerStyle={styles.content}
+      ListEmptyComponent={<EmptyNote text="Belum ada pesanan penjualan." />}
+      renderItem={({ item }) => <OrderRow order={item} onOpen={(id) => void OrderPage.open(screen, id)} />}
+    />
+  );
+}
+
+export function OrderRow({ order, onOpen }: { order: JsonObject; onOpen: (id: string) => void }) {
+  const id = idOf(order);
+  return (
+    <List.Item
+      title={`${filled(order, 'code') ?? '-'} · ${filled(obj(order, 'customer'), 'name') ?? '-'}`}
+      description={shortDate(filled(order, 'orderDate'))}
+      right={() => <AmountAndStatus amount={rupiah(num(order, 'total'))} status={filled(order, 'statusLabel')} />}
+      onPress={id === undefined ? undefined : () => onOpen(id)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Room under the last row so the add button never covers it.
+  content: { paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

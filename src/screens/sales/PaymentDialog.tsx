@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+import { filled, idOf, type JsonObject } from '@/api/json';
+import { openDialog } from '@/ui/feedback';
+import type { Screen } from '@/ui/screen';
+import { DropDown } from './DropDown';
+
+export interface PaymentEntry {
+  amount: string;
+  accountId: string | undefined;
+}
+
+/** Asks for the amount and the receiving account; undefined when cancelled. */
+export function askPayment(screen: Screen, amount: string, accounts: JsonObject[]): Promise<PaymentEntry | undefined> {
+  return openDialog<PaymentEntry | undefined>(
+    screen,
+    (close) => <PaymentForm amount={amount} accounts={accounts} close={close} />,
+    { dismissed: undefined },
+  );
+}
+
+function PaymentForm(props: { amount: string; accounts: JsonObject[]; close: (entry: PaymentEntry | undefined) => void }) {
+  const choices = props.accounts.flatMap((a) => {
+    const id = idOf(a);
+    return id === undefined ? [] : [{ value: id, label: filled(a, 'label') ?? '-' }];
+  });
+  const [amount, setAmount] = useState(props.amount);
+  const [accountId, setAccountId] = useState<string | undefined>(choices[0]?.value);
+  return (
+    <>
+      <Dialog.Title>Catat pembayaran</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Jumlah (Rp)"
+          accessibilityLabel="Jumlah (Rp)"
+          keyboardType="numeric"
+          value={amount}
+          onChangeText={setAmount}
+        />
+        <View style={styles.gap} />
+        <DropDown label="Diterima di" choices={choices} value={accountId} onChange={setAccountId} />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => props.close(undefined)}>Batal</Button>
+        <Button mode="contained" onPress={() => props.close({ amount, accountId })}>
+          Simpan
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ gap: { height: 12 } });

@@ -1,0 +1,21 @@
+import { readNumber } from '@/ui/format';
+
+/** Statuses in which an invoice still takes payments. */
+const payable = new Set(['Confirmed', 'PartiallyPaid']);
+
+export function canPay(status: string | undefined, remaining: number | undefined): boolean {
+  return status !== undefined && payable.has(status) && remaining !== undefined && remaining > 0;
+}
+
+/** The amount field's start text: the remaining sum in whole rupiah, plain digits. */
+export function startAmount(remaining: number | undefined): string {
+  const r = remaining ?? 0;
+  const whole = Math.sign(r) * Math.round(Math.abs(r));
+  return String(whole === 0 ? 0 : whole);
+}
+
+/** "." groups thousands and "," marks decimals; only a positive number is an amount. */
+export function readAmount(typed: string): number | undefined {
+  const value = readNumber(typed);
+  return value !== undefined && value > 0 ? value : undefined;
+}
