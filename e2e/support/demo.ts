@@ -67,5 +67,6 @@ export async function keepShot(page: Page, name: string): Promise<void> {
 
 /** A destination of the bottom navigation bar. */
 export function tab(page: Page, label: string) {
-  return page.getByTestId('bottom-navigation-bar').getByText(label, { exact: true }).first();
+  // The tab element itself takes the clicks; its text holds the label (twice, for the active/inactive look).
+  return page.getByTestId('bottom-navigation-bar').getByRole('tab').filter({ hasText: label });
 }
