@@ -68,7 +68,6 @@ export function AppShell({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
       <BottomNavigation.Bar
         navigationState={{ index: current, routes: tabs.map(({ key, title, focusedIcon }) => ({ key, title, focusedIcon })) }}
         onTabPress={({ route }) => setIndex(tabs.findIndex((t) => t.key === route.key))}
-        safeAreaInsets={{ bottom: 0 }}
       />
     </SafeAreaView>
   );

@@ -1,6 +1,122 @@
-
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { Api } from '@/api/Api';
+import type { JsonObject } from '@/api/json';
+import { preferences } from '@/platform/preferences';
+import { randomBytes } from '@/platform/random';
+import { ScanPage } from '@/screens/pickers/ScanPage';
+import { askNumber, confirmDialog, toast } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
+import { StatusChip } from '@/ui/lists';
+import { useScreen, type Screen } from '@/ui/screen';
+import { accent, grey, warningOrange } from '@/ui/theme';
+import { CashierView } from './CashierView';
+import { CatalogSearch } from './CatalogSearch';
+import { Cashier, type CashierUi } from './cashier';
+import { askPayment } from './PaymentDialog';
+import { QueueSheet } from './QueueSheet';
 
-export function PosScreen() {
-  return <TabFrame title="Kasir">{null}</TabFrame>;
+function screenUi(screen: Screen): CashierUi {
+  return {
+    get shown() {
+      return screen.shown;
+    },
+    toast: (message, error) => toast(screen, message, error),
+    askPayment: (request) => askPayment(screen, request),
+    askNumber: (title, initial) => askNumber(screen, title, undefined, initial),
+    confirm: (title, message) => confirmDialog(screen, title, message),
+  };
 }
+
+/** The "Kasir" tab. Its one cashier lives as long as the shell, so the cart survives tab switches. */
+export function PosScreen() {
+  const screen = useScreen();
+  const [cashier] = useState(
+    () => new Cashier({ api: () => Api.instance, store: preferences, ui: screenUi(screen), randomBytes }),
+  );
+  useSyncExternalStore(cashier.subscribe, cashier.getVersion);
+  const [sheet, setSheet] = useState<JsonObject[] | undefined>(undefined);
+
+  useEffect(() => {
+    void cashier.init();
+  }, [cashier]);
+
+  const scan = async () => {
+    const code = await ScanPage.open(screen);
+    if (code === undefined || !screen.shown) return;
+    cashier.addByCode(code);
+  };
+
+  const pick = async () => {
+    const product = await CatalogSearch.open(screen, cashier.catalog);
+    if (product !== undefined && screen.shown) cashier.add(product);
+  };
+
+  const remove = (sale: JsonObject) => {
+    setSheet(undefined);
+    void cashier.discard(sale);
+  };
+
+  const actions = (
+    <>
+      {!cashier.online && (
+        <View style={styles.chip}>
+          <StatusChip label="Offline" color={warningOrange} />
+        </View>
+      )}
+      <Tooltip title="Muat ulang">
+        <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void cashier.refresh()} />
+      </Tooltip>
+      {cashier.shift !== undefined && (
+        <Tooltip title="Tutup sesi">
+          <Appbar.Action icon="lock-outline" accessibilityLabel="Tutup sesi" onPress={() => void cashier.closeShift()} />
+        </Tooltip>
+      )}
+    </>
+  );
+
+  let body;
+  if (cashier.loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Memuat" />
+      </View>
+    );
+  } else if (cashier.shift === undefined && cashier.online) {
+    body = (
+      <View style={styles.center}>
+        <MaterialCommunityIcons name="point-of-sale" size={72} color={accent} />
+        <Text variant="titleMedium" style={styles.prompt}>
+          Belum ada sesi kasir yang terbuka.
+        </Text>
+        <Button mode="contained" onPress={() => void cashier.openShift()}>
+          Buka sesi kasir
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <CashierView
+        cashier={cashier}
+        onScan={() => void scan()}
+        onPick={() => void pick()}
+        onQueue={() => setSheet([...cashier.queue])}
+      />
+    );
+  }
+
+  return (
+    <TabFrame title="Kasir" actions={actions}>
+      {body}
+      <QueueSheet sales={sheet} onClose={() => setSheet(undefined)} onDelete={remove} />
+    </TabFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  prompt: { color: grey, textAlign: 'center' },
+  chip: { justifyContent: 'center', marginRight: 4 },
+});

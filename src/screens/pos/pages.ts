@@ -1,4 +1,13 @@
 import type { PageComponents } from '@/navigation/pageTypes';
+import type { JsonObject } from '@/api/json';
+import { CatalogSearch } from './CatalogSearch';
 
-// Pages of this subsystem that open above the shell. Add each here with its entry in PageTypes.
-export const pages: PageComponents<never> = {};
+declare module '@/navigation/pageTypes' {
+  interface PageTypes {
+    /** `catalog` names the catalogue the opener registered. */
+    CatalogSearch: { params: { catalog: string }; result: JsonObject };
+  }
+}
+
+// Pages of this subsystem that open above the shell.
+export const pages: PageComponents<'CatalogSearch'> = { CatalogSearch };

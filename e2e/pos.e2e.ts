@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { accounts, keepShot, openApp, signIn, startDemo, type Demo } from './support/demo';
+
+interface RecordedSale {
+  code: string;
+  clientKey: string;
+  attempts: number;
+}
+
+async function recordedSales(demo: Demo): Promise<RecordedSale[]> {
+  const answer = (await (await fetch(`${demo.url}/__demo/pos/sales`)).json()) as { sales: RecordedSale[] };
+  return answer.sales;
+}
+
+const kasir = (page: Page) => page.getByTestId('bottom-navigation-bar').getByRole('tab', { name: 'Kasir' });
+
+/** Through the scan page's typed-code field. */
+async function scanTyped(page: Page, code: string): Promise<void> {
+  await page.getByLabel('Pindai', { exact: true }).click();
+  await page.getByLabel('Ketik kode barcode', { exact: true }).fill(code);
+  await page.getByRole('button', { name: 'Pakai kode' }).click();
+}
+
+async function pay(page: Page, total: string, received?: string): Promise<void> {
+  await page.getByRole('button', { name: `Bayar ${total}` }).click();
+  const amount = page.getByLabel('Uang diterima (Rp)', { exact: true });
+  if (received !== undefined) await amount.fill(received);
+  await page.getByRole('button', { name: 'Simpan' }).click();
+}
+
+describe('cashier', () => {
+  let demo: Demo;
+  let browser: Browser;
+  before(async () => {
+    // WEB_ROOT: a private web build instead of dist/.
+    demo = await startDemo(process.env.WEB_ROOT || undefined);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+    await demo.close();
+  });
+
+  test('sells online, queues two sales offline, keeps them across a reload, sends each exactly once', async () => {
+    const page = await openApp(browser, demo);
+    try {
+      await signIn(page, accounts.owner);
+      await kasir(page).click();
+      const prompt = page.getByRole('button', { name: 'Buka sesi kasir' });
+      await prompt.or(page.getByText(/^Sesi SK-/)).first().waitFor();
+      if (await prompt.isVisible()) {
+        await prompt.click();
+        await page.getByLabel('Modal awal di laci (Rp)', { exact: true }).fill('200.000');
+        await page.getByRole('button', { name: 'OK' }).click();
+      }
+      await page.getByText(/^Sesi SK-/).waitFor();
+
+      // Online: one product by typed barcode, one from the phone's catalogue search.
+      await scanTyped(page, '8990100000001');
+      await page.getByLabel('Cari produk', { exact: true }).click();
+      await page.getByLabel('Cari di katalog kasir', { exact: true }).fill('brg-0002');
+      await page.getByText('Gula Pasir Sumber Rejeki Kecil', { exact: true }).click();
+      await pay(page, 'Rp 32.000', '50.000');
+      await page.getByText('Terjual POS-00001. Kembalian Rp 18.000.', { exact: true }).waitFor();
+      await page.getByText('1 transaksi · Rp 32.000', { exact: true }).waitFor();
+
+      // The server records this one but its answer never arrives (nor that of the browser's own silent
+      // retry); the next one does not reach it at all.
+      demo.setFaults([{ path: '/pos/sales', mode: 'drop-after' }]);
+      await scanTyped(page, '8990100000003');
+      await pay(page, 'Rp 20.500');
+      await page.getByText('Offline: transaksi disimpan di antrean (1). Akan dikirim saat online.').waitFor();
+      demo.setFaults([{ path: '/pos/sales', mode: 'drop' }]);
+      await scanTyped(page, '8990100000004');
+      await pay(page, 'Rp 13.500');
+      await page.getByText('2 transaksi menunggu dikirim', { exact: true }).waitFor();
+      await page.getByText('Offline', { exact: true }).waitFor();
+
+      // A restart: the queue comes back from the phone's store, and its silent send still fails.
+      await page.reload();
+      await kasir(page).click();
+      await page.getByText('2 transaksi menunggu dikirim', { exact: true }).waitFor();
+      assert.equal((await recordedSales(demo)).length, 2);
+
+      demo.setFaults([]);
+      await page.getByRole('button', { name: 'Kirim' }).click();
+      await page.getByText('2 transaksi antrean terkirim.', { exact: true }).waitFor();
+      await page.getByText(/menunggu dikirim/).waitFor({ state: 'detached' });
+
+      // One record per sale; the one whose answer was lost was sent again under its key.
+      const sales = await recordedSales(demo);
+      assert.deepEqual(
+        sales.map((s) => s.code),
+        ['POS-00001', 'POS-00002', 'POS-00003'],
+      );
+      assert.ok(sales[1].attempts >= 2, `attempts of the lost answer: ${sales[1].attempts}`);
+      assert.equal(new Set(sales.map((s) => s.clientKey)).size, 3);
+      for (const s of sales) assert.match(s.clientKey, /^hp-\d{13}-[a-z0-9]{10}$/);
+      await page.getByLabel('Muat ulang', { exact: true }).click();
+      await page.getByText('3 transaksi · Rp 66.000', { exact: true }).waitFor();
+    } catch (e) {
+      await keepShot(page, 'pos-offline-queue');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
+});

@@ -1,0 +1,196 @@
+import { catalog } from '../fixtures/catalog';
+import { body, created, nowIso, ok, refuse, type Account, type DemoContext, type Json, type JsonObject } from '../context';
+
+// The cashier: one cash shift per cashier, and sales recorded once per client key however often the
+// phone sends them (a phone resends a sale whose answer it never saw).
+
+const methods: JsonObject[] = [
+  { key: 'tunai', label: 'Tunai' },
+  { key: 'qris', label: 'QRIS' },
+  { key: 'debit', label: 'Kartu Debit' },
+  { key: 'transfer', label: 'Transfer Bank' },
+];
+
+/** Sales leave the shop's own warehouse. */
+const shopWarehouse = 2;
+
+interface Shift {
+  id: number;
+  code: string;
+  accountId: number;
+  openedAt: string;
+  openingCash: number;
+  sales: number;
+  total: number;
+  cashIn: number;
+  closedAt: string | null;
+  countedCash: number | null;
+  difference: number | null;
+}
+
+interface Sale {
+  code: string;
+  clientKey: string;
+  accountId: number;
+  shiftCode: string;
+  total: number;
+  recordedAt: string;
+  /** How many times the phone sent this key, the first included. */
+  attempts: number;
+  answer: JsonObject;
+}
+
+const state = { shifts: [] as Shift[], sales: new Map<string, Sale>(), nextShift: 1, nextSale: 1 };
+
+function seed(): void {
+  state.shifts = [];
+  state.sales = new Map();
+  state.nextShift = 1;
+  state.nextSale = 1;
+  // The warehouse head keeps a shift open in the demo; the owner starts without one.
+  openShift(5, 250000, new Date(Date.now() - 3 * 3600_000).toISOString());
+}
+
+function openShift(accountId: number, openingCash: number, at = nowIso()): Shift {
+  const shift: Shift = {
+    id: state.nextShift,
+    code: `SK-${String(state.nextShift).padStart(4, '0')}`,
+    accountId,
+    openedAt: at,
+    openingCash,
+    sales: 0,
+    total: 0,
+    cashIn: 0,
+    closedAt: null,
+    countedCash: null,
+    difference: null,
+  };
+  state.nextShift += 1;
+  state.shifts.push(shift);
+  return shift;
+}
+
+const openShiftOf = (account: Account) => state.shifts.find((s) => s.accountId === account.id && s.closedAt === null);
+
+function shiftJson(s: Shift): JsonObject {
+  return { id: s.id, code: s.code, openedAt: s.openedAt, openingCash: s.openingCash, sales: s.sales, total: s.total };
+}
+
+const rupiah = (n: number) => `Rp ${Math.round(n).toLocaleString('id-ID')}`;
+
+function amountOf(value: Json | undefined, message: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) refuse(422, 'invalid', message);
+  return value;
+}
+
+interface Line {
+  productId: number;
+  name: string;
+  quantity: number;
+  price: number;
+}
+
+function linesOf(items: Json | undefined): Line[] {
+  if (!Array.isArray(items) || items.length === 0) refuse(422, 'invalid', 'Transaksi tanpa barang.');
+  return items.map((item) => {
+    const o = typeof item === 'object' && item !== null && !Array.isArray(item) ? item : {};
+    const product = o.productId === undefined || o.productId === null ? undefined : catalog.product(String(o.productId));
+    if (product === undefined) refuse(422, 'invalid', 'Produk tidak ditemukan.');
+    if (!product.canBeSold) refuse(422, 'not_sellable', `${product.name} tidak dijual di kasir.`);
+    const quantity = o.quantity;
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) {
+      refuse(422, 'invalid', `Jumlah ${product.name} tidak valid.`);
+    }
+    return { productId: product.id, name: product.name, quantity, price: product.sellPrice };
+  });
+}
+
+function record(account: Account, clientKey: string, b: JsonObject): Sale {
+  const shift = openShiftOf(account);
+  if (shift === undefined) refuse(409, 'no_shift', 'Belum ada sesi kasir yang terbuka.');
+  const lines = linesOf(b.items);
+  const payments = Array.isArray(b.payments) ? b.payments : [];
+  const payment = payments.length === 1 && typeof payments[0] === 'object' ? (payments[0] as JsonObject) : undefined;
+  if (payment === undefined) refuse(422, 'invalid', 'Satu transaksi dibayar dengan satu metode.');
+  const method = methods.find((m) => m.key === payment.method);
+  if (method === undefined) refuse(422, 'invalid', 'Metode pembayaran tidak dikenal.');
+  const amount = amountOf(payment.amount, 'Jumlah pembayaran tidak valid.');
+  const total = lines.reduce((sum, l) => sum + l.quantity * l.price, 0);
+  const cash = method.key === 'tunai';
+  if (cash && amount < total) refuse(422, 'invalid', `Uang diterima kurang dari total ${rupiah(total)}.`);
+  if (!cash && amount !== total) refuse(422, 'invalid', `Jumlah ${String(method.label)} harus sama dengan total ${rupiah(total)}.`);
+
+  const code = `POS-${String(state.nextSale).padStart(5, '0')}`;
+  state.nextSale += 1;
+  for (const l of lines) catalog.addStock(l.productId, shopWarehouse, -l.quantity);
+  shift.sales += 1;
+  shift.total += total;
+  if (cash) shift.cashIn += total;
+  const sale: Sale = {
+    code,
+    clientKey,
+    accountId: account.id,
+    shiftCode: shift.code,
+    total,
+    recordedAt: nowIso(),
+    attempts: 1,
+    answer: { code, total, tax: 0, change: cash ? amount - total : null },
+  };
+  state.sales.set(clientKey, sale);
+  return sale;
+}
+
+export default function register(ctx: DemoContext): void {
+  const { api } = ctx;
+  ctx.onReset(seed);
+
+  api.get('/pos/shift', async (request) => {
+    const account = ctx.account(request);
+    const shift = openShiftOf(account);
+    return ok({ shift: shift === undefined ? null : shiftJson(shift), methods });
+  });
+
+  api.post('/pos/shift', async (request, reply) => {
+    const account = ctx.account(request);
+    const openingCash = amountOf(body(request).openingCash, 'Modal awal tidak valid.');
+    if (openShiftOf(account) !== undefined) refuse(409, 'shift_open', 'Sesi kasir sudah terbuka.');
+    return created(reply, shiftJson(openShift(account.id, openingCash)));
+  });
+
+  api.post('/pos/shift/close', async (request) => {
+    const account = ctx.account(request);
+    const countedCash = amountOf(body(request).countedCash, 'Uang tunai dihitung tidak valid.');
+    const shift = openShiftOf(account);
+    if (shift === undefined) refuse(409, 'no_shift', 'Tidak ada sesi kasir yang terbuka.');
+    const expectedCash = shift.openingCash + shift.cashIn;
+    shift.closedAt = nowIso();
+    shift.countedCash = countedCash;
+    shift.difference = countedCash - expectedCash;
+    return ok({ ...shiftJson(shift), closedAt: shift.closedAt, expectedCash, countedCash, difference: shift.difference });
+  });
+
+  api.post('/pos/sales', async (request, reply) => {
+    const account = ctx.account(request);
+    const b = body(request);
+    const clientKey = typeof b.clientKey === 'string' ? b.clientKey.trim() : '';
+    if (clientKey === '') refuse(422, 'invalid', 'Kunci transaksi tidak ada.');
+    // A key seen before is the same sale: the same answer, nothing recorded again, whatever else changed.
+    const known = state.sales.get(clientKey);
+    if (known !== undefined) {
+      known.attempts += 1;
+      return ok(known.answer);
+    }
+    return created(reply, record(account, clientKey, b).answer);
+  });
+
+  // For tests: every sale recorded, with how often its key was sent.
+  ctx.web.get('/__demo/pos/sales', async () => ({
+    sales: [...state.sales.values()].map((s) => ({
+      code: s.code,
+      clientKey: s.clientKey,
+      shift: s.shiftCode,
+      total: s.total,
+      attempts: s.attempts,
+    })),
+  }));
+}

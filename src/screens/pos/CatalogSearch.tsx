@@ -1,0 +1,75 @@
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { List, Searchbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { filled, type JsonObject } from '@/api/json';
+import { openPage } from '@/navigation/pageResults';
+import { usePageControls } from '@/navigation/PageContext';
+import type { PageProps } from '@/navigation/pageTypes';
+import { rupiah } from '@/ui/format';
+import { EmptyNote } from '@/ui/lists';
+import type { Screen } from '@/ui/screen';
+import { catalogSearch } from './catalogSearch';
+import { price } from './cart';
+
+// The catalogue stays out of navigation state: the route carries only a key to it.
+const catalogues = new Map<string, readonly JsonObject[]>();
+let opened = 0;
+
+/** A full-screen search of the phone's catalogue; gives back the product tapped. */
+export function CatalogSearch({ params, close }: PageProps<'CatalogSearch'>) {
+  const catalog = catalogues.get(params.catalog);
+  const search = useMemo(() => catalogSearch(catalog ?? []), [catalog]);
+  const [typed, setTyped] = useState('');
+  const found = useMemo(() => search(typed), [search, typed]);
+  const controls = usePageControls();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <Searchbar
+        value={typed}
+        onChangeText={setTyped}
+        icon="arrow-left"
+        onIconPress={() => controls?.back()}
+        searchAccessibilityLabel="Kembali"
+        clearAccessibilityLabel="Hapus teks"
+        accessibilityLabel="Cari di katalog kasir"
+        autoFocus
+        autoCorrect={false}
+        style={styles.bar}
+      />
+      {found.length === 0 ? (
+        <EmptyNote text="Tidak ditemukan di katalog kasir." />
+      ) : (
+        <FlatList
+          data={found}
+          keyExtractor={(_, index) => String(index)}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <List.Item
+              title={filled(item, 'name') ?? '-'}
+              description={`${filled(item, 'code') ?? '-'} · ${rupiah(price(item))}`}
+              onPress={() => close(item)}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+CatalogSearch.open = async (screen: Screen, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> => {
+  if (!screen.shown) return undefined;
+  const key = `catalog-${++opened}`;
+  catalogues.set(key, catalog);
+  try {
+    return await openPage('CatalogSearch', { catalog: key });
+  } finally {
+    catalogues.delete(key);
+  }
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { margin: 8 },
+});

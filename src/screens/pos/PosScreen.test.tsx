@@ -1,0 +1,202 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { JsonObject } from '@/api/json';
+import { AppShell } from '@/main/AppShell';
+import { ScanPage } from '@/screens/pickers/ScanPage';
+import { flush, renderScreen } from '@test/render';
+import { NetworkDown, useFakeServer, type FakeServer } from '@test/fakeServer';
+import { product, sale } from './cashierTesting';
+import { PosScreen } from './PosScreen';
+
+jest.mock('@/screens/pickers/ScanPage', () => ({
+  ScanPage: Object.assign(() => null, { open: jest.fn() }),
+}));
+jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('@/screens/me/MeScreen', () => ({ MeScreen: () => null }));
+jest.mock('@/platform/random', () => ({
+  randomBytes: (n: number) => Uint8Array.from(jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(n)),
+}));
+
+const scanned = ScanPage.open as jest.Mock;
+const methods = [
+  { key: 'tunai', label: 'Tunai' },
+  { key: 'qris', label: 'QRIS' },
+];
+
+function serve(server: FakeServer, shift: JsonObject | null, products: JsonObject[] = [product(1), product(2)]) {
+  server.on('GET', '/pos/shift', { shift, methods });
+  server.on('GET', '/products', { items: products, total: products.length });
+}
+
+/** The bottom bar takes presses once it has been laid out, and on the tab itself, not its label. */
+function tab(bar: ReturnType<typeof screen.getByTestId>, label: string) {
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
+  const target = screen.getAllByRole('tab').find((t) => within(t).queryAllByText(label).length > 0);
+  if (target === undefined) throw new Error(`no tab ${label}`);
+  fireEvent.press(target);
+}
+
+const open = { code: 'SK-1', sales: 0, total: 0 };
+const button = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  scanned.mockReset();
+});
+
+describe('PosScreen', () => {
+  test('no open shift: the prompt; opening one with a float shows the cashier and "Tutup sesi"', async () => {
+    const { server } = useFakeServer();
+    serve(server, null);
+    server.on('POST', '/pos/shift', (r) => {
+      serve(server, { code: 'SK-7', sales: 0, total: 0 });
+      return { code: 'SK-7', openingCash: r.body?.openingCash ?? null };
+    });
+    renderScreen(<PosScreen />);
+    expect(await screen.findByText('Belum ada sesi kasir yang terbuka.')).toBeTruthy();
+    expect(screen.queryByLabelText('Tutup sesi')).toBeNull();
+    fireEvent.press(screen.getByText('Buka sesi kasir'));
+    const field = await screen.findByLabelText('Modal awal di laci (Rp)');
+    expect(field.props.value).toBe('0');
+    fireEvent.changeText(field, '200.000');
+    fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByText('Sesi SK-7')).toBeTruthy();
+    expect(screen.getByText('0 transaksi · Rp 0')).toBeTruthy();
+    expect(screen.getByLabelText('Tutup sesi')).toBeTruthy();
+    expect(server.sent('POST', '/pos/shift').map((r) => r.body)).toEqual([{ openingCash: 200000 }]);
+  });
+
+  test('started offline with no known shift: "Offline", the empty cart, no shift controls, Bayar Rp 0 disabled', async () => {
+    const { server } = useFakeServer();
+    server.offline = true;
+    renderScreen(<PosScreen />);
+    expect(await screen.findByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.queryByText('Buka sesi kasir')).toBeNull();
+    expect(screen.queryByLabelText('Tutup sesi')).toBeNull();
+    expect(screen.queryByText(/^Sesi /)).toBeNull();
+    expect(button('Bayar Rp 0')).toBeDisabled();
+  });
+
+  test('scan twice, pick from the search, pay by QRIS: the dialog, the body, the updated shift row', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    server.on('POST', '/pos/sales', () => {
+      serve(server, { code: 'SK-1', sales: 1, total: 4000 });
+      return { code: 'POS-00031', change: 0 };
+    });
+    renderScreen(<PosScreen />);
+    await screen.findByText('Sesi SK-1');
+    scanned.mockResolvedValue('8991');
+    fireEvent.press(screen.getByLabelText('Pindai'));
+    fireEvent.press(await screen.findByLabelText('Pindai'));
+    expect(await screen.findByText('Rp 1.000 × 2')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Cari produk'));
+    const field = await screen.findByLabelText('Cari di katalog kasir');
+    fireEvent.changeText(field, 'kopi');
+    expect(await screen.findByText('Tidak ditemukan di katalog kasir.')).toBeTruthy();
+    fireEvent.changeText(field, 'PRODUK 2 BRG');
+    fireEvent.press(await screen.findByText('BRG-2 · Rp 2.000'));
+    expect(await screen.findByText('Produk 2')).toBeTruthy();
+
+    fireEvent.press(button('Bayar Rp 4.000'));
+    const cash = await screen.findByLabelText('Uang diterima (Rp)');
+    // The dialog's title beside the button.
+    expect(screen.getAllByText('Bayar Rp 4.000')).toHaveLength(2);
+    expect(cash.props.value).toBe('4000');
+    fireEvent.changeText(cash, '4.000');
+    fireEvent.press(screen.getByText('QRIS'));
+    expect(screen.getByLabelText('Jumlah (Rp)').props.value).toBe('4.000');
+    expect(screen.getByText('Pajak (bila ada) dihitung server; kembalian tampil setelah tersimpan.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Simpan'));
+
+    expect(await screen.findByText('Terjual POS-00031. Kembalian Rp 0.')).toBeTruthy();
+    expect(await screen.findByText('1 transaksi · Rp 4.000')).toBeTruthy();
+    expect(screen.getByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
+    const [body] = server.sent('POST', '/pos/sales').map((r) => r.body);
+    expect(body).toMatchObject({
+      items: [
+        { productId: 1, quantity: 2 },
+        { productId: 2, quantity: 1 },
+      ],
+      payments: [{ method: 'qris', amount: 4000 }],
+      label: '2 produk · Rp 4.000',
+    });
+  });
+
+  test('while the sale is on its way "Bayar" is disabled and scanning still works', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    server.on('POST', '/pos/sales', { code: 'POS-1', change: 1000 });
+    const release = server.hold('POST', '/pos/sales');
+    renderScreen(<PosScreen />);
+    await screen.findByText('Sesi SK-1');
+    scanned.mockResolvedValue('8992');
+    fireEvent.press(screen.getByLabelText('Pindai'));
+    fireEvent.press(await screen.findByText('Bayar Rp 2.000'));
+    fireEvent.press(await screen.findByText('Simpan'));
+    await flush();
+    expect(button('Bayar Rp 2.000')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Pindai'));
+    expect(await screen.findByText('Rp 2.000 × 2')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('Terjual POS-1. Kembalian Rp 1.000.')).toBeTruthy();
+  });
+
+  test('the queue row, its review, deleting the rejected sale and sending the rest', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    await AsyncStorage.setItem(
+      'pos_queue',
+      JSON.stringify([
+        sale('hp-1', { label: '1 produk · Rp 2.000', at: '2024-05-01T10:05:00.000', error: 'Produk tidak dijual lagi.' }),
+        sale('hp-2', { label: '3 produk · Rp 45.000', at: '2024-05-01T10:07:00.000' }),
+      ]),
+    );
+    server.offline = true;
+    renderScreen(<PosScreen />);
+    expect(await screen.findByText('2 transaksi menunggu dikirim')).toBeTruthy();
+    expect(screen.getByText('Ada yang ditolak server: ketuk untuk melihat')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('2 transaksi menunggu dikirim'));
+    expect(await screen.findByText('3 produk · Rp 45.000')).toBeTruthy();
+    expect(screen.getByText('1 Mei 2024 10:07')).toBeTruthy();
+    expect(screen.getByText('Ditolak: Produk tidak dijual lagi.')).toBeTruthy();
+    expect(screen.getAllByLabelText('Hapus dari antrean')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Hapus dari antrean'));
+    expect(await screen.findByText('Hapus transaksi?')).toBeTruthy();
+    expect(screen.queryByText('3 produk · Rp 45.000')).toBeNull();
+    fireEvent.press(screen.getByText('Ya'));
+    expect(await screen.findByText('1 transaksi menunggu dikirim')).toBeTruthy();
+    expect(screen.queryByText('Ada yang ditolak server: ketuk untuk melihat')).toBeNull();
+    expect(JSON.parse((await AsyncStorage.getItem('pos_queue')) ?? '[]')).toHaveLength(1);
+
+    server.offline = false;
+    server.on('POST', '/pos/sales', { code: 'POS-9' });
+    fireEvent.press(screen.getByText('Kirim'));
+    expect(await screen.findByText('1 transaksi antrean terkirim.')).toBeTruthy();
+    expect(screen.queryByText(/menunggu dikirim/)).toBeNull();
+  });
+
+  test('the cart survives switching tabs, and the stored lists are read once', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    server.on('POST', '/pos/sales', () => {
+      throw new NetworkDown();
+    });
+    const me = { user: { name: 'Budi' }, company: { name: 'Toko' }, modules: [{ key: 'pos' }] };
+    renderScreen(<AppShell me={me} onLogout={() => {}} />);
+    const bar = await screen.findByTestId('bottom-navigation-bar');
+    tab(bar, 'Kasir');
+    await screen.findByText('Sesi SK-1');
+    scanned.mockResolvedValue('8991');
+    fireEvent.press(screen.getByLabelText('Pindai'));
+    expect(await screen.findByText('Rp 1.000 × 1')).toBeTruthy();
+    tab(bar, 'Beranda');
+    expect(screen.queryByText('Rp 1.000 × 1')).toBeNull();
+    tab(bar, 'Kasir');
+    expect(screen.getByText('Rp 1.000 × 1')).toBeTruthy();
+    expect(server.sent('GET', '/pos/shift')).toHaveLength(1);
+  });
+});

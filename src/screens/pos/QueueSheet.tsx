@@ -1,0 +1,80 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Modal, Portal, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { filled, text, type JsonObject } from '@/api/json';
+import { dateTime } from '@/ui/format';
+import { errorRed, grey, theme } from '@/ui/theme';
+
+/** The queued sales as they were when the sheet opened; only rejected ones can be deleted. */
+export function QueueSheet(props: {
+  sales: JsonObject[] | undefined;
+  onClose: () => void;
+  onDelete: (sale: JsonObject) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Modal
+        visible={props.sales !== undefined}
+        onDismiss={props.onClose}
+        style={styles.bottom}
+        contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 8 }]}
+      >
+        <View style={styles.handle} />
+        <ScrollView>
+          {(props.sales ?? []).map((sale, i) => (
+            <QueueRow key={`${text(sale, 'clientKey') ?? ''}-${i}`} sale={sale} onDelete={() => props.onDelete(sale)} />
+          ))}
+        </ScrollView>
+      </Modal>
+    </Portal>
+  );
+}
+
+function QueueRow({ sale, onDelete }: { sale: JsonObject; onDelete: () => void }) {
+  const error = text(sale, 'error');
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge">{filled(sale, 'label') ?? '-'}</Text>
+        <Text variant="bodyMedium" style={styles.when}>
+          {dateTime(text(sale, 'at'))}
+        </Text>
+        {error !== undefined && (
+          <Text variant="bodyMedium" style={styles.rejected}>
+            Ditolak: {error}
+          </Text>
+        )}
+      </View>
+      {error !== undefined && (
+        <Tooltip title="Hapus dari antrean">
+          <IconButton icon="delete-outline" accessibilityLabel="Hapus dari antrean" onPress={onDelete} />
+        </Tooltip>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: theme.colors.elevation.level1,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    maxHeight: '70%',
+    paddingTop: 8,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: theme.colors.onSurfaceVariant,
+    opacity: 0.4,
+    marginBottom: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 10 },
+  rowText: { flex: 1 },
+  when: { color: grey },
+  rejected: { color: errorRed },
+});

@@ -1,0 +1,74 @@
+import { num, text, type Json, type JsonObject } from '@/api/json';
+import { rupiah } from '@/ui/format';
+
+/** One product in the sale being composed; the product is kept as it was when added. */
+export interface CartLine {
+  product: JsonObject;
+  quantity: number;
+}
+
+const catalogKeys = ['id', 'code', 'name', 'barcode', 'unit', 'sellPrice', 'stock'] as const;
+
+/** The seven kept keys of a server product, in order; a missing key is kept as null. */
+export function catalogProduct(product: JsonObject): JsonObject {
+  const out: JsonObject = {};
+  for (const key of catalogKeys) out[key] = product[key] ?? null;
+  return out;
+}
+
+export function price(product: JsonObject): number {
+  return num(product, 'sellPrice') ?? 0;
+}
+
+export function lineAmount(line: CartLine): number {
+  return line.quantity * price(line.product);
+}
+
+export function cartTotal(cart: readonly CartLine[]): number {
+  return cart.reduce((sum, line) => sum + lineAmount(line), 0);
+}
+
+function sameJson(a: Json | undefined, b: Json | undefined): boolean {
+  if (a === b) return true;
+  return typeof a === 'object' && typeof b === 'object' && JSON.stringify(a) === JSON.stringify(b);
+}
+
+export function sameProduct(a: JsonObject, b: JsonObject): boolean {
+  return sameJson(a.id ?? null, b.id ?? null);
+}
+
+export function addProduct(cart: readonly CartLine[], product: JsonObject): CartLine[] {
+  const index = cart.findIndex((line) => sameProduct(line.product, product));
+  if (index < 0) return [...cart, { product, quantity: 1 }];
+  return cart.map((line, i) => (i === index ? { ...line, quantity: line.quantity + 1 } : line));
+}
+
+/** Plus or minus one; a line that reaches 0 leaves the cart. */
+export function changeLine(cart: readonly CartLine[], target: CartLine, delta: number): CartLine[] {
+  return cart
+    .map((line) => (line === target ? { ...line, quantity: line.quantity + delta } : line))
+    .filter((line) => line.quantity > 0);
+}
+
+/**
+ * The cart after a sale of `sold` left it: lines scanned while the payment was being sent stay,
+ * only the units that were sold go.
+ */
+export function withoutSold(cart: readonly CartLine[], sold: readonly CartLine[]): CartLine[] {
+  return cart
+    .map((line) => {
+      const gone = sold.find((s) => sameProduct(s.product, line.product))?.quantity ?? 0;
+      return gone === 0 ? line : { ...line, quantity: line.quantity - gone };
+    })
+    .filter((line) => line.quantity > 0);
+}
+
+/** Counts lines, not units: "2 produk · Rp 45.000". */
+export function saleLabel(cart: readonly CartLine[]): string {
+  return `${cart.length} produk · ${rupiah(cartTotal(cart))}`;
+}
+
+/** The first product whose barcode or code is exactly the scanned text, in catalogue order. */
+export function findByCode(catalog: readonly JsonObject[], code: string): JsonObject | undefined {
+  return catalog.find((p) => text(p, 'barcode') === code || text(p, 'code') === code);
+}

@@ -1,0 +1,309 @@
+import type { JsonObject } from '@/api/json';
+import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { NetworkDown, refusal, useFakeServer, type FakeServer } from '@test/fakeServer';
+import { cashier, offsets, product, sale, serve, stored, testUi } from './cashierTesting';
+
+describe('catalogue download', () => {
+  test.each([
+    [250, ['0', '100', '200'], 250],
+    [0, ['0'], 0],
+    [5000, ['0', '100', '200', '300', '400', '500', '600', '700', '800', '900'], 1000],
+  ])('a total of %i asks the pages %j and keeps %i products', async (total, pages, kept) => {
+    const { server } = useFakeServer();
+    serve(server, Array.from({ length: Math.min(total, 5000) }, (_, i) => product(i + 1)), total);
+    const store = memoryStore();
+    const c = cashier(store);
+    await c.init();
+    expect(offsets(server)).toEqual(pages);
+    expect(server.sent('GET', '/products').every((r) => r.query.limit === '100')).toBe(true);
+    expect(c.catalog).toHaveLength(kept);
+    expect(stored(store, 'pos_catalog')).toHaveLength(kept);
+  });
+
+  test('drops only canBeSold false and keeps exactly the seven keys in order, missing ones as null', async () => {
+    const { server } = useFakeServer();
+    serve(server, [
+      product(1, { canBeSold: false }),
+      { id: 'p2', name: 'Tanpa harga', canBeSold: null, extra: 'x' },
+      { id: 3, code: 'C3', barcode: 123, name: 'Angka', unit: 'kg', sellPrice: '1500', stock: null },
+      product(4, { canBeSold: 'false' }),
+    ]);
+    const c = cashier(memoryStore());
+    await c.init();
+    expect(c.catalog.map((p) => p.id)).toEqual(['p2', 3, 4]);
+    expect(Object.keys(c.catalog[0])).toEqual(['id', 'code', 'name', 'barcode', 'unit', 'sellPrice', 'stock']);
+    expect(c.catalog[0]).toEqual({ id: 'p2', code: null, name: 'Tanpa harga', barcode: null, unit: null, sellPrice: null, stock: null });
+    expect(c.catalog[1]).toEqual({ id: 3, code: 'C3', name: 'Angka', barcode: 123, unit: 'kg', sellPrice: '1500', stock: null });
+  });
+
+  test('a page that fails keeps the stored catalogue but takes the new shift and methods', async () => {
+    const { server } = useFakeServer();
+    serve(server, Array.from({ length: 150 }, (_, i) => product(i + 1)));
+    server.on('GET', '/pos/shift', { shift: { code: 'SK-9' }, methods: [{ key: 'qris', label: 'QRIS' }] });
+    server.on('GET', '/products', (r) => {
+      if (r.query.offset === '100') throw new NetworkDown();
+      return { items: [product(1)], total: 150 };
+    });
+    const store = memoryStore({ pos_catalog: JSON.stringify([product(7)]) });
+    const c = cashier(store);
+    await c.init();
+    expect(offsets(server)).toEqual(['0', '100']);
+    expect(c.catalog.map((p) => p.id)).toEqual([7]);
+    expect(JSON.parse(store.data.get('pos_catalog') ?? '')).toEqual([product(7)]);
+    expect(c.shift).toEqual({ code: 'SK-9' });
+    expect(stored(store, 'pos_methods')).toEqual([{ key: 'qris', label: 'QRIS' }]);
+    expect(c.online).toBe(false);
+  });
+});
+
+describe('start-up', () => {
+  test('with nothing stored: empty lists and the single cash method until /pos/shift answers', async () => {
+    const { server } = useFakeServer();
+    serve(server, []);
+    server.on('GET', '/pos/shift', { shift: null, methods: [{ key: 'qris', label: 'QRIS' }] });
+    const release = server.hold('GET', '/pos/shift');
+    const c = cashier(memoryStore());
+    const started = c.init();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([c.catalog, c.queue, c.methods, c.loading]).toEqual([[], [], [{ key: 'tunai', label: 'Tunai' }], true]);
+    release();
+    await started;
+    expect([c.methods, c.shift, c.loading, c.online]).toEqual([[{ key: 'qris', label: 'QRIS' }], undefined, false, true]);
+  });
+
+  test.each([
+    ['absent', undefined, [{ key: 'tunai', label: 'Tunai' }]],
+    ['"[]"', '[]', [{ key: 'tunai', label: 'Tunai' }]],
+    ['one method', '[{"key":"qris","label":"QRIS","fee":0}]', [{ key: 'qris', label: 'QRIS', fee: 0 }]],
+  ])('stored methods %s, server unreachable: the cashier offers %j', async (_, methods, expected) => {
+    const { server } = useFakeServer();
+    server.offline = true;
+    const c = cashier(memoryStore(methods === undefined ? {} : { pos_methods: methods }));
+    await c.init();
+    expect(c.methods).toEqual(expected);
+  });
+
+  test('server unreachable: the stored lists are in use, "Offline", no message, no progress', async () => {
+    const { server } = useFakeServer();
+    server.offline = true;
+    const ui = testUi();
+    const store = memoryStore({
+      pos_catalog: JSON.stringify([product(1)]),
+      pos_methods: JSON.stringify([{ key: 'qris', label: 'QRIS' }]),
+      pos_queue: JSON.stringify([sale('hp-1-aaaaaaaaaa')]),
+    });
+    const c = cashier(store, ui);
+    await c.init();
+    expect([c.catalog, c.methods, c.queue]).toEqual([[product(1)], [{ key: 'qris', label: 'QRIS' }], [sale('hp-1-aaaaaaaaaa')]]);
+    expect([c.online, c.loading, c.shift]).toEqual([false, false, undefined]);
+    expect([...ui.toasts, ...ui.errors]).toEqual([]);
+  });
+
+  test('a server error: its message in red and the cashier counts as online', async () => {
+    const { server } = useFakeServer();
+    server.on('GET', '/pos/shift', refusal(500, 'server_error', 'Server sedang gangguan.'));
+    const ui = testUi();
+    const c = cashier(memoryStore(), ui);
+    await c.init();
+    expect(ui.errors).toEqual(['Server sedang gangguan.']);
+    expect([c.online, c.loading]).toEqual([true, false]);
+  });
+
+  test.each([
+    ['not JSON', '{rusak', []],
+    ['not an array', '{"clientKey":"hp-1"}', []],
+    ['an array with a stray element', '[{"clientKey":"hp-1"},5]', [{ clientKey: 'hp-1' }]],
+  ])('a stored queue that is %s is kept aside, never overwritten', async (_, raw, queue) => {
+    const { server } = useFakeServer();
+    server.offline = true;
+    const store = memoryStore({ pos_queue: raw });
+    const c = cashier(store);
+    await c.init();
+    expect(c.queue).toEqual(queue);
+    const aside = [...store.data.entries()].filter(([k]) => k.startsWith('pos_queue_unreadable_'));
+    expect(aside.map(([, v]) => v)).toEqual([raw]);
+    expect(stored(store, 'pos_queue')).toEqual(queue);
+  });
+});
+
+describe('sending the queue', () => {
+  /** Answers by client key: "rejected" refused, "accepted" recorded, "unreachable" dropped. */
+  function salesByKey(server: FakeServer) {
+    server.on('POST', '/pos/sales', (r) => {
+      const key = String(r.body?.clientKey);
+      if (key.includes('rejected')) return refusal(422, 'invalid', 'Produk tidak dijual lagi.');
+      if (key.includes('unreachable')) throw new NetworkDown();
+      return { code: `POS-${key}`, change: 0 };
+    });
+  }
+
+  test('rejected, accepted, unreachable: the first keeps the message, the third is untouched', async () => {
+    const { server } = useFakeServer();
+    salesByKey(server);
+    const store = memoryStore({ pos_queue: JSON.stringify([sale('rejected'), sale('accepted'), sale('unreachable')]) });
+    const ui = testUi();
+    const c = cashier(store, ui);
+    c.queue = JSON.parse(store.data.get('pos_queue') ?? '[]') as JsonObject[];
+    await c.sync();
+    const expected = [sale('rejected', { error: 'Produk tidak dijual lagi.' }), sale('unreachable')];
+    expect(c.queue).toEqual(expected);
+    expect(stored(store, 'pos_queue')).toEqual(expected);
+    expect(ui.toasts).toEqual(['1 transaksi antrean terkirim.']);
+    expect(server.sent('POST', '/pos/sales').map((r) => Object.keys(r.body ?? {}))).toEqual(
+      Array(3).fill(['clientKey', 'items', 'payments']),
+    );
+  });
+
+  test('sending stops at the first unreachable attempt', async () => {
+    const { server } = useFakeServer();
+    salesByKey(server);
+    const c = cashier(memoryStore());
+    c.queue = [sale('unreachable-1'), sale('accepted')];
+    await c.sync();
+    expect(server.sent('POST', '/pos/sales')).toHaveLength(1);
+    expect(c.queue).toHaveLength(2);
+  });
+
+  test.each([
+    [true, []],
+    [false, ['Antrean belum terkirim.']],
+  ])('nothing sent with silent %s shows %j', async (silent, toasts) => {
+    const { server } = useFakeServer();
+    salesByKey(server);
+    const ui = testUi();
+    const c = cashier(memoryStore(), ui);
+    c.queue = [sale('unreachable')];
+    await c.sync({ silent });
+    expect(ui.toasts).toEqual(toasts);
+  });
+
+  test('a later rejection replaces the message; the sale is tried again by every send', async () => {
+    const { server } = useFakeServer();
+    const messages = ['Stok habis.', 'Harga berubah.'];
+    server.on('POST', '/pos/sales', () => refusal(422, 'invalid', messages.shift() ?? '-'));
+    const c = cashier(memoryStore());
+    c.queue = [sale('hp-1')];
+    await c.sync();
+    await c.sync();
+    expect(c.queue).toEqual([sale('hp-1', { error: 'Harga berubah.' })]);
+    expect(server.sent('POST', '/pos/sales')).toHaveLength(2);
+  });
+
+  test('two sends at once post each sale once and report once', async () => {
+    const { server } = useFakeServer();
+    salesByKey(server);
+    const release = server.hold('POST', '/pos/sales');
+    const ui = testUi();
+    const c = cashier(memoryStore(), ui);
+    c.queue = [sale('a'), sale('b')];
+    const first = c.sync({ silent: true });
+    const second = c.sync();
+    release();
+    await Promise.all([first, second]);
+    expect(server.sent('POST', '/pos/sales').map((r) => r.body?.clientKey)).toEqual(['a', 'b']);
+    expect(ui.toasts).toEqual(['2 transaksi antrean terkirim.']);
+    expect(c.queue).toEqual([]);
+  });
+
+  test('a sale queued while a send is on its way survives the send\'s write', async () => {
+    const { server } = useFakeServer();
+    serve(server, [product(1)]);
+    let answerFirst = () => {};
+    const firstAnswered = new Promise<void>((r) => (answerFirst = r));
+    server.on('POST', '/pos/sales', async (r) => {
+      if (r.body?.clientKey !== 'old') throw new NetworkDown();
+      await firstAnswered;
+      return { code: 'POS-1' };
+    });
+    const store = memoryStore({ pos_queue: JSON.stringify([sale('old')]) });
+    const c = cashier(store);
+    server.offline = true;
+    await c.init();
+    server.offline = false;
+    const sending = c.sync();
+    c.add(c.catalog[0] ?? product(1));
+    await c.pay();
+    answerFirst();
+    await sending;
+    expect(c.queue.map((s) => s.clientKey)).toEqual([expect.stringMatching(/^hp-/)]);
+    expect(stored(store, 'pos_queue')).toEqual(c.queue);
+  });
+
+  test('a sale queued offline keeps key, label and time across a restart; only three keys go out', async () => {
+    const { server } = useFakeServer();
+    serve(server, [product(1), product(2)]);
+    const store = memoryStore();
+    const before = cashier(store);
+    await before.init();
+    before.add(before.catalog[0]);
+    before.add(before.catalog[1]);
+    before.add(before.catalog[1]);
+    server.offline = true;
+    await before.pay();
+    const queued = before.queue[0];
+    expect(queued).toMatchObject({ label: '2 produk · Rp 5.000', at: '2024-05-01T13:45:12.345' });
+
+    server.offline = false;
+    server.on('POST', '/pos/sales', { code: 'POS-7' });
+    const ui = testUi();
+    const after = cashier(store, ui);
+    await after.init();
+    const resent = server.sent('POST', '/pos/sales').at(-1)?.body;
+    expect(resent).toEqual({ clientKey: queued.clientKey, items: queued.items, payments: queued.payments });
+    expect(Object.keys(resent ?? {})).toEqual(['clientKey', 'items', 'payments']);
+    expect(after.queue).toEqual([]);
+    expect(stored(store, 'pos_queue')).toEqual([]);
+    expect(ui.toasts).toEqual(['1 transaksi antrean terkirim.']);
+  });
+
+  test('a restart while a send waits for its answer sends the sale again under the same key', async () => {
+    // A short time limit, so the abandoned attempt leaves no timer behind.
+    const { server } = useFakeServer({ timeoutMs: 200 });
+    serve(server, []);
+    const recorded = new Map<string, number>();
+    let lostAnswer: Promise<void> | undefined = new Promise<void>(() => {});
+    server.on('POST', '/pos/sales', async (r) => {
+      const key = String(r.body?.clientKey);
+      recorded.set(key, (recorded.get(key) ?? 0) + 1);
+      // The first attempt is recorded, then the app dies before the answer arrives.
+      const wait = lostAnswer;
+      lostAnswer = undefined;
+      if (wait !== undefined) await wait;
+      return { code: 'POS-1' };
+    });
+    const store = memoryStore({ pos_queue: JSON.stringify([sale('hp-1-abcdefghij')]) });
+    void cashier(store).init();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(recorded.get('hp-1-abcdefghij')).toBe(1);
+    const restarted = cashier(store);
+    await restarted.init();
+    expect([...recorded.entries()]).toEqual([['hp-1-abcdefghij', 2]]);
+    expect(restarted.queue).toEqual([]);
+    expect(stored(store, 'pos_queue')).toEqual([]);
+  });
+});
+
+describe('saving the queue', () => {
+  test('a write started while an earlier one is still pending stores the newest queue', async () => {
+    useFakeServer();
+    const data = new Map<string, string>();
+    let delay = 30;
+    // The phone's store may finish a later write first; the first write here is the slow one.
+    const store: KeyValueStore = {
+      getItem: (key) => Promise.resolve(data.get(key) ?? null),
+      setItem: (key, value) => {
+        const wait = delay;
+        delay = 0;
+        return new Promise((r) => setTimeout(r, wait)).then(() => void data.set(key, value));
+      },
+      removeItem: (key) => Promise.resolve(void data.delete(key)),
+    };
+    const c = cashier(store);
+    c.queue = [sale('a')];
+    const first = c.saveQueue();
+    c.queue = [sale('a'), sale('b')];
+    const second = c.saveQueue();
+    await Promise.all([first, second]);
+    expect(JSON.parse(data.get('pos_queue') ?? '[]')).toEqual([sale('a'), sale('b')]);
+  });
+});
