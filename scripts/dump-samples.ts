@@ -8,6 +8,27 @@ const paths = process.argv.slice(2).length > 0 ? process.argv.slice(2) : [
   '/me',
   '/home',
   '/notifications',
+  '/customers?limit=3',
+  '/products?limit=3',
+  '/warehouses',
+  '/pos/shift',
+  '/sales-orders?limit=3',
+  '/sales-orders/1',
+  '/invoices?open=1&limit=3',
+  '/invoices/1',
+  '/payment-accounts',
+  '/products/1',
+  '/purchase-orders?toReceive=1&limit=3',
+  '/purchase-orders/38',
+  '/stock-counts?limit=3',
+  '/stock-counts/1',
+  '/hr/attendance',
+  '/hr/payslips',
+  '/hr/me',
+  '/hr/leave-requests',
+  '/hr/overtime',
+  '/hr/reimbursements',
+  '/app/version',
 ];
 
 async function main(): Promise<void> {
@@ -21,7 +42,10 @@ async function main(): Promise<void> {
   const samples: Record<string, unknown> = {};
   for (const p of paths) {
     const r = await app.inject({ method: 'GET', url: `/api/v1${p}`, headers: { authorization: `Bearer ${token}` } });
-    if (r.statusCode >= 400) throw new Error(`${p}: ${r.statusCode} ${r.body}`);
+    if (r.statusCode >= 400) {
+      console.error(`skipped ${p}: ${r.statusCode} ${r.body.slice(0, 120)}`);
+      continue;
+    }
     samples[`GET ${p.split('?')[0]}`] = (JSON.parse(r.body) as { data: unknown }).data;
   }
   writeFileSync(path.join(__dirname, '..', 'test', 'samples.json'), `${JSON.stringify(samples, null, 1)}\n`);

@@ -83,6 +83,17 @@ export class FakeServer {
     return this.requests.filter((r) => r.method === method && r.path === path);
   }
 
+  /** Handlers registered as "METHOD /prefix/*" answer every path below the prefix. */
+  private prefixHandler(method: string, path: string): Handler | undefined {
+    let best: [number, Handler] | undefined;
+    for (const [k, h] of this.handlers) {
+      if (!k.startsWith(`${method} /`) || !k.endsWith('/*')) continue;
+      const prefix = k.slice(method.length + 1, -1);
+      if (path.startsWith(prefix) && (best === undefined || prefix.length > best[0])) best = [prefix.length, h];
+    }
+    return best?.[1];
+  }
+
   transport: Transport = async (request: TransportRequest) => {
     const url = new URL(request.url);
     const path = url.pathname.replace(/^\/api\/v1/, '');
@@ -103,7 +114,7 @@ export class FakeServer {
     if (gate !== undefined) await gate.promise;
     if (request.signal.aborted) throw new Error('aborted');
     if (this.offline) throw new NetworkDown();
-    const handler = this.handlers.get(key) ?? this.handlers.get(`${request.method} *`);
+    const handler = this.handlers.get(key) ?? this.prefixHandler(request.method, path) ?? this.handlers.get(`${request.method} *`);
     if (handler === undefined) {
       return encode(refusal(404, 'not_found', `Tidak ada jawaban untuk ${key}.`));
     }

@@ -1,0 +1,23 @@
+import { useEffect } from 'react';
+import { navigationRef, openPage } from '@/navigation/pageResults';
+import type { PageName, PageParams } from '@/navigation/pageTypes';
+import { useScreen, type Screen } from '@/ui/screen';
+
+/** Runs `open` above an empty screen once the page stack is ready. */
+export function OpenOnShow({ open }: { open: (screen: Screen) => Promise<unknown> }) {
+  const screen = useScreen();
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (!navigationRef.isReady()) return;
+      clearInterval(timer);
+      void open(screen);
+    }, 0);
+    return () => clearInterval(timer);
+  }, [open, screen]);
+  return null;
+}
+
+/** Opens one page above an empty screen as soon as it can. */
+export function Opener<K extends PageName>({ name, params }: { name: K; params: PageParams<K> }) {
+  return <OpenOnShow open={() => openPage(name, params)} />;
+}
