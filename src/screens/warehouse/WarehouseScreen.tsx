@@ -1,6 +1,23 @@
-import type { AccountInfo } from '@/main/account';
+import { has, type AccountInfo } from '@/main/account';
 import { TabFrame } from '@/ui/frames';
+import { CountTab } from './CountTab';
+import { InnerTabs, type InnerTab } from './InnerTabs';
+import { ReceiveTab } from './ReceiveTab';
+import { StockTab } from './StockTab';
 
-export function WarehouseScreen({ me: _me }: { me: AccountInfo }) {
-  return <TabFrame title="Gudang">{null}</TabFrame>;
+export function warehouseTabs(me: AccountInfo): InnerTab[] {
+  const tabs: (InnerTab | false)[] = [
+    { key: 'stock', title: 'Cek Stok', page: <StockTab /> },
+    has(me, 'purchasing') && { key: 'receive', title: 'Terima Barang', page: <ReceiveTab /> },
+    has(me, 'inventory') && { key: 'count', title: 'Stok Opname', page: <CountTab /> },
+  ];
+  return tabs.filter((t): t is InnerTab => t !== false);
+}
+
+export function WarehouseScreen({ me }: { me: AccountInfo }) {
+  return (
+    <TabFrame title="Gudang">
+      <InnerTabs tabs={warehouseTabs(me)} />
+    </TabFrame>
+  );
 }

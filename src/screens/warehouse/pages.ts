@@ -1,4 +1,18 @@
 import type { PageComponents } from '@/navigation/pageTypes';
+import { CountPage } from './CountPage';
+import { ProductStockPage } from './ProductStockPage';
+import { ReceivePage } from './ReceivePage';
 
-// Pages of this subsystem that open above the shell. Add each here with its entry in PageTypes.
-export const pages: PageComponents<never> = {};
+declare module '@/navigation/pageTypes' {
+  interface PageTypes {
+    ProductStockPage: { params: { id: string }; result: undefined };
+    ReceivePage: { params: { id: string }; result: boolean };
+    CountPage: { params: { id: string }; result: undefined };
+  }
+}
+
+export const pages: PageComponents<'ProductStockPage' | 'ReceivePage' | 'CountPage'> = {
+  ProductStockPage,
+  ReceivePage,
+  CountPage,
+};

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { accounts, keepShot, openApp, signIn, startDemo, type Demo } from './support/demo';
+
+// Seeded demo data (server/fixtures/catalog.ts, server/routes/warehouse.ts).
+const rice = 'Beras Sumber Rejeki Kecil'; // product 1: 37 kg in Gudang Pusat, 13 kg in Gudang Toko
+const oil = 'Minyak Goreng Sumber Rejeki Kecil'; // product 3
+const oilBarcode = '8990100000003';
+const sugar = 'Gula Pasir Sumber Rejeki Kecil'; // product 2: 74 kg in Gudang Pusat
+
+const shown = (l: Locator) => l.locator('visible=true').first();
+const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+// The bar's label text sits under its tab, which takes the click.
+const bottomTab = (page: Page, name: string) => page.getByTestId('bottom-navigation-bar').getByRole('tab', { name });
+
+async function openWarehouse(page: Page, inner: string): Promise<void> {
+  await signIn(page, accounts.owner);
+  await bottomTab(page, 'Gudang').click();
+  await shown(page.getByRole('tab', { name: inner, exact: true })).click();
+}
+
+/** Types a code into the scan page's field, as when the camera cannot read the label. */
+async function typeCode(page: Page, code: string): Promise<void> {
+  await button(page, 'Pindai barcode').click();
+  await shown(page.getByLabel('Ketik kode barcode', { exact: true })).fill(code);
+  await button(page, 'Pakai kode').click();
+}
+
+async function answerNumber(page: Page, label: string, value: string): Promise<void> {
+  const field = shown(page.getByLabel(label, { exact: true }));
+  await field.fill(value);
+  await button(page, 'OK').click();
+}
+
+/** Opens the stock page of a product from the "Cek Stok" tab and waits for the texts given. */
+async function expectStock(page: Page, search: string, name: string, texts: string[]): Promise<void> {
+  await bottomTab(page, 'Gudang').click();
+  await shown(page.getByRole('tab', { name: 'Cek Stok', exact: true })).click();
+  await text(page, 'Cari / pindai produk').click();
+  await shown(page.getByLabel('Cari', { exact: true })).fill(search);
+  await text(page, name).click();
+  for (const t of texts) await text(page, t).waitFor();
+  await button(page, 'Kembali').click();
+}
+
+describe('warehouse: stock, receiving, counts', () => {
+  let demo: Demo;
+  let browser: Browser;
+  before(async () => {
+    demo = await startDemo();
+    browser = await launchBrowser();
+  });
+  beforeEach(() => demo.reset());
+  after(async () => {
+    await browser.close();
+    await demo.close();
+  });
+
+  test('looks up the stock of a product in every warehouse', async () => {
+    const page = await openApp(browser, demo);
+    try {
+      await openWarehouse(page, 'Cek Stok');
+      await text(page, 'Cari / pindai produk').click();
+      await shown(page.getByLabel('Cari', { exact: true })).fill('BRG-0001');
+      await text(page, rice).click();
+      await text(page, 'Stok produk').waitFor();
+      for (const t of ['BRG-0001 · 8990100000001', 'Harga jual Rp 14.500', 'Total stok', '50 kg', 'Gudang Pusat', '37 kg', '13 kg']) {
+        await text(page, t).waitFor();
+      }
+    } catch (e) {
+      await keepShot(page, 'warehouse-stock');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('receives part of a purchase order by entry and by typed barcode', async () => {
+    const page = await openApp(browser, demo);
+    try {
+      await openWarehouse(page, 'Terima Barang');
+      await text(page, 'PO-2025-0041 · PT Sumber Pangan Nusantara').click();
+      await text(page, 'Dipesan 50 · diterima 0 · sisa 50 kg').waitFor();
+      await text(page, 'Ber-lot: terima lewat web').waitFor();
+
+      // More than remains: the server refuses and the entry stays for a correction.
+      await button(page, `Diterima ${rice}`).click();
+      await answerNumber(page, 'Diterima', '999');
+      await button(page, 'Terima barang').click();
+      await button(page, 'Terima').click();
+      await text(page, `Jumlah diterima untuk ${rice} melebihi sisa pesanan (50 kg).`).waitFor();
+
+      await button(page, `Diterima ${rice}`).click();
+      await answerNumber(page, 'Diterima', '5');
+      await typeCode(page, oilBarcode);
+      await typeCode(page, oilBarcode);
+      assert.equal(await button(page, `Diterima ${oil}`).innerText(), '2');
+      await button(page, 'Terima barang').click();
+      await button(page, 'Terima').click();
+      await text(page, 'Barang diterima.').waitFor();
+
+      await text(page, 'PO-2025-0041 · PT Sumber Pangan Nusantara').click();
+      await text(page, 'Dipesan 50 · diterima 5 · sisa 45 kg').waitFor();
+      await text(page, 'Dipesan 24 · diterima 2 · sisa 22 liter').waitFor();
+      await button(page, 'Kembali').click();
+      // Gudang Pusat had 37 kg.
+      await expectStock(page, 'BRG-0001', rice, ['Total stok', '55 kg', '42 kg']);
+    } catch (e) {
+      await keepShot(page, 'warehouse-receive');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('creates a stock count, fills two lines, confirms it and sees it read-only', async () => {
+    const page = await openApp(browser, demo);
+    try {
+      await openWarehouse(page, 'Stok Opname');
+      await text(page, 'Stok opname baru').click();
+      await text(page, 'Gudang yang dihitung').waitFor();
+      await shown(page.getByText('Gudang Pusat', { exact: true })).click();
+      await text(page, 'Konfirmasi stok opname').waitFor();
+
+      await text(page, rice).click();
+      await answerNumber(page, rice, '40');
+      await text(page, 'Sistem 37 kg · selisih +3').waitFor();
+      // By product code typed on the scan page.
+      await typeCode(page, 'BRG-0002');
+      await answerNumber(page, sugar, '70');
+      await text(page, 'Sistem 74 kg · selisih -4').waitFor();
+
+      await button(page, 'Konfirmasi stok opname').click();
+      await text(page, '12 baris belum dihitung. Selisih hasil hitung menjadi penyesuaian stok dan jurnal.').waitFor();
+      await button(page, 'Konfirmasi').click();
+      await text(page, 'Stok opname dikonfirmasi.').waitFor();
+      await text(page, 'Dikonfirmasi').waitFor();
+      assert.equal(await button(page, 'Konfirmasi stok opname').count(), 0);
+      assert.equal(await button(page, 'Pindai barcode').count(), 0);
+      await text(page, rice).click();
+      assert.equal(await shown(page.getByLabel(rice, { exact: true })).count(), 0);
+
+      await button(page, 'Kembali').click();
+      await shown(page.getByText(/2\/14 baris dihitung/)).waitFor();
+      await expectStock(page, 'BRG-0001', rice, ['Total stok', '53 kg', '40 kg']);
+    } catch (e) {
+      await keepShot(page, 'warehouse-count');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
+});

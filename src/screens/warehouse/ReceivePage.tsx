@@ -1,0 +1,167 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Text, Tooltip } from 'react-native-paper';
+import { Api } from '@/api/Api';
+import { filled, list, num, obj, type JsonObject } from '@/api/json';
+import { openPage } from '@/navigation/pageResults';
+import type { PageProps } from '@/navigation/pageTypes';
+import { ScanPage } from '@/screens/pickers/ScanPage';
+import { askNumber, confirmDialog, guard, toast } from '@/ui/feedback';
+import { number } from '@/ui/format';
+import { PageFrame } from '@/ui/frames';
+import { grey } from '@/ui/theme';
+import { useScreen, type Screen } from '@/ui/screen';
+import { asRecord } from './records';
+import { isLotTracked, receiptLines, receivable, scanTarget } from './receiving';
+
+export function ReceivePage({ params, close }: PageProps<'ReceivePage'>) {
+  const screen = useScreen();
+  const [order, setOrder] = useState<JsonObject | undefined>(undefined);
+  const orderRef = useRef<JsonObject | undefined>(undefined);
+  const [entered, setEntered] = useState<ReadonlyMap<number, number>>(new Map());
+  const [busy, setBusy] = useState(false);
+  const path = `/purchase-orders/${encodeURIComponent(params.id)}`;
+
+  useEffect(() => {
+    const load = async () => {
+      const answer = await guard(screen, async () => asRecord(await Api.instance.get(path)));
+      if (answer === undefined || !screen.shown) return;
+      orderRef.current = answer;
+      setOrder(answer);
+    };
+    void load();
+  }, [screen, path]);
+
+  // A changed entry keeps its place: the receipt follows the order of first entry.
+  const enter = (index: number, change: (previous: number | undefined) => number) =>
+    setEntered((previous) => new Map(previous).set(index, change(previous.get(index))));
+
+  const edit = async (line: JsonObject, index: number) => {
+    const remaining = num(line, 'remaining');
+    const value = await askNumber(screen, 'Diterima', `maks. ${number(remaining)}`, entered.get(index) ?? remaining);
+    if (value === undefined || !screen.shown) return;
+    enter(index, () => value);
+  };
+
+  const scan = async () => {
+    const code = await ScanPage.open(screen);
+    const current = orderRef.current;
+    if (code === undefined || current === undefined || !screen.shown) return;
+    const target = scanTarget(list(current, 'lines'), code);
+    if (target.kind === 'unknown') {
+      toast(screen, `Barcode ${code} tidak ada di PO ini.`, true);
+    } else if (target.kind === 'lot') {
+      toast(screen, `Barcode ${code} milik barang ber-lot: terima lewat web.`, true);
+    } else {
+      enter(target.index, (previous) => (previous ?? 0) + 1);
+    }
+  };
+
+  const submit = async () => {
+    const lines = receiptLines(entered);
+    if (lines.length === 0) {
+      toast(screen, 'Isi jumlah yang diterima.', true);
+      return;
+    }
+    const ok = await confirmDialog(
+      screen,
+      'Terima barang?',
+      'Stok bertambah dan tagihan vendor Draft dibuat. Sisa yang belum datang tetap ditunggu.',
+      'Terima',
+    );
+    if (!ok || !screen.shown) return;
+    setBusy(true);
+    const sent = await guard(screen, async () => {
+      await Api.instance.post(`${path}/receive`, { lines });
+      return true;
+    });
+    if (!screen.shown) return;
+    setBusy(false);
+    if (sent === true) {
+      toast(screen, 'Barang diterima.');
+      close(true);
+    }
+  };
+
+  return (
+    <PageFrame
+      title={filled(order, 'code') ?? 'Terima barang'}
+      actions={
+        <Tooltip title="Pindai barcode">
+          <Appbar.Action icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
+        </Tooltip>
+      }
+    >
+      {order === undefined ? (
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel="Memuat" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text variant="titleMedium">{filled(obj(order, 'vendor'), 'name') ?? '-'}</Text>
+          {list(order, 'lines').map((line, i) => (
+            <LineCard key={i} line={line} entered={entered} onEdit={(index) => void edit(line, index)} />
+          ))}
+          <Button mode="contained" style={styles.submit} disabled={busy} onPress={() => void submit()}>
+            Terima barang
+          </Button>
+        </ScrollView>
+      )}
+    </PageFrame>
+  );
+}
+
+ReceivePage.open = (screen: Screen, id: string): Promise<boolean | undefined> =>
+  screen.shown ? openPage('ReceivePage', { id }) : Promise.resolve(undefined);
+
+function LineCard(props: {
+  line: JsonObject;
+  entered: ReadonlyMap<number, number>;
+  onEdit: (index: number) => void;
+}) {
+  const { line } = props;
+  const index = num(line, 'index');
+  const name = filled(line, 'productName') ?? '-';
+  const unit = filled(line, 'unit');
+  const value = index === undefined ? undefined : props.entered.get(index);
+  const amounts =
+    `Dipesan ${number(num(line, 'ordered'))} · diterima ${number(num(line, 'received'))}` +
+    ` · sisa ${number(num(line, 'remaining'))}${unit === undefined ? '' : ` ${unit}`}`;
+  return (
+    <Card mode="outlined">
+      <View style={styles.card}>
+        <View style={styles.texts}>
+          <Text variant="titleSmall">{name}</Text>
+          <Text variant="bodyMedium" style={styles.secondary}>
+            {amounts}
+          </Text>
+          {isLotTracked(line) && (
+            <Text variant="bodyMedium" style={styles.secondary}>
+              Ber-lot: terima lewat web
+            </Text>
+          )}
+        </View>
+        {receivable(line) && index !== undefined && (
+          <Button
+            mode="text"
+            labelStyle={styles.control}
+            accessibilityLabel={`Diterima ${name}`}
+            onPress={() => props.onEdit(index)}
+          >
+            {value === undefined ? 'Isi' : number(value)}
+          </Button>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 16, gap: 12, paddingBottom: 32 },
+  card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
+  texts: { flex: 1, gap: 2 },
+  secondary: { color: grey },
+  control: { fontWeight: 'bold', fontSize: 16 },
+  submit: { marginTop: 8 },
+});
