@@ -1,8 +1,9 @@
 import path from 'node:path';
+import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { buildServer, type DemoServer } from '../../server/app';
 import type { Fault } from '../../server/faults';
-import { phoneContext } from './browser';
+import { launchBrowser, phoneContext } from './browser';
 
 export const password = 'demo1234';
 export const otp = '246810';
@@ -69,4 +70,41 @@ export async function keepShot(page: Page, name: string): Promise<void> {
 export function tab(page: Page, label: string) {
   // The tab element itself takes the clicks; its text holds the label (twice, for the active/inactive look).
   return page.getByTestId('bottom-navigation-bar').getByRole('tab').filter({ hasText: label });
+}
+
+/** A text on the page in front: the pages beneath stay in the document, hidden. */
+export function shown(page: Page, text: string | RegExp) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+export interface Suite {
+  readonly demo: Demo;
+  readonly browser: Browser;
+}
+
+/** A demo server and a browser shared by the tests of the enclosing describe block. */
+export function demoSuite(): Suite {
+  const suite = {} as { demo: Demo; browser: Browser };
+  before(async () => {
+    suite.demo = await startDemo();
+    suite.browser = await launchBrowser();
+  });
+  after(async () => {
+    await suite.browser.close();
+    await suite.demo.close();
+  });
+  return suite;
+}
+
+/** Runs steps on a fresh phone; a failure keeps a screenshot named after the test. */
+export async function onPhone(suite: Suite, name: string, steps: (page: Page) => Promise<void>): Promise<void> {
+  const page = await openApp(suite.browser, suite.demo);
+  try {
+    await steps(page);
+  } catch (e) {
+    await keepShot(page, name.replace(/[^\w-]+/g, '-'));
+    throw e;
+  } finally {
+    await page.context().close();
+  }
 }
