@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { accounts, keepShot, openApp, signIn, startDemo, type Demo } from './support/demo';
+import { describe, test } from 'node:test';
+import { accounts, demoSuite, onPhone, signIn } from './support/demo';
 
 const year = new Date().getFullYear();
 const firstRequest = `PO-${year}-0142 · Rp 48.500.000`;
 const secondRequest = `SO-${year}-0388 · Rp 12.750.000`;
 
 describe('home dashboard, approvals and notifications', () => {
-  let demo: Demo;
-  let browser: Browser;
-  before(async () => {
-    demo = await startDemo();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-    await demo.close();
-  });
+  const suite = demoSuite();
 
   test('the owner rejects without a note, approves a request and marks the notifications read', async () => {
-    demo.reset();
-    const page = await openApp(browser, demo);
-    try {
+    suite.demo.reset();
+    await onPhone(suite, 'home-owner', async (page) => {
       await signIn(page, accounts.owner);
       await page.getByText('Halo, Budi Santoso').waitFor();
       await page.getByText('PENJUALAN HARI INI').waitFor();
@@ -54,26 +42,15 @@ describe('home dashboard, approvals and notifications', () => {
       await page.getByLabel('Notifikasi', { exact: true }).click();
       await page.getByText('Permintaan persetujuan baru').waitFor();
       assert.equal(await page.getByLabel('Belum dibaca', { exact: true }).count(), 0, 'no unread rows after');
-    } catch (e) {
-      await keepShot(page, 'home-owner');
-      throw e;
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   test('an account without approvals or modules sees neither requests nor attention items', async () => {
-    const page = await openApp(browser, demo);
-    try {
+    await onPhone(suite, 'home-staff', async (page) => {
       await signIn(page, accounts.none);
       await page.getByText('NOTIFIKASI BELUM DIBACA').waitFor();
       await page.getByText('Tidak ada yang perlu diperhatikan saat ini.').waitFor();
       assert.equal(await page.getByText('Menunggu persetujuan Anda').count(), 0);
-    } catch (e) {
-      await keepShot(page, 'home-staff');
-      throw e;
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 });

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { accounts, keepShot, openApp, signIn, startDemo, type Demo } from './support/demo';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { accounts, demoSuite, onPhone, signIn, tab, type Demo } from './support/demo';
 
 interface RecordedSale {
   code: string;
@@ -15,7 +14,7 @@ async function recordedSales(demo: Demo): Promise<RecordedSale[]> {
   return answer.sales;
 }
 
-const kasir = (page: Page) => page.getByTestId('bottom-navigation-bar').getByRole('tab', { name: 'Kasir' });
+const kasir = (page: Page) => tab(page, 'Kasir');
 
 /** Through the scan page's typed-code field. */
 async function scanTyped(page: Page, code: string): Promise<void> {
@@ -32,21 +31,10 @@ async function pay(page: Page, total: string, received?: string): Promise<void> 
 }
 
 describe('cashier', () => {
-  let demo: Demo;
-  let browser: Browser;
-  before(async () => {
-    // WEB_ROOT: a private web build instead of dist/.
-    demo = await startDemo(process.env.WEB_ROOT || undefined);
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-    await demo.close();
-  });
+  const suite = demoSuite();
 
   test('sells online, queues two sales offline, keeps them across a reload, sends each exactly once', async () => {
-    const page = await openApp(browser, demo);
-    try {
+    await onPhone(suite, 'pos-offline-queue', async (page) => {
       await signIn(page, accounts.owner);
       await kasir(page).click();
       const prompt = page.getByRole('button', { name: 'Buka sesi kasir' });
@@ -69,11 +57,11 @@ describe('cashier', () => {
 
       // The server records this one but its answer never arrives (nor that of the browser's own silent
       // retry); the next one does not reach it at all.
-      demo.setFaults([{ path: '/pos/sales', mode: 'drop-after' }]);
+      suite.demo.setFaults([{ path: '/pos/sales', mode: 'drop-after' }]);
       await scanTyped(page, '8990100000003');
       await pay(page, 'Rp 20.500');
       await page.getByText('Offline: transaksi disimpan di antrean (1). Akan dikirim saat online.').waitFor();
-      demo.setFaults([{ path: '/pos/sales', mode: 'drop' }]);
+      suite.demo.setFaults([{ path: '/pos/sales', mode: 'drop' }]);
       await scanTyped(page, '8990100000004');
       await pay(page, 'Rp 13.500');
       await page.getByText('2 transaksi menunggu dikirim', { exact: true }).waitFor();
@@ -83,15 +71,15 @@ describe('cashier', () => {
       await page.reload();
       await kasir(page).click();
       await page.getByText('2 transaksi menunggu dikirim', { exact: true }).waitFor();
-      assert.equal((await recordedSales(demo)).length, 2);
+      assert.equal((await recordedSales(suite.demo)).length, 2);
 
-      demo.setFaults([]);
+      suite.demo.setFaults([]);
       await page.getByRole('button', { name: 'Kirim' }).click();
       await page.getByText('2 transaksi antrean terkirim.', { exact: true }).waitFor();
       await page.getByText(/menunggu dikirim/).waitFor({ state: 'detached' });
 
       // One record per sale; the one whose answer was lost was sent again under its key.
-      const sales = await recordedSales(demo);
+      const sales = await recordedSales(suite.demo);
       assert.deepEqual(
         sales.map((s) => s.code),
         ['POS-00001', 'POS-00002', 'POS-00003'],
@@ -101,11 +89,6 @@ describe('cashier', () => {
       for (const s of sales) assert.match(s.clientKey, /^hp-\d{13}-[a-z0-9]{10}$/);
       await page.getByLabel('Muat ulang', { exact: true }).click();
       await page.getByText('3 transaksi · Rp 66.000', { exact: true }).waitFor();
-    } catch (e) {
-      await keepShot(page, 'pos-offline-queue');
-      throw e;
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 });

@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { accounts, keepShot, openApp, signIn, startDemo, type Demo } from './support/demo';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { accounts, demoSuite, onPhone, shown, signIn, tab } from './support/demo';
 
 /** Signs the owner in and opens the sales tab. */
-async function salesTab(browser: Browser, demo: Demo): Promise<Page> {
-  const page = await openApp(browser, demo);
+async function salesTab(page: Page): Promise<void> {
   await signIn(page, accounts.owner);
-  await page.getByTestId('bottom-navigation-bar').getByRole('tab', { name: 'Penjualan' }).click();
-  return page;
-}
-
-/** A text on the page in front: the pages beneath stay in the document, hidden. */
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
+  await tab(page, 'Penjualan').click();
 }
 
 async function pick(page: Page, search: string, row: string): Promise<void> {
@@ -30,20 +22,11 @@ async function addProduct(page: Page, name: string, quantity: string): Promise<v
 }
 
 describe('sales orders and invoices', () => {
-  let demo: Demo;
-  let browser: Browser;
-  before(async () => {
-    demo = await startDemo();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-    await demo.close();
-  });
+  const suite = demoSuite();
 
   test('a confirmed order from a customer and two products tops the list', async () => {
-    const page = await salesTab(browser, demo);
-    try {
+    await onPhone(suite, 'sales-new-order', async (page) => {
+      await salesTab(page);
       await shown(page, 'Pesanan baru').click();
       await shown(page, 'Pilih pelanggan').click();
       await pick(page, 'Warung', 'Warung Bu Tini');
@@ -71,17 +54,12 @@ describe('sales orders and invoices', () => {
       // The server adds 11% tax to the estimate; confirming invoiced the order.
       await shown(page, 'Rp 209.513').first().waitFor();
       await shown(page, /^INV-\d{4}-\d{4}$/).waitFor();
-    } catch (e) {
-      await keepShot(page, 'sales-new-order');
-      throw e;
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   test('a partial payment lowers the remaining amount and changes the status', async () => {
-    const page = await salesTab(browser, demo);
-    try {
+    await onPhone(suite, 'sales-payment', async (page) => {
+      await salesTab(page);
       await page.getByRole('tab', { name: 'Faktur' }).click();
       const row = shown(page, /^INV-\d{4}-0003 · PT Cahaya Niaga$/);
       await row.click();
@@ -113,11 +91,6 @@ describe('sales orders and invoices', () => {
         .filter({ has: shown(page, 'Dibayar sebagian') })
         .last();
       await listed.waitFor();
-    } catch (e) {
-      await keepShot(page, 'sales-payment');
-      throw e;
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 });

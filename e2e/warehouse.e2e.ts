@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { accounts, keepShot, openApp, signIn, startDemo, type Demo } from './support/demo';
+import { beforeEach, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { accounts, demoSuite, onPhone, signIn } from './support/demo';
 
 // Seeded demo data (server/fixtures/catalog.ts, server/routes/warehouse.ts).
 const rice = 'Beras Sumber Rejeki Kecil'; // product 1: 37 kg in Gudang Pusat, 13 kg in Gudang Toko
@@ -47,21 +46,11 @@ async function expectStock(page: Page, search: string, name: string, texts: stri
 }
 
 describe('warehouse: stock, receiving, counts', () => {
-  let demo: Demo;
-  let browser: Browser;
-  before(async () => {
-    demo = await startDemo();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => demo.reset());
-  after(async () => {
-    await browser.close();
-    await demo.close();
-  });
+  const suite = demoSuite();
+  beforeEach(() => suite.demo.reset());
 
   test('looks up the stock of a product in every warehouse', async () => {
-    const page = await openApp(browser, demo);
-    try {
+    await onPhone(suite, 'warehouse-stock', async (page) => {
       await openWarehouse(page, 'Cek Stok');
       await text(page, 'Cari / pindai produk').click();
       await shown(page.getByLabel('Cari', { exact: true })).fill('BRG-0001');
@@ -70,17 +59,11 @@ describe('warehouse: stock, receiving, counts', () => {
       for (const t of ['BRG-0001 · 8990100000001', 'Harga jual Rp 14.500', 'Total stok', '50 kg', 'Gudang Pusat', '37 kg', '13 kg']) {
         await text(page, t).waitFor();
       }
-    } catch (e) {
-      await keepShot(page, 'warehouse-stock');
-      throw e;
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   test('receives part of a purchase order by entry and by typed barcode', async () => {
-    const page = await openApp(browser, demo);
-    try {
+    await onPhone(suite, 'warehouse-receive', async (page) => {
       await openWarehouse(page, 'Terima Barang');
       await text(page, 'PO-2025-0041 · PT Sumber Pangan Nusantara').click();
       await text(page, 'Dipesan 50 · diterima 0 · sisa 50 kg').waitFor();
@@ -108,17 +91,11 @@ describe('warehouse: stock, receiving, counts', () => {
       await button(page, 'Kembali').click();
       // Gudang Pusat had 37 kg.
       await expectStock(page, 'BRG-0001', rice, ['Total stok', '55 kg', '42 kg']);
-    } catch (e) {
-      await keepShot(page, 'warehouse-receive');
-      throw e;
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   test('creates a stock count, fills two lines, confirms it and sees it read-only', async () => {
-    const page = await openApp(browser, demo);
-    try {
+    await onPhone(suite, 'warehouse-count', async (page) => {
       await openWarehouse(page, 'Stok Opname');
       await text(page, 'Stok opname baru').click();
       await text(page, 'Gudang yang dihitung').waitFor();
@@ -146,11 +123,6 @@ describe('warehouse: stock, receiving, counts', () => {
       await button(page, 'Kembali').click();
       await shown(page.getByText(/2\/14 baris dihitung/)).waitFor();
       await expectStock(page, 'BRG-0001', rice, ['Total stok', '53 kg', '40 kg']);
-    } catch (e) {
-      await keepShot(page, 'warehouse-count');
-      throw e;
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 });

@@ -22,7 +22,8 @@ export interface Demo extends DemoServer {
 }
 
 /** A demo server of this test file's own, on a free port, serving the web build in dist/. */
-export async function startDemo(webRoot = path.resolve(__dirname, '..', '..', 'dist')): Promise<Demo> {
+// WEB_ROOT: a private web build instead of dist/.
+export async function startDemo(webRoot = process.env.WEB_ROOT ?? path.resolve(__dirname, '..', '..', 'dist')): Promise<Demo> {
   const demo = await buildServer({ settings: { password, otp }, webRoot });
   await demo.app.listen({ port: 0, host: '127.0.0.1' });
   const address = demo.app.server.address();

@@ -1,6 +1,38 @@
+import { Api } from '@/api/Api';
+import { ApiException } from '@/api/ApiException';
+import { isObject, type Json } from '@/api/json';
+import { toast } from '@/ui/feedback';
 import type { Screen } from '@/ui/screen';
+import { parseUpdate } from './appUpdate';
+import { availableUpdate } from './availableUpdate';
+import { showUpdateDialog } from './UpdateDialog';
+import { appVersion } from './version';
 
-/** Asks the server for a newer app version. Not wired to the server yet. */
-export function checkForUpdate(_screen: Screen, _manual = false): Promise<void> {
-  return Promise.resolve();
+/** The `latest` of the version the user put off with "Nanti"; written, never cleared. */
+export const postponedKey = 'update_postponed';
+
+/**
+ * Asks the server for the newest version and offers it. The automatic check (manual false) stays quiet
+ * on failure and skips an optional version the user already put off; a forced one is always shown.
+ */
+export async function checkForUpdate(screen: Screen, manual = false): Promise<void> {
+  let answer: Json | undefined;
+  try {
+    answer = await Api.instance.get('/app/version');
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    if (manual) toast(screen, e.message, true);
+    return;
+  }
+  const update = isObject(answer) ? parseUpdate(answer) : undefined;
+  availableUpdate.set(update);
+  if (!screen.shown) return;
+  if (update === undefined) {
+    if (manual) toast(screen, `Aplikasi sudah versi terbaru (${appVersion}).`);
+    return;
+  }
+  const preferences = Api.instance.deps.preferences;
+  if (!manual && !update.forced && (await preferences.getItem(postponedKey)) === update.latest) return;
+  if (!screen.shown) return;
+  await showUpdateDialog(screen, update, () => void preferences.setItem(postponedKey, update.latest));
 }

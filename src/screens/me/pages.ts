@@ -1,4 +1,23 @@
 import type { PageComponents } from '@/navigation/pageTypes';
+import { AttendancePage } from './AttendancePage';
+import { ClaimsPage } from './ClaimsPage';
+import { LeavePage } from './LeavePage';
+import { OvertimePage } from './OvertimePage';
+import { PayslipsPage } from './PayslipsPage';
+import { WebPage } from './WebPage';
 
-// Pages of this subsystem that open above the shell. Add each here with its entry in PageTypes.
-export const pages: PageComponents<never> = {};
+type Plain = Record<string, never>;
+
+declare module '@/navigation/pageTypes' {
+  interface PageTypes {
+    AttendancePage: { params: Plain; result: never };
+    WebPage: { params: { title: string; url: string }; result: never };
+    PayslipsPage: { params: Plain; result: never };
+    LeavePage: { params: Plain; result: never };
+    OvertimePage: { params: Plain; result: never };
+    ClaimsPage: { params: Plain; result: never };
+  }
+}
+
+export const pages: PageComponents<'AttendancePage' | 'WebPage' | 'PayslipsPage' | 'LeavePage' | 'OvertimePage' | 'ClaimsPage'> =
+  { AttendancePage, WebPage, PayslipsPage, LeavePage, OvertimePage, ClaimsPage };

@@ -1,0 +1,182 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, List, Text, TextInput } from 'react-native-paper';
+import { Api } from '@/api/Api';
+import { bool, list, obj, text, type Json, type JsonObject } from '@/api/json';
+import { openPage } from '@/navigation/pageResults';
+import type { PageProps } from '@/navigation/pageTypes';
+import { guard, openDialog, toast } from '@/ui/feedback';
+import { shortDate, ymd } from '@/ui/format';
+import { PageFrame } from '@/ui/frames';
+import { Loader } from '@/ui/Loader';
+import { EmptyNote, RefreshableScroll, StatusChip } from '@/ui/lists';
+import { useScreen, type Screen } from '@/ui/screen';
+import { ChoiceField } from './ChoiceField';
+import { dayFromToday, pickRange, type DayRange } from './pickers';
+
+interface LeaveAnswers {
+  balances: JsonObject[];
+  requests: JsonObject[];
+}
+
+interface LeaveChoice {
+  leaveTypeId: string;
+  range: DayRange;
+  reason: string;
+}
+
+/** Both answers, one after the other: the server sees one request at a time. */
+async function loadLeave(): Promise<LeaveAnswers> {
+  const me: Json | undefined = await Api.instance.get('/hr/me');
+  const requests: Json | undefined = await Api.instance.get('/hr/leave-requests');
+  return { balances: list(obj(me, 'leaveBalances'), 'items'), requests: list(requests, 'items') };
+}
+
+/** The days a request may cover: from 30 days back to 365 days ahead. */
+export function leaveLimits(now = new Date()) {
+  return { first: dayFromToday(-30, now), last: dayFromToday(365, now) };
+}
+
+export function rangeLabel(range: DayRange | undefined): string {
+  return range === undefined ? 'Pilih tanggal' : `${shortDate(ymd(range.start))} – ${shortDate(ymd(range.end))}`;
+}
+
+function typeLabel(balance: JsonObject): string {
+  const remaining = text(balance, 'remaining');
+  return `${text(balance, 'name') ?? '-'}${remaining === undefined ? '' : ` (sisa ${remaining})`}`;
+}
+
+export function LeavePage(_props: PageProps<'LeavePage'>) {
+  const screen = useScreen();
+  const [key, setKey] = useState(0);
+
+  const request = async (balances: JsonObject[]) => {
+    if (balances.length === 0) {
+      toast(screen, 'Belum ada jenis cuti. Hubungi HR.', true);
+      return;
+    }
+    const choice = await openDialog<LeaveChoice | undefined>(
+      screen,
+      (close) => <LeaveDialog screen={screen} balances={balances} close={close} />,
+      { dismissed: undefined },
+    );
+    if (choice === undefined || !screen.shown) return;
+    const done = await guard(screen, async () => {
+      await Api.instance.post('/hr/leave-requests', {
+        leaveTypeId: choice.leaveTypeId,
+        startDate: ymd(choice.range.start),
+        endDate: ymd(choice.range.end),
+        reason: choice.reason,
+      });
+      return true;
+    });
+    if (done === undefined || !screen.shown) return;
+    toast(screen, 'Cuti diajukan, menunggu persetujuan.');
+    setKey((k) => k + 1);
+  };
+
+  return (
+    <PageFrame title="Cuti">
+      <Loader
+        key={key}
+        load={loadLeave}
+        builder={({ balances, requests }) => (
+          <RefreshableScroll>
+            <List.Subheader style={styles.header}>Saldo cuti</List.Subheader>
+            {balances.map((b, i) => (
+              <Balance key={i} balance={b} />
+            ))}
+            <Button mode="contained" icon="plus" style={styles.button} onPress={() => void request(balances)}>
+              Ajukan cuti
+            </Button>
+            <List.Subheader style={styles.header}>Pengajuan</List.Subheader>
+            {requests.length === 0 ? (
+              <EmptyNote text="Belum ada pengajuan cuti." />
+            ) : (
+              requests.map((r, i) => <LeaveRequest key={i} request={r} />)
+            )}
+          </RefreshableScroll>
+        )}
+      />
+    </PageFrame>
+  );
+}
+
+LeavePage.open = (screen: Screen): Promise<undefined> =>
+  screen.shown ? openPage('LeavePage', {}) : Promise.resolve(undefined);
+
+function Balance({ balance }: { balance: JsonObject }) {
+  const n = (key: string) => text(balance, key) ?? '0';
+  if (bool(balance, 'unlimited') === true) {
+    return <List.Item title={text(balance, 'name') ?? '-'} right={() => <Text style={styles.end}>Tanpa batas</Text>} />;
+  }
+  return (
+    <List.Item
+      title={text(balance, 'name') ?? '-'}
+      description={`Jatah ${n('quota')} · terpakai ${n('used')} · diajukan ${n('pending')}`}
+      right={() => <Text style={styles.end}>{`Sisa ${n('remaining')} hari`}</Text>}
+    />
+  );
+}
+
+function LeaveRequest({ request }: { request: JsonObject }) {
+  return (
+    <List.Item
+      title={`${text(obj(request, 'leaveType'), 'name') ?? '-'} · ${text(request, 'days') ?? '-'} hari`}
+      description={`${shortDate(text(request, 'startDate'))} – ${shortDate(text(request, 'endDate'))}`}
+      right={() => (
+        <View style={styles.chip}>
+          <StatusChip label={text(request, 'statusLabel') ?? '-'} />
+        </View>
+      )}
+    />
+  );
+}
+
+function LeaveDialog(props: { screen: Screen; balances: JsonObject[]; close: (choice: LeaveChoice | undefined) => void }) {
+  const { screen, balances, close } = props;
+  const [typeId, setTypeId] = useState(text(balances[0], 'leaveTypeId') ?? '');
+  const [range, setRange] = useState<DayRange | undefined>(undefined);
+  const [reason, setReason] = useState('');
+
+  const choose = async () => {
+    const picked = await pickRange(screen, leaveLimits());
+    if (picked !== undefined) setRange(picked);
+  };
+
+  return (
+    <>
+      <Dialog.Title>Ajukan cuti</Dialog.Title>
+      <Dialog.Content style={styles.form}>
+        <ChoiceField
+          label="Jenis cuti"
+          choices={balances.map((b) => ({ value: text(b, 'leaveTypeId') ?? '', label: typeLabel(b) }))}
+          value={typeId}
+          onChange={setTypeId}
+        />
+        <Button mode="outlined" icon="calendar-range" onPress={() => void choose()}>
+          {rangeLabel(range)}
+        </Button>
+        <TextInput mode="outlined" label="Alasan" accessibilityLabel="Alasan" value={reason} onChangeText={setReason} />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)}>Batal</Button>
+        <Button
+          mode="contained"
+          disabled={range === undefined}
+          onPress={() => range !== undefined && close({ leaveTypeId: typeId, range, reason })}
+        >
+          Ajukan
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { fontWeight: 'bold' },
+  button: { marginHorizontal: 16, marginVertical: 8, alignSelf: 'flex-start' },
+  end: { alignSelf: 'center' },
+  chip: { justifyContent: 'center' },
+  form: { gap: 12 },
+});

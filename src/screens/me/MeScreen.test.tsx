@@ -1,0 +1,146 @@
+import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
+import type { JsonObject } from '@/api/json';
+import { availableUpdate } from '@/update/availableUpdate';
+import { useFakeServer, type FakeSetup } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
+import { MeScreen } from './MeScreen';
+
+const allModules = ['crm', 'accounting', 'inventory', 'purchasing', 'pos', 'hrm-payroll'];
+
+function account(name: string, modules: string[] = allModules): JsonObject {
+  return {
+    user: { id: 1, name, email: 'budi@tokomaju.id', role: 'Pemilik' },
+    company: { id: 1, name: 'Toko Maju Jaya' },
+    modules: modules.map((key) => ({ key, name: key })),
+  };
+}
+
+const entries = ['Absensi', 'Cuti', 'Lembur', 'Klaim biaya', 'Slip gaji'];
+
+let setup: FakeSetup;
+let onLogout: jest.Mock;
+
+async function show(me: JsonObject) {
+  renderScreen(<MeScreen me={me} onLogout={onLogout} />);
+  await flush();
+}
+
+beforeEach(() => {
+  setup = useFakeServer();
+  setup.server.on('POST', '/auth/logout', null);
+  onLogout = jest.fn();
+  availableUpdate.set(undefined);
+});
+
+describe('rows', () => {
+  test('an employee sees the profile, the five self-service entries, the server and the version', async () => {
+    await show(account('Budi Santoso'));
+    expect(view.getByText('Budi Santoso')).toBeTruthy();
+    expect(view.getByText('budi@tokomaju.id\nPemilik · Toko Maju Jaya')).toBeTruthy();
+    expect(view.getByText('Karyawan')).toBeTruthy();
+    for (const title of entries) expect(view.getByText(title)).toBeTruthy();
+    expect(view.getByText('Absen masuk / pulang dan rekap bulan ini')).toBeTruthy();
+    expect(view.getByText('Saldo dan pengajuan cuti')).toBeTruthy();
+    expect(view.getByText('Dengan foto bukti')).toBeTruthy();
+    expect(view.getByText('Server')).toBeTruthy();
+    expect(view.getByText('https://erp.test')).toBeTruthy();
+    expect(view.getByText('Versi aplikasi 1.0.1')).toBeTruthy();
+    expect(view.getByText('Keluar')).toBeTruthy();
+  });
+
+  test('a company without "hrm-payroll" has no employee section', async () => {
+    await show(account('Dewi Lestari', ['accounting', 'hrm']));
+    expect(view.queryByText('Karyawan')).toBeNull();
+    for (const title of entries) expect(view.queryByText(title)).toBeNull();
+    expect(view.getByText('Server')).toBeTruthy();
+  });
+
+  test.each([
+    ['', '?'],
+    ['budi', 'B'],
+    ['élise', 'É'],
+  ])('the badge of the name %p reads %p', async (name, letter) => {
+    await show(account(name));
+    expect(view.getByText(letter)).toBeTruthy();
+  });
+
+  test('the server row names the address in use now', async () => {
+    setup.api.server = 'http://192.168.1.20:8069';
+    await show(account('Budi'));
+    expect(view.getByText('http://192.168.1.20:8069')).toBeTruthy();
+  });
+
+  test.each([
+    ['Absensi', '/hr/attendance'],
+    ['Cuti', '/hr/me'],
+    ['Lembur', '/hr/overtime'],
+    ['Klaim biaya', '/hr/reimbursements'],
+    ['Slip gaji', '/hr/payslips'],
+  ])('"%s" opens the page that loads %s', async (title, path) => {
+    await show(account('Budi'));
+    fireEvent.press(view.getByText(title));
+    await waitFor(() => expect(setup.server.sent('GET', path)).toHaveLength(1));
+  });
+});
+
+describe('the version row', () => {
+  const update = { latest: '1.0.2', forced: false, notes: undefined, url: 'https://unduh.test/a.apk' };
+
+  test('checks on request when nothing is known yet', async () => {
+    setup.server.on('GET', '/app/version', { android: { latest: '1.0.1' } });
+    await show(account('Budi'));
+    fireEvent.press(view.getByText('Ketuk untuk memeriksa pembaruan'));
+    await flush();
+    expect(view.getByText('Aplikasi sudah versi terbaru (1.0.1).')).toBeTruthy();
+  });
+
+  test('follows the shared update value and opens its dialog without asking the server', async () => {
+    await show(account('Budi'));
+    act(() => availableUpdate.set(update));
+    expect(view.getByText('Versi 1.0.2 tersedia, ketuk untuk memperbarui')).toBeTruthy();
+    expect(view.getByText('Versi aplikasi 1.0.1')).toBeTruthy();
+    fireEvent.press(view.getByText('Versi 1.0.2 tersedia, ketuk untuk memperbarui'));
+    await flush();
+    expect(view.getByText('Versi baru tersedia')).toBeTruthy();
+    expect(setup.server.requests).toHaveLength(0);
+    // Put off from here, nothing is stored.
+    fireEvent.press(view.getByText('Nanti'));
+    await flush();
+    expect(setup.preferences.data.size).toBe(0);
+    act(() => availableUpdate.set(undefined));
+    expect(view.getByText('Ketuk untuk memeriksa pembaruan')).toBeTruthy();
+  });
+});
+
+describe('signing out', () => {
+  test('asks first, then tells the server, forgets the token and leaves', async () => {
+    await show(account('Budi'));
+    fireEvent.press(view.getByText('Keluar'));
+    await flush();
+    expect(view.getByText('Keluar?')).toBeTruthy();
+    expect(view.getByText('Perangkat ini akan keluar dari akun Anda.')).toBeTruthy();
+    let tokenAtLogout: string | undefined = 'unset';
+    onLogout.mockImplementation(() => (tokenAtLogout = setup.api.token));
+    fireEvent.press(view.getAllByText('Keluar')[1]);
+    await flush();
+    expect(setup.server.sent('POST', '/auth/logout')).toHaveLength(1);
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(tokenAtLogout).toBeUndefined();
+    expect(setup.secure.data.has('token')).toBe(false);
+  });
+
+  test.each([
+    ['"Batal"', () => fireEvent.press(view.getByText('Batal'))],
+    ['a tap outside', () => fireEvent.press(view.getByTestId('modal-backdrop'))],
+  ])('%s keeps the user signed in and sends nothing', async (_, cancel) => {
+    await show(account('Budi'));
+    fireEvent.press(view.getByText('Keluar'));
+    await flush();
+    cancel();
+    await flush();
+    expect(view.queryByText('Keluar?')).toBeNull();
+    expect(setup.server.requests).toHaveLength(0);
+    expect(onLogout).not.toHaveBeenCalled();
+    expect(setup.api.token).toBe('test-token');
+  });
+});

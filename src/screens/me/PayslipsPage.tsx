@@ -1,0 +1,83 @@
+import { StyleSheet, View } from 'react-native';
+import { Divider, List, Text } from 'react-native-paper';
+import { Api } from '@/api/Api';
+import { list, num, text, type Json, type JsonObject } from '@/api/json';
+import { openPage } from '@/navigation/pageResults';
+import type { PageProps } from '@/navigation/pageTypes';
+import { rupiah } from '@/ui/format';
+import { PageFrame } from '@/ui/frames';
+import { Loader } from '@/ui/Loader';
+import { EmptyNote, RefreshableScroll } from '@/ui/lists';
+import type { Screen } from '@/ui/screen';
+
+/** "Diterima Rp …", marked paid only for the exact status "Dibayar". */
+export function payslipSummary(slip: JsonObject): string {
+  const paid = slip.status === 'Dibayar' ? ' · dibayar' : '';
+  return `Diterima ${rupiah(num(slip, 'net'))}${paid}`;
+}
+
+export function PayslipsPage(_props: PageProps<'PayslipsPage'>) {
+  return (
+    <PageFrame title="Slip gaji">
+      <Loader
+        load={(): Promise<Json | undefined> => Api.instance.get('/hr/payslips')}
+        builder={(answer) => {
+          const slips = list(answer, 'items');
+          if (slips.length === 0) return <EmptyNote text="Belum ada slip gaji." />;
+          return (
+            // A plain scroll keeps every row's open state; the list is one row per payroll period.
+            <RefreshableScroll>
+              {slips.map((slip, i) => (
+                <View key={i}>
+                  {i > 0 && <Divider />}
+                  <Payslip slip={slip} />
+                </View>
+              ))}
+            </RefreshableScroll>
+          );
+        }}
+      />
+    </PageFrame>
+  );
+}
+
+PayslipsPage.open = (screen: Screen): Promise<undefined> =>
+  screen.shown ? openPage('PayslipsPage', {}) : Promise.resolve(undefined);
+
+function Payslip({ slip }: { slip: JsonObject }) {
+  return (
+    <List.Accordion title={`Periode ${text(slip, 'period') ?? '-'}`} description={payslipSummary(slip)}>
+      <View style={styles.lines}>
+        {list(slip, 'earnings').map((line, i) => (
+          <Line key={`e${i}`} name={text(line, 'name') ?? '-'} amount={rupiah(num(line, 'amount'))} />
+        ))}
+        {list(slip, 'deductions').map((line, i) => (
+          <Line key={`d${i}`} name={text(line, 'name') ?? '-'} amount={`- ${rupiah(num(line, 'amount'))}`} />
+        ))}
+        <Line name="PPh 21" amount={rupiah(num(slip, 'pph21'))} />
+        <Line name="Diterima" amount={rupiah(num(slip, 'net'))} bold />
+      </View>
+    </List.Accordion>
+  );
+}
+
+function Line({ name, amount, bold = false }: { name: string; amount: string; bold?: boolean }) {
+  const weight = bold ? styles.bold : undefined;
+  return (
+    <View style={styles.line}>
+      <Text variant="bodyMedium" style={[styles.name, weight]}>
+        {name}
+      </Text>
+      <Text variant="bodyMedium" style={weight}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lines: { paddingLeft: 32, paddingRight: 24, paddingBottom: 12 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  name: { flexShrink: 1, marginRight: 12 },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,81 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { openUrl } from '@/platform/openUrl';
+import { openDialog, toast } from '@/ui/feedback';
+import type { Screen } from '@/ui/screen';
+import { accent, grey } from '@/ui/theme';
+import type { AppUpdate } from './appUpdate';
+import { appVersion } from './version';
+
+/** Opens the download address in the browser; names the address when that fails. */
+export async function openUpdate(screen: Screen, update: AppUpdate): Promise<void> {
+  const url = update.url;
+  if (url === undefined) return;
+  try {
+    await openUrl(url);
+  } catch {
+    toast(screen, `Buka ${url} di browser untuk mengunduh versi baru.`, true);
+  }
+}
+
+/** Offers an update. A forced one cannot be closed at all; it stays until the app is closed. */
+export function showUpdateDialog(screen: Screen, update: AppUpdate, onLater?: () => void): Promise<void> {
+  return openDialog<void>(
+    screen,
+    (close) => <UpdateContent screen={screen} update={update} onLater={onLater} close={close} />,
+    { dismissed: undefined, dismissable: !update.forced },
+  );
+}
+
+function UpdateContent(props: { screen: Screen; update: AppUpdate; onLater?: () => void; close: () => void }) {
+  const { screen, update, onLater, close } = props;
+  return (
+    <>
+      <Dialog.Icon icon="update" color={accent} />
+      <Dialog.Title style={styles.title}>{update.forced ? 'Perbarui aplikasi' : 'Versi baru tersedia'}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text variant="bodyMedium">
+            {update.forced
+              ? `Versi ${update.latest} wajib dipasang sebelum aplikasi bisa dipakai lagi. Versi Anda: ${appVersion}.`
+              : `Kelvora ERP ${update.latest} sudah tersedia. Versi Anda: ${appVersion}.`}
+          </Text>
+          {update.notes !== undefined && (
+            <>
+              <Text variant="bodyMedium" style={styles.heading}>
+                Yang baru
+              </Text>
+              <Text variant="bodyMedium">{update.notes}</Text>
+            </>
+          )}
+          <Text variant="bodySmall" style={styles.hint}>
+            Setelah unduhan selesai, buka berkasnya lalu ketuk Perbarui. Data dan login Anda tetap tersimpan.
+          </Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        {!update.forced && (
+          <Button
+            onPress={() => {
+              onLater?.();
+              close();
+            }}
+          >
+            Nanti
+          </Button>
+        )}
+        <Button mode="contained" disabled={update.url === undefined} onPress={() => void openUpdate(screen, update)}>
+          Perbarui
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center' },
+  area: { paddingHorizontal: 0, maxHeight: 420 },
+  content: { paddingHorizontal: 24, paddingVertical: 12 },
+  heading: { fontWeight: 'bold', marginTop: 16, marginBottom: 4 },
+  hint: { color: grey, marginTop: 16 },
+});

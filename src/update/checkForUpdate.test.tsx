@@ -1,0 +1,181 @@
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
+import type { JsonObject } from '@/api/json';
+import { openUrl } from '@/platform/openUrl';
+import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
+import { availableUpdate } from './availableUpdate';
+import { checkForUpdate, postponedKey } from './checkForUpdate';
+
+jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
+const opened = jest.mocked(openUrl);
+
+const optional = { latest: '1.0.2', minSupported: '1.0.0', downloadUrl: 'https://unduh.kelvora.id/erp-1.0.2.apk' };
+const forced = { latest: '1.1.0', minSupported: '1.1.0', downloadUrl: null, playUrl: 'https://play.test/kelvora' };
+
+let setup: FakeSetup;
+let current: { shown: boolean };
+
+function serve(android: JsonObject) {
+  setup.server.on('GET', '/app/version', { android });
+}
+
+async function check(manual = false) {
+  await act(async () => {
+    void checkForUpdate(current, manual);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+beforeEach(() => {
+  setup = useFakeServer();
+  current = { shown: true };
+  availableUpdate.set(undefined);
+  opened.mockReset().mockResolvedValue(undefined);
+  renderScreen(<Text>Beranda</Text>);
+});
+
+describe('nothing newer', () => {
+  beforeEach(() => serve({ latest: '1.0.1', minSupported: '1.0.0' }));
+
+  test('the automatic check shows nothing', async () => {
+    await check();
+    expect(view.queryByText('Versi baru tersedia')).toBeNull();
+    expect(view.queryByText(/versi terbaru/)).toBeNull();
+    expect(availableUpdate.value).toBeUndefined();
+  });
+
+  test('a manual check says so', async () => {
+    await check(true);
+    expect(view.getByText('Aplikasi sudah versi terbaru (1.0.1).')).toBeTruthy();
+  });
+
+  test('clears an update found earlier', async () => {
+    availableUpdate.set({ latest: '1.0.2', forced: false, notes: undefined, url: undefined });
+    await check();
+    expect(availableUpdate.value).toBeUndefined();
+  });
+});
+
+describe('an optional update', () => {
+  beforeEach(() => serve({ ...optional, notes: '  Kasir lebih cepat.  ' }));
+
+  test('is offered with its notes; "Nanti" closes it and puts that version off', async () => {
+    await check();
+    expect(availableUpdate.value?.latest).toBe('1.0.2');
+    expect(view.getByText('Versi baru tersedia')).toBeTruthy();
+    expect(view.getByText('Kelvora ERP 1.0.2 sudah tersedia. Versi Anda: 1.0.1.')).toBeTruthy();
+    expect(view.getByText('Yang baru')).toBeTruthy();
+    expect(view.getByText('Kasir lebih cepat.')).toBeTruthy();
+    fireEvent.press(view.getByText('Nanti'));
+    await flush();
+    expect(view.queryByText('Versi baru tersedia')).toBeNull();
+    expect(setup.preferences.data.get(postponedKey)).toBe('1.0.2');
+  });
+
+  test('once put off, the automatic check stays quiet but a manual check offers it', async () => {
+    setup.preferences.data.set(postponedKey, '1.0.2');
+    await check();
+    expect(view.queryByText('Versi baru tersedia')).toBeNull();
+    expect(availableUpdate.value?.latest).toBe('1.0.2');
+    await check(true);
+    expect(view.getByText('Versi baru tersedia')).toBeTruthy();
+  });
+
+  test('a different version put off earlier does not hide it', async () => {
+    setup.preferences.data.set(postponedKey, '1.0.1');
+    await check();
+    expect(view.getByText('Versi baru tersedia')).toBeTruthy();
+  });
+
+  test('the back button closes it without putting it off', async () => {
+    await check();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await flush();
+    expect(view.queryByText('Versi baru tersedia')).toBeNull();
+    expect(setup.preferences.data.has(postponedKey)).toBe(false);
+  });
+
+  test('"Perbarui" opens the download address and leaves the dialog open', async () => {
+    await check();
+    fireEvent.press(view.getByText('Perbarui'));
+    await flush();
+    expect(opened).toHaveBeenCalledWith('https://unduh.kelvora.id/erp-1.0.2.apk');
+    expect(view.getByText('Versi baru tersedia')).toBeTruthy();
+  });
+
+  test('an address the phone cannot open is named in red', async () => {
+    opened.mockRejectedValue(new Error('no browser'));
+    await check();
+    fireEvent.press(view.getByText('Perbarui'));
+    await flush();
+    // The open dialog hides its siblings from queries; the message still shows above it.
+    expect(view.getByTestId('toast-error', { includeHiddenElements: true })).toHaveTextContent(
+      'Buka https://unduh.kelvora.id/erp-1.0.2.apk di browser untuk mengunduh versi baru.',
+    );
+  });
+});
+
+describe('a forced update', () => {
+  beforeEach(() => serve(forced));
+
+  test('is offered even when put off, without "Nanti", and survives the back button and the backdrop', async () => {
+    setup.preferences.data.set(postponedKey, '1.1.0');
+    await check();
+    expect(view.getByText('Perbarui aplikasi')).toBeTruthy();
+    expect(view.getByText('Versi 1.1.0 wajib dipasang sebelum aplikasi bisa dipakai lagi. Versi Anda: 1.0.1.')).toBeTruthy();
+    expect(view.queryByText('Nanti')).toBeNull();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    fireEvent.press(view.getByTestId('modal-backdrop'));
+    await flush();
+    expect(view.getByText('Perbarui aplikasi')).toBeTruthy();
+  });
+
+  test('"Perbarui" falls back to the store address and can be pressed again', async () => {
+    await check();
+    fireEvent.press(view.getByText('Perbarui'));
+    fireEvent.press(view.getByText('Perbarui'));
+    await flush();
+    expect(opened.mock.calls).toEqual([['https://play.test/kelvora'], ['https://play.test/kelvora']]);
+  });
+});
+
+test('without any address "Perbarui" is disabled', async () => {
+  serve({ latest: '1.0.2', notes: '   ' });
+  await check();
+  expect(view.getByRole('button', { name: 'Perbarui' })).toBeDisabled();
+  expect(view.queryByText('Yang baru')).toBeNull();
+});
+
+describe('a failed check', () => {
+  beforeEach(() => {
+    availableUpdate.set({ latest: '1.0.2', forced: false, notes: undefined, url: undefined });
+    setup.server.on('GET', '/app/version', refusal(503, 'maintenance', 'Server sedang dirawat.'));
+  });
+
+  test('is silent when automatic and keeps what was found before', async () => {
+    await check();
+    expect(view.queryByTestId('toast-error')).toBeNull();
+    expect(availableUpdate.value?.latest).toBe('1.0.2');
+  });
+
+  test('shows the server message in red when manual', async () => {
+    await check(true);
+    expect(view.getByTestId('toast-error')).toHaveTextContent('Server sedang dirawat.');
+  });
+});
+
+test('an answer that arrives after the screen is gone records the update but shows nothing', async () => {
+  serve(optional);
+  const release = setup.server.hold('GET', '/app/version');
+  await check();
+  current.shown = false;
+  release();
+  await flush();
+  expect(availableUpdate.value?.latest).toBe('1.0.2');
+  expect(view.queryByText('Versi baru tersedia')).toBeNull();
+});
