@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     if (s.eval !== undefined) await page.evaluate(s.eval);
     if (s.fill !== undefined) await page.getByLabel(s.fill[0], { exact: true }).first().fill(s.fill[1]);
     if (s.click !== undefined) await page.getByText(s.click, { exact: true }).last().click();
-    if (s.wait !== undefined) await page.getByText(s.wait).first().waitFor({ timeout: 15000 });
+    if (s.wait !== undefined) await page.getByText(s.wait).locator("visible=true").first().waitFor({ timeout: 15000 });
     await page.waitForTimeout(s.ms ?? 300);
   }
   await page.waitForTimeout(500);

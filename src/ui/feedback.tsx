@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { Fragment, isValidElement, useState, type ReactNode } from 'react';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '@/api/ApiException';
 import { feedbackStore } from './feedbackHost';
@@ -53,10 +53,15 @@ export function openDialog<T>(
         dismissableBackButton={dismissable}
         onDismiss={() => close(options.dismissed)}
       >
-        {content(close)}
+        {unwrapFragment(content(close))}
       </Dialog>
     ));
   });
+}
+
+// The dialog styles its first child (the title's top margin); a fragment would swallow that style.
+function unwrapFragment(node: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(node) && node.type === Fragment ? node.props.children : node;
 }
 
 export function confirmDialog(screen: Screen, title: string, message: string, ok = 'Ya'): Promise<boolean> {
