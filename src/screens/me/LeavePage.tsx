@@ -11,7 +11,7 @@ import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableScroll, StatusChip } from '@/ui/lists';
 import { useScreen, type Screen } from '@/ui/screen';
-import { ChoiceField } from './ChoiceField';
+import { DropDown } from '@/ui/DropDown';
 import { dayFromToday, pickRange, type DayRange } from './pickers';
 
 interface LeaveAnswers {
@@ -148,7 +148,7 @@ function LeaveDialog(props: { screen: Screen; balances: JsonObject[]; close: (ch
     <>
       <Dialog.Title>Ajukan cuti</Dialog.Title>
       <Dialog.Content style={styles.form}>
-        <ChoiceField
+        <DropDown
           label="Jenis cuti"
           choices={balances.map((b) => ({ value: text(b, 'leaveTypeId') ?? '', label: typeLabel(b) }))}
           value={typeId}

@@ -2,6 +2,7 @@ import type { JsonObject } from '@/api/json';
 import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { NetworkDown, refusal, useFakeServer, type FakeServer } from '@test/fakeServer';
 import { cashier, offsets, product, sale, serve, stored, testUi } from './cashierTesting';
+import { processStore, type PhoneProcess } from './faultWorld';
 
 describe('catalogue download', () => {
   test.each([
@@ -305,5 +306,84 @@ describe('saving the queue', () => {
     const second = c.saveQueue();
     await Promise.all([first, second]);
     expect(JSON.parse(data.get('pos_queue') ?? '[]')).toEqual([sale('a'), sale('b')]);
+  });
+});
+
+// Found by the fault runs in cashier.faults.test.ts.
+describe('restarts and a replaced screen', () => {
+  const keys = (value: unknown) => (Array.isArray(value) ? value.map((e: JsonObject) => e.clientKey) : value);
+
+  test('the app dies while a payment\'s answer is on its way: the phone still has the sale and sends it once more under its key', async () => {
+    const { server } = useFakeServer({ timeoutMs: 50 });
+    serve(server, [product(1)]);
+    const recorded = new Map<string, number>();
+    let answerLost: Promise<void> | undefined = new Promise<void>(() => {});
+    server.on('POST', '/pos/sales', async (r) => {
+      const key = String(r.body?.clientKey);
+      recorded.set(key, (recorded.get(key) ?? 0) + 1);
+      const wait = answerLost;
+      answerLost = undefined;
+      if (wait !== undefined) await wait;
+      return { code: 'POS-1' };
+    });
+    const data = new Map<string, string>();
+    const phone: PhoneProcess = { alive: true };
+    const before = cashier(processStore(data, phone));
+    await before.init();
+    before.add(before.catalog[0]);
+    const paying = before.pay();
+    await new Promise((r) => setTimeout(r, 0));
+    // The server has recorded the sale; the process dies before the answer arrives.
+    const [key] = [...recorded.keys()];
+    phone.alive = false;
+    expect(keys(JSON.parse(data.get('pos_queue') ?? '[]'))).toEqual([key]);
+
+    const after = cashier(processStore(data, { alive: true }));
+    await after.init();
+    expect([...recorded.entries()]).toEqual([[key, 2]]);
+    expect(after.queue).toEqual([]);
+    expect(data.get('pos_queue')).toBe('[]');
+    await paying;
+  });
+
+  test('"Kirim" pressed before the stored queue is read does not write over it', async () => {
+    const { server } = useFakeServer();
+    server.offline = true;
+    const store = memoryStore({ pos_queue: JSON.stringify([sale('hp-1-aaaaaaaaaa')]) });
+    const c = cashier(store);
+    const starting = c.init();
+    await c.sync();
+    await starting;
+    expect(keys(c.queue)).toEqual(['hp-1-aaaaaaaaaa']);
+    expect(keys(stored(store, 'pos_queue'))).toEqual(['hp-1-aaaaaaaaaa']);
+  });
+
+  test('a replaced screen whose payment ends in the queue does not write over the new screen\'s queue', async () => {
+    const { server } = useFakeServer();
+    serve(server, [product(1), product(2)]);
+    server.on('POST', '/pos/sales', { code: 'POS-1' });
+    const store = memoryStore();
+    const old = cashier(store);
+    await old.init();
+    old.add(old.catalog[0]);
+    const release = server.hold('POST', '/pos/sales');
+    const oldPaying = old.pay();
+    // The screen is replaced (signed out and in again) while its payment waits for an answer.
+    const current = cashier(store);
+    await current.init();
+    server.offline = true;
+    current.add(current.catalog[1]);
+    const paying = current.pay();
+    release();
+    await Promise.all([oldPaying, paying]);
+    const queued = keys(stored(store, 'pos_queue'));
+    expect(queued).toHaveLength(2);
+    expect(queued).toEqual(expect.arrayContaining([...old.queue, ...current.queue].map((e) => e.clientKey)));
+
+    server.offline = false;
+    const next = cashier(store);
+    await next.init();
+    expect(server.sent('POST', '/pos/sales').filter((r) => Object.keys(r.body ?? {}).length === 3)).toHaveLength(2);
+    expect(stored(store, 'pos_queue')).toEqual([]);
   });
 });

@@ -79,6 +79,8 @@ function outcomeUnknown(e: ApiException): boolean {
   return e.status >= 500 || e.status === 408;
 }
 
+const keyOf = (sale: JsonObject) => text(sale, 'clientKey');
+
 interface SyncRun {
   loud: boolean;
   done: Promise<void>;
@@ -109,6 +111,10 @@ export class Cashier {
   private refreshAgain = false;
   private syncing: SyncRun | undefined;
   private paying: Promise<void> | undefined;
+  /** The sale being posted by `pay`: stored with the queue until its answer is known. */
+  private sending: JsonObject | undefined;
+  /** Keys this cashier took off the queue: accepted, deleted, or a payment that did not go into it. */
+  private settled = new Set<string | undefined>();
   /** The key of a sale whose outcome is unknown, kept for paying the same cart again. */
   private retry: { key: string; signature: string } | undefined;
 
@@ -157,9 +163,11 @@ export class Cashier {
     const catalog = await this.lists.read(storedKeys.catalog);
     const queue = await this.lists.read(storedKeys.queue);
     const methods = await this.lists.read(storedKeys.methods);
-    // A reload or a payment may already have run while the store was being read.
+    // A reload or a payment may already have run while the store was being read; what it stored
+    // meanwhile is already in memory.
     if (!this.catalogDownloaded) this.catalog = catalog;
-    this.queue = [...queue, ...this.queue];
+    const known = new Set([...this.queue, ...(this.sending === undefined ? [] : [this.sending])].map(keyOf));
+    this.queue = [...queue.filter((e) => !known.has(keyOf(e)) && !this.settled.has(keyOf(e))), ...this.queue];
     if (!this.methodsAnswered && methods.length > 0) this.methods = methods;
     this.redraw();
     await this.refresh();
@@ -251,6 +259,7 @@ export class Cashier {
         if (!this.queue.includes(entry)) continue;
         try {
           await this.api.post('/pos/sales', wireSale(entry));
+          this.settled.add(keyOf(entry));
           this.queue = this.queue.filter((e) => e !== entry);
           sent += 1;
         } catch (e) {
@@ -269,9 +278,35 @@ export class Cashier {
     this.ui.toast(sent === 0 ? 'Antrean belum terkirim.' : `${sent} transaksi antrean terkirim.`);
   }
 
-  /** Stores the queue as it is when the write's turn comes. */
+  /**
+   * Stores the queue as it is when the write's turn comes, with the sale being paid, if any. Sales
+   * stored by another cashier on this store (a screen replaced while its payment was on its way)
+   * stay, and join this queue.
+   */
   saveQueue(): Promise<void> {
-    return this.lists.write(storedKeys.queue, () => this.queue);
+    return this.lists.update(storedKeys.queue, (stored) => this.merged(stored));
+  }
+
+  private merged(stored: JsonObject[]): JsonObject[] {
+    const own = new Map(this.queue.map((e) => [keyOf(e), e]));
+    const sendingKey = this.sending === undefined ? undefined : keyOf(this.sending);
+    const out: JsonObject[] = [];
+    const seen = new Set<string | undefined>();
+    const put = (e: JsonObject) => {
+      seen.add(keyOf(e));
+      out.push(e);
+    };
+    for (const e of stored) {
+      const key = keyOf(e);
+      if (seen.has(key) || this.settled.has(key) || key === sendingKey) continue;
+      put(own.get(key) ?? e);
+    }
+    for (const e of this.queue) if (!seen.has(keyOf(e))) put(e);
+    const adopted = out.length !== this.queue.length;
+    this.queue = [...out];
+    if (adopted) this.redraw();
+    if (this.sending !== undefined) out.push(this.sending);
+    return out;
   }
 
   add(product: JsonObject): void {
@@ -324,14 +359,24 @@ export class Cashier {
 
   private async send(body: JsonObject, sold: CartLine[], signature: string): Promise<void> {
     const clientKey = String(body.clientKey);
+    // Stored before it leaves the phone: should the app die while the sale is on its way, the next
+    // start sends it again under its key instead of forgetting a sale the server may have recorded.
+    this.sending = body;
+    // The same key again (paying a cart once more after a gateway failure) is not settled yet.
+    this.settled.delete(clientKey);
+    await this.saveQueue();
     try {
       const answer = await this.api.post('/pos/sales', body);
+      this.sending = undefined;
+      this.settled.add(clientKey);
       this.retry = undefined;
       this.cart = withoutSold(this.cart, sold);
       this.redraw();
       this.ui.toast(`Terjual ${text(answer, 'code') ?? '-'}. Kembalian ${rupiah(num(answer, 'change'))}.`);
       void this.refresh();
+      await this.saveQueue();
     } catch (e) {
+      this.sending = undefined;
       if (!(e instanceof ApiException)) throw e;
       if (e.isOffline) {
         this.retry = undefined;
@@ -349,6 +394,9 @@ export class Cashier {
       // A failure that may follow a recorded sale keeps its key, so paying the same cart again
       // cannot record it twice; a plain refusal gets a new key next time.
       this.retry = outcomeUnknown(e) ? { key: clientKey, signature } : undefined;
+      this.settled.add(clientKey);
+      // Gone from the store before the cashier reads that the sale was not taken.
+      await this.saveQueue();
       this.ui.toast(e.message, true);
     }
   }
@@ -388,6 +436,7 @@ export class Cashier {
       'Transaksi ini ditolak server dan akan dihapus dari antrean HP.',
     );
     if (!confirmed) return;
+    this.settled.add(keyOf(entry));
     this.queue = this.queue.filter((e) => e !== entry);
     await this.saveQueue();
     this.redraw();

@@ -11,7 +11,7 @@ import { askNumber, guard, toast } from '@/ui/feedback';
 import { number, rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { useScreen, type Screen } from '@/ui/screen';
-import { DropDown } from './DropDown';
+import { DropDown } from '@/ui/DropDown';
 import { addLine, estimate, orderBody, removeLine, setQuantity, type Line } from './orderForm';
 import { AmountRow } from './parts';
 

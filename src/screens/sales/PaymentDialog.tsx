@@ -4,7 +4,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 import { filled, idOf, type JsonObject } from '@/api/json';
 import { openDialog } from '@/ui/feedback';
 import type { Screen } from '@/ui/screen';
-import { DropDown } from './DropDown';
+import { DropDown } from '@/ui/DropDown';
 
 export interface PaymentEntry {
   amount: string;

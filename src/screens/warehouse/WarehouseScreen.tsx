@@ -1,7 +1,7 @@
 import { has, type AccountInfo } from '@/main/account';
 import { TabFrame } from '@/ui/frames';
 import { CountTab } from './CountTab';
-import { InnerTabs, type InnerTab } from './InnerTabs';
+import { InnerTabs, type InnerTab } from '@/ui/InnerTabs';
 import { ReceiveTab } from './ReceiveTab';
 import { StockTab } from './StockTab';
 

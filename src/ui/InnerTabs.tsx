@@ -26,6 +26,7 @@ export function InnerTabs({ tabs }: { tabs: InnerTab[] }) {
               style={styles.tab}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
+              accessibilityLabel={t.title}
               onPress={() => setSelected(i)}
             >
               <View style={styles.labelBox}>
