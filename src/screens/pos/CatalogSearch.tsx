@@ -1,6 +1,6 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { List, Searchbar } from 'react-native-paper';
+import { Searchbar, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { filled, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
@@ -45,18 +45,32 @@ export function CatalogSearch({ params, close }: PageProps<'CatalogSearch'>) {
           data={found}
           keyExtractor={(_, index) => String(index)}
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <List.Item
-              title={filled(item, 'name') ?? '-'}
-              description={`${filled(item, 'code') ?? '-'} · ${rupiah(price(item))}`}
-              onPress={() => close(item)}
-            />
-          )}
+          // A keystroke redraws only the first screenful; the rest follows as the list scrolls.
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={5}
+          renderItem={({ item }) => <ProductRow product={item} onPick={close} />}
         />
       )}
     </View>
   );
 }
+
+// A plain two-line row: it is drawn again for every keystroke, so it stays light.
+const ProductRow = memo(function ProductRow({ product, onPick }: { product: JsonObject; onPick: (p: JsonObject) => void }) {
+  return (
+    <TouchableRipple onPress={() => onPick(product)} style={styles.row} accessibilityRole="button">
+      <View>
+        <Text variant="bodyLarge" numberOfLines={2}>
+          {filled(product, 'name') ?? '-'}
+        </Text>
+        <Text variant="bodyMedium" style={styles.line}>
+          {`${filled(product, 'code') ?? '-'} · ${rupiah(price(product))}`}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+});
 
 CatalogSearch.open = async (screen: Screen, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> => {
   if (!screen.shown) return undefined;
@@ -72,4 +86,6 @@ CatalogSearch.open = async (screen: Screen, catalog: readonly JsonObject[]): Pro
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { margin: 8 },
+  row: { paddingVertical: 8, paddingLeft: 16, paddingRight: 24, minHeight: 56, justifyContent: 'center' },
+  line: { opacity: 0.7 },
 });
