@@ -5,6 +5,7 @@ import { kib, type Row } from './support';
 
 interface SourceMap {
   sources: string[];
+  sourcesContent?: (string | null)[];
   mappings: string;
 }
 
@@ -34,38 +35,76 @@ export function largestModules(dir: string, top = 12): [string, number][] {
   for (const file of jsFiles(dir)) {
     const code = readFileSync(file, 'utf8').split('\n');
     const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+    const dataSources = jsonByFirstKey(map);
     let source = 0;
+    const add = (key: string, bytes: number) => totals.set(key, (totals.get(key) ?? 0) + Math.max(0, bytes));
     map.mappings.split(';').forEach((line, lineNo) => {
-      const segments: [number, number][] = [];
+      // [generated column, source index or none]; a one-field segment maps to no source.
+      const segments: [number, number | undefined][] = [];
       let col = 0;
       for (const seg of line.split(',')) {
         if (seg === '') continue;
-        const fields: number[] = [];
-        let value = 0;
-        let shift = 0;
-        for (const ch of seg) {
-          const digit = vlq.indexOf(ch);
-          value += (digit & 31) << shift;
-          if ((digit & 32) !== 0) shift += 5;
-          else {
-            fields.push(value & 1 ? -(value >> 1) : value >> 1);
-            value = 0;
-            shift = 0;
-          }
-        }
+        const fields = decodeVlq(seg);
         col += fields[0];
         if (fields.length > 1) source += fields[1];
-        segments.push([col, source]);
+        segments.push([col, fields.length > 1 ? source : undefined]);
       }
-      const length = code[lineNo]?.length ?? 0;
+      const text = code[lineNo] ?? '';
+      // Data modules (icon glyph maps, tables) come without mappings: found by their first key.
+      const unmapped = unmappedLabel(text, dataSources);
+      if (segments.every(([, s]) => s === undefined)) {
+        add(unmapped, text.length);
+        return;
+      }
+      add('(module wrappers)', segments[0][0]);
       segments.forEach(([c, s], i) => {
-        const end = i + 1 < segments.length ? segments[i + 1][0] : length;
-        const key = groupOf(map.sources[s] ?? '?');
-        totals.set(key, (totals.get(key) ?? 0) + Math.max(0, end - c));
+        const end = i + 1 < segments.length ? segments[i + 1][0] : text.length;
+        add(s === undefined ? unmapped : groupOf(map.sources[s] ?? '?'), end - c);
       });
     });
   }
   return [...totals.entries()].sort((a, b) => b[1] - a[1]).slice(0, top);
+}
+
+function decodeVlq(segment: string): number[] {
+  const fields: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of segment) {
+    const digit = vlq.indexOf(ch);
+    value += (digit & 31) * 2 ** shift;
+    if ((digit & 32) !== 0) shift += 5;
+    else {
+      fields.push(value % 2 === 1 ? -Math.floor(value / 2) : value / 2);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return fields;
+}
+
+/** The JSON sources of the bundle by their first key, as Metro leaves them unmapped. */
+function jsonByFirstKey(map: SourceMap): Map<string, string> {
+  const found = new Map<string, string>();
+  map.sources.forEach((source, i) => {
+    const content = map.sourcesContent?.[i];
+    if (!source.endsWith('.json') || typeof content !== 'string') return;
+    try {
+      const value: unknown = JSON.parse(content);
+      const first = typeof value === 'object' && value !== null ? Object.keys(value)[0] : undefined;
+      if (first !== undefined && !found.has(first)) found.set(first, source);
+    } catch {
+      // not a JSON object: it stays unnamed
+    }
+  });
+  return found;
+}
+
+function unmappedLabel(line: string, dataSources: Map<string, string>): string {
+  const key = /exports=\{"?([^":,]+)"?:/.exec(line)?.[1];
+  const source = key === undefined ? undefined : dataSources.get(key);
+  if (source !== undefined) return `${groupOf(source)} ${source.slice(source.lastIndexOf('/') + 1)}`;
+  return `(no source map) ${line.slice(0, 40).replace(/\|/g, '/')}`;
 }
 
 function groupOf(source: string): string {

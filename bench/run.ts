@@ -2,11 +2,23 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { bundleRows, largestModules } from './bundle';
+import { downloadRows, keystrokeRows } from './catalogue';
+import { loadRows } from './load';
+import { queueRows } from './queue';
 import { startUp } from './startup';
-import { exportWeb, openBench, out, root, type Row } from './support';
+import { exportWeb, kib, openBench, out, root, runs, type Row } from './support';
 import { startDemo } from '../e2e/support/demo';
 
+function table(rows: Row[]): string[] {
+  return [
+    '| measure | value | floor | ratio | goal | within goal |',
+    '|---|---|---|---|---|---|',
+    ...rows.map((r) => `| ${r.name} | ${r.value} | ${r.floor} | ${r.ratio} | ${r.goal} | ${r.ok === undefined ? '' : r.ok ? 'yes' : 'NO'} |`),
+  ];
+}
+
 async function main(): Promise<void> {
+  const started = Date.now();
   mkdirSync(out, { recursive: true });
   const appDir = path.join(out, 'app');
   const floorDir = path.join(out, 'floor');
@@ -19,26 +31,34 @@ async function main(): Promise<void> {
 
   const bench = await openBench(appDir);
   const floor = await startDemo(floorDir);
+  const step = async (what: string, measure: () => Promise<Row[]>) => {
+    console.log(`${what}… (${Math.round((Date.now() - started) / 1000)} s)`);
+    rows.push(...(await measure()));
+  };
   try {
-    rows.push(...(await startUp(bench.browser, bench.demo, floor)));
+    await step('start-up', () => startUp(bench.browser, bench.demo, floor));
+    await step('catalogue search', () => keystrokeRows(bench.browser, bench.demo));
+    await step('catalogue download', () => downloadRows(bench.browser, bench.demo));
+    await step('queue and memory', () => queueRows(bench.browser, bench.demo, floor));
+    await step('long lists', () => loadRows(bench.browser, bench.demo, appDir));
   } finally {
     await floor.close();
     await bench.close();
   }
 
-  const table = [
-    '| measure | value | floor | ratio | goal | |',
-    '|---|---|---|---|---|---|',
-    ...rows.map((r) => `| ${r.name} | ${r.value} | ${r.floor} | ${r.ratio} | ${r.goal} | ${r.ok === undefined ? '' : r.ok ? 'ok' : 'over'} |`),
-  ];
-  const modules = largestModules(appDir).map(([name, bytes]) => `| ${name} | ${(bytes / 1024).toFixed(1)} KiB |`);
+  const floorModules = new Map(largestModules(floorDir, Infinity));
+  const modules = largestModules(appDir, 20).map(
+    ([name, bytes]) => `| ${name} | ${kib(bytes)} | ${kib(floorModules.get(name) ?? 0)} |`,
+  );
   const report = [
-    ...table,
+    `BENCH_RUNS=${runs}, ${Math.round((Date.now() - started) / 1000)} s in all.`,
     '',
-    'Largest parts of the app bundle (minified bytes from the source map):',
+    ...table(rows),
     '',
-    '| module | size |',
-    '|---|---|',
+    'Largest parts of the app bundle (minified bytes from the source map; glyph maps found by their first key):',
+    '',
+    '| module | app | floor page |',
+    '|---|---|---|',
     ...modules,
   ].join('\n');
   console.log(report);

@@ -1,9 +1,7 @@
 import type { Browser } from 'playwright-core';
 import type { Demo } from '../e2e/support/demo';
 import { accounts, password } from '../e2e/support/demo';
-import { median, ms, seenAt, throttledPage, tokenFor, watchFor, type Row } from './support';
-
-const runs = Number(process.env.BENCH_RUNS ?? 15);
+import { median, ms, runs, seenAt, throttledPage, tokenFor, watchFor, type Row } from './support';
 
 async function timeTo(browser: Browser, url: string, text: string, storage: Record<string, string>): Promise<number> {
   const { context, page } = await throttledPage(browser, async (c) => {

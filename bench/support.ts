@@ -27,8 +27,12 @@ export function percentile(xs: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 }
 
+/** Repetitions of each timed series; BENCH_RUNS=5 for a quick look. */
+export const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
+
 export const ms = (x: number) => `${x.toFixed(1)} ms`;
 export const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
+export const mib = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MiB`;
 
 export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--source-maps'], {
@@ -61,6 +65,8 @@ export async function openBench(webRoot: string): Promise<Bench> {
 /** A phone-sized page with the CPU slowed 4×, as on a cheap phone. */
 export async function throttledPage(browser: Browser, init?: (context: BrowserContext) => Promise<void>) {
   const context = await phoneContext(browser);
+  // tsx keeps function names with a helper that page-side functions would otherwise miss.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   if (init !== undefined) await init(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
