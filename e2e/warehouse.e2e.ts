@@ -65,7 +65,7 @@ describe('warehouse: stock, receiving, counts', () => {
   test('receives part of a purchase order by entry and by typed barcode', async () => {
     await onPhone(suite, 'warehouse-receive', async (page) => {
       await openWarehouse(page, 'Terima Barang');
-      await text(page, 'PO-2025-0041 · PT Sumber Pangan Nusantara').click();
+      await text(page, `PO-${new Date().getFullYear()}-0041 · PT Sumber Pangan Nusantara`).click();
       await text(page, 'Dipesan 50 · diterima 0 · sisa 50 kg').waitFor();
       await text(page, 'Ber-lot: terima lewat web').waitFor();
 
@@ -85,7 +85,7 @@ describe('warehouse: stock, receiving, counts', () => {
       await button(page, 'Terima').click();
       await text(page, 'Barang diterima.').waitFor();
 
-      await text(page, 'PO-2025-0041 · PT Sumber Pangan Nusantara').click();
+      await text(page, `PO-${new Date().getFullYear()}-0041 · PT Sumber Pangan Nusantara`).click();
       await text(page, 'Dipesan 50 · diterima 5 · sisa 45 kg').waitFor();
       await text(page, 'Dipesan 24 · diterima 2 · sisa 22 liter').waitFor();
       await button(page, 'Kembali').click();

@@ -89,10 +89,12 @@ function line(index: number, productId: number, ordered: number, received = 0): 
 }
 
 function seedOrders(): PurchaseOrder[] {
+  // Numbered in the current year, like the dates around them.
+  const year = new Date().getFullYear();
   return [
     {
       id: 41,
-      code: 'PO-2025-0041',
+      code: `PO-${year}-0041`,
       vendor: { id: 3, name: 'PT Sumber Pangan Nusantara' },
       warehouseId: 1,
       date: localDate(-3),
@@ -103,7 +105,7 @@ function seedOrders(): PurchaseOrder[] {
     },
     {
       id: 38,
-      code: 'PO-2025-0038',
+      code: `PO-${year}-0038`,
       vendor: { id: 5, name: 'CV Mitra Sembako' },
       warehouseId: 2,
       date: localDate(-9),
@@ -114,7 +116,7 @@ function seedOrders(): PurchaseOrder[] {
     },
     {
       id: 43,
-      code: 'PO-2025-0043',
+      code: `PO-${year}-0043`,
       vendor: { id: 8, name: 'PT Segar Alam Distribusi' },
       warehouseId: 1,
       date: localDate(-1),
@@ -124,7 +126,7 @@ function seedOrders(): PurchaseOrder[] {
     },
     {
       id: 35,
-      code: 'PO-2025-0035',
+      code: `PO-${year}-0035`,
       vendor: { id: 3, name: 'PT Sumber Pangan Nusantara' },
       warehouseId: 1,
       date: localDate(-20),
