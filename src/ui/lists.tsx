@@ -32,7 +32,21 @@ export function StatusChip({ label, color }: { label: string; color?: string }) 
   );
 }
 
+/**
+ * A status chip at the end of a row or a column. The chip sizes itself to its label (it aligns itself to the
+ * start); the wrapper takes the place the parent gives it. Nothing when there is no label.
+ */
+export function EndStatusChip({ label }: { label: string | undefined }) {
+  if (label === undefined) return null;
+  return (
+    <View style={styles.end}>
+      <StatusChip label={label} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  end: { justifyContent: 'center' },
   empty: { padding: 32 },
   emptyText: { color: grey, textAlign: 'center' },
   chip: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },

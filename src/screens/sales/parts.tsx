@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { StatusChip } from '@/ui/lists';
+import { EndStatusChip } from '@/ui/lists';
 
 // Pieces shared by the order and invoice lists and pages.
 
@@ -11,12 +11,7 @@ export function AmountAndStatus({ amount, status }: { amount: string; status: st
       <Text variant="bodyMedium" style={styles.semiBold}>
         {amount}
       </Text>
-      {status !== undefined && (
-        // The chip aligns itself to the start; the wrapper puts it at the end.
-        <View>
-          <StatusChip label={status} />
-        </View>
-      )}
+      <EndStatusChip label={status} />
     </View>
   );
 }
@@ -29,11 +24,7 @@ export function RecordHead({ code, status, line }: { code: string; status: strin
         <Text variant="titleLarge" style={styles.code}>
           {code}
         </Text>
-        {status !== undefined && (
-          <View>
-            <StatusChip label={status} />
-          </View>
-        )}
+        <EndStatusChip label={status} />
       </View>
       <Text variant="bodyMedium" style={styles.headLine}>
         {line}

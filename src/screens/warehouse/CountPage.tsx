@@ -9,9 +9,9 @@ import { ScanPage } from '@/screens/pickers/ScanPage';
 import { askNumber, confirmDialog, guard, toast } from '@/ui/feedback';
 import { number, shortDate } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
+import { EndStatusChip } from '@/ui/lists';
 import { useScreen, type Screen } from '@/ui/screen';
 import { grey, warningOrange } from '@/ui/theme';
-import { EndChip } from './EndChip';
 import { askTitle, confirmText, difference, lineDetail, lineTitle, linesForCode } from './counting';
 import { asRecord } from './records';
 
@@ -98,7 +98,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
             <Text variant="bodyMedium" style={styles.fill}>
               {`${filled(obj(count, 'warehouse'), 'name') ?? '-'} · ${shortDate(text(count, 'date'))}`}
             </Text>
-            <EndChip record={count} />
+            <EndStatusChip label={filled(count, 'statusLabel')} />
           </View>
           {list(count, 'lines').map((line, i) => (
             <LineCard key={i} line={line} onPress={draft ? () => void set(line) : undefined} />

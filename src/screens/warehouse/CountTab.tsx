@@ -6,10 +6,9 @@ import { filled, idOf, list, num, obj, text, type JsonObject } from '@/api/json'
 import { guard } from '@/ui/feedback';
 import { shortDate, ymd } from '@/ui/format';
 import { Loader } from '@/ui/Loader';
-import { EmptyNote, RefreshableList, RefreshableScroll } from '@/ui/lists';
+import { EmptyNote, EndStatusChip, RefreshableList, RefreshableScroll } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
 import { CountPage } from './CountPage';
-import { EndChip } from './EndChip';
 import { chooseWarehouse } from './chooseWarehouse';
 import { asRecord, codeAndName } from './records';
 
@@ -72,7 +71,7 @@ export function CountTab() {
                     `${shortDate(text(item, 'date'))} · ` +
                     `${plain(num(item, 'counted'))}/${plain(num(item, 'lines'))} baris dihitung`
                   }
-                  right={() => <EndChip record={item} />}
+                  right={() => <EndStatusChip label={filled(item, 'statusLabel')} />}
                   onPress={() => void openCount(item, reload)}
                 />
               )}

@@ -3,9 +3,8 @@ import { Api } from '@/api/Api';
 import { filled, idOf, list, obj, text, type JsonObject } from '@/api/json';
 import { shortDate } from '@/ui/format';
 import { Loader } from '@/ui/Loader';
-import { EmptyNote, RefreshableList, RefreshableScroll } from '@/ui/lists';
+import { EmptyNote, EndStatusChip, RefreshableList, RefreshableScroll } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
-import { EndChip } from './EndChip';
 import { ReceivePage } from './ReceivePage';
 import { codeAndName } from './records';
 
@@ -36,7 +35,7 @@ export function ReceiveTab() {
                 title={codeAndName(item, filled(obj(item, 'vendor'), 'name'))}
                 description={`Perkiraan tiba ${shortDate(text(item, 'expectedDate'))}`}
                 left={(props) => <List.Icon {...props} icon="truck-delivery-outline" />}
-                right={() => <EndChip record={item} />}
+                right={() => <EndStatusChip label={filled(item, 'statusLabel')} />}
                 onPress={() => void openOrder(item, reload)}
               />
             )}
