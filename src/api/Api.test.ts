@@ -91,12 +91,8 @@ describe('answers', () => {
     ['data object', 200, '{"data":{"id":7,"nama":"Kopi"}}', 'application/json', { id: 7, nama: 'Kopi' }],
     ['data null', 200, '{"data":null}', 'application/json', null],
     ['data a list', 201, '{"data":[1,"dua"]}', 'application/json', [1, 'dua']],
-    ['no "data" key', 200, '{"ok":true}', 'application/json', undefined],
     ['204 with an empty body', 204, '', 'application/json', undefined],
-    ['an HTML page', 200, '<html><body>Halo</body></html>', 'text/html', undefined],
-    ['JSON that is not an object', 200, '[{"data":1}]', 'application/json', undefined],
     ['UTF-8 although latin-1 is declared', 200, '{"data":"Kopi ☕ é"}', 'application/json; charset=iso-8859-1', 'Kopi ☕ é'],
-    ['bytes that are not UTF-8', 200, latin1('{"data":"caf\u00e9"}'), 'application/json; charset=iso-8859-1', undefined],
   ])('%s', async (_case, status, body, type, data) => {
     handler = answer(status, body, type);
     const { api } = client();
@@ -118,6 +114,28 @@ describe('answers', () => {
     const { api } = client({ token: 't' });
     const e = await failure(api.get('/x'));
     expect([e.status, e.code, e.message, e.isOffline]).toEqual([status, code, message, false]);
+  });
+});
+
+describe('a success status without the envelope is never a success', () => {
+  test.each([
+    ['no "data" key', 200, '{"ok":true}', 'application/json'],
+    ['an empty object', 200, '{}', 'application/json'],
+    ['a Wi-Fi login page', 200, '<html><body>Masuk ke Wi-Fi</body></html>', 'text/html'],
+    ['JSON that is not an object', 200, '[{"data":1}]', 'application/json'],
+    ['bytes that are not UTF-8', 200, latin1('{"data":"caf\u00e9"}'), 'application/json; charset=iso-8859-1'],
+    ['a 201 with an empty body', 201, '', 'application/json'],
+  ])('%s fails as not the server speaking', async (_case, status, body, type) => {
+    handler = answer(status, body, type);
+    const { api } = client({ token: 't' });
+    const e = await failure(api.post('/x', { a: 1 }));
+    expect([e.status, e.code, e.message, e.fromServer, e.isOffline]).toEqual([
+      status,
+      'bad_answer',
+      'Jawaban server tidak dapat dibaca. Coba lagi.',
+      false,
+      false,
+    ]);
   });
 });
 
@@ -247,6 +265,21 @@ describe('requests', () => {
     expect(received[0].headers['content-type']).toBe('application/json');
     expect(received[0].headers.authorization).toBe(auth);
     expect(api.headers()).toEqual(auth === undefined ? { 'Content-Type': 'application/json' } : { 'Content-Type': 'application/json', Authorization: auth });
+  });
+});
+
+describe('idempotency key', () => {
+  const key = 'k-0123456789abcdef';
+  test.each([
+    ['post', (api: Api) => api.post('/x', { a: 1 }, { idempotencyKey: key }), key],
+    ['patch', (api: Api) => api.patch('/x', { a: 1 }, { idempotencyKey: key }), key],
+    ['post without a key', (api: Api) => api.post('/x', { a: 1 }), undefined],
+    ['get', (api: Api) => api.get('/x'), undefined],
+  ])('%s', async (_case, call, sent) => {
+    handler = answer(200, '{"data":{}}');
+    const { api } = client({ token: 't' });
+    await call(api);
+    expect(received[0].headers['idempotency-key']).toBe(sent);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ApiException, messages } from './ApiException';
+import { ApiException, messages, notEnvelopeCode } from './ApiException';
 import { isObject, type Json, type JsonObject } from './json';
 import { fetchTransport, type Transport, type TransportRequest } from './transport';
 import { fileForm } from './fileForm';
@@ -13,6 +13,11 @@ const configuredServer = process.env.EXPO_PUBLIC_DEFAULT_SERVER;
 export const defaultServer: string = trimSlashes(configuredServer?.trim() || 'https://erp.kelvora.id');
 
 export type Query = Record<string, string>;
+
+/** Options of a write. The key stays the same across every attempt of one user action. */
+export interface WriteOptions {
+  idempotencyKey?: string;
+}
 
 export interface ApiDeps {
   transport: Transport;
@@ -89,24 +94,29 @@ export class Api {
     return this.request(() => ({ method: 'GET', url: this.uri(path, query), headers: this.headers() }));
   }
 
-  post(path: string, body?: JsonObject): Promise<Json | undefined> {
+  post(path: string, body?: JsonObject, options?: WriteOptions): Promise<Json | undefined> {
     return this.request(() => ({
       method: 'POST',
       url: this.uri(path),
-      headers: this.headers(),
+      headers: withKey(this.headers(), options),
       body: JSON.stringify(body ?? {}),
     }));
   }
 
-  patch(path: string, body: JsonObject): Promise<Json | undefined> {
-    return this.request(() => ({ method: 'PATCH', url: this.uri(path), headers: this.headers(), body: JSON.stringify(body) }));
+  patch(path: string, body: JsonObject, options?: WriteOptions): Promise<Json | undefined> {
+    return this.request(() => ({
+      method: 'PATCH',
+      url: this.uri(path),
+      headers: withKey(this.headers(), options),
+      body: JSON.stringify(body),
+    }));
   }
 
-  upload(path: string, bytes: Uint8Array, fileName: string): Promise<Json | undefined> {
+  upload(path: string, bytes: Uint8Array, fileName: string, options?: WriteOptions): Promise<Json | undefined> {
     return this.request(() => {
       const headers: Record<string, string> = {};
       if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
-      return { method: 'POST', url: this.uri(path), headers, body: fileForm(bytes, fileName) };
+      return { method: 'POST', url: this.uri(path), headers: withKey(headers, options), body: fileForm(bytes, fileName) };
     });
   }
 
@@ -155,12 +165,18 @@ export class Api {
       clearTimeout(timer);
     }
     const envelope = parseEnvelope(bytes);
-    if (status < 400) return envelope.data;
-    const error = isObject(envelope.error) ? envelope.error : {};
+    if (status < 400) {
+      if (envelope !== undefined && 'data' in envelope) return envelope.data;
+      // "No content" is a complete answer; anything else without "data" is not the server speaking.
+      if (status === 204 && bytes.length === 0) return undefined;
+      throw new ApiException(status, notEnvelopeCode, messages.notEnvelope);
+    }
+    const fromServer = envelope !== undefined && isObject(envelope.error);
+    const error = envelope !== undefined && isObject(envelope.error) ? envelope.error : {};
     const code = error.code === undefined || error.code === null ? 'server_error' : textForm(error.code);
     const message =
       error.message === undefined || error.message === null ? messages.serverError(status) : textForm(error.message);
-    const failure = new ApiException(status, code, message);
+    const failure = new ApiException(status, code, message, fromServer);
     if (failure.needsLogin && this.token !== undefined) {
       await this.signOutLocally();
       this.onSignedOut?.();
@@ -169,15 +185,21 @@ export class Api {
   }
 }
 
-function parseEnvelope(bytes: Uint8Array): JsonObject {
+/** The answer's JSON object, or undefined when the body is no JSON object at all. */
+function parseEnvelope(bytes: Uint8Array): JsonObject | undefined {
   const body = decodeUtf8(bytes);
-  if (body === undefined) return {};
+  if (body === undefined) return undefined;
   try {
     const value: unknown = JSON.parse(body);
-    return isObject(value) ? value : {};
+    return isObject(value) ? value : undefined;
   } catch {
-    return {};
+    return undefined;
   }
+}
+
+function withKey(headers: Record<string, string>, options: WriteOptions | undefined): Record<string, string> {
+  if (options?.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+  return headers;
 }
 
 function textForm(value: Json): string {

@@ -1,12 +1,15 @@
 export class ApiException extends Error {
   readonly status: number;
   readonly code: string;
+  /** True when the answer carried the server's own envelope (an "error" object, or "data"). */
+  readonly fromServer: boolean;
 
-  constructor(status: number, code: string, message: string) {
+  constructor(status: number, code: string, message: string, fromServer = false) {
     super(message);
     this.name = 'ApiException';
     this.status = status;
     this.code = code;
+    this.fromServer = fromServer;
   }
 
   get needsLogin(): boolean {
@@ -22,4 +25,8 @@ export const messages = {
   timeout: 'Server tidak menjawab. Coba lagi.',
   offline: 'Tidak ada koneksi ke server. Periksa internet Anda.',
   serverError: (status: number) => `Terjadi kesalahan (${status}).`,
+  notEnvelope: 'Jawaban server tidak dapat dibaca. Coba lagi.',
 } as const;
+
+/** The code of a 2xx answer that is not the server's envelope (a Wi-Fi login page, a proxy's page, `{}`). */
+export const notEnvelopeCode = 'bad_answer';
