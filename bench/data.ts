@@ -13,11 +13,23 @@ function products() {
   return catalog.products;
 }
 
-/** The first `count` demo products as the cashier stores them ("pos_catalog"). */
+/**
+ * `count` products as the server lists them: the demo's own, then as many more as asked for, named
+ * like the demo's and numbered on (codes and barcodes stay unique).
+ */
+export function serverProducts(count: number): JsonObject[] {
+  const seed = products();
+  return Array.from({ length: count }, (_, i) => {
+    const p = catalog.productJson(seed[i % seed.length]);
+    if (i < seed.length) return p;
+    const id = i + 1;
+    return { ...p, id, code: `BRG-${String(id).padStart(4, '0')}`, barcode: `899${String(100000000 + id).padStart(10, '0')}` };
+  });
+}
+
+/** The first `count` products as the cashier stores them ("pos_catalog"). */
 export function storedCatalog(count: number): JsonObject[] {
-  return products()
-    .slice(0, count)
-    .map((p) => catalogProduct(catalog.productJson(p)));
+  return serverProducts(count).map(catalogProduct);
 }
 
 const keyChars = 'abcdefghijklmnopqrstuvwxyz0123456789';

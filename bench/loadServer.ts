@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest, type InjectOptions } from 'fastify';
 import type { Demo } from '../e2e/support/demo';
+import { page, query, type JsonObject } from '../server/context';
 import { notifications, orders } from './data';
 
 export interface LoadServer {
@@ -32,9 +33,15 @@ export async function benchPort(): Promise<number> {
 
 /**
  * The web build and the demo server, except that the notifications and the sales orders come as
- * `rows` generated rows. Every other request is handed to the demo server in-process.
+ * `rows` generated rows, and the product list pages through `products` when given (with the demo's
+ * added latency). Every other request is handed to the demo server in-process.
  */
-export async function startLoadServer(webRoot: string, demo: Demo, rows: number): Promise<LoadServer> {
+export async function startLoadServer(
+  webRoot: string,
+  demo: Demo,
+  rows: number,
+  products?: JsonObject[],
+): Promise<LoadServer> {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
@@ -48,6 +55,8 @@ export async function startLoadServer(webRoot: string, demo: Demo, rows: number)
     await held;
     return { data: { items: list, total: list.length } };
   });
+
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
   const forward = async (request: FastifyRequest, reply: FastifyReply) => {
     const headers: Record<string, string> = {};
@@ -65,6 +74,15 @@ export async function startLoadServer(webRoot: string, demo: Demo, rows: number)
     if (typeof type === 'string') void reply.type(type);
     return reply.code(answer.statusCode).send(answer.rawPayload);
   };
+  if (products !== undefined) {
+    app.get('/api/v1/products', async (request, reply) => {
+      const q = query(request);
+      // Picker searches and barcode lookups go to the demo's own products.
+      if (q.q !== undefined || q.barcode !== undefined) return forward(request, reply);
+      if (demo.faults.latencyMs > 0) await sleep(demo.faults.latencyMs);
+      return { data: page(products, q, 50) };
+    });
+  }
   app.all('/api/*', forward);
   app.all('/__demo/*', forward);
 

@@ -11,7 +11,7 @@ export interface KeySample {
   input: number;
 }
 
-export interface QueueWrite {
+export interface StoreWrite {
   /** JSON.stringify of the value plus localStorage.setItem. */
   ms: number;
   length: number;
@@ -25,7 +25,9 @@ interface Probe {
   wanted: string[];
   watch(text: string): void;
   gone?: { text: string; at?: number };
-  writes: QueueWrite[];
+  writes: StoreWrite[];
+  /** Writes of the stored catalogue (one value or several). */
+  catalogWrites: StoreWrite[];
   key: { expect?: string; startedAt?: number; inputAt?: number; root?: Element; samples: KeySample[] };
 }
 
@@ -43,6 +45,7 @@ export async function installProbe(context: BrowserContext, watched: string[] = 
       seen: {},
       wanted: [...initial],
       writes: [],
+      catalogWrites: [],
       key: { samples: [] },
       watch(text: string) {
         // Only what is added from now on counts: other tabs may already show a similar text.
@@ -83,10 +86,9 @@ export async function installProbe(context: BrowserContext, watched: string[] = 
     Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
       const t = performance.now();
       setItem.call(this, key, value);
-      if (key === 'pos_queue') {
-        const ms = performance.now() - t + (last.value === value ? last.ms : 0);
-        probe.writes.push({ ms, length: value.length, at: t });
-      }
+      const ms = performance.now() - t + (last.value === value ? last.ms : 0);
+      if (key === 'pos_queue') probe.writes.push({ ms, length: value.length, at: t });
+      if (key.startsWith('pos_catalog')) probe.catalogWrites.push({ ms, length: value.length, at: t });
     };
 
     const searchRoot = (): Element | undefined => {
@@ -178,8 +180,13 @@ export async function goneAt(page: Page, timeoutMs = 120_000): Promise<number> {
   return (await at.jsonValue()) as number;
 }
 
-export function queueWrites(page: Page): Promise<QueueWrite[]> {
+export function queueWrites(page: Page): Promise<StoreWrite[]> {
   return page.evaluate(() => (globalThis as unknown as ProbeWindow).__probe.writes);
+}
+
+/** Writes of the stored catalogue so far. */
+export function catalogWrites(page: Page): Promise<StoreWrite[]> {
+  return page.evaluate(() => (globalThis as unknown as ProbeWindow).__probe.catalogWrites);
 }
 
 /** Waits until the page's DOM has not changed for `quietMs`. */

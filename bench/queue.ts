@@ -2,8 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import type { Demo } from '../e2e/support/demo';
 import { queuedSales, storedCatalog } from './data';
 import { openCashier, openStored, session } from './pages';
-import { goneAt, queueWrites, settle, tapAt, watchGone, type QueueWrite } from './probe';
-import { heapUsed, kib, median, mib, ms, runs, throttledPage, type Row } from './support';
+import { goneAt, queueWrites, settle, tapAt, watchGone, type StoreWrite } from './probe';
+import { openFloorPage, type Request } from './floorPage';
+import { floorHeap, heapUsed, kib, median, mib, ms, pairedRow, percentile, runs, spread, type Row } from './support';
 
 const queued = 200;
 const latencyMs = 20;
@@ -29,12 +30,12 @@ interface QueueRun {
   sendMs: number;
   heap: number;
   /** The write that queued the 200th sale, when the run paid it offline. */
-  fullWrite?: QueueWrite;
-  sendWrites: QueueWrite[];
+  fullWrite?: StoreWrite;
+  sendWrites: StoreWrite[];
 }
 
 /** One more sale, paid while the server cannot be reached: the cashier writes the whole queue. */
-async function payOffline(page: Page): Promise<QueueWrite> {
+async function payOffline(page: Page): Promise<StoreWrite> {
   await page.getByLabel('Cari produk', { exact: true }).click();
   await page.getByLabel('Cari di katalog kasir', { exact: true }).fill('brg-0002');
   await page.getByText(/^BRG-0002 · /).click();
@@ -89,72 +90,90 @@ async function queueRun(browser: Browser, demo: Demo, latency: number, paying: b
   }
 }
 
-async function floorHeap(browser: Browser, floor: Demo): Promise<number> {
-  const { context, page, cdp } = await throttledPage(browser);
+
+/** The floor of a send: the same number of sales posted one after another by a blank page, to the same server. */
+async function floorSend(browser: Browser, demo: Demo, latency: number): Promise<number> {
+  const stored = await session(demo);
+  const token = stored['kelvora.dev-secure.token'];
+  await openShift(demo, token);
+  const requests: Request[] = queuedSales(queued).map((sale) => ({
+    url: `${demo.url}/api/v1/pos/sales`,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ clientKey: sale.clientKey, items: sale.items, payments: sale.payments }),
+  }));
+  const floor = await openFloorPage(browser, demo.url);
   try {
-    await page.goto(floor.url);
-    await page.getByText('Masuk').waitFor();
-    return await heapUsed(cdp);
+    const recorded = await recordedSales(demo);
+    demo.setFaults([], latency);
+    const took = await floor.replay(requests, 1);
+    const sent = (await recordedSales(demo)) - recorded;
+    if (sent !== queued) throw new Error(`the server recorded ${sent} of ${queued} sales of the floor page`);
+    return took;
   } finally {
-    await context.close();
+    demo.setFaults([]);
+    await floor.close();
   }
 }
 
 export async function queueRows(browser: Browser, demo: Demo, floor: Demo): Promise<Row[]> {
-  const count = Math.max(1, Math.ceil(runs / 5));
+  const count = Math.min(runs, 11);
+  const slow: [number, number][] = [];
+  const fast: [number, number][] = [];
   const results: QueueRun[] = [];
-  const floorHeaps: number[] = [];
   const direct: QueueRun[] = [];
+  const heaps: [number, number][] = [];
   for (let i = 0; i < count; i++) {
-    results.push(await queueRun(browser, demo, latencyMs, false));
-    direct.push(await queueRun(browser, demo, 0, true));
-    floorHeaps.push(await floorHeap(browser, floor));
+    // The app and its floor in turn first, so that a slow spell weighs on both alike.
+    const appFirst = i % 2 === 0;
+    const pair = async (app: () => Promise<QueueRun>, bare: () => Promise<number>) => {
+      if (appFirst) {
+        const r = await app();
+        return [r, await bare()] as const;
+      }
+      const f = await bare();
+      return [await app(), f] as const;
+    };
+    const [r, f] = await pair(() => queueRun(browser, demo, latencyMs, false), () => floorSend(browser, demo, latencyMs));
+    results.push(r);
+    slow.push([r.sendMs, f]);
+    const [d, g] = await pair(() => queueRun(browser, demo, 0, true), () => floorSend(browser, demo, 0));
+    direct.push(d);
+    fast.push([d.sendMs, g]);
+    heaps.push([r.heap, await floorHeap(browser, floor)]);
   }
-  const send = median(results.map((r) => r.sendMs));
-  const sendFloor = queued * latencyMs;
-  const full = median(direct.map((r) => r.fullWrite?.ms ?? NaN));
   const writes = results[0].sendWrites;
-  const sendWriteMs = median(results.map((r) => r.sendWrites.reduce((sum, w) => sum + w.ms, 0)));
-  const heap = median(results.map((r) => r.heap));
-  const heapFloor = median(floorHeaps);
+  const sendWriteMs = results.map((r) => r.sendWrites.reduce((sum, w) => sum + w.ms, 0));
+  const full = direct.map((r) => r.fullWrite?.ms ?? NaN);
   const fullSize = direct[0].fullWrite?.length ?? 0;
+  const heap = median(heaps.map(([h]) => h));
+  const heapFloor = median(heaps.map(([, h]) => h));
+  const withinFrame = (xs: number[]): Pick<Row, 'floor' | 'ratio' | 'goal' | 'ok'> => {
+    const p = percentile(xs, 95);
+    return { floor: ms(frame), ratio: (p / frame).toFixed(2), goal: 'p95 < 16.7 ms', ok: p < frame };
+  };
   return [
-    {
-      name: `send ${queued} queued sales ("Kirim" → row gone), ${latencyMs} ms added per request (median of ${count})`,
-      value: ms(send),
-      floor: `${ms(sendFloor)} (${queued} × ${latencyMs})`,
-      ratio: (send / sendFloor).toFixed(2),
-      goal: '≤ 1.50',
-      ok: send / sendFloor <= 1.5,
-    },
-    {
-      name: `the same send with no added latency (the phone's and the server's own share)`,
-      value: ms(median(direct.map((r) => r.sendMs))),
-      floor: '—',
-      ratio: '—',
-      goal: '—',
-      ok: undefined,
-    },
+    pairedRow(
+      `send ${queued} queued sales ("Kirim" → row gone), ${latencyMs} ms added per request (${count} runs beside the floor)`,
+      slow,
+      1.1,
+      `: ${queued} bare requests one after another`,
+    ),
+    pairedRow(`the same send with no added latency (the phone's and the server's own share)`, fast, undefined),
     {
       name: `queue writes while sending ${queued}: ${writes.length} write(s) of ${writes.map((w) => w.length).join(', ')} chars, total`,
-      value: ms(sendWriteMs),
-      floor: ms(frame),
-      ratio: (sendWriteMs / frame).toFixed(2),
-      goal: '< 16.7 ms',
-      ok: sendWriteMs < frame,
+      value: spread(sendWriteMs),
+      ...withinFrame(sendWriteMs),
     },
     {
       name: `queue write of ${queued} sales (${kib(fullSize)}), a sale paid offline`,
-      value: ms(full),
-      floor: ms(frame),
-      ratio: (full / frame).toFixed(2),
-      goal: '< 16.7 ms',
-      ok: full < frame,
+      value: spread(full),
+      ...withinFrame(full),
     },
     {
       name: `JS heap after GC: cashier with 1000 products and ${queued} queued sales`,
-      value: mib(heap),
-      floor: mib(heapFloor),
+      value: spread(heaps.map(([h]) => h), mib),
+      floor: spread(heaps.map(([, h]) => h), mib),
       ratio: (heap / heapFloor).toFixed(2),
       goal: '—',
       ok: undefined,

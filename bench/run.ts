@@ -2,7 +2,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { bundleRows, largestModules } from './bundle';
-import { downloadRows, keystrokeRows } from './catalogue';
+import { keystrokeRows } from './catalogue';
+import { downloadRows } from './download';
+import { writeFloorPage } from './floorPage';
 import { loadRows } from './load';
 import { queueRows } from './queue';
 import { startUp } from './startup';
@@ -25,20 +27,27 @@ async function main(): Promise<void> {
   console.log('building the app and the floor page…');
   exportWeb(root, appDir);
   exportWeb(path.join(root, 'bench', 'floor'), floorDir);
+  writeFloorPage(appDir);
 
   const rows: Row[] = [];
   rows.push(...bundleRows(appDir, floorDir));
 
   const bench = await openBench(appDir);
   const floor = await startDemo(floorDir);
+  // BENCH_ONLY=download: only the steps whose name holds that text.
+  const only = process.env.BENCH_ONLY ?? '';
   const step = async (what: string, measure: () => Promise<Row[]>) => {
+    if (!what.includes(only)) return;
     console.log(`${what}… (${Math.round((Date.now() - started) / 1000)} s)`);
     rows.push(...(await measure()));
   };
   try {
     await step('start-up', () => startUp(bench.browser, bench.demo, floor));
-    await step('catalogue search', () => keystrokeRows(bench.browser, bench.demo));
-    await step('catalogue download', () => downloadRows(bench.browser, bench.demo));
+    await step('catalogue search, 1000 products', () => keystrokeRows(bench.browser, bench.demo, 1000, { dom: 1000 / 60, painted: 33 }));
+    await step('catalogue search, 20000 products', () => keystrokeRows(bench.browser, bench.demo, 20_000, { dom: 33, painted: 50 }));
+    for (const count of [1000, 5000, 20_000]) {
+      await step(`catalogue download, ${count} products`, () => downloadRows(bench.browser, bench.demo, floor, appDir, count));
+    }
     await step('queue and memory', () => queueRows(bench.browser, bench.demo, floor));
     await step('long lists', () => loadRows(bench.browser, bench.demo, appDir));
   } finally {

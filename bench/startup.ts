@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import type { Demo } from '../e2e/support/demo';
 import { accounts, password } from '../e2e/support/demo';
-import { median, ms, runs, seenAt, throttledPage, tokenFor, watchFor, type Row } from './support';
+import { pairedRow, runs, seenAt, throttledPage, tokenFor, watchFor, type Row } from './support';
 
 async function timeTo(browser: Browser, url: string, text: string, storage: Record<string, string>): Promise<number> {
   const { context, page } = await throttledPage(browser, async (c) => {
@@ -18,28 +18,34 @@ async function timeTo(browser: Browser, url: string, text: string, storage: Reco
   }
 }
 
-async function series(f: () => Promise<number>): Promise<number[]> {
-  await f(); // warm the HTTP cache and the browser
-  const xs: number[] = [];
-  for (let i = 0; i < runs; i++) xs.push(await f());
-  return xs;
-}
-
+/**
+ * Each run loads the floor page next to the app, in turn first and second, so that a slow spell of
+ * the machine weighs on both sides of a ratio alike.
+ */
 export async function startUp(browser: Browser, app: Demo, floor: Demo): Promise<Row[]> {
   const server = { server: app.url };
-  const floorTimes = await series(() => timeTo(browser, floor.url, 'Masuk', {}));
-  const loginTimes = await series(() => timeTo(browser, app.url, 'Alamat server', server));
   const token = await tokenFor(app, accounts.owner, password);
-  const shellTimes = await series(() =>
-    timeTo(browser, app.url, 'Beranda', { ...server, 'kelvora.dev-secure.token': token }),
-  );
-  const f = median(floorTimes);
-  const row = (name: string, xs: number[]): Row => {
-    const m = median(xs);
-    return { name, value: ms(m), floor: ms(f), ratio: (m / f).toFixed(2), goal: '≤ 1.30', ok: m / f <= 1.3 };
-  };
+  const bare = () => timeTo(browser, floor.url, 'Masuk', {});
+  const login = () => timeTo(browser, app.url, 'Alamat server', server);
+  const shell = () => timeTo(browser, app.url, 'Beranda', { ...server, 'kelvora.dev-secure.token': token });
+  // Warms the HTTP cache and the browser.
+  await bare();
+  await login();
+  await shell();
+  const pairs = { login: [] as [number, number][], shell: [] as [number, number][] };
+  for (let i = 0; i < runs; i++) {
+    for (const [name, measure] of [['login', login], ['shell', shell]] as const) {
+      if (i % 2 === 0) {
+        const f = await bare();
+        pairs[name].push([await measure(), f]);
+      } else {
+        const a = await measure();
+        pairs[name].push([a, await bare()]);
+      }
+    }
+  }
   return [
-    row(`navigation → login screen (median of ${runs}, 4× CPU)`, loginTimes),
-    row(`stored session → shell's first tab (median of ${runs}, 4× CPU)`, shellTimes),
+    pairedRow(`navigation → login screen (${runs} runs beside the floor page, 4× CPU)`, pairs.login, 1.2),
+    pairedRow(`stored session → shell's first tab (${runs} runs beside the floor page, 4× CPU)`, pairs.shell, 1.2),
   ];
 }

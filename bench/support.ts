@@ -31,6 +31,27 @@ export function percentile(xs: number[], p: number): number {
 export const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
 
 export const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+/** Median and 95th percentile of a series, for a table cell. */
+export const spread = (xs: number[], unit: (x: number) => string = ms) =>
+  `${unit(median(xs))} (p95 ${unit(percentile(xs, 95))})`;
+
+/**
+ * A figure measured run by run beside its floor: each run's ratio is its own, so the ratio shown is
+ * the median of the runs' ratios, not the ratio of the medians.
+ */
+export function pairedRow(name: string, pairs: [value: number, floor: number][], goal: number | undefined, floorNote = ''): Row {
+  const ratios = pairs.map(([v, f]) => v / f);
+  const ratio = median(ratios);
+  return {
+    name,
+    value: spread(pairs.map(([v]) => v)),
+    floor: `${spread(pairs.map(([, f]) => f))}${floorNote}`,
+    ratio: `${ratio.toFixed(2)} (p95 ${percentile(ratios, 95).toFixed(2)})`,
+    goal: goal === undefined ? '—' : `≤ ${goal.toFixed(2)}`,
+    ok: goal === undefined ? undefined : ratio <= goal,
+  };
+}
 export const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
 export const mib = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MiB`;
 
@@ -103,6 +124,18 @@ export async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
+}
+
+/** The floor page's heap, on a phone of its own. */
+export async function floorHeap(browser: Browser, floor: Demo): Promise<number> {
+  const { context, page, cdp } = await throttledPage(browser);
+  try {
+    await page.goto(floor.url);
+    await page.getByText('Masuk').waitFor();
+    return await heapUsed(cdp);
+  } finally {
+    await context.close();
+  }
 }
 
 /** Signs in through the API and returns a token for a stored session. */

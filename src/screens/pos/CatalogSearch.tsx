@@ -1,74 +1,162 @@
-import { memo, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Searchbar, Text, TouchableRipple } from 'react-native-paper';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextInput,
+} from 'react-native';
+import { IconButton, Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { filled, type JsonObject } from '@/api/json';
+import type { JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
 import { usePageControls } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
-import { rupiah } from '@/ui/format';
 import { EmptyNote } from '@/ui/lists';
 import type { Screen } from '@/ui/screen';
-import { catalogSearch } from './catalogSearch';
-import { price } from './cart';
+import { theme } from '@/ui/theme';
+import { catalogSearch, productLabel, rowKeys } from './catalogSearch';
 
 // The catalogue stays out of navigation state: the route carries only a key to it.
 const catalogues = new Map<string, readonly JsonObject[]>();
 let opened = 0;
+
+/** Every result row has this height, so the rows on screen follow from the scroll offset alone. */
+export const rowHeight = 64;
+/** Rows mounted beyond each edge of the screen. */
+const overscan = 2;
 
 /** A full-screen search of the phone's catalogue; gives back the product tapped. */
 export function CatalogSearch({ params, close }: PageProps<'CatalogSearch'>) {
   const catalog = catalogues.get(params.catalog);
   const search = useMemo(() => catalogSearch(catalog ?? []), [catalog]);
   const [typed, setTyped] = useState('');
+  // The field keeps its own text. The results are drawn in a task of their own after the key, for
+  // the latest text only: keys typed meanwhile are taken together.
+  const latest = useRef<string | undefined>(undefined);
+  const onSearch = useCallback((t: string) => {
+    const scheduled = latest.current !== undefined;
+    latest.current = t;
+    if (scheduled) return;
+    setTimeout(() => {
+      const next = latest.current ?? '';
+      latest.current = undefined;
+      setTyped(next);
+    }, 0);
+  }, []);
   const found = useMemo(() => search(typed), [search, typed]);
-  const controls = usePageControls();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <Searchbar
-        value={typed}
-        onChangeText={setTyped}
-        icon="arrow-left"
-        onIconPress={() => controls?.back()}
-        searchAccessibilityLabel="Kembali"
-        clearAccessibilityLabel="Hapus teks"
-        accessibilityLabel="Cari di katalog kasir"
-        autoFocus
-        autoCorrect={false}
-        style={styles.bar}
-      />
-      {found.length === 0 ? (
-        <EmptyNote text="Tidak ditemukan di katalog kasir." />
-      ) : (
-        <FlatList
-          data={found}
-          keyExtractor={(_, index) => String(index)}
-          keyboardShouldPersistTaps="handled"
-          // A keystroke redraws only the first screenful; the rest follows as the list scrolls.
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={5}
-          renderItem={({ item }) => <ProductRow product={item} onPick={close} />}
-        />
-      )}
+      <SearchField onSearch={onSearch} />
+      {found.length === 0 ? <EmptyNote text="Tidak ditemukan di katalog kasir." /> : <Results found={found} onPick={close} />}
     </View>
   );
 }
 
-// A plain two-line row: it is drawn again for every keystroke, so it stays light.
-const ProductRow = memo(function ProductRow({ product, onPick }: { product: JsonObject; onPick: (p: JsonObject) => void }) {
+// Uncontrolled: a key changes the input alone; this field redraws only when it turns empty or not.
+const uncontrolled = undefined as unknown as string;
+
+const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: string) => void }) {
+  const input = useRef<TextInput>(null);
+  const [empty, setEmpty] = useState(true);
+  const controls = usePageControls();
+  const changed = (t: string) => {
+    setEmpty(t === '');
+    onSearch(t);
+  };
+  const clear = () => {
+    input.current?.clear();
+    changed('');
+    input.current?.focus();
+  };
   return (
-    <TouchableRipple onPress={() => onPick(product)} style={styles.row} accessibilityRole="button">
-      <View>
-        <Text variant="bodyLarge" numberOfLines={2}>
-          {filled(product, 'name') ?? '-'}
-        </Text>
-        <Text variant="bodyMedium" style={styles.line}>
-          {`${filled(product, 'code') ?? '-'} · ${rupiah(price(product))}`}
-        </Text>
-      </View>
-    </TouchableRipple>
+    <Searchbar
+      ref={input}
+      value={uncontrolled}
+      onChangeText={changed}
+      icon="arrow-left"
+      onIconPress={() => controls?.back()}
+      searchAccessibilityLabel="Kembali"
+      accessibilityLabel="Cari di katalog kasir"
+      autoFocus
+      autoCorrect={false}
+      style={styles.bar}
+      right={() => (empty ? null : <IconButton icon="close" accessibilityLabel="Hapus teks" onPress={clear} />)}
+    />
+  );
+});
+
+/** The results, with only the rows on screen and a few beyond mounted. */
+function Results({ found, onPick }: { found: JsonObject[]; onPick: (p: JsonObject) => void }) {
+  const list = useRef<ScrollView>(null);
+  const window = useWindowDimensions();
+  const [height, setHeight] = useState(window.height);
+  // The first row on screen, for the results it was scrolled in; new results start at the top.
+  const [scrolled, setScrolled] = useState({ found, first: 0 });
+  const first = scrolled.found === found ? scrolled.first : 0;
+  const keys = useMemo(() => rowKeys(found), [found]);
+
+  const offset = useRef(0);
+  useEffect(() => {
+    // Scrolling only when scrolled: scrollTo makes the browser lay the page out at once.
+    if (offset.current > 0) list.current?.scrollTo({ y: 0, animated: false });
+  }, [found]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+    const next = Math.max(0, Math.floor(offset.current / rowHeight));
+    setScrolled((s) => (s.found === found && s.first === next ? s : { found, first: next }));
+  };
+  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+
+  const from = Math.max(0, first - overscan);
+  const to = Math.min(found.length, first + Math.ceil(height / rowHeight) + overscan);
+  const rows = [];
+  for (let i = from; i < to; i++) rows.push(<ProductRow key={keys[i]} product={found[i]} onPick={onPick} />);
+  return (
+    <ScrollView
+      ref={list}
+      style={styles.fill}
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+    >
+      <View style={{ height: found.length * rowHeight, paddingTop: from * rowHeight }}>{rows}</View>
+    </ScrollView>
+  );
+}
+
+// A plain two-line row of fixed height whose texts are made once per product; one style each, no
+// per-row style objects.
+const ProductRow = memo(function ProductRow({
+  product,
+  onPick,
+}: {
+  product: JsonObject;
+  onPick: (p: JsonObject) => void;
+}) {
+  const label = productLabel(product);
+  return (
+    <Pressable
+      onPress={() => onPick(product)}
+      accessibilityRole="button"
+      android_ripple={ripple}
+      style={styles.row}
+    >
+      <Text style={styles.title} numberOfLines={1}>
+        {label.title}
+      </Text>
+      <Text style={styles.line} numberOfLines={1}>
+        {label.line}
+      </Text>
+    </Pressable>
   );
 });
 
@@ -83,9 +171,18 @@ CatalogSearch.open = async (screen: Screen, catalog: readonly JsonObject[]): Pro
   }
 };
 
+const { colors, fonts } = theme;
+const ripple = { color: colors.surfaceVariant };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { margin: 8 },
-  row: { paddingVertical: 8, paddingLeft: 16, paddingRight: 24, minHeight: 56, justifyContent: 'center' },
-  line: { opacity: 0.7 },
+  row: {
+    height: rowHeight,
+    paddingLeft: 16,
+    paddingRight: 24,
+    justifyContent: 'center',
+  },
+  title: { ...fonts.bodyLarge, color: colors.onSurface },
+  line: { ...fonts.bodyMedium, color: colors.onSurfaceVariant },
 });

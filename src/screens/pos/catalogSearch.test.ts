@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/api/json';
-import { catalogSearch } from './catalogSearch';
+import { catalogSearch, rowKeys } from './catalogSearch';
 
 const catalog: JsonObject[] = [
   { id: 1, code: 'BRG-0001', name: 'beras pandan wangi' },
@@ -25,4 +25,12 @@ describe('catalogue search', () => {
     expect(found).toHaveLength(100);
     expect(found.slice(0, 4).map((p) => p.id)).toEqual([1, 2, 3, 10]);
   });
+});
+
+test('row keys are unique when ids repeat or are missing, and a product keeps its key when the others change', () => {
+  const [a, b, c, d, e, f] = [{ id: 1 }, { id: 2 }, { id: 1 }, { id: '1' }, {}, { id: null }];
+  const keys = rowKeys([a, b, c, d, e, f]);
+  expect(new Set(keys).size).toBe(6);
+  expect(rowKeys([b])).toEqual([keys[1]]);
+  expect(rowKeys([d, a])).toEqual([keys[3], keys[0]]);
 });
