@@ -29,8 +29,8 @@ async function openShift(demo: Demo, token: string): Promise<void> {
 interface QueueRun {
   sendMs: number;
   heap: number;
-  /** The write that queued the 200th sale, when the run paid it offline. */
-  fullWrite?: StoreWrite;
+  /** The write that queued the 200th sale, paid offline. */
+  fullWrite: StoreWrite;
   sendWrites: StoreWrite[];
 }
 
@@ -49,10 +49,10 @@ async function payOffline(page: Page): Promise<StoreWrite> {
 }
 
 /**
- * 200 queued sales (or 199 and one paid offline), the heap, then "Kirim" with the server reachable
+ * 199 queued sales and one more paid offline, the heap, then "Kirim" with the server reachable
  * again, timed until the queue row is gone.
  */
-async function queueRun(browser: Browser, demo: Demo, latency: number, paying: boolean): Promise<QueueRun> {
+async function queueRun(browser: Browser, demo: Demo, latency: number): Promise<QueueRun> {
   const stored = await session(demo);
   await openShift(demo, stored['kelvora.dev-secure.token']);
   demo.setFaults([
@@ -62,13 +62,13 @@ async function queueRun(browser: Browser, demo: Demo, latency: number, paying: b
   const bench = await openStored(browser, demo.url, {
     ...stored,
     pos_catalog: JSON.stringify(storedCatalog(1000)),
-    pos_queue: JSON.stringify(queuedSales(paying ? queued - 1 : queued)),
+    pos_queue: JSON.stringify(queuedSales(queued - 1)),
   });
   const { page, cdp } = bench;
   try {
     await openCashier(page);
-    await page.getByText(`${paying ? queued - 1 : queued} transaksi menunggu dikirim`, { exact: true }).waitFor();
-    const fullWrite = paying ? await payOffline(page) : undefined;
+    await page.getByText(`${queued - 1} transaksi menunggu dikirim`, { exact: true }).waitFor();
+    const fullWrite = await payOffline(page);
     await settle(page, 500);
     const heap = await heapUsed(cdp);
 
@@ -119,33 +119,26 @@ async function floorSend(browser: Browser, demo: Demo, latency: number): Promise
 export async function queueRows(browser: Browser, demo: Demo, floor: Demo): Promise<Row[]> {
   const count = Math.min(runs, 11);
   const slow: [number, number][] = [];
-  const fast: [number, number][] = [];
   const results: QueueRun[] = [];
-  const direct: QueueRun[] = [];
   const heaps: [number, number][] = [];
   for (let i = 0; i < count; i++) {
     // The app and its floor in turn first, so that a slow spell weighs on both alike.
-    const appFirst = i % 2 === 0;
-    const pair = async (app: () => Promise<QueueRun>, bare: () => Promise<number>) => {
-      if (appFirst) {
-        const r = await app();
-        return [r, await bare()] as const;
-      }
-      const f = await bare();
-      return [await app(), f] as const;
-    };
-    const [r, f] = await pair(() => queueRun(browser, demo, latencyMs, false), () => floorSend(browser, demo, latencyMs));
-    results.push(r);
-    slow.push([r.sendMs, f]);
-    const [d, g] = await pair(() => queueRun(browser, demo, 0, true), () => floorSend(browser, demo, 0));
-    direct.push(d);
-    fast.push([d.sendMs, g]);
-    heaps.push([r.heap, await floorHeap(browser, floor)]);
+    if (i % 2 === 0) {
+      const r = await queueRun(browser, demo, latencyMs);
+      results.push(r);
+      slow.push([r.sendMs, await floorSend(browser, demo, latencyMs)]);
+    } else {
+      const f = await floorSend(browser, demo, latencyMs);
+      const r = await queueRun(browser, demo, latencyMs);
+      results.push(r);
+      slow.push([r.sendMs, f]);
+    }
+    heaps.push([results[i].heap, await floorHeap(browser, floor)]);
   }
   const writes = results[0].sendWrites;
   const sendWriteMs = results.map((r) => r.sendWrites.reduce((sum, w) => sum + w.ms, 0));
-  const full = direct.map((r) => r.fullWrite?.ms ?? NaN);
-  const fullSize = direct[0].fullWrite?.length ?? 0;
+  const full = results.map((r) => r.fullWrite.ms);
+  const fullSize = results[0].fullWrite.length;
   const heap = median(heaps.map(([h]) => h));
   const heapFloor = median(heaps.map(([, h]) => h));
   const withinFrame = (xs: number[]): Pick<Row, 'floor' | 'ratio' | 'goal' | 'ok'> => {
@@ -159,7 +152,6 @@ export async function queueRows(browser: Browser, demo: Demo, floor: Demo): Prom
       1.1,
       `: ${queued} bare requests one after another`,
     ),
-    pairedRow(`the same send with no added latency (the phone's and the server's own share)`, fast, undefined),
     {
       name: `queue writes while sending ${queued}: ${writes.length} write(s) of ${writes.map((w) => w.length).join(', ')} chars, total`,
       value: spread(sendWriteMs),
