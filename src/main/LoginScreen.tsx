@@ -4,6 +4,9 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api, defaultServer } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
+import { serverMessages } from '@/api/serverAddress';
+import { confirmDialog } from '@/ui/feedback';
+import { useScreen } from '@/ui/screen';
 import { accent, errorRed, grey } from '@/ui/theme';
 
 // The web build stands in for the Android app in development and tests.
@@ -19,6 +22,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
   const [busy, setBusy] = useState(false);
   const [showServer, setShowServer] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const screen = useScreen();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -32,7 +36,15 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
     setError(undefined);
     try {
       const api = Api.instance;
-      await api.setServer(server);
+      const stored = await api.setServer(server, (address) =>
+        confirmDialog(screen, address, serverMessages.clearTextWarning, 'Tetap pakai'),
+      );
+      if (!stored) {
+        if (shown.current) setBusy(false);
+        return;
+      }
+      // The field shows the address as it is used from now on.
+      setServer(api.server);
       await api.login(email.trim(), password, deviceLabel, platformName, twoStep ? code.trim() : undefined);
       await onLoggedIn();
     } catch (e) {
