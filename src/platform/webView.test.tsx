@@ -44,8 +44,12 @@ describe('where the check-in web view may go', () => {
     const onFailed = jest.fn();
     const view = render(createElement(NativeWebView, { url: page, onLoaded, onFailed }));
     const props = view.UNSAFE_getByType(PhoneWebView).props;
-    act(() => props.onHttpError?.({} as never));
-    act(() => props.onLoad?.({} as never));
+    act(() => {
+      props.onHttpError?.({} as never);
+    });
+    act(() => {
+      props.onLoad?.({} as never);
+    });
     expect([onFailed.mock.calls.length, onLoaded.mock.calls.length]).toEqual([1, 0]);
   });
 });
