@@ -20,10 +20,14 @@ async function bundleText(dir: string): Promise<string> {
 async function build(defaultServer: string): Promise<string> {
   const out = await mkdtemp(path.join(tmpdir(), 'kelvora-bundle-'));
   try {
+    const env: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_DEFAULT_SERVER: defaultServer };
     // Jest's NODE_ENV=test must not reach the build.
-    const { NODE_ENV: _test, ...inherited } = process.env;
-    const env = { ...inherited, EXPO_OFFLINE: '1', EXPO_PUBLIC_DEFAULT_SERVER: defaultServer };
-    await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], { cwd: root, env, maxBuffer: 16 << 20 });
+    delete env.NODE_ENV;
+    await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+      cwd: root,
+      env: env as NodeJS.ProcessEnv,
+      maxBuffer: 16 << 20,
+    });
     return await bundleText(out);
   } finally {
     await rm(out, { recursive: true, force: true });
