@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef, settleRemovedPages } from '@/navigation/pageResults';
-import { RootStack } from '@/navigation/RootStack';
+import { RootStack } from '@/main/RootStack';
 import { FeedbackHost } from '@/ui/feedbackHost';
 import { theme } from '@/ui/theme';
 
