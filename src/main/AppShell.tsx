@@ -9,7 +9,7 @@ import { SalesScreen } from '@/screens/sales/SalesScreen';
 import { WarehouseScreen } from '@/screens/warehouse/WarehouseScreen';
 import { useScreen } from '@/ui/screen';
 import { checkForUpdate } from '@/update/checkForUpdate';
-import { has, type AccountInfo } from './account';
+import { has, type AccountInfo } from '@/api/account';
 
 interface Tab {
   key: string;
