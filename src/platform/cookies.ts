@@ -10,6 +10,6 @@ interface Networking extends TurboModule {
  */
 export function clearCookies(): Promise<void> {
   const networking = TurboModuleRegistry.get<Networking>('Networking');
-  if (networking === null) return Promise.resolve();
+  if (!networking) return Promise.resolve();
   return new Promise((resolve) => networking.clearCookies(() => resolve()));
 }
