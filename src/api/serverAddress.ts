@@ -1,11 +1,11 @@
-/**
- * What a build lets clear-text (http) addresses do: development and browser builds ask the user once;
- * release builds on the phone speak http only to the hosts of `releaseClearTextHosts`, which the
- * network security config of the release build also lists.
- */
-export type ClearTextRule = 'ask' | 'https-only';
+import type { ClearTextRule } from '@/platform/clearTextTypes';
 
-/** Hosts a release build may reach over http: the phone itself, for a server forwarded over USB. */
+export type { ClearTextRule };
+
+/**
+ * Hosts a release build may reach over http: the phone itself, for a server forwarded over USB. The
+ * release build's network security config lists the same.
+ */
 export const releaseClearTextHosts = ['localhost', '127.0.0.1'];
 
 export const serverMessages = {

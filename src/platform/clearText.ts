@@ -1,4 +1,4 @@
-import type { ClearTextRule } from '@/api/serverAddress';
+import type { ClearTextRule } from './clearTextTypes';
 
 // Release builds on the phone speak http only to the phone itself (their network security config);
 // development builds let the user accept a plain address.
