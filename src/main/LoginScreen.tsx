@@ -4,7 +4,8 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api, defaultServer } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
-import { accent, errorRed, grey } from '@/ui/theme';
+import { MutedText } from '@/ui/MutedText';
+import { accent, useAppTheme } from '@/ui/theme';
 
 // The web build stands in for the Android app in development and tests.
 export const platformName = Platform.OS === 'ios' ? 'ios' : 'android';
@@ -19,6 +20,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
   const [busy, setBusy] = useState(false);
   const [showServer, setShowServer] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const { colors } = useAppTheme();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -64,7 +66,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
           <Text variant="headlineSmall" style={styles.heading}>
             {twoStep ? 'Verifikasi dua langkah' : 'Masuk'}
           </Text>
-          {error !== undefined && <Text style={styles.error}>{error}</Text>}
+          {error !== undefined && <Text style={[styles.error, { color: colors.error }]}>{error}</Text>}
           {twoStep ? (
             <>
               <Text style={styles.note}>
@@ -147,7 +149,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
                 autoCorrect={false}
                 style={styles.field}
               />
-              <Text style={styles.hint}>Bawaan: {defaultServer}</Text>
+              <MutedText style={styles.hint}>Bawaan: {defaultServer}</MutedText>
             </>
           )}
         </View>
@@ -165,9 +167,9 @@ const styles = StyleSheet.create({
   logoLetter: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 22 },
   product: { fontWeight: 'bold', fontSize: 22 },
   heading: { marginBottom: 12 },
-  error: { color: errorRed, marginBottom: 12 },
+  error: { marginBottom: 12 },
   note: { marginBottom: 12 },
   field: { marginBottom: 12 },
   main: { marginTop: 4, marginBottom: 8 },
-  hint: { color: grey, fontSize: 12, marginTop: -6, marginLeft: 4 },
+  hint: { fontSize: 12, marginTop: -6, marginLeft: 4 },
 });
