@@ -10,7 +10,7 @@ import { WarehouseScreen } from '@/screens/warehouse/WarehouseScreen';
 import { MessageFloor, ShownContext } from '@/ui/messageFloor';
 import { useScreen } from '@/ui/screen';
 import { checkForUpdate } from '@/update/checkForUpdate';
-import { has, type AccountInfo } from './account';
+import { has, type AccountInfo } from '@/api/account';
 
 interface Tab {
   key: string;

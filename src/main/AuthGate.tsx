@@ -6,7 +6,7 @@ import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { isObject } from '@/api/json';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
-import type { AccountInfo } from './account';
+import type { AccountInfo } from '@/api/account';
 import { AppShell } from './AppShell';
 import { LoginScreen } from './LoginScreen';
 

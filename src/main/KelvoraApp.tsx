@@ -1,14 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ComponentProps } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef, settleRemovedPages } from '@/navigation/pageResults';
-import { RootStack } from '@/navigation/RootStack';
+import { RootStack } from '@/main/RootStack';
 import { FeedbackHost } from '@/ui/feedbackHost';
 import { themeFor, type AppTheme } from '@/ui/theme';
+import { StatusBarIcons } from '@/platform/statusBar';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 const paperSettings = {
@@ -55,7 +55,7 @@ export function KelvoraApp() {
           <RootStack />
         </NavigationContainer>
         <FeedbackHost />
-        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <StatusBarIcons tone={theme.dark ? 'light' : 'dark'} />
       </PaperProvider>
     </SafeAreaProvider>
   );

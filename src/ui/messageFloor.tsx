@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 // Bars at the bottom of what is shown (the tab bar, a page's action row) report where their top edge is,
@@ -72,7 +72,7 @@ function usePageInFront(): boolean {
 
 /** A bar at the bottom of the screen that messages must not cover. */
 export function MessageFloor({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const [id] = useState(() => floorStore.newId());
   const [top, setTop] = useState<number | undefined>(undefined);
   const tabShown = useContext(ShownContext);

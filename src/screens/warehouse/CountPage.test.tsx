@@ -32,7 +32,7 @@ async function openCount(server: FakeServer, first: JsonObject, setup: (server: 
   return server;
 }
 
-const hasWarning = (shown: string) => StyleSheet.flatten(screen.getByText(shown).props.style as StyleProp<TextStyle>).color === theme.colors.warning.color;
+const hasWarning = (shown: string) => StyleSheet.flatten(screen.getByText(shown).props.style as StyleProp<TextStyle>)?.color === theme.colors.warning.color;
 
 async function scan(code: string) {
   scanned.mockResolvedValueOnce(code);
