@@ -6,10 +6,23 @@ import { Api, defaultServer } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { MutedText } from '@/ui/MutedText';
 import { accent, useAppTheme } from '@/ui/theme';
+import { rememberEmail, rememberedEmail } from './lastEmail';
 
 // The web build stands in for the Android app in development and tests.
 export const platformName = Platform.OS === 'ios' ? 'ios' : 'android';
 export const deviceLabel = `Aplikasi Kelvora (${platformName})`;
+const codeLength = 6;
+
+interface Focusable {
+  focus(): void;
+}
+
+// The toolkit's field handle is typed loosely against this React Native; it does have focus().
+function focusable(input: unknown): Focusable | null {
+  return typeof input === 'object' && input !== null && typeof (input as { focus?: unknown }).focus === 'function'
+    ? (input as Focusable)
+    : null;
+}
 
 export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> }) {
   const [email, setEmail] = useState('');
@@ -22,20 +35,33 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
   const [error, setError] = useState<string | undefined>(undefined);
   const { colors } = useAppTheme();
   const shown = useRef(true);
+  const typedEmail = useRef(false);
+  const passwordField = useRef<Focusable | null>(null);
+  const codeField = useRef<Focusable | null>(null);
   useEffect(() => {
     shown.current = true;
+    // The last signed-in e-mail, unless the user already started typing one.
+    void rememberedEmail().then((remembered) => {
+      if (shown.current && !typedEmail.current && remembered !== '') setEmail(remembered);
+    });
     return () => {
       shown.current = false;
     };
   }, []);
+  useEffect(() => {
+    if (twoStep) codeField.current?.focus();
+  }, [twoStep]);
 
-  const submit = async () => {
+  // `typedCode`: the code as just typed, before the state holding it is redrawn.
+  const submit = async (typedCode = code) => {
     setBusy(true);
     setError(undefined);
     try {
       const api = Api.instance;
       await api.setServer(server);
-      await api.login(email.trim(), password, deviceLabel, platformName, twoStep ? code.trim() : undefined);
+      const address = email.trim();
+      await api.login(address, password, deviceLabel, platformName, twoStep ? typedCode.trim() : undefined);
+      await rememberEmail(address);
       await onLoggedIn();
     } catch (e) {
       if (!(e instanceof ApiException)) {
@@ -52,6 +78,12 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
     if (shown.current) setBusy(false);
   };
   const run = () => void submit();
+  const typeCode = (typed: string) => {
+    const digits = typed.replace(/\D/g, '').slice(0, codeLength);
+    setCode(digits);
+    // The sixth digit sends the code, as the keyboard's done key would.
+    if (digits.length === codeLength && digits !== code && !busy) void submit(digits);
+  };
 
   return (
     <SafeAreaView style={styles.fill}>
@@ -76,10 +108,15 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
                 mode="outlined"
                 label="Kode verifikasi"
                 accessibilityLabel="Kode verifikasi"
+                ref={(input: unknown) => {
+                  codeField.current = focusable(input);
+                }}
                 value={code}
-                onChangeText={setCode}
+                onChangeText={typeCode}
                 autoFocus
                 keyboardType="number-pad"
+                inputMode="numeric"
+                maxLength={codeLength}
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
                 returnKeyType="done"
@@ -94,22 +131,31 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
                 label="Email"
                 accessibilityLabel="Email"
                 value={email}
-                onChangeText={setEmail}
+                onChangeText={(typed) => {
+                  typedEmail.current = true;
+                  setEmail(typed);
+                }}
                 keyboardType="email-address"
                 autoComplete="email"
-                textContentType="emailAddress"
+                textContentType="username"
                 autoCapitalize="none"
                 autoCorrect={false}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
                 style={styles.field}
               />
               <TextInput
                 mode="outlined"
                 label="Kata sandi"
                 accessibilityLabel="Kata sandi"
+                ref={(input: unknown) => {
+                  passwordField.current = focusable(input);
+                }}
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -120,7 +166,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
               />
             </>
           )}
-          <Button mode="contained" onPress={run} disabled={busy} style={styles.main}>
+          <Button mode="contained" onPress={run} disabled={busy} loading={busy} style={styles.main}>
             {busy ? 'Memproses...' : twoStep ? 'Verifikasi' : 'Masuk'}
           </Button>
           {twoStep && (
