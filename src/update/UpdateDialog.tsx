@@ -3,7 +3,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { openUrl } from '@/platform/openUrl';
 import { openDialog, toast } from '@/ui/feedback';
 import type { Screen } from '@/ui/screen';
-import { accent, errorRed, grey } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { canOpen, type AppUpdate } from './appUpdate';
 import { appVersion } from './version';
 
@@ -29,9 +29,10 @@ export function showUpdateDialog(screen: Screen, update: AppUpdate, onLater?: ()
 
 function UpdateContent(props: { screen: Screen; update: AppUpdate; onLater?: () => void; close: () => void }) {
   const { screen, update, onLater, close } = props;
+  const { colors } = useAppTheme();
   return (
     <>
-      <Dialog.Icon icon="update" color={accent} />
+      <Dialog.Icon icon="update" color={colors.brand} />
       <Dialog.Title style={styles.title}>{update.forced ? 'Perbarui aplikasi' : 'Versi baru tersedia'}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -48,11 +49,11 @@ function UpdateContent(props: { screen: Screen; update: AppUpdate; onLater?: () 
               <Text variant="bodyMedium">{update.notes}</Text>
             </>
           )}
-          <Text variant="bodySmall" style={styles.hint}>
+          <Text variant="bodySmall" style={[styles.hint, { color: colors.muted }]}>
             Setelah unduhan selesai, buka berkasnya lalu ketuk Perbarui. Data dan login Anda tetap tersimpan.
           </Text>
           {update.url !== undefined && !canOpen(update.url) && (
-            <Text variant="bodySmall" style={styles.unsafe}>
+            <Text variant="bodySmall" style={[styles.unsafe, { color: colors.error }]}>
               Alamat unduhan dari server bukan alamat https://, jadi tidak dibuka. Minta alamat unduhan ke admin.
             </Text>
           )}
@@ -82,6 +83,6 @@ const styles = StyleSheet.create({
   area: { paddingHorizontal: 0, maxHeight: 420 },
   content: { paddingHorizontal: 24, paddingVertical: 12 },
   heading: { fontWeight: 'bold', marginTop: 16, marginBottom: 4 },
-  hint: { color: grey, marginTop: 16 },
-  unsafe: { color: errorRed, marginTop: 8 },
+  hint: { marginTop: 16 },
+  unsafe: { marginTop: 8 },
 });

@@ -7,7 +7,7 @@ import { companyName, has, userName, type AccountInfo } from '@/api/account';
 import { confirmDialog } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { useScreen, type Screen } from '@/ui/screen';
-import { accent, errorRed } from '@/ui/theme';
+import { accent, useAppTheme } from '@/ui/theme';
 import { useAvailableUpdate } from '@/update/availableUpdate';
 import { checkForUpdate } from '@/update/checkForUpdate';
 import { showUpdateDialog } from '@/update/UpdateDialog';
@@ -69,6 +69,7 @@ function EmployeeSection({ screen }: { screen: Screen }) {
 /** Follows the shared update value: redraws whenever a check finds something or nothing. */
 function VersionRow({ screen }: { screen: Screen }) {
   const update = useAvailableUpdate();
+  const { colors } = useAppTheme();
   return (
     <List.Item
       title={`Versi aplikasi ${appVersion}`}
@@ -76,10 +77,10 @@ function VersionRow({ screen }: { screen: Screen }) {
         update === undefined ? (
           'Ketuk untuk memeriksa pembaruan'
         ) : (
-          <Text style={styles.available}>{`Versi ${update.latest} tersedia, ketuk untuk memperbarui`}</Text>
+          <Text style={[styles.available, { color: colors.brand }]}>{`Versi ${update.latest} tersedia, ketuk untuk memperbarui`}</Text>
         )
       }
-      left={(p) => <List.Icon {...p} icon="update" color={update === undefined ? p.color : accent} />}
+      left={(p) => <List.Icon {...p} icon="update" color={update === undefined ? p.color : colors.brand} />}
       onPress={() => void (update === undefined ? checkForUpdate(screen, true) : showUpdateDialog(screen, update))}
     />
   );
@@ -87,6 +88,7 @@ function VersionRow({ screen }: { screen: Screen }) {
 
 /** One sign-out at a time: further taps do nothing while the question or the sign-out runs. */
 function SignOutRow({ screen, onLogout }: { screen: Screen; onLogout: () => void }) {
+  const { colors } = useAppTheme();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const signOut = async () => {
@@ -107,10 +109,10 @@ function SignOutRow({ screen, onLogout }: { screen: Screen; onLogout: () => void
   return (
     <List.Item
       title="Keluar"
-      titleStyle={styles.red}
+      titleStyle={{ color: colors.error }}
       disabled={busy}
       accessibilityState={{ busy, disabled: busy }}
-      left={(p) => <List.Icon {...p} icon="logout" color={errorRed} />}
+      left={(p) => <List.Icon {...p} icon="logout" color={colors.error} />}
       right={() => (busy ? <ActivityIndicator style={styles.progress} accessibilityLabel="Sedang keluar" /> : null)}
       onPress={() => void signOut()}
     />
@@ -122,7 +124,6 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: accent },
   name: { fontWeight: '600' },
   header: { fontWeight: 'bold' },
-  available: { color: accent, fontWeight: '600' },
-  red: { color: errorRed },
+  available: { fontWeight: '600' },
   progress: { marginRight: 8 },
 });

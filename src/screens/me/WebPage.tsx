@@ -7,7 +7,7 @@ import type { PageProps } from '@/navigation/pageTypes';
 import { WebView } from '@/platform/webView';
 import { PageFrame } from '@/ui/frames';
 import type { Screen } from '@/ui/screen';
-import { grey } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
 export const invalidCheckInAddress = 'Alamat absen dari server tidak valid.';
 export const checkInUnavailable = 'Halaman absen tidak dapat dibuka. Periksa koneksi lalu coba lagi.';
@@ -61,9 +61,10 @@ export function WebPage({ params }: PageProps<'WebPage'>) {
 }
 
 function Note({ icon, text, children }: { icon: 'link-variant-off' | 'cloud-off-outline'; text: string; children?: ReactNode }) {
+  const { colors } = useAppTheme();
   return (
     <View style={[styles.fill, styles.center, styles.note]}>
-      <MaterialCommunityIcons name={icon} size={48} color={grey} />
+      <MaterialCommunityIcons name={icon} size={48} color={colors.muted} />
       <Text style={styles.text}>{text}</Text>
       {children}
     </View>
