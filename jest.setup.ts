@@ -12,3 +12,7 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, WebView: View, default: View };
 });
+// Jest's stand-in for the phone's random source gives zeros; keys must differ as on a phone.
+jest.mock('@/platform/random', () => ({
+  randomBytes: (n: number) => Uint8Array.from(require('node:crypto').randomBytes(n)),
+}));
