@@ -133,3 +133,17 @@ test('the release build is signed with the key named outside the repository, nev
   expect([...signing.matchAll(/(?:store|key)Password '([^']*)'/g)].map((m) => m[1])).toEqual(['android', 'android']);
   expect(signing).toMatch(/findProperty\(name\) \?: System\.getenv\(name\)/);
 });
+
+test('the launcher icon is adaptive and the splash screen shows the brand colour', async () => {
+  const res = path.join(app, 'src', 'main', 'res');
+  const adaptive = await readFile(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
+  expect(adaptive).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+  expect(adaptive).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+  const colors = await readFile(path.join(res, 'values', 'colors.xml'), 'utf8');
+  for (const name of ['iconBackground', 'splashscreen_background']) expect(colors).toContain(`<color name="${name}">#0F766E</color>`);
+  for (const dpi of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    expect(existsSync(path.join(res, `mipmap-${dpi}`, 'ic_launcher_foreground.webp'))).toBe(true);
+    expect(existsSync(path.join(res, `drawable-${dpi}`, 'splashscreen_logo.png'))).toBe(true);
+  }
+});
+
