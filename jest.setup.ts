@@ -12,3 +12,12 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, WebView: View, default: View };
 });
+// Jest's stand-in for the phone's random source gives zeros; keys must differ as on a phone.
+jest.mock('@/platform/random', () => ({
+  randomBytes: (n: number) => Uint8Array.from(require('node:crypto').randomBytes(n)),
+}));
+// The window flag behind the no-screenshot hook, as the phone would set and clear it.
+jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => ({
+  __esModule: true,
+  default: { preventScreenCapture: jest.fn(() => Promise.resolve()), allowScreenCapture: jest.fn(() => Promise.resolve()) },
+}));
