@@ -55,6 +55,15 @@ test('every tab page is created at once and only the first one shows', async () 
   expect(visible()).toEqual(['Beranda']);
 });
 
+test('the first frame holds the chosen tab alone; the others follow right after it, each created once', async () => {
+  renderScreen(Host);
+  expect(mounts).toEqual(['Beranda']);
+  await flush();
+  expect([...mounts].sort()).toEqual([...names].sort());
+  await flush();
+  expect(mounts).toHaveLength(names.length);
+});
+
 test('switching tabs shows one page at a time and keeps each page as it was', async () => {
   renderScreen(Host);
   await flush();

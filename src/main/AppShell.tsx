@@ -47,6 +47,16 @@ export function AppShell({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
   const screen = useScreen();
   if (index >= tabs.length) setIndex(0);
   const current = index < tabs.length ? index : 0;
+  // The first frame draws the chosen tab alone; the others are created right after it, so their
+  // first loads still start as the shell shows, without the first frame waiting for all of them.
+  const [all, setAll] = useState(false);
+  // Tabs chosen before that: they stay.
+  const [opened, setOpened] = useState<string[]>([]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAll(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     // After the first frame is on screen.
@@ -62,14 +72,17 @@ export function AppShell({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
         {tabs.map((t, i) => (
           // Every tab page lives for as long as the shell; only the chosen one is visible.
           <View key={t.key} style={[StyleSheet.absoluteFill, i !== current && styles.hidden]} aria-hidden={i !== current}>
-            <ShownContext.Provider value={i === current}>{t.page}</ShownContext.Provider>
+            {(all || i === current || opened.includes(t.key)) && <ShownContext.Provider value={i === current}>{t.page}</ShownContext.Provider>}
           </View>
         ))}
       </View>
       <MessageFloor>
         <BottomNavigation.Bar
           navigationState={{ index: current, routes: tabs.map(({ key, title, focusedIcon }) => ({ key, title, focusedIcon })) }}
-          onTabPress={({ route }) => setIndex(tabs.findIndex((t) => t.key === route.key))}
+          onTabPress={({ route }) => {
+            if (!all) setOpened((o) => [...o, tabs[current].key]);
+            setIndex(tabs.findIndex((t) => t.key === route.key));
+          }}
         />
       </MessageFloor>
     </SafeAreaView>

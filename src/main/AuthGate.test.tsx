@@ -23,7 +23,7 @@ function MockProbePage({ params, close }: PageProps<'GateProbePage'>) {
   );
 }
 
-jest.mock('@/main/registry', () => ({ pageRegistry: { GateProbePage: (p: PageProps<'GateProbePage'>) => MockProbePage(p) } }));
+jest.mock('@/main/registry', () => ({ pageRegistry: { GateProbePage: () => MockProbePage } }));
 jest.mock('@/update/checkForUpdate', () => ({ checkForUpdate: () => Promise.resolve() }));
 jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Beranda') }));
 jest.mock('@/screens/sales/SalesScreen', () => ({ SalesScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Penjualan') }));
@@ -39,13 +39,20 @@ const me = (modules: string[]) => ({
 
 const allTabs = ['Beranda', 'Penjualan', 'Gudang', 'Kasir', 'Saya'];
 const tabsShown = () => allTabs.filter((label) => screen.queryAllByText(label).length > 0);
-const inShell = () => screen.findByText('Isi Beranda: 0');
+// The shell's other tabs come a frame after the first one.
+const inShell = async () => {
+  const shown = await screen.findByText('Isi Beranda: 0');
+  await flush();
+  return shown;
+};
 
 describe('AuthGate', () => {
-  test('first start without a token shows login and sends nothing', async () => {
+  test('first start without a token shows login in the first frame, no progress indicator, and sends nothing', async () => {
     const { server } = useFakeServer({ token: null });
     renderScreen(AuthGate);
-    expect(await screen.findByLabelText('Kata sandi')).toBeTruthy();
+    expect(screen.getByLabelText('Kata sandi')).toBeTruthy();
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    await flush();
     expect(server.requests).toHaveLength(0);
   });
 

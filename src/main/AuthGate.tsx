@@ -14,7 +14,8 @@ import { LoginScreen } from './LoginScreen';
 export const unreadableAccount = 'Data akun dari server tidak dapat dibaca. Coba lagi.';
 
 export function AuthGate() {
-  const [loading, setLoading] = useState(true);
+  // With no stored token there is nothing to check: the login screen is the first frame.
+  const [loading, setLoading] = useState(() => Api.instance.token !== undefined);
   const [me, setMe] = useState<AccountInfo | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const shown = useRef(false);

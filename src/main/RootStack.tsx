@@ -36,7 +36,19 @@ function pageScreen(Page: ComponentType<PageProps<never>>) {
   };
 }
 
-const pageScreens = Object.entries(pageRegistry).map(([name, Page]) => ({ name, component: pageScreen(Page) }));
+// A page's module runs when the page is first drawn; its screen is made once.
+const made = new Map<string, ComponentType<NativeStackScreenProps<StackParams>>>();
+const pageScreens = Object.entries(pageRegistry).map(([name, load]) => ({
+  name,
+  getComponent: () => {
+    let screen = made.get(name);
+    if (screen === undefined) {
+      screen = pageScreen(load());
+      made.set(name, screen);
+    }
+    return screen;
+  },
+}));
 
 /** The gate at the bottom, pages above it. Tests put a screen of their own at the bottom. */
 export function RootStack({ root = AuthGate }: { root?: ComponentType }) {
@@ -44,7 +56,7 @@ export function RootStack({ root = AuthGate }: { root?: ComponentType }) {
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
       <Stack.Screen name="Root" component={root} />
       {pageScreens.map((p) => (
-        <Stack.Screen key={p.name} name={p.name} component={p.component} />
+        <Stack.Screen key={p.name} name={p.name} getComponent={p.getComponent} />
       ))}
     </Stack.Navigator>
   );

@@ -8,7 +8,8 @@ import { pages as warehousePages } from '@/screens/warehouse/pages';
 import type { PageProps } from '@/navigation/pageTypes';
 
 // Pages are looked up by name at run time; their props are typed where they are opened and defined.
-export const pageRegistry: Record<string, ComponentType<PageProps<never>>> = {
+// Each entry gives its page's component when first opened, so none of them runs at start-up.
+export const pageRegistry: Record<string, () => ComponentType<PageProps<never>>> = {
   ...pickerPages,
   ...homePages,
   ...mePages,

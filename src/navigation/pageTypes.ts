@@ -23,4 +23,8 @@ export interface PageProps<K extends PageName> {
   setBackResult: (result: PageResult<K> | undefined) => void;
 }
 
-export type PageComponents<K extends PageName> = { [N in K]: ComponentType<PageProps<N>> };
+/**
+ * A subsystem's pages, each behind a function that gives its component. The bundles inline their
+ * imports (metro.config.js), so a page's module first runs when the page is first opened.
+ */
+export type PageLoaders<K extends PageName> = { [N in K]: () => ComponentType<PageProps<N>> };

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/api/json';
-import type { PageComponents } from '@/navigation/pageTypes';
+import type { PageLoaders } from '@/navigation/pageTypes';
 import { ApprovalPage } from './ApprovalPage';
 import { NotificationsPage } from './NotificationsPage';
 
@@ -10,4 +10,7 @@ declare module '@/navigation/pageTypes' {
   }
 }
 
-export const pages: PageComponents<'ApprovalPage' | 'NotificationsPage'> = { ApprovalPage, NotificationsPage };
+export const pages: PageLoaders<'ApprovalPage' | 'NotificationsPage'> = {
+  ApprovalPage: () => ApprovalPage,
+  NotificationsPage: () => NotificationsPage,
+};

@@ -1,4 +1,4 @@
-import type { PageComponents } from '@/navigation/pageTypes';
+import type { PageLoaders } from '@/navigation/pageTypes';
 import { AttendancePage } from './AttendancePage';
 import { ClaimsPage } from './ClaimsPage';
 import { LeavePage } from './LeavePage';
@@ -19,5 +19,11 @@ declare module '@/navigation/pageTypes' {
   }
 }
 
-export const pages: PageComponents<'AttendancePage' | 'WebPage' | 'PayslipsPage' | 'LeavePage' | 'OvertimePage' | 'ClaimsPage'> =
-  { AttendancePage, WebPage, PayslipsPage, LeavePage, OvertimePage, ClaimsPage };
+export const pages: PageLoaders<'AttendancePage' | 'WebPage' | 'PayslipsPage' | 'LeavePage' | 'OvertimePage' | 'ClaimsPage'> = {
+  AttendancePage: () => AttendancePage,
+  WebPage: () => WebPage,
+  PayslipsPage: () => PayslipsPage,
+  LeavePage: () => LeavePage,
+  OvertimePage: () => OvertimePage,
+  ClaimsPage: () => ClaimsPage,
+};

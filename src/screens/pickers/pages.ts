@@ -1,4 +1,4 @@
-import type { PageComponents } from '@/navigation/pageTypes';
+import type { PageLoaders } from '@/navigation/pageTypes';
 import type { JsonObject } from '@/api/json';
 import { ScanPage } from './ScanPage';
 import { SearchPage } from './SearchPage';
@@ -12,4 +12,7 @@ declare module '@/navigation/pageTypes' {
 }
 
 // Pages of this subsystem that open above the shell.
-export const pages: PageComponents<'SearchPage' | 'ScanPage'> = { SearchPage, ScanPage };
+export const pages: PageLoaders<'SearchPage' | 'ScanPage'> = {
+  SearchPage: () => SearchPage,
+  ScanPage: () => ScanPage,
+};

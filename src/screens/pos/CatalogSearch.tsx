@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type TextInput,
+  type TextStyle,
 } from 'react-native';
 import { IconButton, Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,7 +19,7 @@ import { usePageControls } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
 import { EmptyNote } from '@/ui/lists';
 import type { Screen } from '@/ui/screen';
-import { theme } from '@/ui/theme';
+import { useAppTheme, type AppTheme } from '@/ui/theme';
 import { catalogSearch, productLabel, rowKeys } from './catalogSearch';
 
 // The catalogue stays out of navigation state: the route carries only a key to it.
@@ -62,8 +62,22 @@ export function CatalogSearch({ params, close }: PageProps<'CatalogSearch'>) {
 // Uncontrolled: a key changes the input alone; this field redraws only when it turns empty or not.
 const uncontrolled = undefined as unknown as string;
 
+interface Field {
+  clear(): void;
+  focus(): void;
+}
+
+// The toolkit's field handle is typed loosely against this React Native; it does have both.
+function fieldOf(handle: unknown): Field | null {
+  const h = handle as Partial<Record<keyof Field, unknown>> | null;
+  return typeof h?.clear === 'function' && typeof h.focus === 'function' ? (handle as Field) : null;
+}
+
 const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: string) => void }) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<Field | null>(null);
+  const bind = useCallback((handle: unknown) => {
+    input.current = fieldOf(handle);
+  }, []);
   const [empty, setEmpty] = useState(true);
   const controls = usePageControls();
   const changed = (t: string) => {
@@ -77,7 +91,7 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: 
   };
   return (
     <Searchbar
-      ref={input}
+      ref={bind}
       value={uncontrolled}
       onChangeText={changed}
       icon="arrow-left"
@@ -94,7 +108,7 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: 
 
 /** The results, with only the rows on screen and a few beyond mounted. */
 function Results({ found, onPick }: { found: JsonObject[]; onPick: (p: JsonObject) => void }) {
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ComponentRef<typeof ScrollView>>(null);
   const window = useWindowDimensions();
   const [height, setHeight] = useState(window.height);
   // The first row on screen, for the results it was scrolled in; new results start at the top.
@@ -117,8 +131,9 @@ function Results({ found, onPick }: { found: JsonObject[]; onPick: (p: JsonObjec
 
   const from = Math.max(0, first - overscan);
   const to = Math.min(found.length, first + Math.ceil(height / rowHeight) + overscan);
+  const look = rowLook(useAppTheme());
   const rows = [];
-  for (let i = from; i < to; i++) rows.push(<ProductRow key={keys[i]} product={found[i]} onPick={onPick} />);
+  for (let i = from; i < to; i++) rows.push(<ProductRow key={keys[i]} product={found[i]} look={look} onPick={onPick} />);
   return (
     <ScrollView
       ref={list}
@@ -137,23 +152,20 @@ function Results({ found, onPick }: { found: JsonObject[]; onPick: (p: JsonObjec
 // per-row style objects.
 const ProductRow = memo(function ProductRow({
   product,
+  look,
   onPick,
 }: {
   product: JsonObject;
+  look: RowLook;
   onPick: (p: JsonObject) => void;
 }) {
   const label = productLabel(product);
   return (
-    <Pressable
-      onPress={() => onPick(product)}
-      accessibilityRole="button"
-      android_ripple={ripple}
-      style={styles.row}
-    >
-      <Text style={styles.title} numberOfLines={1}>
+    <Pressable onPress={() => onPick(product)} accessibilityRole="button" android_ripple={look.ripple} style={styles.row}>
+      <Text style={look.title} numberOfLines={1}>
         {label.title}
       </Text>
-      <Text style={styles.line} numberOfLines={1}>
+      <Text style={look.line} numberOfLines={1}>
         {label.line}
       </Text>
     </Pressable>
@@ -171,8 +183,30 @@ CatalogSearch.open = async (screen: Screen, catalog: readonly JsonObject[]): Pro
   }
 };
 
-const { colors, fonts } = theme;
-const ripple = { color: colors.surfaceVariant };
+interface RowLook {
+  title: TextStyle;
+  line: TextStyle;
+  ripple: { color: string };
+}
+
+// One look per theme, made once, so the rows get the same style objects on every redraw.
+const looks = new WeakMap<AppTheme, RowLook>();
+
+function rowLook(theme: AppTheme): RowLook {
+  let look = looks.get(theme);
+  if (look === undefined) {
+    const { colors, fonts } = theme;
+    look = {
+      ...StyleSheet.create({
+        title: { ...fonts.bodyLarge, color: colors.onSurface },
+        line: { ...fonts.bodyMedium, color: colors.muted },
+      }),
+      ripple: { color: colors.surfaceVariant },
+    };
+    looks.set(theme, look);
+  }
+  return look;
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -183,6 +217,4 @@ const styles = StyleSheet.create({
     paddingRight: 24,
     justifyContent: 'center',
   },
-  title: { ...fonts.bodyLarge, color: colors.onSurface },
-  line: { ...fonts.bodyMedium, color: colors.onSurfaceVariant },
 });

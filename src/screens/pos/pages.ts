@@ -1,4 +1,4 @@
-import type { PageComponents } from '@/navigation/pageTypes';
+import type { PageLoaders } from '@/navigation/pageTypes';
 import type { JsonObject } from '@/api/json';
 import { CatalogSearch } from './CatalogSearch';
 
@@ -10,4 +10,6 @@ declare module '@/navigation/pageTypes' {
 }
 
 // Pages of this subsystem that open above the shell.
-export const pages: PageComponents<'CatalogSearch'> = { CatalogSearch };
+export const pages: PageLoaders<'CatalogSearch'> = {
+  CatalogSearch: () => CatalogSearch,
+};

@@ -1,4 +1,4 @@
-import type { PageComponents } from '@/navigation/pageTypes';
+import type { PageLoaders } from '@/navigation/pageTypes';
 import { InvoicePage } from './InvoicePage';
 import { NewOrderPage } from './NewOrderPage';
 import { OrderPage } from './OrderPage';
@@ -12,4 +12,8 @@ declare module '@/navigation/pageTypes' {
   }
 }
 
-export const pages: PageComponents<'OrderPage' | 'NewOrderPage' | 'InvoicePage'> = { OrderPage, NewOrderPage, InvoicePage };
+export const pages: PageLoaders<'OrderPage' | 'NewOrderPage' | 'InvoicePage'> = {
+  OrderPage: () => OrderPage,
+  NewOrderPage: () => NewOrderPage,
+  InvoicePage: () => InvoicePage,
+};

@@ -1,4 +1,4 @@
-import type { PageComponents } from '@/navigation/pageTypes';
+import type { PageLoaders } from '@/navigation/pageTypes';
 import { CountPage } from './CountPage';
 import { ProductStockPage } from './ProductStockPage';
 import { ReceivePage } from './ReceivePage';
@@ -11,8 +11,8 @@ declare module '@/navigation/pageTypes' {
   }
 }
 
-export const pages: PageComponents<'ProductStockPage' | 'ReceivePage' | 'CountPage'> = {
-  ProductStockPage,
-  ReceivePage,
-  CountPage,
+export const pages: PageLoaders<'ProductStockPage' | 'ReceivePage' | 'CountPage'> = {
+  ProductStockPage: () => ProductStockPage,
+  ReceivePage: () => ReceivePage,
+  CountPage: () => CountPage,
 };
