@@ -137,9 +137,32 @@ function groupOf(source: string): string {
   return `app:${parts.slice(0, 3).join('/')}`;
 }
 
+/** Packages bundled from more than one folder (two versions side by side), with their folders. */
+export function packageCopies(dir: string): Map<string, string[]> {
+  const roots = new Map<string, Set<string>>();
+  for (const file of jsFiles(dir)) {
+    const code = readFileSync(file, 'utf8').split('\n');
+    for (const { map } of plainMaps(JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap | IndexMap, code.length)) {
+      for (const source of map.sources) {
+        const i = source.lastIndexOf('node_modules/');
+        if (i < 0) continue;
+        const name = groupOf(source);
+        const root = source.slice(0, i + 'node_modules/'.length + name.length);
+        roots.set(name, (roots.get(name) ?? new Set()).add(root));
+      }
+    }
+  }
+  const twice = new Map<string, string[]>();
+  for (const [name, found] of roots) if (found.size > 1) twice.set(name, [...found].sort());
+  return twice;
+}
+
 export function bundleRows(appDir: string, floorDir: string): Row[] {
   const app = bundleSize(appDir);
   const floor = bundleSize(floorDir);
+  const copies = packageCopies(appDir);
+  const listed = [...copies].map(([name, roots]) => `${name} × ${roots.length}`).join(', ');
+  const converters = copies.get('color-convert')?.length ?? 1;
   return [
     { name: 'web JavaScript, raw', value: kib(app.raw), floor: kib(floor.raw), ratio: (app.raw / floor.raw).toFixed(2), goal: '—', ok: undefined },
     {
@@ -149,6 +172,22 @@ export function bundleRows(appDir: string, floorDir: string): Row[] {
       ratio: (app.gzip / floor.gzip).toFixed(2),
       goal: '≤ 1.60',
       ok: app.gzip / floor.gzip <= 1.6,
+    },
+    {
+      name: 'copies of color-convert in the app bundle (once through every colour library)',
+      value: String(converters),
+      floor: String(packageCopies(floorDir).get('color-convert')?.length ?? 1),
+      ratio: '—',
+      goal: '1',
+      ok: converters === 1,
+    },
+    {
+      name: 'packages in the app bundle in two versions or more',
+      value: copies.size === 0 ? 'none' : listed,
+      floor: '—',
+      ratio: '—',
+      goal: '—',
+      ok: undefined,
     },
   ];
 }

@@ -22,10 +22,12 @@ function table(rows: Row[]): string[] {
 async function main(): Promise<void> {
   const started = Date.now();
   mkdirSync(out, { recursive: true });
-  const appDir = path.join(out, 'app');
+  // BENCH_APP=dir: a web build made elsewhere (with source maps), to measure another version of the app.
+  const given = process.env.BENCH_APP;
+  const appDir = given === undefined || given === '' ? path.join(out, 'app') : path.resolve(given);
   const floorDir = path.join(out, 'floor');
   console.log('building the app and the floor page…');
-  exportWeb(root, appDir);
+  if (appDir === path.join(out, 'app')) exportWeb(root, appDir);
   exportWeb(path.join(root, 'bench', 'floor'), floorDir);
   writeFloorPage(appDir);
 

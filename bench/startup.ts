@@ -18,6 +18,42 @@ async function timeTo(browser: Browser, url: string, text: string, storage: Reco
   }
 }
 
+/** How many of the bundle's modules have run when `text` first shows. */
+async function modulesRunAt(browser: Browser, url: string, text: string, storage: Record<string, string>) {
+  const { context, page } = await throttledPage(browser, async (c) => {
+    await c.addInitScript(() => {
+      // The bundle defines its modules through __d, unless one is there already: this one counts.
+      const counts = { defined: 0, run: 0 };
+      (globalThis as unknown as { __modules: typeof counts }).__modules = counts;
+      type Define = (factory: (...a: unknown[]) => unknown, ...rest: unknown[]) => void;
+      let define: Define | undefined;
+      Object.defineProperty(globalThis, '__d', {
+        configurable: true,
+        get: () =>
+          define &&
+          ((factory: (...a: unknown[]) => unknown, ...rest: unknown[]) => {
+            counts.defined += 1;
+            define?.(function (this: unknown, ...a: unknown[]) {
+              counts.run += 1;
+              return factory.apply(this, a);
+            }, ...rest);
+          }),
+        set: (d: Define) => (define = d),
+      });
+    });
+    await c.addInitScript((entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) globalThis.localStorage.setItem(k, v);
+    }, storage);
+  });
+  try {
+    await page.goto(url);
+    await page.getByText(text, { exact: true }).first().waitFor();
+    return await page.evaluate(() => (globalThis as unknown as { __modules: { defined: number; run: number } }).__modules);
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Each run loads the floor page next to the app, in turn first and second, so that a slow spell of
  * the machine weighs on both sides of a ratio alike.
@@ -44,7 +80,17 @@ export async function startUp(browser: Browser, app: Demo, floor: Demo): Promise
       }
     }
   }
+  const atLogin = await modulesRunAt(browser, app.url, 'Alamat server', server);
+  const atFloor = await modulesRunAt(browser, floor.url, 'Masuk', {});
   return [
+    {
+      name: 'modules of the bundle run before the login screen shows',
+      value: `${atLogin.run} of ${atLogin.defined}`,
+      floor: `${atFloor.run} of ${atFloor.defined}`,
+      ratio: (atLogin.run / atFloor.run).toFixed(2),
+      goal: '—',
+      ok: undefined,
+    },
     pairedRow(`navigation → login screen (${runs} runs beside the floor page, 4× CPU)`, pairs.login, 1.2),
     pairedRow(`stored session → shell's first tab (${runs} runs beside the floor page, 4× CPU)`, pairs.shell, 1.2),
   ];
