@@ -86,10 +86,20 @@ export function confirmDialog(screen: Screen, title: string, message: string, ok
   );
 }
 
-export function askNumber(screen: Screen, title: string, hint?: string, initial?: number): Promise<number | undefined> {
+/**
+ * `check` refuses a readable number the caller cannot take (a quantity of 2,5) with a one-line
+ * reason; the dialog stays open then, as for text that is not a number.
+ */
+export function askNumber(
+  screen: Screen,
+  title: string,
+  hint?: string,
+  initial?: number,
+  check?: (value: number) => string | undefined,
+): Promise<number | undefined> {
   return openDialog<number | undefined>(
     screen,
-    (close) => <NumberDialog title={title} hint={hint} initial={initial} close={close} />,
+    (close) => <NumberDialog title={title} hint={hint} initial={initial} check={check} close={close} />,
     { dismissed: undefined },
   );
 }
@@ -98,12 +108,15 @@ function NumberDialog(props: {
   title: string;
   hint?: string;
   initial?: number;
+  check?: (value: number) => string | undefined;
   close: (value: number | undefined) => void;
 }) {
   const [typed, setTyped] = useState(numberInput(props.initial));
   // The reason shows once OK was pressed, and follows the typing from then on.
   const [tried, setTried] = useState(false);
-  const entry = readEntry(typed);
+  const read = readEntry(typed);
+  const reason = read.kind === 'value' ? props.check?.(read.value) : undefined;
+  const entry = reason === undefined ? read : { kind: 'refused' as const, reason };
   const refused = tried && entry.kind === 'refused';
   const submit = () => {
     if (entry.kind === 'value') props.close(entry.value);

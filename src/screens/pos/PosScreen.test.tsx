@@ -104,7 +104,7 @@ describe('PosScreen', () => {
     const cash = await screen.findByLabelText('Uang diterima (Rp)');
     // The dialog's title beside the button.
     expect(screen.getAllByText('Bayar Rp 4.000')).toHaveLength(2);
-    expect(cash.props.value).toBe('4000');
+    expect(cash.props.value).toBe('4.000');
     fireEvent.changeText(cash, '4.000');
     fireEvent.press(screen.getByText('QRIS'));
     expect(screen.getByLabelText('Jumlah (Rp)').props.value).toBe('4.000');
