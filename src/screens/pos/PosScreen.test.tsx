@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
 import type { JsonObject } from '@/api/json';
 import { AppShell } from '@/main/AppShell';
 import { ScanPage } from '@/screens/pickers/ScanPage';
@@ -37,6 +38,7 @@ function tab(bar: ReturnType<typeof screen.getByTestId>, label: string) {
 }
 
 const open = { code: 'SK-1', sales: 0, total: 0 };
+const account = { user: { name: 'Budi' }, company: { name: 'Toko Maju' }, modules: [{ key: 'pos' }] };
 const button = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(async () => {
@@ -52,7 +54,7 @@ describe('PosScreen', () => {
       serve(server, { code: 'SK-7', sales: 0, total: 0 });
       return { code: 'SK-7', openingCash: r.body?.openingCash ?? null };
     });
-    renderScreen(<PosScreen />);
+    renderScreen(<PosScreen me={account} />);
     expect(await screen.findByText('Belum ada sesi kasir yang terbuka.')).toBeTruthy();
     expect(screen.queryByLabelText('Tutup sesi')).toBeNull();
     fireEvent.press(screen.getByText('Buka sesi kasir'));
@@ -69,7 +71,7 @@ describe('PosScreen', () => {
   test('started offline with no known shift: "Offline", the empty cart, no shift controls, Bayar Rp 0 disabled', async () => {
     const { server } = useFakeServer();
     server.offline = true;
-    renderScreen(<PosScreen />);
+    renderScreen(<PosScreen me={account} />);
     expect(await screen.findByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
     expect(screen.getByText('Offline')).toBeTruthy();
     expect(screen.queryByText('Buka sesi kasir')).toBeNull();
@@ -85,7 +87,7 @@ describe('PosScreen', () => {
       serve(server, { code: 'SK-1', sales: 1, total: 4000 });
       return { code: 'POS-00031', change: 0 };
     });
-    renderScreen(<PosScreen />);
+    renderScreen(<PosScreen me={account} />);
     await screen.findByText('Sesi SK-1');
     scanned.mockResolvedValue('8991');
     fireEvent.press(screen.getByLabelText('Pindai'));
@@ -113,7 +115,9 @@ describe('PosScreen', () => {
 
     expect(await screen.findByText('Terjual POS-00031. Kembalian Rp 0.')).toBeTruthy();
     expect(await screen.findByText('1 transaksi · Rp 4.000')).toBeTruthy();
-    expect(screen.getByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
+    // The cart is empty; the sale's panel stands where its lines were.
+    expect(screen.queryByText('Produk 2')).toBeNull();
+    expect(within(screen.getByLabelText('Hasil transaksi')).getByText('POS-00031')).toBeTruthy();
     const [body] = server.sent('POST', '/pos/sales').map((r) => r.body);
     expect(body).toMatchObject({
       items: [
@@ -130,7 +134,7 @@ describe('PosScreen', () => {
     serve(server, open);
     server.on('POST', '/pos/sales', { code: 'POS-1', change: 1000 });
     const release = server.hold('POST', '/pos/sales');
-    renderScreen(<PosScreen />);
+    renderScreen(<PosScreen me={account} />);
     await screen.findByText('Sesi SK-1');
     scanned.mockResolvedValue('8992');
     fireEvent.press(screen.getByLabelText('Pindai'));
@@ -155,7 +159,7 @@ describe('PosScreen', () => {
       ]),
     );
     server.offline = true;
-    renderScreen(<PosScreen />);
+    renderScreen(<PosScreen me={account} />);
     expect(await screen.findByText('2 transaksi menunggu dikirim')).toBeTruthy();
     expect(screen.getByText('Ada yang ditolak server: ketuk untuk melihat')).toBeTruthy();
 
@@ -200,3 +204,124 @@ describe('PosScreen', () => {
     expect(server.sent('GET', '/pos/shift')).toHaveLength(1);
   });
 });
+
+describe('at a busy counter', () => {
+  const panel = () => screen.getByLabelText('Hasil transaksi');
+
+  async function sellOne(code: string, chip: string) {
+    scanned.mockResolvedValue(code);
+    fireEvent.press(screen.getByLabelText('Pindai'));
+    fireEvent.press(await screen.findByText(/^Bayar Rp [1-9]/));
+    fireEvent.press(await screen.findByText(chip));
+    fireEvent.press(screen.getByText('Simpan'));
+    await flush();
+  }
+
+  test('the panel of a sale: shown while the reload runs behind it, kept across tabs, gone with the next item', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    server.on('POST', '/pos/sales', { code: 'POS-00041', total: 2000, tax: 0, change: 3000 });
+    renderScreen(<AppShell me={account} onLogout={() => {}} />);
+    const bar = await screen.findByTestId('bottom-navigation-bar');
+    tab(bar, 'Kasir');
+    await screen.findByText('Sesi SK-1');
+    const reload = server.hold('GET', '/products');
+    await sellOne('8992', 'Rp 5.000');
+    expect(await screen.findByText('POS-00041')).toBeTruthy();
+    expect(within(panel()).getByText('Rp 2.000')).toBeTruthy();
+    expect(within(panel()).getByText('Diterima (Tunai)')).toBeTruthy();
+    expect(within(panel()).getByText('Rp 5.000')).toBeTruthy();
+    expect(within(panel()).getByText('Rp 3.000')).toBeTruthy();
+    expect(screen.getByText('Terjual POS-00041. Kembalian Rp 3.000.')).toBeTruthy();
+    // The reload after the sale is still waiting for the catalogue: no spinner, the cart takes items.
+    expect(server.sent('GET', '/products')).toHaveLength(2);
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    tab(bar, 'Beranda');
+    tab(bar, 'Kasir');
+    expect(within(panel()).getByText('POS-00041')).toBeTruthy();
+    scanned.mockResolvedValue('8991');
+    fireEvent.press(screen.getByLabelText('Pindai'));
+    expect(await screen.findByText('Rp 1.000 × 1')).toBeTruthy();
+    expect(screen.queryByLabelText('Hasil transaksi')).toBeNull();
+    await act(async () => reload());
+    expect(screen.getByText('Rp 1.000 × 1')).toBeTruthy();
+  });
+
+  test('offline: the panel says it is not sent and names the change it would give; "Transaksi baru" clears it', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    server.on('POST', '/pos/sales', () => {
+      throw new NetworkDown();
+    });
+    renderScreen(<PosScreen me={account} />);
+    await screen.findByText('Sesi SK-1');
+    await sellOne('8992', 'Rp 10.000');
+    expect(await screen.findByText('Belum terkirim')).toBeTruthy();
+    expect(within(panel()).getByText('Rp 8.000')).toBeTruthy();
+    expect(screen.getByText('1 transaksi menunggu dikirim')).toBeTruthy();
+    fireEvent.press(screen.getByText('Transaksi baru'));
+    expect(screen.queryByLabelText('Hasil transaksi')).toBeNull();
+    expect(screen.getByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
+  });
+
+  test.each([
+    ['recorded', false, 'No. transaksi: POS-00042'],
+    ['queued', true, 'No. transaksi: Belum terkirim'],
+  ])('"Bagikan struk" of a %s sale hands the receipt to the share sheet', async (_, offline, number) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+    const { server } = useFakeServer();
+    serve(server, open);
+    server.on('POST', '/pos/sales', () => {
+      if (offline) throw new NetworkDown();
+      return { code: 'POS-00042', total: 2000, tax: 0, change: 0 };
+    });
+    renderScreen(<PosScreen me={account} />);
+    await screen.findByText('Sesi SK-1');
+    const reload = server.hold('GET', '/products');
+    await sellOne('8992', 'Uang pas');
+    fireEvent.press(await screen.findByText('Bagikan struk'));
+    await flush();
+    expect(share).toHaveBeenCalledTimes(1);
+    const message = share.mock.calls[0][0].message?.split('\n') ?? [];
+    expect(message.slice(0, 2)).toEqual(['Toko Maju', number]);
+    expect(message).toEqual(expect.arrayContaining(['Produk 2', '  1 × Rp 2.000 = Rp 2.000', 'Dibayar (Tunai): Rp 2.000']));
+    share.mockRejectedValueOnce(new Error('no activity'));
+    fireEvent.press(screen.getByText('Bagikan struk'));
+    expect(await screen.findByText('Struk tidak bisa dibagikan dari HP ini.')).toBeTruthy();
+    await act(async () => reload());
+    share.mockRestore();
+  });
+
+  test('a typed quantity, whole and at least 1; "Kosongkan" asks first and is off for an empty cart', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    renderScreen(<PosScreen me={account} />);
+    await screen.findByText('Sesi SK-1');
+    expect(screen.getByLabelText('Kosongkan')).toBeDisabled();
+    scanned.mockResolvedValue('8991');
+    fireEvent.press(screen.getByLabelText('Pindai'));
+    fireEvent.press(await screen.findByLabelText('Ketik jumlah Produk 1'));
+    const field = await screen.findByLabelText('Jumlah Produk 1');
+    expect(field.props.value).toBe('1');
+    for (const typed of ['2,5', '0']) {
+      fireEvent.changeText(field, typed);
+      fireEvent.press(screen.getByText('OK'));
+      expect(await screen.findByText('Jumlah harus bilangan bulat, paling sedikit 1.')).toBeTruthy();
+    }
+    fireEvent.changeText(field, '12');
+    fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByText('Rp 1.000 × 12')).toBeTruthy();
+    expect(button('Bayar Rp 12.000')).toBeEnabled();
+
+    fireEvent.press(screen.getByLabelText('Kosongkan'));
+    expect(await screen.findByText('1 produk di keranjang akan dihapus.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Batal'));
+    await flush();
+    expect(screen.getByText('Rp 1.000 × 12')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Kosongkan'));
+    fireEvent.press(await screen.findByText('Kosongkan'));
+    expect(await screen.findByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
+    expect(screen.getByLabelText('Kosongkan')).toBeDisabled();
+  });
+});
+

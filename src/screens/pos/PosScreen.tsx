@@ -1,10 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
+import { companyName, type AccountInfo } from '@/api/account';
 import { Api } from '@/api/Api';
-import type { JsonObject } from '@/api/json';
+import { filled, type JsonObject } from '@/api/json';
 import { preferences } from '@/platform/preferences';
 import { randomBytes } from '@/platform/random';
+import { shareText } from '@/platform/share';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { askNumber, confirmDialog, toast } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
@@ -15,9 +17,11 @@ import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
 import { CashierView } from './CashierView';
 import { CatalogSearch } from './CatalogSearch';
+import { quantityProblem, type CartLine } from './cart';
 import { Cashier, type CashierUi } from './cashier';
 import { askPayment } from './PaymentDialog';
 import { QueueSheet } from './QueueSheet';
+import { receiptText } from './receipt';
 
 function screenUi(screen: Screen): CashierUi {
   return {
@@ -32,7 +36,7 @@ function screenUi(screen: Screen): CashierUi {
 }
 
 /** The "Kasir" tab. Its one cashier lives as long as the shell, so the cart survives tab switches. */
-export function PosScreen() {
+export function PosScreen({ me }: { me: AccountInfo }) {
   const screen = useScreen();
   const [cashier] = useState(
     () => new Cashier({ api: () => Api.instance, store: preferences, ui: screenUi(screen), randomBytes }),
@@ -56,6 +60,40 @@ export function PosScreen() {
     if (product !== undefined && screen.shown) cashier.add(product);
   };
 
+  // Stable, so the cart's rows redraw only when their own line changes.
+  const typeQuantity = useCallback(
+    (line: CartLine) => {
+      const name = filled(line.product, 'name') ?? '';
+      void askNumber(screen, `Jumlah ${name}`.trim(), undefined, line.quantity, quantityProblem).then((quantity) => {
+        if (quantity !== undefined && screen.shown) cashier.setQuantity(line, quantity);
+      });
+    },
+    [cashier, screen],
+  );
+
+  const empty = async () => {
+    if (cashier.cart.length === 0) return;
+    const sure = await confirmDialog(
+      screen,
+      'Kosongkan keranjang?',
+      `${cashier.cart.length} produk di keranjang akan dihapus.`,
+      'Kosongkan',
+    );
+    if (sure && screen.shown) cashier.clearCart();
+  };
+
+  const share = async () => {
+    const sale = cashier.lastSale;
+    if (sale === undefined) return;
+    const company = companyName(me);
+    try {
+      const outcome = await shareText(receiptText(sale, company === '' ? undefined : company), 'Bagikan struk');
+      if (outcome === 'copied') toast(screen, 'Struk disalin. Tempel di aplikasi chat.');
+    } catch {
+      toast(screen, 'Struk tidak bisa dibagikan dari HP ini.', true);
+    }
+  };
+
   const remove = (sale: JsonObject) => {
     setSheet(undefined);
     void cashier.discard(sale);
@@ -68,6 +106,14 @@ export function PosScreen() {
           <StatusChip label="Offline" tone="warning" />
         </View>
       )}
+      <Tooltip title="Kosongkan">
+        <Appbar.Action
+          icon="cart-remove"
+          accessibilityLabel="Kosongkan"
+          disabled={cashier.cart.length === 0}
+          onPress={() => void empty()}
+        />
+      </Tooltip>
       <Tooltip title="Muat ulang">
         <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void cashier.refresh()} />
       </Tooltip>
@@ -105,6 +151,8 @@ export function PosScreen() {
         onScan={() => void scan()}
         onPick={() => void pick()}
         onQueue={() => setSheet([...cashier.queue])}
+        onTypeQuantity={typeQuantity}
+        onShare={() => void share()}
       />
     );
   }

@@ -9,10 +9,12 @@ import {
   changeLine,
   findByCode,
   saleLabel,
+  setQuantity,
   withoutSold,
   type CartLine,
 } from './cart';
 import { localStamp, newKey, type RandomBytes } from './clientKey';
+import { queuedResult, recordedResult, type SaleResult } from './saleResult';
 import { storedKeys, StoredLists } from './storedLists';
 
 /** The two calls of the server client that the cashier uses. */
@@ -99,6 +101,8 @@ export class Cashier {
   online = true;
   loading = true;
   busy = false;
+  /** The sale just paid, shown until the next item goes into the cart or a new sale is started. */
+  lastSale: SaleResult | undefined = undefined;
 
   private version = 0;
   private listeners = new Set<() => void>();
@@ -175,15 +179,18 @@ export class Cashier {
 
   /**
    * Shift, methods, catalogue, then the queue. A call while one runs does not start a second one
-   * beside it: one more pass follows the running one, so what the caller asked for is seen.
+   * beside it: one more pass follows the running one, so what the caller asked for is seen. A quiet
+   * reload (after a sale) keeps the cashier view in place.
    */
-  refresh(): Promise<void> {
+  refresh(options: { quiet?: boolean } = {}): Promise<void> {
+    if (!(options.quiet ?? false)) {
+      this.loading = true;
+      this.redraw();
+    }
     if (this.refreshing !== undefined) {
       this.refreshAgain = true;
       return this.refreshing;
     }
-    this.loading = true;
-    this.redraw();
     const run = async () => {
       try {
         do {
@@ -311,11 +318,29 @@ export class Cashier {
 
   add(product: JsonObject): void {
     this.cart = addProduct(this.cart, product);
+    this.lastSale = undefined;
     this.redraw();
   }
 
   change(line: CartLine, delta: number): void {
     this.cart = changeLine(this.cart, line, delta);
+    this.redraw();
+  }
+
+  /** A typed quantity, whole and at least 1, for the line of that product if it is still in the cart. */
+  setQuantity(line: CartLine, quantity: number): void {
+    this.cart = setQuantity(this.cart, line.product, quantity);
+    this.redraw();
+  }
+
+  clearCart(): void {
+    this.cart = [];
+    this.redraw();
+  }
+
+  /** "Transaksi baru": the last sale's panel goes. */
+  newSale(): void {
+    this.lastSale = undefined;
     this.redraw();
   }
 
@@ -371,9 +396,10 @@ export class Cashier {
       this.settled.add(clientKey);
       this.retry = undefined;
       this.cart = withoutSold(this.cart, sold);
+      this.lastSale = recordedResult({ body, sold, methods: this.methods }, answer);
       this.redraw();
       this.ui.toast(`Terjual ${text(answer, 'code') ?? '-'}. Kembalian ${rupiah(num(answer, 'change'))}.`);
-      void this.refresh();
+      void this.refresh({ quiet: true });
       await this.saveQueue();
     } catch (e) {
       this.sending = undefined;
@@ -385,6 +411,7 @@ export class Cashier {
           await this.saveQueue();
         } finally {
           this.cart = withoutSold(this.cart, sold);
+          this.lastSale = queuedResult({ body, sold, methods: this.methods });
           this.online = false;
           this.redraw();
         }
