@@ -7,6 +7,7 @@ import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen } from '@test/render';
 import { NetworkDown, useFakeServer, type FakeServer } from '@test/fakeServer';
 import { product, sale } from './cashierTesting';
+import { localStamp } from './clientKey';
 import { PosScreen } from './PosScreen';
 
 jest.mock('@/screens/pickers/ScanPage', () => ({
@@ -322,6 +323,43 @@ describe('at a busy counter', () => {
     fireEvent.press(await screen.findByText('Kosongkan'));
     expect(await screen.findByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
     expect(screen.getByLabelText('Kosongkan')).toBeDisabled();
+  });
+
+  test('the queue review: count, total and age in its title, each sale\'s products, the last send, its data to share', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+    const { server } = useFakeServer();
+    serve(server, open);
+    const ago = (minutes: number) => localStamp(new Date(Date.now() - minutes * 60_000));
+    const queue = [
+      sale('hp-1', { label: '1 produk · Rp 2.000', at: ago(125), items: [{ productId: 1, quantity: 2 }] }),
+      sale('hp-2', {
+        label: '2 produk · Rp 45.000',
+        at: ago(10),
+        items: [{ productId: 7, quantity: 1 }, { productId: 8, quantity: 2 }],
+        lines: [
+          { name: 'Gula Pasir 1 kg', quantity: 1, price: 17_000 },
+          { name: 'Kopi Bubuk', quantity: 2, price: 14_000 },
+        ],
+      }),
+    ];
+    await AsyncStorage.setItem('pos_queue', JSON.stringify(queue));
+    server.on('POST', '/pos/sales', () => {
+      throw new NetworkDown();
+    });
+    renderScreen(<PosScreen me={account} />);
+    fireEvent.press(await screen.findByText('Kirim'));
+    expect(await screen.findByText('Antrean belum terkirim.')).toBeTruthy();
+    fireEvent.press(screen.getByText('2 transaksi menunggu dikirim'));
+    // 2 × Rp 1.000 from the catalogue for the sale stored without its lines, Rp 45.000 kept with the other.
+    expect(await screen.findByText('2 transaksi · Rp 47.000')).toBeTruthy();
+    expect(screen.getByText('tertua 2 jam lalu')).toBeTruthy();
+    expect(screen.getByText(/^Pengiriman terakhir .*: terhenti, akan dicoba lagi$/)).toBeTruthy();
+    expect(screen.getByText('2× Produk 1')).toBeTruthy();
+    expect(screen.getByText('1× Gula Pasir 1 kg, 2× Kopi Bubuk')).toBeTruthy();
+    fireEvent.press(screen.getByText('Salin data antrean'));
+    await flush();
+    expect(JSON.parse(share.mock.calls[0][0].message ?? '')).toEqual(queue);
+    share.mockRestore();
   });
 });
 

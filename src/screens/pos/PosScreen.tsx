@@ -20,7 +20,9 @@ import { CatalogSearch } from './CatalogSearch';
 import { quantityProblem, type CartLine } from './cart';
 import { Cashier, type CashierUi } from './cashier';
 import { askPayment } from './PaymentDialog';
+import { productNames } from './queueFigures';
 import { QueueSheet } from './QueueSheet';
+import { QueueSummary } from './QueueSummary';
 import { receiptText } from './receipt';
 
 function screenUi(screen: Screen): CashierUi {
@@ -94,6 +96,16 @@ export function PosScreen({ me }: { me: AccountInfo }) {
     }
   };
 
+  // For support: the unsent sales as they are stored, through the share sheet (a chat, a mail, the clipboard).
+  const copyQueue = async () => {
+    try {
+      const outcome = await shareText(JSON.stringify(cashier.queue, null, 2), 'Salin data antrean');
+      if (outcome === 'copied') toast(screen, 'Data antrean disalin.');
+    } catch {
+      toast(screen, 'Data antrean tidak bisa dibagikan dari HP ini.', true);
+    }
+  };
+
   const remove = (sale: JsonObject) => {
     setSheet(undefined);
     void cashier.discard(sale);
@@ -160,7 +172,21 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   return (
     <TabFrame title="Kasir" actions={actions}>
       {body}
-      <QueueSheet sales={sheet} onClose={() => setSheet(undefined)} onDelete={remove} />
+      <QueueSheet
+        sales={sheet}
+        onClose={() => setSheet(undefined)}
+        onDelete={remove}
+        header={
+          <QueueSummary
+            sales={sheet ?? []}
+            catalog={cashier.catalog}
+            now={new Date()}
+            lastSend={cashier.lastSend}
+            onCopy={() => void copyQueue()}
+          />
+        }
+        products={(sale) => productNames(sale, cashier.catalog)}
+      />
     </TabFrame>
   );
 }

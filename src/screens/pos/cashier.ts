@@ -14,7 +14,8 @@ import {
   type CartLine,
 } from './cart';
 import { localStamp, newKey, type RandomBytes } from './clientKey';
-import { queuedResult, recordedResult, type SaleResult } from './saleResult';
+import type { SendAttempt } from './queueFigures';
+import { keptLines, queuedResult, recordedResult, type SaleResult } from './saleResult';
 import { storedKeys, StoredLists } from './storedLists';
 
 /** The two calls of the server client that the cashier uses. */
@@ -103,6 +104,8 @@ export class Cashier {
   busy = false;
   /** The sale just paid, shown until the next item goes into the cart or a new sale is started. */
   lastSale: SaleResult | undefined = undefined;
+  /** How the latest send of the queue went, for the queue review. */
+  lastSend: SendAttempt | undefined = undefined;
 
   private version = 0;
   private listeners = new Set<() => void>();
@@ -260,6 +263,7 @@ export class Cashier {
 
   private async sendQueue(run: SyncRun): Promise<void> {
     let sent = 0;
+    let stopped = false;
     try {
       for (const entry of [...this.queue]) {
         // Deleted by the user while an earlier sale was on its way.
@@ -271,7 +275,10 @@ export class Cashier {
           sent += 1;
         } catch (e) {
           if (!(e instanceof ApiException)) throw e;
-          if (e.isOffline) break;
+          if (e.isOffline) {
+            stopped = true;
+            break;
+          }
           entry.error = e.message;
           this.queue = [...this.queue];
         }
@@ -279,6 +286,8 @@ export class Cashier {
     } finally {
       await this.saveQueue();
     }
+    const refused = this.queue.filter((e) => e.error !== undefined).length;
+    this.lastSend = { at: localStamp(this.now()), sent, refused, stopped };
     if (!this.ui.shown) return;
     this.redraw();
     if (!run.loud && sent === 0) return;
@@ -406,7 +415,8 @@ export class Cashier {
       if (!(e instanceof ApiException)) throw e;
       if (e.isOffline) {
         this.retry = undefined;
-        this.queue = [...this.queue, body];
+        // Names and prices stay with it for the queue review; only key, items and payments are sent.
+        this.queue = [...this.queue, { ...body, lines: keptLines(sold) }];
         try {
           await this.saveQueue();
         } finally {

@@ -121,7 +121,8 @@ describe('pay', () => {
     });
     c.add(c.catalog[0]);
     await c.pay();
-    expect(c.queue[1]).toEqual(posts(server)[0]);
+    // As posted, with its names and prices kept beside it for the queue review.
+    expect(c.queue[1]).toEqual({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] });
     expect(stored(store, 'pos_queue')).toEqual(c.queue);
     expect([c.cart, c.online, c.busy]).toEqual([[], false, false]);
     expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (2). Akan dikirim saat online.']);
