@@ -86,6 +86,31 @@ export function confirmDialog(screen: Screen, title: string, message: string, ok
   );
 }
 
+/** A result to read before going on: its lines under a title, closed with "OK" (or outside, or back). */
+export function inform(screen: Screen, title: string, lines: string[]): Promise<void> {
+  return openDialog<void>(
+    screen,
+    (close) => (
+      <>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          {lines.map((line, i) => (
+            <Text key={i} variant={i === 0 ? 'bodyLarge' : 'titleMedium'}>
+              {line}
+            </Text>
+          ))}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" onPress={() => close()}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissed: undefined },
+  );
+}
+
 /**
  * `check` refuses a readable number the caller cannot take (a quantity of 2,5) with a one-line
  * reason; the dialog stays open then, as for text that is not a number.

@@ -361,5 +361,26 @@ describe('at a busy counter', () => {
     expect(JSON.parse(share.mock.calls[0][0].message ?? '')).toEqual(queue);
     share.mockRestore();
   });
+
+  test('closing the shift: the result stays until "OK", short or over in words beside what was expected', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    server.on('POST', '/pos/shift/close', (r) => {
+      serve(server, null);
+      return { code: 'SK-1', expectedCash: 1_250_000, countedCash: r.body?.countedCash ?? null, difference: -50_000 };
+    });
+    renderScreen(<PosScreen me={account} />);
+    await screen.findByText('Sesi SK-1');
+    fireEvent.press(screen.getByLabelText('Tutup sesi'));
+    fireEvent.changeText(await screen.findByLabelText('Uang tunai dihitung di laci (Rp)'), '1.200.000');
+    fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByText('Sesi ditutup. Selisih Rp 50.000 dicatat.')).toBeTruthy();
+    expect(screen.getByText('Kurang Rp 50.000')).toBeTruthy();
+    expect(screen.getByText('Kas seharusnya Rp 1.250.000 · dihitung Rp 1.200.000')).toBeTruthy();
+    expect(await screen.findByText('Belum ada sesi kasir yang terbuka.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await flush();
+    expect(screen.queryByText('Kurang Rp 50.000')).toBeNull();
+  });
 });
 

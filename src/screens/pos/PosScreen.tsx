@@ -8,7 +8,7 @@ import { preferences } from '@/platform/preferences';
 import { randomBytes } from '@/platform/random';
 import { shareText } from '@/platform/share';
 import { ScanPage } from '@/screens/pickers/ScanPage';
-import { askNumber, confirmDialog, toast } from '@/ui/feedback';
+import { askNumber, confirmDialog, inform, toast } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { StatusChip } from '@/ui/lists';
 import { useScreen, type Screen } from '@/ui/screen';
@@ -34,6 +34,7 @@ function screenUi(screen: Screen): CashierUi {
     askPayment: (request) => askPayment(screen, request),
     askNumber: (title, initial) => askNumber(screen, title, undefined, initial),
     confirm: (title, message) => confirmDialog(screen, title, message),
+    inform: (title, lines) => inform(screen, title, lines),
   };
 }
 

@@ -15,6 +15,7 @@ import {
 } from './cart';
 import { localStamp, newKey, type RandomBytes } from './clientKey';
 import type { SendAttempt } from './queueFigures';
+import { shiftClosedLines } from './shiftClosed';
 import { keptLines, queuedResult, recordedResult, type SaleResult } from './saleResult';
 import { storedKeys, StoredLists } from './storedLists';
 
@@ -44,6 +45,8 @@ export interface CashierUi {
   askPayment(request: PaymentRequest): Promise<PaymentChoice | undefined>;
   askNumber(title: string, initial?: number): Promise<number | undefined>;
   confirm(title: string, message: string): Promise<boolean>;
+  /** A result to read before going on, closed with "OK". */
+  inform(title: string, lines: string[]): Promise<void>;
 }
 
 export interface CashierDeps {
@@ -454,9 +457,9 @@ export class Cashier {
     if (!this.queueEmpty()) return;
     const answer = await this.guarded(() => this.api.post('/pos/shift/close', { countedCash: counted }));
     if (answer === undefined || !this.ui.shown) return;
-    const difference = num(answer.data, 'difference') ?? 0;
-    this.ui.toast(difference === 0 ? 'Sesi ditutup. Kas cocok.' : `Sesi ditutup. Selisih ${rupiah(difference)} dicatat.`);
     void this.refresh();
+    // Read at the drawer, with the money in hand: it stays until "OK".
+    await this.ui.inform('Tutup sesi', shiftClosedLines(answer.data, counted));
   }
 
   private queueEmpty(): boolean {
