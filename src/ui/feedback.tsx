@@ -154,6 +154,8 @@ function NumberDialog(props: {
         <TextInput
           mode="outlined"
           autoFocus
+          // Typing replaces the starting value instead of adding to it.
+          selectTextOnFocus
           value={typed}
           onChangeText={setTyped}
           placeholder={props.hint}

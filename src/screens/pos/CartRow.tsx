@@ -62,7 +62,7 @@ export const CartRow = memo(function CartRow(props: {
 });
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 8, gap: 8, minHeight: 72 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 8, minHeight: 72 },
   text: { flex: 1 },
   end: { alignItems: 'flex-end' },
   amount: { fontVariant: ['tabular-nums'] },

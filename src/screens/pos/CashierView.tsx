@@ -69,10 +69,22 @@ export function CashierView(props: {
       )}
       <MessageFloor style={styles.actions}>
         <Tooltip title="Pindai">
-          <IconButton mode="contained-tonal" icon="barcode-scan" accessibilityLabel="Pindai" onPress={props.onScan} />
+          <IconButton
+            mode="contained-tonal"
+            icon="barcode-scan"
+            accessibilityLabel="Pindai"
+            style={styles.tool}
+            onPress={props.onScan}
+          />
         </Tooltip>
         <Tooltip title="Cari produk">
-          <IconButton mode="contained-tonal" icon="magnify" accessibilityLabel="Cari produk" onPress={props.onPick} />
+          <IconButton
+            mode="contained-tonal"
+            icon="magnify"
+            accessibilityLabel="Cari produk"
+            style={styles.tool}
+            onPress={props.onPick}
+          />
         </Tooltip>
         <Button
           mode="contained"
@@ -92,7 +104,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   compact: { paddingVertical: 2 },
   send: { alignSelf: 'center' },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
-  pay: { flex: 1, marginLeft: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  // 48 × 48 boxes, 8 apart.
+  tool: { width: 48, height: 48, margin: 0 },
+  pay: { flex: 1 },
   payContent: { height: 48 },
 });

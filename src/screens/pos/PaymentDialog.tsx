@@ -42,7 +42,7 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
                 key={`${key}-${i}`}
                 selected={key === method}
                 showSelectedOverlay
-                style={styles.chip}
+                textStyle={styles.chipText}
                 onPress={() => setMethod(key)}
               >
                 {filled(m, 'label') ?? key}
@@ -68,7 +68,7 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
               key={c.label}
               mode="outlined"
               selected={typed === c.amount}
-              style={styles.chip}
+              textStyle={styles.chipText}
               onPress={() => setAmount(groupTyped(String(c.amount)))}
             >
               {c.label}
@@ -92,7 +92,7 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   quick: { marginTop: 12, marginBottom: 0 },
-  // The chip's own box is the touch target: 48 high.
-  chip: { minHeight: 48, justifyContent: 'center' },
+  // The chip's own box is the touch target: 20 of text, 26 of margin and its 1 + 1 border make 48.
+  chipText: { marginVertical: 13 },
   note: { marginTop: 12 },
 });

@@ -123,16 +123,22 @@ export function PosScreen({ me }: { me: AccountInfo }) {
         <Appbar.Action
           icon="cart-remove"
           accessibilityLabel="Kosongkan"
+          style={styles.action}
           disabled={cashier.cart.length === 0}
           onPress={() => void empty()}
         />
       </Tooltip>
       <Tooltip title="Muat ulang">
-        <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void cashier.refresh()} />
+        <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" style={styles.action} onPress={() => void cashier.refresh()} />
       </Tooltip>
       {cashier.shift !== undefined && (
         <Tooltip title="Tutup sesi">
-          <Appbar.Action icon="lock-outline" accessibilityLabel="Tutup sesi" onPress={() => void cashier.closeShift()} />
+          <Appbar.Action
+            icon="lock-outline"
+            accessibilityLabel="Tutup sesi"
+            style={styles.action}
+            onPress={() => void cashier.closeShift()}
+          />
         </Tooltip>
       )}
     </>
@@ -196,4 +202,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   prompt: { textAlign: 'center' },
   chip: { justifyContent: 'center', marginRight: 4 },
+  // The top bar's buttons are 48 × 48 boxes like the cart's.
+  action: { width: 48, height: 48, margin: 0 },
 });
