@@ -11,6 +11,11 @@ export function toast(screen: Screen, message: string, error = false): void {
   feedbackStore.pushToast(message, error);
 }
 
+/** Takes back a message that no longer holds (shown or still queued). */
+export function withdrawToast(message: string): void {
+  feedbackStore.withdrawToast(message);
+}
+
 /** Runs a server action; a server failure becomes one red message and the result undefined. */
 export async function guard<T>(screen: Screen, action: () => Promise<T>): Promise<T | undefined> {
   try {
