@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, Text, TextInput } from 'react-native-paper';
+import { List, Text, TextInput } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { idOf, num, text, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
@@ -9,6 +9,7 @@ import { guard, toast } from '@/ui/feedback';
 import { dateTime, rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { useScreen, type Screen } from '@/ui/screen';
+import { Button } from '@/ui/controls';
 
 type Decision = 'approve' | 'reject';
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { list, text, type JsonObject } from '@/api/json';
@@ -13,6 +13,7 @@ import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableList } from '@/ui/lists';
 import { useScreen, type Screen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
+import { Button } from '@/ui/controls';
 
 async function loadNotifications(): Promise<JsonObject[]> {
   return list(await Api.instance.get('/notifications'), 'items');

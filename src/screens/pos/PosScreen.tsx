@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Tooltip } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
 import { preferences } from '@/platform/preferences';
@@ -18,6 +18,7 @@ import { CatalogSearch } from './CatalogSearch';
 import { Cashier, type CashierUi } from './cashier';
 import { askPayment } from './PaymentDialog';
 import { QueueSheet } from './QueueSheet';
+import { AppbarAction, Button } from '@/ui/controls';
 
 function screenUi(screen: Screen): CashierUi {
   return {
@@ -69,11 +70,11 @@ export function PosScreen() {
         </View>
       )}
       <Tooltip title="Muat ulang">
-        <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void cashier.refresh()} />
+        <AppbarAction icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void cashier.refresh()} />
       </Tooltip>
       {cashier.shift !== undefined && (
         <Tooltip title="Tutup sesi">
-          <Appbar.Action icon="lock-outline" accessibilityLabel="Tutup sesi" onPress={() => void cashier.closeShift()} />
+          <AppbarAction icon="lock-outline" accessibilityLabel="Tutup sesi" onPress={() => void cashier.closeShift()} />
         </Tooltip>
       )}
     </>

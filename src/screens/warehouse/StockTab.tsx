@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { idOf } from '@/api/json';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { useScreen } from '@/ui/screen';
 import { ProductStockPage } from './ProductStockPage';
+import { Button } from '@/ui/controls';
 
 export function StockTab() {
   const screen = useScreen();
