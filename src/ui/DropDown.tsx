@@ -24,7 +24,7 @@ export function DropDown(props: { label: string; choices: Choice[]; value: strin
       <TouchableRipple
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityLabel={current === '' ? props.label : `${props.label}: ${current}`}
+        // No label of its own: its name is what it shows, what it chooses and then the choice.
         accessibilityState={{ expanded: open }}
         style={[styles.field, { borderColor: open ? colors.primary : colors.outline, borderWidth: open ? 2 : 1 }]}
       >

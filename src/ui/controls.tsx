@@ -21,9 +21,12 @@ export function AppbarAction({ style, ...props }: ComponentProps<typeof Appbar.A
   return <Appbar.Action {...props} style={[styles.bar, style]} />;
 }
 
-/** The back arrow of a page, named for screen readers. */
-export function AppbarBack({ style, ...props }: ComponentProps<typeof Appbar.BackAction>) {
-  return <Appbar.BackAction accessibilityLabel="Kembali" {...props} style={[styles.bar, style]} />;
+/**
+ * The back arrow of a page, named for screen readers. Drawn as a plain action so that its arrow, like every
+ * other icon, is hidden from screen readers instead of being an image without a name.
+ */
+export function AppbarBack({ style, ...props }: Omit<ComponentProps<typeof Appbar.Action>, 'icon'>) {
+  return <Appbar.Action icon="arrow-left" accessibilityLabel="Kembali" {...props} style={[styles.bar, style]} />;
 }
 
 const styles = StyleSheet.create({

@@ -102,7 +102,7 @@ function Row({ notification, read, onPress }: { notification: JsonObject; read: 
       descriptionNumberOfLines={6}
       onPress={onPress}
       left={(props) => (
-        <View accessible accessibilityLabel={read ? 'Sudah dibaca' : 'Belum dibaca'}>
+        <View accessible accessibilityRole="image" accessibilityLabel={read ? 'Sudah dibaca' : 'Belum dibaca'}>
           <List.Icon {...props} icon={read ? 'bell-outline' : 'bell-ring'} color={read ? colors.muted : colors.brand} />
         </View>
       )}

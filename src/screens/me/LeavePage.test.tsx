@@ -180,7 +180,7 @@ test('a refusal shows the server message and keeps the list; the next dialog sta
   expect(view.getByText('Cuti tahunan · 3 hari')).toBeTruthy();
   await startRequest();
   expect(view.getByText('Pilih tanggal')).toBeTruthy();
-  expect(view.getByRole('button', { name: 'Jenis cuti: Cuti tahunan (sisa 7)' })).toBeTruthy();
+  expect(within(view.getByRole('button', { name: /^Jenis cuti/ })).getByText('Cuti tahunan (sisa 7)')).toBeTruthy();
 });
 
 test('the picker offers 30 days back to 365 days ahead', async () => {

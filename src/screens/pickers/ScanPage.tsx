@@ -28,7 +28,6 @@ export function ScanPage({ params, close }: PageProps<'ScanPage'>) {
       <View style={styles.typed}>
         <TextInput
           mode="outlined"
-          dense
           label="Ketik kode barcode"
           accessibilityLabel="Ketik kode barcode"
           value={typed}

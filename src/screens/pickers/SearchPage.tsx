@@ -153,7 +153,6 @@ function Search({ setup, close }: { setup: SearchSetup; close: (record: JsonObje
           accessibilityLabel="Cari"
           value={text}
           onChangeText={onChange}
-          left={<TextInput.Icon icon="magnify" />}
           autoCorrect={false}
           returnKeyType="search"
         />

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
@@ -146,10 +146,11 @@ describe('NewOrderPage saving', () => {
     const server = open(twoWarehouses);
     await pickCustomer();
     await addProduct(beras, '1');
-    const dropDown = await screen.findByRole('button', { name: 'Dikirim dari gudang: Gudang Pusat' });
+    const dropDown = await screen.findByRole('button', { name: /^Dikirim dari gudang/ });
+    expect(within(dropDown).getByText('Gudang Pusat')).toBeTruthy();
     fireEvent.press(dropDown);
     fireEvent.press(await screen.findByText('Gudang Toko'));
-    expect(await screen.findByRole('button', { name: 'Dikirim dari gudang: Gudang Toko' })).toBeTruthy();
+    await waitFor(() => expect(within(dropDown).getByText('Gudang Toko')).toBeTruthy());
     fireEvent.press(screen.getByText('Konfirmasi'));
     await screen.findByText('hasil: true');
     expect(lastBody(server)?.warehouseId).toBe('2');

@@ -126,6 +126,7 @@ function LineCard(props: {
   const name = filled(line, 'productName') ?? '-';
   const unit = filled(line, 'unit');
   const value = index === undefined ? undefined : props.entered.get(index);
+  const shown = value === undefined ? 'Isi' : number(value);
   const amounts =
     `Dipesan ${number(num(line, 'ordered'))} · diterima ${number(num(line, 'received'))}` +
     ` · sisa ${number(num(line, 'remaining'))}${unit === undefined ? '' : ` ${unit}`}`;
@@ -147,10 +148,11 @@ function LineCard(props: {
           <Button
             mode="text"
             labelStyle={styles.control}
-            accessibilityLabel={`Diterima ${name}`}
+            // Names the line, then says what the button shows.
+            accessibilityLabel={`Diterima ${name}: ${shown}`}
             onPress={() => props.onEdit(index)}
           >
-            {value === undefined ? 'Isi' : number(value)}
+            {shown}
           </Button>
         )}
       </View>
