@@ -4,6 +4,7 @@ import { Api } from '@/api/Api';
 import { list, num, text, type Json, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
+import { useNoScreenCapture } from '@/platform/screenCapture';
 import { rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
@@ -18,6 +19,8 @@ export function payslipSummary(slip: JsonObject): string {
 }
 
 export function PayslipsPage(_props: PageProps<'PayslipsPage'>) {
+  // Pay shows here, in the list and in each opened slip: no screenshots, no recent-apps thumbnail.
+  useNoScreenCapture('payslips');
   return (
     <PageFrame title="Slip gaji">
       <Loader
