@@ -16,3 +16,8 @@ jest.mock('react-native-webview', () => {
 jest.mock('@/platform/random', () => ({
   randomBytes: (n: number) => Uint8Array.from(require('node:crypto').randomBytes(n)),
 }));
+// The window flag behind the no-screenshot hook, as the phone would set and clear it.
+jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => ({
+  __esModule: true,
+  default: { preventScreenCapture: jest.fn(() => Promise.resolve()), allowScreenCapture: jest.fn(() => Promise.resolve()) },
+}));

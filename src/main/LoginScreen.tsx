@@ -1,12 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api, defaultServer } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
+import { serverMessages } from '@/api/serverAddress';
+import { confirmDialog } from '@/ui/feedback';
 import { MutedText } from '@/ui/MutedText';
+import { useScreen } from '@/ui/screen';
 import { accent, useAppTheme } from '@/ui/theme';
 import { rememberEmail, rememberedEmail } from './lastEmail';
+import { Button } from '@/ui/controls';
 
 // The web build stands in for the Android app in development and tests.
 export const platformName = Platform.OS === 'ios' ? 'ios' : 'android';
@@ -33,6 +37,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
   const [busy, setBusy] = useState(false);
   const [showServer, setShowServer] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const screen = useScreen();
   const { colors } = useAppTheme();
   const shown = useRef(true);
   const typedEmail = useRef(false);
@@ -58,7 +63,15 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
     setError(undefined);
     try {
       const api = Api.instance;
-      await api.setServer(server);
+      const stored = await api.setServer(server, (address) =>
+        confirmDialog(screen, address, serverMessages.clearTextWarning, 'Tetap pakai'),
+      );
+      if (!stored) {
+        if (shown.current) setBusy(false);
+        return;
+      }
+      // The field shows the address as it is used from now on.
+      setServer(api.server);
       const address = email.trim();
       await api.login(address, password, deviceLabel, platformName, twoStep ? typedCode.trim() : undefined);
       await rememberEmail(address);

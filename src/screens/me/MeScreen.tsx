@@ -1,5 +1,6 @@
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Divider, List, Text } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { obj, text } from '@/api/json';
 import { companyName, has, userName, type AccountInfo } from '@/api/account';
@@ -22,7 +23,6 @@ export function MeScreen({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
   const screen = useScreen();
   const user = obj(me, 'user');
   const name = userName(me);
-  const { colors } = useAppTheme();
   return (
     <TabFrame title="Saya">
       <ScrollView>
@@ -41,12 +41,7 @@ export function MeScreen({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
         <Divider />
         <List.Item title="Server" description={Api.instance.server} left={(p) => <List.Icon {...p} icon="server" />} />
         <VersionRow screen={screen} />
-        <List.Item
-          title="Keluar"
-          titleStyle={{ color: colors.error }}
-          left={(p) => <List.Icon {...p} icon="logout" color={colors.error} />}
-          onPress={() => void signOut(screen, onLogout)}
-        />
+        <SignOutRow screen={screen} onLogout={onLogout} />
       </ScrollView>
     </TabFrame>
   );
@@ -91,11 +86,37 @@ function VersionRow({ screen }: { screen: Screen }) {
   );
 }
 
-async function signOut(screen: Screen, onLogout: () => void): Promise<void> {
-  const sure = await confirmDialog(screen, 'Keluar?', 'Perangkat ini akan keluar dari akun Anda.', 'Keluar');
-  if (!sure) return;
-  await Api.instance.logout();
-  onLogout();
+/** One sign-out at a time: further taps do nothing while the question or the sign-out runs. */
+function SignOutRow({ screen, onLogout }: { screen: Screen; onLogout: () => void }) {
+  const { colors } = useAppTheme();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const signOut = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const sure = await confirmDialog(screen, 'Keluar?', 'Perangkat ini akan keluar dari akun Anda.', 'Keluar');
+      if (!sure) return;
+      setBusy(true);
+      // Forgets the session on the phone at once; the server is told in the background.
+      await Api.instance.logout();
+      onLogout();
+    } finally {
+      running.current = false;
+      if (screen.shown) setBusy(false);
+    }
+  };
+  return (
+    <List.Item
+      title="Keluar"
+      titleStyle={{ color: colors.error }}
+      disabled={busy}
+      accessibilityState={{ busy, disabled: busy }}
+      left={(p) => <List.Icon {...p} icon="logout" color={colors.error} />}
+      right={() => (busy ? <ActivityIndicator style={styles.progress} accessibilityLabel="Sedang keluar" /> : null)}
+      onPress={() => void signOut()}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -104,4 +125,5 @@ const styles = StyleSheet.create({
   name: { fontWeight: '600' },
   header: { fontWeight: 'bold' },
   available: { fontWeight: '600' },
+  progress: { marginRight: 8 },
 });

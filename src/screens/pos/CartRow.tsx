@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { filled } from '@/api/json';
+import { IconButton } from '@/ui/controls';
 import { number, rupiah } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
@@ -37,7 +38,6 @@ export const CartRow = memo(function CartRow(props: {
           <IconButton
             icon="minus-circle-outline"
             accessibilityLabel="Kurangi"
-            style={styles.button}
             onPress={() => props.onChange(line, -1)}
           />
           <TouchableRipple
@@ -52,7 +52,6 @@ export const CartRow = memo(function CartRow(props: {
           <IconButton
             icon="plus-circle-outline"
             accessibilityLabel="Tambah"
-            style={styles.button}
             onPress={() => props.onChange(line, 1)}
           />
         </View>
@@ -67,11 +66,11 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end' },
   amount: { fontVariant: ['tabular-nums'] },
   stepper: { flexDirection: 'row', alignItems: 'center' },
-  // The pressable box itself is 48 × 48; the icon keeps its size inside it.
-  button: { width: 48, height: 48, margin: 0 },
+  // 48 × 48 like the buttons beside it, 8 from each.
   quantity: {
     minWidth: 48,
     height: 48,
+    marginHorizontal: 4,
     paddingHorizontal: 8,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,

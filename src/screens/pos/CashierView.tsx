@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, List, Tooltip } from 'react-native-paper';
+import { Divider, List, Tooltip } from 'react-native-paper';
 import { filled, num } from '@/api/json';
 import { number, rupiah } from '@/ui/format';
 import { EmptyNote } from '@/ui/lists';
@@ -10,6 +10,7 @@ import type { Cashier } from './cashier';
 import type { CartLine } from './cart';
 import { CartRow } from './CartRow';
 import { SaleResultPanel } from './SaleResultPanel';
+import { Button, IconButton } from '@/ui/controls';
 
 /** Shift row, queue row, the last sale's panel, the cart and the action row. */
 export function CashierView(props: {
@@ -73,7 +74,6 @@ export function CashierView(props: {
             mode="contained-tonal"
             icon="barcode-scan"
             accessibilityLabel="Pindai"
-            style={styles.tool}
             onPress={props.onScan}
           />
         </Tooltip>
@@ -82,7 +82,6 @@ export function CashierView(props: {
             mode="contained-tonal"
             icon="magnify"
             accessibilityLabel="Cari produk"
-            style={styles.tool}
             onPress={props.onPick}
           />
         </Tooltip>
@@ -104,9 +103,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   compact: { paddingVertical: 2 },
   send: { alignSelf: 'center' },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
-  // 48 × 48 boxes, 8 apart.
-  tool: { width: 48, height: 48, margin: 0 },
-  pay: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  pay: { flex: 1, marginLeft: 4 },
   payContent: { height: 48 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, TextInput } from 'react-native-paper';
+import { Chip, Dialog, TextInput } from 'react-native-paper';
 import { filled, text } from '@/api/json';
 import { openDialog } from '@/ui/feedback';
 import { readNumber, rupiah } from '@/ui/format';
@@ -10,6 +10,7 @@ import type { Screen } from '@/ui/screen';
 import type { PaymentChoice, PaymentRequest } from './cashier';
 import { quickAmounts } from './quickAmounts';
 import { cashKey } from './saleResult';
+import { Button } from '@/ui/controls';
 
 /** The payment dialog: the method, the amount; undefined unless "Simpan" (or the keyboard's submit) is pressed. */
 export function askPayment(screen: Screen, request: PaymentRequest): Promise<PaymentChoice | undefined> {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Tooltip } from 'react-native-paper';
 import { companyName, type AccountInfo } from '@/api/account';
 import { Api } from '@/api/Api';
 import { filled, type JsonObject } from '@/api/json';
@@ -24,6 +24,7 @@ import { productNames } from './queueFigures';
 import { QueueSheet } from './QueueSheet';
 import { QueueSummary } from './QueueSummary';
 import { receiptText } from './receipt';
+import { AppbarAction, Button } from '@/ui/controls';
 
 function screenUi(screen: Screen): CashierUi {
   return {
@@ -120,25 +121,19 @@ export function PosScreen({ me }: { me: AccountInfo }) {
         </View>
       )}
       <Tooltip title="Kosongkan">
-        <Appbar.Action
+        <AppbarAction
           icon="cart-remove"
           accessibilityLabel="Kosongkan"
-          style={styles.action}
           disabled={cashier.cart.length === 0}
           onPress={() => void empty()}
         />
       </Tooltip>
       <Tooltip title="Muat ulang">
-        <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" style={styles.action} onPress={() => void cashier.refresh()} />
+        <AppbarAction icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void cashier.refresh()} />
       </Tooltip>
       {cashier.shift !== undefined && (
         <Tooltip title="Tutup sesi">
-          <Appbar.Action
-            icon="lock-outline"
-            accessibilityLabel="Tutup sesi"
-            style={styles.action}
-            onPress={() => void cashier.closeShift()}
-          />
+          <AppbarAction icon="lock-outline" accessibilityLabel="Tutup sesi" onPress={() => void cashier.closeShift()} />
         </Tooltip>
       )}
     </>
@@ -202,6 +197,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   prompt: { textAlign: 'center' },
   chip: { justifyContent: 'center', marginRight: 4 },
-  // The top bar's buttons are 48 × 48 boxes like the cart's.
-  action: { width: 48, height: 48, margin: 0 },
 });

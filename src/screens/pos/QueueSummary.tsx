@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Button } from '@/ui/controls';
 import type { JsonObject } from '@/api/json';
 import { MutedText } from '@/ui/MutedText';
 import { attemptText, queueFigures, type SendAttempt } from './queueFigures';
@@ -20,7 +21,7 @@ export function QueueSummary(props: {
       </Text>
       {figures.oldest !== undefined && <MutedText variant="bodyMedium">{figures.oldest}</MutedText>}
       {props.lastSend !== undefined && <MutedText variant="bodyMedium">{attemptText(props.lastSend)}</MutedText>}
-      <Button mode="outlined" icon="content-copy" style={styles.copy} contentStyle={styles.copyContent} onPress={props.onCopy}>
+      <Button mode="outlined" icon="content-copy" style={styles.copy} onPress={props.onCopy}>
         Salin data antrean
       </Button>
     </View>
@@ -30,5 +31,4 @@ export function QueueSummary(props: {
 const styles = StyleSheet.create({
   head: { paddingHorizontal: 16, paddingBottom: 8, gap: 2 },
   copy: { alignSelf: 'flex-start', marginTop: 8 },
-  copyContent: { height: 48 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
+import { Surface, Text } from 'react-native-paper';
+import { Button } from '@/ui/controls';
 import { rupiah } from '@/ui/format';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { MutedText } from '@/ui/MutedText';
@@ -44,10 +45,10 @@ export function SaleResultPanel(props: { sale: SaleResult; onShare: () => void; 
         </View>
       )}
       <View style={styles.actions}>
-        <Button mode="outlined" icon="share-variant" style={styles.action} contentStyle={styles.actionContent} onPress={props.onShare}>
+        <Button mode="outlined" icon="share-variant" style={styles.action} onPress={props.onShare}>
           Bagikan struk
         </Button>
-        <Button mode="contained" style={styles.action} contentStyle={styles.actionContent} onPress={props.onNew}>
+        <Button mode="contained" style={styles.action} onPress={props.onNew}>
           Transaksi baru
         </Button>
       </View>
@@ -78,5 +79,4 @@ const styles = StyleSheet.create({
   change: { alignItems: 'flex-end', marginTop: 4 },
   actions: { flexDirection: 'row', gap: 8, marginTop: 8 },
   action: { flex: 1 },
-  actionContent: { height: 48 },
 });
