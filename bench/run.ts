@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { bundleRows, largestModules } from './bundle';
 import { keystrokeRows } from './catalogue';
+import { counterRows } from './counter';
 import { downloadRows } from './download';
 import { writeFloorPage } from './floorPage';
 import { loadRows } from './load';
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     }
     await step('queue and memory', () => queueRows(bench.browser, bench.demo, floor));
     await step('long lists', () => loadRows(bench.browser, bench.demo, appDir));
+    await step('cashier at the counter', () => counterRows(bench));
   } finally {
     await floor.close();
     await bench.close();

@@ -10,6 +10,7 @@ import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableScroll } from '@/ui/lists';
 import type { Screen } from '@/ui/screen';
+import { DecorativeIcon } from '@/ui/DecorativeIcon';
 
 /** "Diterima Rp …", marked paid only for the exact status "Dibayar". */
 export function payslipSummary(slip: JsonObject): string {
@@ -49,7 +50,11 @@ PayslipsPage.open = (screen: Screen): Promise<undefined> =>
 
 function Payslip({ slip }: { slip: JsonObject }) {
   return (
-    <List.Accordion title={`Periode ${text(slip, 'period') ?? '-'}`} description={payslipSummary(slip)}>
+    <List.Accordion
+      title={`Periode ${text(slip, 'period') ?? '-'}`}
+      description={payslipSummary(slip)}
+      right={({ isExpanded }) => <DecorativeIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />}
+    >
       <View style={styles.lines}>
         {list(slip, 'earnings').map((line, i) => (
           <Line key={`e${i}`} name={text(line, 'name') ?? '-'} amount={rupiah(num(line, 'amount'))} />

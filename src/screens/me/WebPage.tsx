@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
 import { WebView } from '@/platform/webView';
 import { PageFrame } from '@/ui/frames';
 import type { Screen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
+import { Button } from '@/ui/controls';
 
 export const invalidCheckInAddress = 'Alamat absen dari server tidak valid.';
 export const checkInUnavailable = 'Halaman absen tidak dapat dibuka. Periksa koneksi lalu coba lagi.';

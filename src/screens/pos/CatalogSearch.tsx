@@ -11,12 +11,13 @@ import {
   type NativeSyntheticEvent,
   type TextStyle,
 } from 'react-native';
-import { IconButton, Searchbar } from 'react-native-paper';
+import { Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
 import { usePageControls } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
+import { IconButton } from '@/ui/controls';
 import { EmptyNote } from '@/ui/lists';
 import type { Screen } from '@/ui/screen';
 import { useAppTheme, type AppTheme } from '@/ui/theme';
