@@ -16,3 +16,5 @@ jest.mock('react-native-webview', () => {
 jest.mock('@/platform/random', () => ({
   randomBytes: (n: number) => Uint8Array.from(require('node:crypto').randomBytes(n)),
 }));
+// The render helper's tree is unmounted by the shared after-each step, once pending timers have run.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';

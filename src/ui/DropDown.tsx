@@ -35,9 +35,10 @@ export function DropDown(props: { label: string; choices: Choice[]; value: strin
       </Pressable>
       {open && props.choices.length > 0 && (
         <Surface elevation={2} style={styles.list}>
-          {props.choices.map((c) => (
+          {props.choices.map((c, i) => (
             <TouchableRipple
-              key={c.value}
+              // A server may repeat a value; the place keeps the rows apart.
+              key={`${i} ${c.value}`}
               style={styles.item}
               accessibilityRole="menuitem"
               accessibilityState={{ selected: c.value === props.value }}

@@ -4,7 +4,7 @@ import type { JsonObject } from '@/api/json';
 import { useScreen } from '@/ui/screen';
 import { flush, renderScreen } from '@test/render';
 import { refusal, useFakeServer, type Answer } from '@test/fakeServer';
-import { ApprovalPage } from './ApprovalPage';
+import { openPage } from '@/navigation/pageResults';
 
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
 jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
@@ -26,7 +26,7 @@ function openApproval(req: JsonObject) {
     return (
       <Button
         onPress={() =>
-          void ApprovalPage.open(s, req).then((value) => {
+          void openPage(s, 'ApprovalPage', { request: req }).then((value) => {
             outcome.settled = true;
             outcome.value = value;
           })

@@ -4,8 +4,8 @@ import { Card, List, Text } from 'react-native-paper';
 import { num, text, type JsonObject } from '@/api/json';
 import { rupiah } from '@/ui/format';
 import { EmptyNote, RefreshableScroll } from '@/ui/lists';
+import { openPage } from '@/navigation/pageResults';
 import { useScreen } from '@/ui/screen';
-import { ApprovalPage } from './ApprovalPage';
 import { CardGrid, darkGrey } from './CardGrid';
 import { severityColor, type Home } from './homeData';
 
@@ -18,7 +18,7 @@ export function Dashboard({ home, reload }: { home: Home; reload: () => Promise<
   const open = async (request: JsonObject) => {
     if (opened.current) return;
     opened.current = true;
-    const decided = await ApprovalPage.open(screen, request);
+    const decided = await openPage(screen, 'ApprovalPage', { request });
     opened.current = false;
     if (decided === true) await reload();
   };

@@ -5,7 +5,7 @@ import type { JsonObject } from '@/api/json';
 import { useScreen } from '@/ui/screen';
 import { flush, renderScreen } from '@test/render';
 import { refusal, useFakeServer, type Answer } from '@test/fakeServer';
-import { NotificationsPage } from './NotificationsPage';
+import { openPage } from '@/navigation/pageResults';
 
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
 jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
@@ -13,7 +13,7 @@ jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages'
 async function openNotifications() {
   function Opener() {
     const s = useScreen();
-    return <Button onPress={() => void NotificationsPage.open(s)}>Buka</Button>;
+    return <Button onPress={() => void openPage(s, 'NotificationsPage', {})}>Buka</Button>;
   }
   renderScreen(Opener);
   fireEvent.press(screen.getByText('Buka'));

@@ -8,9 +8,8 @@ import { dateTime } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen } from '@/ui/screen';
 import { grey } from '@/ui/theme';
-import { WebPage } from './WebPage';
 
 /** The check-in page's address: the server address and the path joined exactly as they are. */
 export function checkInAddress(server: string, absenPath: string): string {
@@ -60,7 +59,10 @@ export function AttendancePage(_props: PageProps<'AttendancePage'>) {
           <Attendance
             data={data}
             onCheckIn={async () => {
-              await WebPage.open(screen, 'Absen HP', checkInAddress(Api.instance.server, text(data, 'absenPath') ?? ''));
+              await openPage(screen, 'WebPage', {
+                title: 'Absen HP',
+                url: checkInAddress(Api.instance.server, text(data, 'absenPath') ?? ''),
+              });
               // The web page reports nothing back; a fresh load shows what it recorded.
               await reload();
             }}
@@ -70,9 +72,6 @@ export function AttendancePage(_props: PageProps<'AttendancePage'>) {
     </PageFrame>
   );
 }
-
-AttendancePage.open = (screen: Screen): Promise<undefined> =>
-  screen.shown ? openPage('AttendancePage', {}) : Promise.resolve(undefined);
 
 function Attendance({ data, onCheckIn }: { data: JsonObject; onCheckIn: () => Promise<void> }) {
   const today = obj(data, 'today');

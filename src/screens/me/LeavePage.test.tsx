@@ -4,8 +4,9 @@ import type { Json, JsonObject } from '@/api/json';
 import { alwaysShown } from '@/ui/screen';
 import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
-import { leaveLimits, LeavePage } from './LeavePage';
+import { leaveLimits } from './LeavePage';
 import { pickRange } from './pickers';
+import { openPage } from '@/navigation/pageResults';
 
 jest.mock('./pickers', () => ({ ...jest.requireActual<object>('./pickers'), pickRange: jest.fn() }));
 const picker = jest.mocked(pickRange);
@@ -31,7 +32,7 @@ function serve(balances: Json[], requests: Json[] = []) {
 async function open() {
   renderScreen(<Text>Saya</Text>);
   act(() => {
-    void LeavePage.open(alwaysShown);
+    void openPage(alwaysShown, 'LeavePage', {});
   });
   await waitFor(() => expect(view.getByText('Saldo cuti')).toBeTruthy());
   await flush();
@@ -57,7 +58,7 @@ test('loads the balances first and the requests only after them', async () => {
   const release = setup.server.hold('GET', '/hr/me');
   renderScreen(<Text>Saya</Text>);
   act(() => {
-    void LeavePage.open(alwaysShown);
+    void openPage(alwaysShown, 'LeavePage', {});
   });
   await flush();
   expect(setup.server.requests.map((r) => r.path)).toEqual(['/hr/me']);

@@ -3,6 +3,7 @@ import { Avatar, Divider, List, Text } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { obj, text } from '@/api/json';
 import { companyName, has, userName, type AccountInfo } from '@/api/account';
+import { openPage } from '@/navigation/pageResults';
 import { confirmDialog } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { useScreen, type Screen } from '@/ui/screen';
@@ -63,7 +64,7 @@ function EmployeeSection({ screen }: { screen: Screen }) {
           description={entry.description}
           left={(p) => <List.Icon {...p} icon={entry.icon} />}
           right={(p) => <List.Icon {...p} icon="chevron-right" />}
-          onPress={() => void entry.open(screen)}
+          onPress={() => void openPage(screen, entry.page, {})}
         />
       ))}
     </>

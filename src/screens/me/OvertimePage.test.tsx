@@ -4,8 +4,9 @@ import type { Json } from '@/api/json';
 import { alwaysShown } from '@/ui/screen';
 import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
-import { hm, overtimeLimits, OvertimePage } from './OvertimePage';
+import { hm, overtimeLimits } from './OvertimePage';
 import { pickDay, pickTime, type TimeOfDay } from './pickers';
+import { openPage } from '@/navigation/pageResults';
 
 jest.mock('./pickers', () => ({ ...jest.requireActual<object>('./pickers'), pickDay: jest.fn(), pickTime: jest.fn() }));
 const dayPicker = jest.mocked(pickDay);
@@ -17,7 +18,7 @@ async function open(items: Json[] = []) {
   setup.server.on('GET', '/hr/overtime', { items });
   renderScreen(<Text>Saya</Text>);
   act(() => {
-    void OvertimePage.open(alwaysShown);
+    void openPage(alwaysShown, 'OvertimePage', {});
   });
   await waitFor(() => expect(setup.server.sent('GET', '/hr/overtime')).toHaveLength(1));
   await flush();

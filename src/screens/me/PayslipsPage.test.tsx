@@ -4,7 +4,8 @@ import type { Json, JsonObject } from '@/api/json';
 import { alwaysShown } from '@/ui/screen';
 import { useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { renderScreen } from '@test/render';
-import { payslipSummary, PayslipsPage } from './PayslipsPage';
+import { payslipSummary } from './PayslipsPage';
+import { openPage } from '@/navigation/pageResults';
 
 let setup: FakeSetup;
 
@@ -12,7 +13,7 @@ async function open(items: Json[]) {
   setup.server.on('GET', '/hr/payslips', { items });
   renderScreen(<Text>Saya</Text>);
   act(() => {
-    void PayslipsPage.open(alwaysShown);
+    void openPage(alwaysShown, 'PayslipsPage', {});
   });
   await waitFor(() => expect(setup.server.sent('GET', '/hr/payslips')).toHaveLength(1));
   await waitFor(() => expect(view.queryByLabelText('Memuat')).toBeNull());

@@ -4,8 +4,8 @@ import { ymd } from '@/ui/format';
 import { feedbackStore } from '@/ui/feedbackHost';
 import { flush, renderScreen } from '@test/render';
 import { refusal, useFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
-import { InvoicePage } from './InvoicePage';
 import { PressToOpen } from '@test/Opener';
+import { openPage } from '@/navigation/pageResults';
 
 const invoice: JsonObject = {
   id: 5,
@@ -27,7 +27,7 @@ async function show(record: JsonObject = invoice, paymentAccounts: JsonObject = 
     .on('GET', '/invoices/5', record)
     .on('GET', '/payment-accounts', paymentAccounts)
     .on('POST', '/invoices/5/payments', { remaining: 250000 });
-  renderScreen(<PressToOpen open={(s) => InvoicePage.open(s, '5')} />);
+  renderScreen(<PressToOpen open={(s) => openPage(s, 'InvoicePage', { id: '5' })} />);
   fireEvent.press(screen.getByText('Buka'));
   await screen.findByText('INV-2025-0005');
   return server;

@@ -5,8 +5,8 @@ import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { feedbackStore } from '@/ui/feedbackHost';
 import { flush, renderScreen } from '@test/render';
 import { refusal, useFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
-import { NewOrderPage } from './NewOrderPage';
 import { PressToOpen } from '@test/Opener';
+import { openPage } from '@/navigation/pageResults';
 
 jest.mock('@/screens/pickers/CustomerPicker', () => ({ CustomerPicker: { open: jest.fn() } }));
 jest.mock('@/screens/pickers/ProductPicker', () => ({ ProductPicker: { open: jest.fn() } }));
@@ -19,7 +19,7 @@ const twoWarehouses = { items: [{ id: 1, name: 'Gudang Pusat' }, { id: 2, name: 
 function open(warehouses: JsonObject | ReturnType<typeof refusal> = { items: [{ id: 1, name: 'Gudang Pusat' }] }) {
   const setup = fakeServer();
   setup.server.on('GET', '/warehouses', warehouses).on('POST', '/sales-orders', { code: 'SO-2025-0031', statusLabel: 'Draft' });
-  renderScreen(<PressToOpen open={(s) => NewOrderPage.open(s)} />);
+  renderScreen(<PressToOpen open={(s) => openPage(s, 'NewOrderPage', {})} />);
   fireEvent.press(screen.getByText('Buka'));
   return setup.server;
 }
@@ -99,9 +99,11 @@ describe('NewOrderPage saving', () => {
     fireEvent.press(await screen.findByText('Konfirmasi'));
     await addProduct(beras, '1');
     fireEvent.press(screen.getByText('Simpan Draft'));
+    await flush();
     fireEvent.press(screen.getByLabelText('Hapus Beras Sumber Rejeki'));
     await pickCustomer();
     fireEvent.press(screen.getByText('Simpan Draft'));
+    await flush();
     // Messages queue up; the first one is on screen.
     expect(screen.getByTestId('toast-error')).toBeTruthy();
     expect(feedbackStore.toasts.map((t) => [t.message, t.error])).toEqual([

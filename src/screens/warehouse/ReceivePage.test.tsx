@@ -223,7 +223,7 @@ describe('ReceivePage', () => {
     ]);
   });
 
-  test('a failed load shows the message, stays on the progress indicator and ignores scans', async () => {
+  test('a failed load shows the message with "Coba lagi", ignores scans, and "Coba lagi" loads the order', async () => {
     const { server } = useFakeServer();
     server.on('GET', '/purchase-orders', { items: [listItem] });
     server.on('GET', '/purchase-orders/41', refusal(404, 'not_found', 'Pesanan pembelian tidak ditemukan.'));
@@ -231,7 +231,12 @@ describe('ReceivePage', () => {
     fireEvent.press(await screen.findByText('PO-0041 · PT Sumber Pangan'));
     expect(await screen.findByText('Pesanan pembelian tidak ditemukan.')).toBeTruthy();
     await scan('B1');
-    expect(screen.getByLabelText('Memuat')).toBeTruthy();
+    expect(screen.queryByText('Beras')).toBeNull();
+    // Only the title reads "Terima barang": there is no receipt button without an order.
     expect(screen.getAllByText('Terima barang')).toHaveLength(1);
+    server.on('GET', '/purchase-orders/41', order);
+    fireEvent.press(screen.getByText('Coba lagi'));
+    expect(await screen.findByText('Beras')).toBeTruthy();
+    expect(controlText('Beras')).toBe('Isi');
   });
 });

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { idOf } from '@/api/json';
+import { recordId } from '@/api/records';
+import { openPage } from '@/navigation/pageResults';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { useScreen } from '@/ui/screen';
-import { ProductStockPage } from './ProductStockPage';
 
 export function StockTab() {
   const screen = useScreen();
@@ -13,9 +13,9 @@ export function StockTab() {
   const lookUp = async () => {
     const product = await ProductPicker.open(screen);
     if (product === undefined || !screen.shown) return;
-    const id = idOf(product);
+    const id = recordId(product);
     if (id === undefined) return;
-    await ProductStockPage.open(screen, id);
+    await openPage(screen, 'ProductStockPage', { id });
   };
 
   return (
