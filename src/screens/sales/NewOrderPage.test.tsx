@@ -215,3 +215,33 @@ describe('NewOrderPage saving', () => {
     expect(await screen.findByText('hasil: undefined')).toBeTruthy();
   });
 });
+
+describe('an order whose answer is lost after the server saved it', () => {
+  test('the page says so and keeps the form; saving again makes one order, and the list reloads either way', async () => {
+    const server = open();
+    let orders = 0;
+    server.on('POST', '/sales-orders', () => ({ code: `SO-2025-00${30 + ++orders}`, statusLabel: 'Draft' }));
+    server.lose('POST', '/sales-orders');
+    await pickCustomer();
+    await addProduct(beras, '2');
+    fireEvent.press(screen.getByText('Simpan Draft'));
+    await waitFor(() => expect(feedbackStore.toasts.map((t) => t.message)).toEqual(['Belum pasti tersimpan. Periksa sebelum mencoba lagi.']));
+    expect(screen.getByText('2 kg × Rp 14.500')).toBeTruthy();
+    fireEvent.press(screen.getByText('Simpan Draft'));
+    expect(await screen.findByText('hasil: true')).toBeTruthy();
+    expect(feedbackStore.toasts.map((t) => t.message)).toContain('Pesanan SO-2025-0031 tersimpan (Draft).');
+    expect(server.sent('POST', '/sales-orders')).toHaveLength(2);
+    expect(orders).toBe(1);
+  });
+
+  test('going back after a lost answer reloads the list below', async () => {
+    const server = open();
+    server.lose('POST', '/sales-orders');
+    await pickCustomer();
+    await addProduct(beras, '2');
+    fireEvent.press(screen.getByText('Simpan Draft'));
+    await waitFor(() => expect(feedbackStore.toasts).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('hasil: true')).toBeTruthy();
+  });
+});

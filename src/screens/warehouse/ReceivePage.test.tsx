@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { ScanPage } from '@/screens/pickers/ScanPage';
-import { flush, renderScreen } from '@test/render';
+import { flush, renderScreen, toasts } from '@test/render';
+import { notCertain } from '@/ui/action';
 import { refusal, useFakeServer, type FakeServer } from '@test/fakeServer';
 import { ReceiveTab } from './ReceiveTab';
 
@@ -238,5 +239,32 @@ describe('ReceivePage', () => {
     fireEvent.press(screen.getByText('Coba lagi'));
     expect(await screen.findByText('Beras')).toBeTruthy();
     expect(controlText('Beras')).toBe('Isi');
+  });
+
+  test('a receipt whose answer was lost: told as not certain, the order shows what arrived, the entries stay; sending again receives once', async () => {
+    const { server } = useFakeServer();
+    let received = 10;
+    const receipts: unknown[] = [];
+    await openOrder(server, (s) =>
+      s
+        .on('GET', '/purchase-orders/41', () => ({ ...order, lines: [{ ...order.lines[0], received, remaining: 60 - received }] }))
+        .on('POST', '/purchase-orders/41/receive', (r) => {
+          receipts.push(r.body);
+          received += 3;
+          return { bill: { code: 'BILL-1' } };
+        })
+        .lose('POST', '/purchase-orders/41/receive'),
+    );
+    await enter('Beras', '3');
+    fireEvent.press(screen.getByText('Terima barang'));
+    fireEvent.press(await screen.findByText('Terima'));
+    expect(await screen.findByText('Dipesan 60 · diterima 13 · sisa 47 pcs')).toBeTruthy();
+    expect(toasts()).toEqual([notCertain]);
+    expect(controlText('Beras')).toBe('3');
+    fireEvent.press(screen.getByText('Terima barang'));
+    fireEvent.press(await screen.findByText('Terima'));
+    await waitFor(() => expect(toasts()).toEqual([notCertain, 'Barang diterima.']));
+    expect(server.sent('POST', '/purchase-orders/41/receive')).toHaveLength(2);
+    expect(receipts).toEqual([{ lines: [{ index: 20, quantity: 3 }] }]);
   });
 });
