@@ -7,6 +7,7 @@ import { MeScreen } from '@/screens/me/MeScreen';
 import { PosScreen } from '@/screens/pos/PosScreen';
 import { SalesScreen } from '@/screens/sales/SalesScreen';
 import { WarehouseScreen } from '@/screens/warehouse/WarehouseScreen';
+import { MessageFloor, ShownContext } from '@/ui/messageFloor';
 import { useScreen } from '@/ui/screen';
 import { checkForUpdate } from '@/update/checkForUpdate';
 import { has, type AccountInfo } from '@/api/account';
@@ -61,14 +62,16 @@ export function AppShell({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
         {tabs.map((t, i) => (
           // Every tab page lives for as long as the shell; only the chosen one is visible.
           <View key={t.key} style={[StyleSheet.absoluteFill, i !== current && styles.hidden]} aria-hidden={i !== current}>
-            {t.page}
+            <ShownContext.Provider value={i === current}>{t.page}</ShownContext.Provider>
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: current, routes: tabs.map(({ key, title, focusedIcon }) => ({ key, title, focusedIcon })) }}
-        onTabPress={({ route }) => setIndex(tabs.findIndex((t) => t.key === route.key))}
-      />
+      <MessageFloor>
+        <BottomNavigation.Bar
+          navigationState={{ index: current, routes: tabs.map(({ key, title, focusedIcon }) => ({ key, title, focusedIcon })) }}
+          onTabPress={({ route }) => setIndex(tabs.findIndex((t) => t.key === route.key))}
+        />
+      </MessageFloor>
     </SafeAreaView>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -6,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { isObject } from '@/api/json';
-import { grey } from '@/ui/theme';
+import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import type { AccountInfo } from '@/api/account';
 import { AppShell } from './AppShell';
 import { LoginScreen } from './LoginScreen';
@@ -62,7 +61,7 @@ export function AuthGate() {
   if (error !== undefined) {
     return (
       <SafeAreaView style={styles.center}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={48} color={grey} />
+        <DecorativeIcon name="cloud-off-outline" size={48} />
         <Text style={styles.error}>{error}</Text>
         <Button mode="contained" onPress={() => void check()}>
           Coba lagi

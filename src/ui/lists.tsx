@@ -1,9 +1,10 @@
 import { useMemo, type ReactElement } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type FlatListProps, type ScrollViewProps } from 'react-native';
 import { Divider, FAB, Text } from 'react-native-paper';
-import { text, type JsonObject } from '@/api/json';
+import { filled, text, type JsonObject } from '@/api/json';
 import { Loader, useRefreshControl } from './Loader';
-import { accent, grey } from './theme';
+import { statusTone, type StatusKind } from './statusTone';
+import { useAppTheme, type Tone } from './theme';
 
 /**
  * Row keys that stay unique when the server repeats an id: the id with its occurrence, or the row's place
@@ -97,31 +98,38 @@ export function RefreshableScroll(props: ScrollViewProps) {
 }
 
 export function EmptyNote({ text }: { text: string }) {
+  const { colors } = useAppTheme();
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyText}>{text}</Text>
+      <Text style={[styles.emptyText, { color: colors.muted }]}>{text}</Text>
     </View>
   );
 }
 
-export function StatusChip({ label, color }: { label: string; color?: string }) {
-  const c = color ?? accent;
+/** A status tone, or the warning look of the cashier's offline marker. */
+export type ChipTone = Tone | 'warning';
+
+export function StatusChip({ label, tone = 'neutral' }: { label: string; tone?: ChipTone }) {
+  const { colors } = useAppTheme();
+  const c = tone === 'warning' ? colors.warning : colors.tones[tone];
   return (
-    <View style={[styles.chip, { backgroundColor: `${c}1A` }]}>
-      <Text style={[styles.chipText, { color: c }]}>{label}</Text>
+    <View style={[styles.chip, { backgroundColor: c.container }]} testID={`chip-${tone}`}>
+      <Text style={[styles.chipText, { color: c.onContainer }]}>{label}</Text>
     </View>
   );
 }
 
 /**
- * A status chip at the end of a row or a column. The chip sizes itself to its label (it aligns itself to the
- * start); the wrapper takes the place the parent gives it. Nothing when there is no label.
+ * A record's status chip at the end of a row or a column: its "statusLabel", toned by its "status". The chip
+ * sizes itself to its label (it aligns itself to the start); the wrapper takes the place the parent gives it.
+ * Nothing when there is no label.
  */
-export function EndStatusChip({ label }: { label: string | undefined }) {
-  if (label === undefined) return null;
+export function EndStatusChip({ record, kind }: { record: JsonObject | undefined; kind: StatusKind }) {
+  const label = record === undefined ? undefined : filled(record, 'statusLabel');
+  if (record === undefined || label === undefined) return null;
   return (
     <View style={styles.end}>
-      <StatusChip label={label} />
+      <StatusChip label={label} tone={statusTone(kind, record)} />
     </View>
   );
 }
@@ -133,7 +141,7 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16 },
   end: { justifyContent: 'center' },
   empty: { padding: 32 },
-  emptyText: { color: grey, textAlign: 'center' },
+  emptyText: { textAlign: 'center' },
   chip: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
   chipText: { fontSize: 12, fontWeight: '600' },
 });

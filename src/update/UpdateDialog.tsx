@@ -3,14 +3,14 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { openUrl } from '@/platform/openUrl';
 import { openDialog, toast } from '@/ui/feedback';
 import type { Screen } from '@/ui/screen';
-import { accent, grey } from '@/ui/theme';
-import type { AppUpdate } from './appUpdate';
+import { useAppTheme } from '@/ui/theme';
+import { canOpen, type AppUpdate } from './appUpdate';
 import { appVersion } from './version';
 
 /** Opens the download address in the browser; names the address when that fails. */
 export async function openUpdate(screen: Screen, update: AppUpdate): Promise<void> {
   const url = update.url;
-  if (url === undefined) return;
+  if (!canOpen(url)) return;
   try {
     await openUrl(url);
   } catch {
@@ -29,9 +29,10 @@ export function showUpdateDialog(screen: Screen, update: AppUpdate, onLater?: ()
 
 function UpdateContent(props: { screen: Screen; update: AppUpdate; onLater?: () => void; close: () => void }) {
   const { screen, update, onLater, close } = props;
+  const { colors } = useAppTheme();
   return (
     <>
-      <Dialog.Icon icon="update" color={accent} />
+      <Dialog.Icon icon="update" color={colors.brand} />
       <Dialog.Title style={styles.title}>{update.forced ? 'Perbarui aplikasi' : 'Versi baru tersedia'}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -48,9 +49,14 @@ function UpdateContent(props: { screen: Screen; update: AppUpdate; onLater?: () 
               <Text variant="bodyMedium">{update.notes}</Text>
             </>
           )}
-          <Text variant="bodySmall" style={styles.hint}>
+          <Text variant="bodySmall" style={[styles.hint, { color: colors.muted }]}>
             Setelah unduhan selesai, buka berkasnya lalu ketuk Perbarui. Data dan login Anda tetap tersimpan.
           </Text>
+          {update.url !== undefined && !canOpen(update.url) && (
+            <Text variant="bodySmall" style={[styles.unsafe, { color: colors.error }]}>
+              Alamat unduhan dari server bukan alamat https://, jadi tidak dibuka. Minta alamat unduhan ke admin.
+            </Text>
+          )}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
@@ -64,7 +70,7 @@ function UpdateContent(props: { screen: Screen; update: AppUpdate; onLater?: () 
             Nanti
           </Button>
         )}
-        <Button mode="contained" disabled={update.url === undefined} onPress={() => void openUpdate(screen, update)}>
+        <Button mode="contained" disabled={!canOpen(update.url)} onPress={() => void openUpdate(screen, update)}>
           Perbarui
         </Button>
       </Dialog.Actions>
@@ -77,5 +83,6 @@ const styles = StyleSheet.create({
   area: { paddingHorizontal: 0, maxHeight: 420 },
   content: { paddingHorizontal: 24, paddingVertical: 12 },
   heading: { fontWeight: 'bold', marginTop: 16, marginBottom: 4 },
-  hint: { color: grey, marginTop: 16 },
+  hint: { marginTop: 16 },
+  unsafe: { marginTop: 8 },
 });

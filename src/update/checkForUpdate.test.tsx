@@ -144,11 +144,39 @@ describe('a forced update', () => {
   });
 });
 
+const unsafeNote = 'Alamat unduhan dari server bukan alamat https://, jadi tidak dibuka. Minta alamat unduhan ke admin.';
+
+test.each([
+  ['https://unduh.kelvora.id/erp.apk', true],
+  ['HTTPS://unduh.kelvora.id/erp.apk', true],
+  ['http://unduh.kelvora.id/erp.apk', false],
+  ['javascript:alert(1)', false],
+  ['intent://unduh#Intent;scheme=http;end', false],
+  ['file:///sdcard/erp.apk', false],
+  ['unduh.kelvora.id/erp.apk', false],
+])('"Perbarui" for %s is enabled: %p', async (downloadUrl, enabled) => {
+  serve({ latest: '1.0.2', downloadUrl });
+  await check();
+  const button = view.getByRole('button', { name: 'Perbarui' });
+  fireEvent.press(button);
+  await flush();
+  if (enabled) {
+    expect(button).toBeEnabled();
+    expect(opened.mock.calls).toEqual([[downloadUrl]]);
+    expect(view.queryByText(unsafeNote)).toBeNull();
+  } else {
+    expect(button).toBeDisabled();
+    expect(opened).not.toHaveBeenCalled();
+    expect(view.getByText(unsafeNote)).toBeTruthy();
+  }
+});
+
 test('without any address "Perbarui" is disabled', async () => {
   serve({ latest: '1.0.2', notes: '   ' });
   await check();
   expect(view.getByRole('button', { name: 'Perbarui' })).toBeDisabled();
   expect(view.queryByText('Yang baru')).toBeNull();
+  expect(view.queryByText(unsafeNote)).toBeNull();
 });
 
 describe('a failed check', () => {

@@ -11,7 +11,7 @@ import { dateTime } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
-import { accent, grey } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
 const loadNotifications = () => loadItems('/notifications');
 
@@ -72,6 +72,7 @@ export function NotificationsPage(_props: PageProps<'NotificationsPage'>) {
 
 function Row({ notification, onPress }: { notification: JsonObject; onPress: () => void }) {
   const read = isRead(notification);
+  const { colors } = useAppTheme();
   const lines = [text(notification, 'body'), dateTime(text(notification, 'at'))].filter((l) => l !== undefined);
   return (
     <List.Item
@@ -83,7 +84,7 @@ function Row({ notification, onPress }: { notification: JsonObject; onPress: () 
       onPress={onPress}
       left={(props) => (
         <View accessible accessibilityLabel={read ? 'Sudah dibaca' : 'Belum dibaca'}>
-          <List.Icon {...props} icon={read ? 'bell-outline' : 'bell-ring'} color={read ? grey : accent} />
+          <List.Icon {...props} icon={read ? 'bell-outline' : 'bell-ring'} color={read ? colors.muted : colors.brand} />
         </View>
       )}
     />

@@ -3,17 +3,24 @@ import { Button, Card, List, Text } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { isObject, list, num, obj, text, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
+import { originOf } from '@/platform/webOrigin';
 import type { PageProps } from '@/navigation/pageTypes';
 import { dateTime } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
-import { grey } from '@/ui/theme';
+import { MutedText } from '@/ui/MutedText';
 
-/** The check-in page's address: the server address and the path joined exactly as they are. */
-export function checkInAddress(server: string, absenPath: string): string {
-  return server + absenPath;
+/**
+ * The check-in page's address: the server address and the path joined exactly as they are, but only
+ * for a path on that server (one leading "/"); anything else could name another host.
+ */
+export function checkInAddress(server: string, absenPath: string | undefined): string | undefined {
+  if (absenPath === undefined || !absenPath.startsWith('/') || absenPath.startsWith('//')) return undefined;
+  const address = server + absenPath;
+  const origin = originOf(server);
+  return origin !== undefined && originOf(address) === origin ? address : undefined;
 }
 
 /** "Masuk: …" with the late note only for a positive number of minutes. */
@@ -61,7 +68,7 @@ export function AttendancePage(_props: PageProps<'AttendancePage'>) {
             onCheckIn={async () => {
               await openPage(screen, 'WebPage', {
                 title: 'Absen HP',
-                url: checkInAddress(Api.instance.server, text(data, 'absenPath') ?? ''),
+                url: checkInAddress(Api.instance.server, text(data, 'absenPath')),
               });
               // The web page reports nothing back; a fresh load shows what it recorded.
               await reload();
@@ -87,9 +94,9 @@ function Attendance({ data, onCheckIn }: { data: JsonObject; onCheckIn: () => Pr
           <Button mode="contained" icon="fingerprint" style={styles.button} onPress={() => void onCheckIn()}>
             Absen sekarang
           </Button>
-          <Text variant="bodySmall" style={styles.note}>
+          <MutedText variant="bodySmall" style={styles.note}>
             Absen memakai wajah atau sidik jari HP dan lokasi kantor. HP perlu didaftarkan sekali lewat tautan dari HR.
-          </Text>
+          </MutedText>
         </Card.Content>
       </Card>
       <Text variant="bodyMedium" style={styles.month}>
@@ -112,7 +119,7 @@ const styles = StyleSheet.create({
   card: { margin: 16 },
   header: { fontWeight: '600', marginBottom: 8 },
   button: { marginTop: 16, alignSelf: 'flex-start' },
-  note: { color: grey, marginTop: 12 },
+  note: { marginTop: 12 },
   month: { marginHorizontal: 16, marginBottom: 4 },
   day: { paddingVertical: 2 },
   end: { height: 24 },

@@ -11,6 +11,7 @@ import { openDialog, toast } from '@/ui/feedback';
 import { readNumber, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList, StatusChip } from '@/ui/lists';
+import { statusTone } from '@/ui/statusTone';
 import { useScreen, type Screen } from '@/ui/screen';
 
 interface ClaimForm {
@@ -128,7 +129,7 @@ export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
             description={claimDetail(item)}
             right={() => (
               <View style={styles.chip}>
-                <StatusChip label={filled(item, 'statusLabel') ?? '-'} />
+                <StatusChip label={filled(item, 'statusLabel') ?? '-'} tone={statusTone('request', item)} />
               </View>
             )}
           />

@@ -1,5 +1,6 @@
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Divider, List, Text } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { obj, text } from '@/api/json';
 import { companyName, has, userName, type AccountInfo } from '@/api/account';
@@ -7,7 +8,7 @@ import { openPage } from '@/navigation/pageResults';
 import { confirmDialog } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { useScreen, type Screen } from '@/ui/screen';
-import { accent, errorRed } from '@/ui/theme';
+import { accent, useAppTheme } from '@/ui/theme';
 import { useAvailableUpdate } from '@/update/availableUpdate';
 import { checkForUpdate } from '@/update/checkForUpdate';
 import { showUpdateDialog } from '@/update/UpdateDialog';
@@ -41,12 +42,7 @@ export function MeScreen({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
         <Divider />
         <List.Item title="Server" description={Api.instance.server} left={(p) => <List.Icon {...p} icon="server" />} />
         <VersionRow screen={screen} />
-        <List.Item
-          title="Keluar"
-          titleStyle={styles.red}
-          left={(p) => <List.Icon {...p} icon="logout" color={errorRed} />}
-          onPress={() => void signOut(screen, onLogout)}
-        />
+        <SignOutRow screen={screen} onLogout={onLogout} />
       </ScrollView>
     </TabFrame>
   );
@@ -74,6 +70,7 @@ function EmployeeSection({ screen }: { screen: Screen }) {
 /** Follows the shared update value: redraws whenever a check finds something or nothing. */
 function VersionRow({ screen }: { screen: Screen }) {
   const update = useAvailableUpdate();
+  const { colors } = useAppTheme();
   return (
     <List.Item
       title={`Versi aplikasi ${appVersion}`}
@@ -81,20 +78,46 @@ function VersionRow({ screen }: { screen: Screen }) {
         update === undefined ? (
           'Ketuk untuk memeriksa pembaruan'
         ) : (
-          <Text style={styles.available}>{`Versi ${update.latest} tersedia, ketuk untuk memperbarui`}</Text>
+          <Text style={[styles.available, { color: colors.brand }]}>{`Versi ${update.latest} tersedia, ketuk untuk memperbarui`}</Text>
         )
       }
-      left={(p) => <List.Icon {...p} icon="update" color={update === undefined ? p.color : accent} />}
+      left={(p) => <List.Icon {...p} icon="update" color={update === undefined ? p.color : colors.brand} />}
       onPress={() => void (update === undefined ? checkForUpdate(screen, true) : showUpdateDialog(screen, update))}
     />
   );
 }
 
-async function signOut(screen: Screen, onLogout: () => void): Promise<void> {
-  const sure = await confirmDialog(screen, 'Keluar?', 'Perangkat ini akan keluar dari akun Anda.', 'Keluar');
-  if (!sure) return;
-  await Api.instance.logout();
-  onLogout();
+/** One sign-out at a time: further taps do nothing while the question or the sign-out runs. */
+function SignOutRow({ screen, onLogout }: { screen: Screen; onLogout: () => void }) {
+  const { colors } = useAppTheme();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const signOut = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const sure = await confirmDialog(screen, 'Keluar?', 'Perangkat ini akan keluar dari akun Anda.', 'Keluar');
+      if (!sure) return;
+      setBusy(true);
+      // Forgets the session on the phone at once; the server is told in the background.
+      await Api.instance.logout();
+      onLogout();
+    } finally {
+      running.current = false;
+      if (screen.shown) setBusy(false);
+    }
+  };
+  return (
+    <List.Item
+      title="Keluar"
+      titleStyle={{ color: colors.error }}
+      disabled={busy}
+      accessibilityState={{ busy, disabled: busy }}
+      left={(p) => <List.Icon {...p} icon="logout" color={colors.error} />}
+      right={() => (busy ? <ActivityIndicator style={styles.progress} accessibilityLabel="Sedang keluar" /> : null)}
+      onPress={() => void signOut()}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -102,6 +125,6 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: accent },
   name: { fontWeight: '600' },
   header: { fontWeight: 'bold' },
-  available: { color: accent, fontWeight: '600' },
-  red: { color: errorRed },
+  available: { fontWeight: '600' },
+  progress: { marginRight: 8 },
 });

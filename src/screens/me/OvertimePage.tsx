@@ -10,6 +10,7 @@ import { toast } from '@/ui/feedback';
 import { ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList, StatusChip } from '@/ui/lists';
+import { statusTone } from '@/ui/statusTone';
 import { useScreen } from '@/ui/screen';
 import { dayFromToday, pickDay, pickTime, type TimeOfDay } from './pickers';
 
@@ -73,7 +74,7 @@ export function OvertimePage(_props: PageProps<'OvertimePage'>) {
             description={overtimeTimes(item)}
             right={() => (
               <View style={styles.chip}>
-                <StatusChip label={text(item, 'statusLabel') ?? '-'} />
+                <StatusChip label={text(item, 'statusLabel') ?? '-'} tone={statusTone('request', item)} />
               </View>
             )}
           />

@@ -3,6 +3,7 @@ import { List, Text } from 'react-native-paper';
 import { list, num, text, type JsonObject } from '@/api/json';
 import { loadItems } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
+import { useNoScreenCapture } from '@/platform/screenCapture';
 import { rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList } from '@/ui/lists';
@@ -16,6 +17,8 @@ export function payslipSummary(slip: JsonObject): string {
 const loadPayslips = () => loadItems('/hr/payslips');
 
 export function PayslipsPage(_props: PageProps<'PayslipsPage'>) {
+  // Pay shows here, in the list and in each opened slip: no screenshots, no recent-apps thumbnail.
+  useNoScreenCapture('payslips');
   return (
     <PageFrame title="Slip gaji">
       <RecordList load={loadPayslips} empty="Belum ada slip gaji." divided renderItem={(slip) => <Payslip slip={slip} />} />

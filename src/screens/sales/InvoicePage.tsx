@@ -72,7 +72,8 @@ function InvoiceView(props: { invoice: JsonObject; button: { loading: boolean; d
     <RefreshableScroll contentContainerStyle={styles.content}>
       <RecordHead
         code={filled(invoice, 'code') ?? '-'}
-        status={filled(invoice, 'statusLabel')}
+        record={invoice}
+        kind="invoice"
         line={`${filled(obj(invoice, 'customer'), 'name') ?? '-'} · jatuh tempo ${shortDate(filled(invoice, 'dueDate'))}`}
       />
       <Divider />
