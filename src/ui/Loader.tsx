@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { DecorativeIcon } from './DecorativeIcon';
+import { space } from './spacing';
 
 export type LoadState<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; value: T };
 
@@ -120,7 +121,8 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failed: { padding: 24, paddingTop: 84, alignItems: 'center' },
+  // 60 above the icon, inside the 24 around the column.
+  failed: { padding: space.xl, paddingTop: space.xl + 60, alignItems: 'center' },
   icon: { marginBottom: 12 },
   message: { textAlign: 'center', marginBottom: 12 },
   retry: { alignSelf: 'center' },

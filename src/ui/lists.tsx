@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View, type FlatListProps, type Scroll
 import { Divider, FAB, Text } from 'react-native-paper';
 import { filled, text, type JsonObject } from '@/api/json';
 import { Loader, useRefreshControl } from './Loader';
+import { belowAddButton, space } from './spacing';
 import { statusTone, type StatusKind } from './statusTone';
 import { useAppTheme, type Tone } from './theme';
 
@@ -134,14 +135,17 @@ export function EndStatusChip({ record, kind }: { record: JsonObject | undefined
   );
 }
 
+const chipPadding = 3;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Room under the last row so the add button never covers it.
-  room: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  room: { paddingBottom: belowAddButton },
+  fab: { position: 'absolute', right: space.l, bottom: space.l },
   end: { justifyContent: 'center' },
   empty: { padding: 32 },
   emptyText: { textAlign: 'center' },
-  chip: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
+  // A chip is smaller than the scale: 3 above and below its 12-point label.
+  chip: { borderRadius: 6, paddingHorizontal: space.s, paddingVertical: chipPadding, alignSelf: 'flex-start' },
   chipText: { fontSize: 12, fontWeight: '600' },
 });

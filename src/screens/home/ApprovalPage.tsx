@@ -87,12 +87,15 @@ export function ApprovalPage({ params: { request }, close, setBackResult }: Page
   );
 }
 
+// The two lines centred in the outlined field's 76 of height.
+const twoLinesInField = 18;
+
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   amount: { fontWeight: 'bold', alignSelf: 'center' },
   note: { marginHorizontal: 16, marginTop: 8 },
   // Two lines at a time; longer notes scroll inside the field.
-  noteText: { lineHeight: 20, height: 40, paddingTop: 0, paddingBottom: 0, marginVertical: 18 },
+  noteText: { lineHeight: 20, height: 40, paddingTop: 0, paddingBottom: 0, marginVertical: twoLinesInField },
   buttons: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginTop: 16 },
   button: { flex: 1 },
 });

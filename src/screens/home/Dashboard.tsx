@@ -86,10 +86,11 @@ function AttentionCard({ item }: { item: JsonObject }) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  header: { marginHorizontal: 16, marginTop: 20, marginBottom: 8 },
+  header: { marginHorizontal: 16, marginTop: 24, marginBottom: 8 },
   card: { marginHorizontal: 16, marginBottom: 8 },
   attention: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 12 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
+  // Centred on the title's first line (20 high).
+  dot: { width: 12, height: 12, borderRadius: 6, marginTop: 4 },
   fill: { flex: 1 },
-  detail: { marginTop: 2 },
+  detail: { marginTop: 4 },
 });

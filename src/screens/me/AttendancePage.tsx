@@ -121,6 +121,6 @@ const styles = StyleSheet.create({
   button: { marginTop: 16, alignSelf: 'flex-start' },
   note: { marginTop: 12 },
   month: { marginHorizontal: 16, marginBottom: 4 },
-  day: { paddingVertical: 2 },
+  day: { paddingVertical: 4 },
   end: { height: 24 },
 });

@@ -59,7 +59,7 @@ function Line({ name, amount, bold = false }: { name: string; amount: string; bo
 
 const styles = StyleSheet.create({
   lines: { paddingLeft: 32, paddingRight: 24, paddingBottom: 12 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   name: { flexShrink: 1, marginRight: 12 },
   bold: { fontWeight: 'bold' },
 });

@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   denied: { textAlign: 'center' },
   typed: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   field: { flex: 1 },
-  submit: { marginTop: 6 },
+  submit: { marginTop: 8 },
 });

@@ -190,5 +190,5 @@ function Results(props: {
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingBottom: 8 },
-  center: { flex: 1, alignItems: 'center', paddingTop: 48 },
+  center: { flex: 1, alignItems: 'center', paddingTop: 32 },
 });

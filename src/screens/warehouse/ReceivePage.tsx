@@ -153,7 +153,7 @@ function LineCard(props: {
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12, paddingBottom: 32 },
   card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: 4 },
   control: { fontWeight: 'bold', fontSize: 16 },
   submit: { marginTop: 8 },
 });

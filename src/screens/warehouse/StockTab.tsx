@@ -5,6 +5,7 @@ import { recordId } from '@/api/records';
 import { openPage } from '@/navigation/pageResults';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { useScreen } from '@/ui/screen';
+import { space } from '@/ui/spacing';
 
 export function StockTab() {
   const screen = useScreen();
@@ -32,6 +33,6 @@ export function StockTab() {
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', padding: 32, paddingTop: 72, gap: 24 },
+  body: { alignItems: 'center', padding: space.xxl, paddingTop: space.xxl * 2, gap: space.xl },
   note: { textAlign: 'center' },
 });
