@@ -7,6 +7,12 @@ import { accounts, demoSuite, onPhone, password, shown, signIn, tab, type Suite 
 // The answer to a write is lost after the server did the work, once or twice: the phone's own retry of the
 // request on the reset connection, then the user pressing again. Whatever happens, the work is done once.
 
+// The smallest PNG there is: one transparent pixel.
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
 async function read(suite: Suite, path: string): Promise<JsonObject> {
   const login = await suite.demo.app.inject({
     method: 'POST',
@@ -88,4 +94,27 @@ describe('a write whose answer is lost after the server did the work lands once'
         assert.equal(num(await read(suite, '/sales-orders?limit=1000'), 'total') - before, 1);
       }));
   }
+
+  test('a claim whose receipt did not arrive keeps its claim: the photo goes again to it, one claim in all', () =>
+    onPhone(suite, 'claim-receipt-again', async (page) => {
+      const before = ((await read(suite, '/hr/reimbursements')).items as JsonObject[]).length;
+      await signIn(page, accounts.owner);
+      await tab(page, 'Saya').click();
+      await shown(page, 'Klaim biaya').click();
+      await page.getByRole('button', { name: 'Klaim baru' }).click();
+      await page.getByLabel('Jumlah (Rp)', { exact: true }).fill('42.000');
+      const chooser = page.waitForEvent('filechooser');
+      await shown(page, 'Foto bukti').click();
+      await (await chooser).setFiles({ name: 'struk.png', mimeType: 'image/png', buffer: onePixelPng });
+      await shown(page, 'Bukti: struk.png').waitFor();
+      suite.demo.setFaults([{ path: '/hr/reimbursements/*', method: 'POST', mode: 'fail', times: 1 }]);
+      await page.getByRole('button', { name: 'Ajukan', exact: true }).click();
+      await shown(page, 'Klaim sudah tersimpan, tetapi foto buktinya belum terkirim.').waitFor();
+      await shown(page, 'Transport · Rp 42.000').waitFor();
+      await page.getByRole('button', { name: 'Unggah ulang foto' }).click();
+      await shown(page, 'Klaim diajukan, menunggu persetujuan.').waitFor({ timeout: 10_000 });
+      const claims = (await read(suite, '/hr/reimbursements')).items as JsonObject[];
+      assert.equal(claims.length - before, 1);
+      assert.deepEqual(claims[0].receipt, { fileName: 'struk.png', size: onePixelPng.length });
+    }));
 });

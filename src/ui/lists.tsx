@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View, type FlatListProps, type Scroll
 import { Divider, FAB, Text } from 'react-native-paper';
 import { filled, text, type JsonObject } from '@/api/json';
 import { Loader, useRefreshControl } from './Loader';
+import { MessageFloor } from './messageFloor';
 import { belowAddButton, space } from './spacing';
 import { statusTone, type StatusKind } from './statusTone';
 import { useAppTheme, type Tone } from './theme';
@@ -51,14 +52,10 @@ export function RecordList({ load, empty, renderItem, add, divided = false }: Re
         )}
       />
       {add !== undefined && (
-        <FAB
-          icon="plus"
-          label={add.label}
-          style={styles.fab}
-          loading={add.loading}
-          disabled={add.disabled}
-          onPress={add.onPress}
-        />
+        // Messages sit above the button, not over it.
+        <MessageFloor style={styles.fab}>
+          <FAB icon="plus" label={add.label} loading={add.loading} disabled={add.disabled} onPress={add.onPress} />
+        </MessageFloor>
       )}
     </View>
   );
