@@ -4,7 +4,11 @@ const tseslint = require('typescript-eslint');
 
 // Native modules are reached through their adapter only.
 const nativeModules = [
-  { name: 'react-native-paper', importNames: ['Snackbar'], message: 'Use toast() from @/ui/feedback.' },
+  {
+    name: 'react-native-paper',
+    importNames: ['Snackbar', 'Button', 'IconButton', 'FAB'],
+    message: 'Messages go through toast() from @/ui/feedback; buttons come from @/ui/controls (48 × 48, above messages).',
+  },
   { name: 'expo-secure-store', message: 'Use @/platform/secureStore.' },
   { name: 'expo-camera', message: 'Use the scanner adapter in @/platform.' },
   { name: 'expo-image-picker', message: 'Use the photo adapter in @/platform.' },
@@ -92,12 +96,13 @@ module.exports = defineConfig([
   { files: ['src/screens/pos/**'], rules: { 'no-restricted-syntax': ['error', lookRules['no-restricted-syntax'][1]] } },
   // The generated palette and the theme are where colours are written down.
   { files: ['src/ui/theme.ts', 'src/ui/palette.ts', 'src/ui/seed.ts', 'src/ui/schemeFromSeed.ts'], rules: { 'no-restricted-syntax': 'off' } },
-  // The adapters and the feedback host are where the native modules and the snackbar live.
+  // The adapters, the feedback host and the controls are where the native modules, the snackbar and the
+  // toolkit's buttons live.
   { files: ['src/api/**', 'src/platform/**'], rules: { 'no-restricted-globals': 'off' } },
   { files: ['src/api/**'], rules: { 'no-restricted-imports': importRule({ native: [], above: layers.slice(2) }) } },
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': importRule({ native: [], above: layers.slice(1) }) } },
   {
-    files: ['src/ui/feedbackHost.tsx'],
+    files: ['src/ui/feedbackHost.tsx', 'src/ui/controls.tsx'],
     rules: { 'no-restricted-imports': importRule({ native: nativeModules.slice(1), above: layers.slice(4) }) },
   },
   {

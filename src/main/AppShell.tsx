@@ -34,7 +34,7 @@ export function shellTabs(me: AccountInfo, onLogout: () => void): Tab[] {
       focusedIcon: 'package-variant-closed',
       page: <WarehouseScreen me={me} />,
     },
-    has(me, 'pos') && { key: 'cashier', title: 'Kasir', focusedIcon: 'point-of-sale', page: <PosScreen /> },
+    has(me, 'pos') && { key: 'cashier', title: 'Kasir', focusedIcon: 'point-of-sale', page: <PosScreen me={me} /> },
     { key: 'me', title: 'Saya', focusedIcon: 'account-outline', page: <MeScreen me={me} onLogout={onLogout} /> },
   ];
   return tabs.filter((t): t is Tab => t !== false);

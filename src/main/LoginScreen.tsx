@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api, defaultServer } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
@@ -11,6 +11,7 @@ import { MutedText } from '@/ui/MutedText';
 import { useScreen } from '@/ui/screen';
 import { accent, onAccent, useAppTheme } from '@/ui/theme';
 import { rememberEmail, rememberedEmail } from './lastEmail';
+import { Button } from '@/ui/controls';
 
 // The web build stands in for the Android app in development and tests.
 export const platformName = Platform.OS === 'ios' ? 'ios' : 'android';

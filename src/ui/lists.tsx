@@ -1,9 +1,9 @@
 import { useMemo, type ReactElement } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type FlatListProps, type ScrollViewProps } from 'react-native';
-import { Divider, FAB, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { filled, text, type JsonObject } from '@/api/json';
 import { Loader, useRefreshControl } from './Loader';
-import { MessageFloor } from './messageFloor';
+import { FloatingButton } from './controls';
 import { belowAddButton, space } from './spacing';
 import { statusTone, type StatusKind } from './statusTone';
 import { useAppTheme, type Tone } from './theme';
@@ -35,27 +35,35 @@ export interface RecordListProps {
   load: () => Promise<JsonObject[]>;
   /** What the list says when it has nothing; the empty list can still be pulled to refresh. */
   empty: string;
-  renderItem: (item: JsonObject, reload: () => Promise<void>) => ReactElement;
+  /** A row; `items` is the whole list it belongs to, as loaded. */
+  renderItem: (item: JsonObject, reload: () => Promise<void>, items: readonly JsonObject[]) => ReactElement;
+  /** Rows are drawn again when this changes (a mark that is not part of the records). */
+  extraData?: unknown;
   /** The floating add button, shown whatever the load does; the last row stays clear of it. */
   add?: AddButton;
   divided?: boolean;
 }
 
 /** A list page's body: its load, its rows, its empty note, its pull-to-refresh and its add button. */
-export function RecordList({ load, empty, renderItem, add, divided = false }: RecordListProps) {
+export function RecordList({ load, empty, renderItem, add, divided = false, extraData }: RecordListProps) {
   return (
     <View style={styles.fill}>
       <Loader
         load={load}
         builder={(items, reload) => (
-          <Rows items={items} reload={reload} empty={empty} renderItem={renderItem} room={add !== undefined} divided={divided} />
+          <Rows
+            items={items}
+            reload={reload}
+            empty={empty}
+            renderItem={renderItem}
+            room={add !== undefined}
+            divided={divided}
+            extraData={extraData}
+          />
         )}
       />
       {add !== undefined && (
-        // Messages sit above the button, not over it.
-        <MessageFloor style={styles.fab}>
-          <FAB icon="plus" label={add.label} loading={add.loading} disabled={add.disabled} onPress={add.onPress} />
-        </MessageFloor>
+        <FloatingButton icon="plus" label={add.label} loading={add.loading} disabled={add.disabled} onPress={add.onPress} />
       )}
     </View>
   );
@@ -68,6 +76,7 @@ function Rows(props: {
   renderItem: RecordListProps['renderItem'];
   room: boolean;
   divided: boolean;
+  extraData: unknown;
 }) {
   const { items, reload, renderItem } = props;
   const keys = useMemo(() => rowKeys(items), [items]);
@@ -75,7 +84,8 @@ function Rows(props: {
     <RefreshableList
       data={items}
       keyExtractor={(_item, i) => keys[i]}
-      renderItem={({ item }) => renderItem(item, reload)}
+      renderItem={({ item }) => renderItem(item, reload, items)}
+      extraData={props.extraData}
       ItemSeparatorComponent={props.divided ? Divider : undefined}
       ListEmptyComponent={<EmptyNote text={props.empty} />}
       contentContainerStyle={props.room ? styles.room : undefined}
@@ -138,7 +148,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Room under the last row so the add button never covers it.
   room: { paddingBottom: belowAddButton },
-  fab: { position: 'absolute', right: space.l, bottom: space.l },
   end: { justifyContent: 'center' },
   empty: { padding: 32 },
   emptyText: { textAlign: 'center' },

@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { openUrl } from '@/platform/openUrl';
 import { openDialog, toast } from '@/ui/feedback';
 import type { Screen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { canOpen, type AppUpdate } from './appUpdate';
 import { appVersion } from './version';
+import { Button } from '@/ui/controls';
 
 /** Opens the download address in the browser; names the address when that fails. */
 export async function openUpdate(screen: Screen, update: AppUpdate): Promise<void> {

@@ -50,6 +50,15 @@ describe('nothing newer', () => {
     expect(view.getByText('Aplikasi sudah versi terbaru (1.0.1).')).toBeTruthy();
   });
 
+  test('a version that appears while "up to date" still shows takes that message back', async () => {
+    await check(true);
+    expect(view.getByText('Aplikasi sudah versi terbaru (1.0.1).')).toBeTruthy();
+    serve(optional);
+    await check(true);
+    expect(view.getByText('Versi baru tersedia')).toBeTruthy();
+    expect(view.queryByText('Aplikasi sudah versi terbaru (1.0.1).')).toBeNull();
+  });
+
   test('clears an update found earlier', async () => {
     availableUpdate.set({ latest: '1.0.2', forced: false, notes: undefined, url: undefined });
     await check();

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, Text, TextInput } from 'react-native-paper';
+import { List, Text, TextInput } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { num, text } from '@/api/json';
 import { recordId, recordPath } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
 import { useActions } from '@/ui/action';
+import { Button } from '@/ui/controls';
 import { toast } from '@/ui/feedback';
 import { dateTime, rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
@@ -14,12 +15,17 @@ import { useScreen } from '@/ui/screen';
 type Decision = 'approve' | 'reject';
 
 const noteLabel = 'Catatan (wajib bila menolak)';
+const lineHeight = 20;
+const notePadding = 16;
+const linesFor = (contentHeight: number) => Math.min(5, Math.max(2, Math.round((contentHeight - 2 * notePadding) / lineHeight)));
 
 /** One waiting request, approved or rejected with a note. Closes with true once a decision is recorded. */
 export function ApprovalPage({ params: { request }, close, setBackResult }: PageProps<'ApprovalPage'>) {
   const screen = useScreen();
   const actions = useActions(screen);
   const [note, setNote] = useState('');
+  // The field grows with its text: two lines at least, five at most, then it scrolls inside.
+  const [noteLines, setNoteLines] = useState(2);
   const id = recordId(request);
 
   const decide = (decision: Decision) =>
@@ -38,6 +44,11 @@ export function ApprovalPage({ params: { request }, close, setBackResult }: Page
       toast(screen, decision === 'approve' ? 'Disetujui.' : 'Ditolak.');
       close(true);
     });
+
+  const button = (decision: Decision) => {
+    const state = actions.button(decision);
+    return { ...state, disabled: state.disabled || id === undefined };
+  };
 
   return (
     <PageFrame title={text(request, 'code') ?? '-'}>
@@ -59,26 +70,15 @@ export function ApprovalPage({ params: { request }, close, setBackResult }: Page
           onChangeText={setNote}
           multiline
           numberOfLines={2}
+          onContentSizeChange={(e) => setNoteLines(linesFor(e.nativeEvent.contentSize.height))}
           style={styles.note}
-          contentStyle={styles.noteText}
+          contentStyle={[styles.noteText, { height: noteLines * lineHeight + 2 * notePadding }]}
         />
         <View style={styles.buttons}>
-          <Button
-            mode="outlined"
-            style={styles.button}
-            {...actions.button('reject')}
-            disabled={actions.button('reject').disabled || id === undefined}
-            onPress={() => void decide('reject')}
-          >
+          <Button mode="outlined" style={styles.button} {...button('reject')} onPress={() => void decide('reject')}>
             Tolak
           </Button>
-          <Button
-            mode="contained"
-            style={styles.button}
-            {...actions.button('approve')}
-            disabled={actions.button('approve').disabled || id === undefined}
-            onPress={() => void decide('approve')}
-          >
+          <Button mode="contained" style={styles.button} {...button('approve')} onPress={() => void decide('approve')}>
             Setujui
           </Button>
         </View>
@@ -87,15 +87,11 @@ export function ApprovalPage({ params: { request }, close, setBackResult }: Page
   );
 }
 
-// The two lines centred in the outlined field's 76 of height.
-const twoLinesInField = 18;
-
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   amount: { fontWeight: 'bold', alignSelf: 'center' },
   note: { marginHorizontal: 16, marginTop: 8 },
-  // Two lines at a time; longer notes scroll inside the field.
-  noteText: { lineHeight: 20, height: 40, paddingTop: 0, paddingBottom: 0, marginVertical: twoLinesInField },
+  noteText: { lineHeight, paddingTop: notePadding, paddingBottom: notePadding },
   buttons: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginTop: 16 },
   button: { flex: 1 },
 });

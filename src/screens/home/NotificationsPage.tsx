@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { text, type JsonObject } from '@/api/json';
 import { loadItems } from '@/api/records';
@@ -12,6 +12,7 @@ import { PageFrame } from '@/ui/frames';
 import { RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
+import { Button } from '@/ui/controls';
 
 const loadNotifications = () => loadItems('/notifications');
 
@@ -25,10 +26,14 @@ export function NotificationsPage(_props: PageProps<'NotificationsPage'>) {
   const actions = useActions(screen);
   const [key, setKey] = useState(0);
   const reload = () => setKey((k) => k + 1);
+  // The list on screen, and the one the server has since marked all read: its rows show as read at once,
+  // without a reload. A later load shows what the server says.
+  const listed = useRef<readonly JsonObject[] | undefined>(undefined);
+  const [allReadIn, setAllReadIn] = useState<readonly JsonObject[] | undefined>(undefined);
 
-  // The rows keep their look: only the next load shows them as read.
   const markAll = () =>
     actions.press('markAll', async () => {
+      const marking = listed.current;
       const body = { all: true };
       const sent = await actions.send({
         name: 'markAll',
@@ -36,7 +41,9 @@ export function NotificationsPage(_props: PageProps<'NotificationsPage'>) {
         send: (options) => Api.instance.post('/notifications', body, options),
         reload,
       });
-      if (sent.kind === 'done') toast(screen, 'Semua ditandai sudah dibaca.');
+      if (sent.kind !== 'done') return;
+      setAllReadIn(marking);
+      toast(screen, 'Semua ditandai sudah dibaca.');
     });
 
   // Each tap sends its own marking, silently; the loader shows only the newest reload.
@@ -64,14 +71,17 @@ export function NotificationsPage(_props: PageProps<'NotificationsPage'>) {
         key={key}
         load={loadNotifications}
         empty="Belum ada notifikasi."
-        renderItem={(item, reloadList) => <Row notification={item} onPress={() => void markOne(item, reloadList)} />}
+        extraData={allReadIn}
+        renderItem={(item, reloadList, items) => {
+          listed.current = items;
+          return <Row notification={item} read={items === allReadIn || isRead(item)} onPress={() => void markOne(item, reloadList)} />;
+        }}
       />
     </PageFrame>
   );
 }
 
-function Row({ notification, onPress }: { notification: JsonObject; onPress: () => void }) {
-  const read = isRead(notification);
+function Row({ notification, read, onPress }: { notification: JsonObject; read: boolean; onPress: () => void }) {
   const { colors } = useAppTheme();
   const lines = [text(notification, 'body'), dateTime(text(notification, 'at'))].filter((l) => l !== undefined);
   return (
@@ -83,7 +93,7 @@ function Row({ notification, onPress }: { notification: JsonObject; onPress: () 
       descriptionNumberOfLines={6}
       onPress={onPress}
       left={(props) => (
-        <View accessible accessibilityLabel={read ? 'Sudah dibaca' : 'Belum dibaca'}>
+        <View accessible accessibilityRole="image" accessibilityLabel={read ? 'Sudah dibaca' : 'Belum dibaca'}>
           <List.Icon {...props} icon={read ? 'bell-outline' : 'bell-ring'} color={read ? colors.muted : colors.brand} />
         </View>
       )}

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, List, Text } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { isObject, list, num, obj, text, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
@@ -11,6 +11,7 @@ import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
 import { MutedText } from '@/ui/MutedText';
+import { Button } from '@/ui/controls';
 
 /**
  * The check-in page's address: the server address and the path joined exactly as they are, but only

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Surface, Text, TextInput } from 'react-native-paper';
+import { Dialog, List, Surface, Text, TextInput } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, num, type JsonObject } from '@/api/json';
 import { loadItems, recordId, recordPath } from '@/api/records';
@@ -13,6 +13,7 @@ import { PageFrame } from '@/ui/frames';
 import { RecordList, StatusChip } from '@/ui/lists';
 import { statusTone } from '@/ui/statusTone';
 import { useScreen, type Screen } from '@/ui/screen';
+import { Button } from '@/ui/controls';
 
 interface ClaimForm {
   amount: string;

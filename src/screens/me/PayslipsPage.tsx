@@ -7,6 +7,7 @@ import { useNoScreenCapture } from '@/platform/screenCapture';
 import { rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList } from '@/ui/lists';
+import { DecorativeIcon } from '@/ui/DecorativeIcon';
 
 /** "Diterima Rp …", marked paid only for the exact status "Dibayar". */
 export function payslipSummary(slip: JsonObject): string {
@@ -28,7 +29,11 @@ export function PayslipsPage(_props: PageProps<'PayslipsPage'>) {
 
 function Payslip({ slip }: { slip: JsonObject }) {
   return (
-    <List.Accordion title={`Periode ${text(slip, 'period') ?? '-'}`} description={payslipSummary(slip)}>
+    <List.Accordion
+      title={`Periode ${text(slip, 'period') ?? '-'}`}
+      description={payslipSummary(slip)}
+      right={({ isExpanded }) => <DecorativeIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />}
+    >
       <View style={styles.lines}>
         {list(slip, 'earnings').map((line, i) => (
           <Line key={`e${i}`} name={text(line, 'name') ?? '-'} amount={rupiah(num(line, 'amount'))} />

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { Button } from '@/ui/controls';
 import type { PageProps } from '@/navigation/pageTypes';
 import { WebView } from '@/platform/webView';
 import { PageFrame } from '@/ui/frames';

@@ -1,16 +1,22 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Modal, Portal, Text, Tooltip } from 'react-native-paper';
+import { Modal, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { filled, text, type JsonObject } from '@/api/json';
 import { dateTime } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
+import { IconButton } from '@/ui/controls';
 
 /** The queued sales as they were when the sheet opened; only rejected ones can be deleted. */
 export function QueueSheet(props: {
   sales: JsonObject[] | undefined;
   onClose: () => void;
   onDelete: (sale: JsonObject) => void;
+  /** Above the rows: the queue's figures. */
+  header: ReactNode;
+  /** A sale's products, as its second line. */
+  products: (sale: JsonObject) => string;
 }) {
   const insets = useSafeAreaInsets();
   const { colors } = useAppTheme();
@@ -23,9 +29,15 @@ export function QueueSheet(props: {
         contentContainerStyle={[styles.sheet, { backgroundColor: colors.elevation.level1, paddingBottom: insets.bottom + 8 }]}
       >
         <View style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]} />
+        {props.sales !== undefined && props.header}
         <ScrollView>
           {(props.sales ?? []).map((sale, i) => (
-            <QueueRow key={`${text(sale, 'clientKey') ?? ''}-${i}`} sale={sale} onDelete={() => props.onDelete(sale)} />
+            <QueueRow
+              key={`${text(sale, 'clientKey') ?? ''}-${i}`}
+              sale={sale}
+              products={props.products(sale)}
+              onDelete={() => props.onDelete(sale)}
+            />
           ))}
         </ScrollView>
       </Modal>
@@ -33,13 +45,16 @@ export function QueueSheet(props: {
   );
 }
 
-function QueueRow({ sale, onDelete }: { sale: JsonObject; onDelete: () => void }) {
+function QueueRow({ sale, products, onDelete }: { sale: JsonObject; products: string; onDelete: () => void }) {
   const error = text(sale, 'error');
   const { colors } = useAppTheme();
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
         <Text variant="bodyLarge">{filled(sale, 'label') ?? '-'}</Text>
+        <Text variant="bodyMedium" numberOfLines={2}>
+          {products}
+        </Text>
         <MutedText variant="bodyMedium">{dateTime(text(sale, 'at'))}</MutedText>
         {error !== undefined && (
           <Text variant="bodyMedium" style={{ color: colors.error }}>

@@ -176,6 +176,7 @@ class Run {
       askPayment: (request) => Promise.resolve(this.choose(inst, request)),
       askNumber: () => Promise.resolve(undefined),
       confirm: () => Promise.resolve(false),
+      inform: () => Promise.resolve(),
     };
     const c = new Cashier({ api: () => api, store: this.store, ui, randomBytes: this.bytes, now: () => new Date((this.clock += 7)) });
     // Every key made belongs to the payment being made; every reload and send is waited for.

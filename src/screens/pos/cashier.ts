@@ -9,10 +9,14 @@ import {
   changeLine,
   findByCode,
   saleLabel,
+  setQuantity,
   withoutSold,
   type CartLine,
 } from './cart';
 import { localStamp, newKey, type RandomBytes } from './clientKey';
+import type { SendAttempt } from './queueFigures';
+import { shiftClosedLines } from './shiftClosed';
+import { keptLines, queuedResult, recordedResult, type SaleResult } from './saleResult';
 import { storedKeys, StoredLists } from './storedLists';
 
 /** The two calls of the server client that the cashier uses. */
@@ -41,6 +45,8 @@ export interface CashierUi {
   askPayment(request: PaymentRequest): Promise<PaymentChoice | undefined>;
   askNumber(title: string, initial?: number): Promise<number | undefined>;
   confirm(title: string, message: string): Promise<boolean>;
+  /** A result to read before going on, closed with "OK". */
+  inform(title: string, lines: string[]): Promise<void>;
 }
 
 export interface CashierDeps {
@@ -99,6 +105,10 @@ export class Cashier {
   online = true;
   loading = true;
   busy = false;
+  /** The sale just paid, shown until the next item goes into the cart or a new sale is started. */
+  lastSale: SaleResult | undefined = undefined;
+  /** How the latest send of the queue went, for the queue review. */
+  lastSend: SendAttempt | undefined = undefined;
 
   private version = 0;
   private listeners = new Set<() => void>();
@@ -175,15 +185,18 @@ export class Cashier {
 
   /**
    * Shift, methods, catalogue, then the queue. A call while one runs does not start a second one
-   * beside it: one more pass follows the running one, so what the caller asked for is seen.
+   * beside it: one more pass follows the running one, so what the caller asked for is seen. A quiet
+   * reload (after a sale) keeps the cashier view in place.
    */
-  refresh(): Promise<void> {
+  refresh(options: { quiet?: boolean } = {}): Promise<void> {
+    if (!(options.quiet ?? false)) {
+      this.loading = true;
+      this.redraw();
+    }
     if (this.refreshing !== undefined) {
       this.refreshAgain = true;
       return this.refreshing;
     }
-    this.loading = true;
-    this.redraw();
     const run = async () => {
       try {
         do {
@@ -253,6 +266,7 @@ export class Cashier {
 
   private async sendQueue(run: SyncRun): Promise<void> {
     let sent = 0;
+    let stopped = false;
     try {
       for (const entry of [...this.queue]) {
         // Deleted by the user while an earlier sale was on its way.
@@ -264,7 +278,10 @@ export class Cashier {
           sent += 1;
         } catch (e) {
           if (!(e instanceof ApiException)) throw e;
-          if (e.isOffline) break;
+          if (e.isOffline) {
+            stopped = true;
+            break;
+          }
           entry.error = e.message;
           this.queue = [...this.queue];
         }
@@ -272,6 +289,8 @@ export class Cashier {
     } finally {
       await this.saveQueue();
     }
+    const refused = this.queue.filter((e) => e.error !== undefined).length;
+    this.lastSend = { at: localStamp(this.now()), sent, refused, stopped };
     if (!this.ui.shown) return;
     this.redraw();
     if (!run.loud && sent === 0) return;
@@ -311,11 +330,29 @@ export class Cashier {
 
   add(product: JsonObject): void {
     this.cart = addProduct(this.cart, product);
+    this.lastSale = undefined;
     this.redraw();
   }
 
   change(line: CartLine, delta: number): void {
     this.cart = changeLine(this.cart, line, delta);
+    this.redraw();
+  }
+
+  /** A typed quantity, whole and at least 1, for the line of that product if it is still in the cart. */
+  setQuantity(line: CartLine, quantity: number): void {
+    this.cart = setQuantity(this.cart, line.product, quantity);
+    this.redraw();
+  }
+
+  clearCart(): void {
+    this.cart = [];
+    this.redraw();
+  }
+
+  /** "Transaksi baru": the last sale's panel goes. */
+  newSale(): void {
+    this.lastSale = undefined;
     this.redraw();
   }
 
@@ -371,20 +408,23 @@ export class Cashier {
       this.settled.add(clientKey);
       this.retry = undefined;
       this.cart = withoutSold(this.cart, sold);
+      this.lastSale = recordedResult({ body, sold, methods: this.methods }, answer);
       this.redraw();
       this.ui.toast(`Terjual ${text(answer, 'code') ?? '-'}. Kembalian ${rupiah(num(answer, 'change'))}.`);
-      void this.refresh();
+      void this.refresh({ quiet: true });
       await this.saveQueue();
     } catch (e) {
       this.sending = undefined;
       if (!(e instanceof ApiException)) throw e;
       if (e.isOffline) {
         this.retry = undefined;
-        this.queue = [...this.queue, body];
+        // Names and prices stay with it for the queue review; only key, items and payments are sent.
+        this.queue = [...this.queue, { ...body, lines: keptLines(sold) }];
         try {
           await this.saveQueue();
         } finally {
           this.cart = withoutSold(this.cart, sold);
+          this.lastSale = queuedResult({ body, sold, methods: this.methods });
           this.online = false;
           this.redraw();
         }
@@ -417,9 +457,9 @@ export class Cashier {
     if (!this.queueEmpty()) return;
     const answer = await this.guarded(() => this.api.post('/pos/shift/close', { countedCash: counted }));
     if (answer === undefined || !this.ui.shown) return;
-    const difference = num(answer.data, 'difference') ?? 0;
-    this.ui.toast(difference === 0 ? 'Sesi ditutup. Kas cocok.' : `Sesi ditutup. Selisih ${rupiah(difference)} dicatat.`);
     void this.refresh();
+    // Read at the drawer, with the money in hand: it stays until "OK".
+    await this.ui.inform('Tutup sesi', shiftClosedLines(answer.data, counted));
   }
 
   private queueEmpty(): boolean {

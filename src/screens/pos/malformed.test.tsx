@@ -9,7 +9,7 @@ describe('damaged server answers never crash the cashier nor show raw values', (
   test('shift, methods and catalogue pages', async () => {
     await checkMalformed({
       name: 'PosScreen',
-      render: () => <PosScreen />,
+      render: () => <PosScreen me={{ company: { name: 'Toko' } }} />,
       answers: { 'GET /pos/shift': s['GET /pos/shift'], 'GET /products': s['GET /products'] },
       press: ['Cari produk', 'Muat ulang'],
       expectSent: ['GET /pos/shift', 'GET /products'],

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, List, TextInput } from 'react-native-paper';
+import { List, TextInput } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, idOf, list, num, text, type JsonObject } from '@/api/json';
 import type { PageProps } from '@/navigation/pageTypes';
@@ -15,6 +15,7 @@ import { DropDown } from '@/ui/DropDown';
 import { rowKeys } from '@/ui/lists';
 import { addLine, estimate, orderBody, removeLine, setQuantity, type Line } from './orderForm';
 import { AmountRow } from './parts';
+import { Button, IconButton } from '@/ui/controls';
 
 /** The form for a new sales order; closes with true once the server has saved it. */
 export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>) {

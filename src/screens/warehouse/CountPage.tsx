@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Text, Tooltip } from 'react-native-paper';
+import { Card, Text, Tooltip } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, isObject, list, num, obj, text, type JsonObject } from '@/api/json';
 import { loadRecord, recordPath } from '@/api/records';
@@ -15,6 +15,7 @@ import { LoadView, useLoad } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { askTitle, confirmText, difference, lineDetail, lineTitle, linesForCode } from './counting';
+import { AppbarAction, Button } from '@/ui/controls';
 
 export function CountPage({ params }: PageProps<'CountPage'>) {
   const screen = useScreen();
@@ -78,7 +79,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
       actions={
         draft && (
           <Tooltip title="Pindai barcode">
-            <Appbar.Action icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
+            <AppbarAction icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
           </Tooltip>
         )
       }

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Text, Tooltip } from 'react-native-paper';
+import { Card, Text, Tooltip } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, list, num, obj, type JsonObject } from '@/api/json';
 import { loadRecord, recordPath } from '@/api/records';
@@ -14,6 +14,7 @@ import { LoadView, useLoad } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { isLotTracked, receiptLines, receivable, scanTarget } from './receiving';
+import { AppbarAction, Button } from '@/ui/controls';
 
 export function ReceivePage({ params, close, setBackResult }: PageProps<'ReceivePage'>) {
   const screen = useScreen();
@@ -85,7 +86,7 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
       title={filled(order, 'code') ?? 'Terima barang'}
       actions={
         <Tooltip title="Pindai barcode">
-          <Appbar.Action icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
+          <AppbarAction icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
         </Tooltip>
       }
     >
@@ -118,6 +119,7 @@ function LineCard(props: {
   const name = filled(line, 'productName') ?? '-';
   const unit = filled(line, 'unit');
   const value = index === undefined ? undefined : props.entered.get(index);
+  const shown = value === undefined ? 'Isi' : number(value);
   const amounts =
     `Dipesan ${number(num(line, 'ordered'))} · diterima ${number(num(line, 'received'))}` +
     ` · sisa ${number(num(line, 'remaining'))}${unit === undefined ? '' : ` ${unit}`}`;
@@ -139,10 +141,11 @@ function LineCard(props: {
           <Button
             mode="text"
             labelStyle={styles.control}
-            accessibilityLabel={`Diterima ${name}`}
+            // Names the line, then says what the button shows.
+            accessibilityLabel={`Diterima ${name}: ${shown}`}
             onPress={() => props.onEdit(index)}
           >
-            {value === undefined ? 'Isi' : number(value)}
+            {shown}
           </Button>
         )}
       </View>

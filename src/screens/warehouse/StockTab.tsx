@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { recordId } from '@/api/records';
 import { openPage } from '@/navigation/pageResults';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
+import { Button } from '@/ui/controls';
+import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { useScreen } from '@/ui/screen';
 import { space } from '@/ui/spacing';
 
@@ -21,7 +22,7 @@ export function StockTab() {
 
   return (
     <ScrollView contentContainerStyle={styles.body}>
-      <MaterialCommunityIcons name="package-variant-closed" size={96} color={colors.primary} />
+      <DecorativeIcon name="package-variant-closed" size={96} color={colors.primary} />
       <Text variant="bodyLarge" style={styles.note}>
         Cari produk atau pindai barcode untuk melihat stok di setiap gudang.
       </Text>
