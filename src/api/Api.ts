@@ -2,6 +2,7 @@ import { ApiException, messages, notEnvelopeCode } from './ApiException';
 import { isObject, type Json, type JsonObject } from './json';
 import { fetchTransport, type Transport, type TransportRequest } from './transport';
 import { fileForm } from './fileForm';
+import { Reach } from './reach';
 import { decodeUtf8 } from './utf8';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { preferences } from '@/platform/preferences';
@@ -46,6 +47,8 @@ export class Api {
   server: string = defaultServer;
   token: string | undefined;
   onSignedOut: (() => void) | undefined;
+  /** Whether the server is being reached: the "Offline" notices and the queue's sending follow it. */
+  readonly reach = new Reach();
 
   constructor(readonly deps: ApiDeps) {}
 
@@ -160,13 +163,17 @@ export class Api {
     try {
       ({ status, bytes } = await Promise.race([this.deps.transport({ ...request, signal: controller.signal }), timeLimit]));
     } catch (e) {
+      this.reach.tell(false);
       throw e instanceof ApiException ? e : new ApiException(0, 'offline', controller.signal.aborted ? messages.timeout : messages.offline);
     } finally {
       clearTimeout(timer);
     }
     const envelope = parseEnvelope(bytes);
     if (status < 400) {
-      if (envelope !== undefined && 'data' in envelope) return envelope.data;
+      if (envelope !== undefined && 'data' in envelope) {
+        this.reach.tell(true);
+        return envelope.data;
+      }
       // "No content" is a complete answer; anything else without "data" is not the server speaking.
       if (status === 204 && bytes.length === 0) return undefined;
       throw new ApiException(status, notEnvelopeCode, messages.notEnvelope);

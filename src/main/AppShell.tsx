@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { MeScreen } from '@/screens/me/MeScreen';
@@ -9,6 +10,7 @@ import { SalesScreen } from '@/screens/sales/SalesScreen';
 import { WarehouseScreen } from '@/screens/warehouse/WarehouseScreen';
 import { useScreen } from '@/ui/screen';
 import { checkForUpdate } from '@/update/checkForUpdate';
+import { lightOrange, warningOrange } from '@/ui/theme';
 import { has, type AccountInfo } from './account';
 
 interface Tab {
@@ -33,13 +35,14 @@ export function shellTabs(me: AccountInfo, onLogout: () => void): Tab[] {
       focusedIcon: 'package-variant-closed',
       page: <WarehouseScreen me={me} />,
     },
-    has(me, 'pos') && { key: 'cashier', title: 'Kasir', focusedIcon: 'point-of-sale', page: <PosScreen /> },
+    has(me, 'pos') && { key: 'cashier', title: 'Kasir', focusedIcon: 'point-of-sale', page: <PosScreen me={me} /> },
     { key: 'me', title: 'Saya', focusedIcon: 'account-outline', page: <MeScreen me={me} onLogout={onLogout} /> },
   ];
   return tabs.filter((t): t is Tab => t !== false);
 }
 
-export function AppShell({ me, onLogout }: { me: AccountInfo; onLogout: () => void }) {
+/** `notice`: a line above the tabs while the shell runs on what the phone kept. */
+export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: () => void; notice?: string }) {
   const [index, setIndex] = useState(0);
   // Same `me`, same tabs: the pages keep their keys and places, so their state survives every redraw.
   const tabs = useMemo(() => shellTabs(me, onLogout), [me, onLogout]);
@@ -57,6 +60,14 @@ export function AppShell({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      {notice !== undefined && (
+        <View style={styles.notice} accessibilityRole="alert">
+          <MaterialCommunityIcons name="cloud-off-outline" size={18} color={warningOrange} />
+          <Text variant="bodyMedium" style={styles.noticeText}>
+            {notice}
+          </Text>
+        </View>
+      )}
       <View style={styles.fill}>
         {tabs.map((t, i) => (
           // Every tab page lives for as long as the shell; only the chosen one is visible.
@@ -75,5 +86,7 @@ export function AppShell({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8, backgroundColor: lightOrange },
+  noticeText: { flex: 1 },
   hidden: { display: 'none' },
 });

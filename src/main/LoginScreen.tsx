@@ -4,6 +4,8 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api, defaultServer } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
+import { serverChangeAllowed } from '@/screens/pos/unsentPrompts';
+import { useScreen } from '@/ui/screen';
 import { accent, errorRed, grey } from '@/ui/theme';
 
 // The web build stands in for the Android app in development and tests.
@@ -20,6 +22,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
   const [showServer, setShowServer] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const shown = useRef(true);
+  const screen = useScreen();
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -32,6 +35,12 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
     setError(undefined);
     try {
       const api = Api.instance;
+      // Unsent sales are only ever sent to the server they were made on.
+      if (!(await serverChangeAllowed(screen, api.server, server))) {
+        setServer(api.server);
+        if (shown.current) setBusy(false);
+        return;
+      }
       await api.setServer(server);
       await api.login(email.trim(), password, deviceLabel, platformName, twoStep ? code.trim() : undefined);
       await onLoggedIn();

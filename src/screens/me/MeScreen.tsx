@@ -2,8 +2,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, List, Text } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { obj, text } from '@/api/json';
+import { accountOwner } from '@/api/owner';
 import { companyName, has, userName, type AccountInfo } from '@/main/account';
-import { confirmDialog } from '@/ui/feedback';
+import { sendUnsent, unsentOf } from '@/screens/pos/unsent';
+import { askBeforeSignOut } from '@/screens/pos/unsentPrompts';
+import { confirmDialog, toast } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { useScreen, type Screen } from '@/ui/screen';
 import { accent, errorRed } from '@/ui/theme';
@@ -44,7 +47,7 @@ export function MeScreen({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
           title="Keluar"
           titleStyle={styles.red}
           left={(p) => <List.Icon {...p} icon="logout" color={errorRed} />}
-          onPress={() => void signOut(screen, onLogout)}
+          onPress={() => void signOut(screen, me, onLogout)}
         />
       </ScrollView>
     </TabFrame>
@@ -89,9 +92,25 @@ function VersionRow({ screen }: { screen: Screen }) {
   );
 }
 
-async function signOut(screen: Screen, onLogout: () => void): Promise<void> {
-  const sure = await confirmDialog(screen, 'Keluar?', 'Perangkat ini akan keluar dari akun Anda.', 'Keluar');
-  if (!sure) return;
+async function signOut(screen: Screen, me: AccountInfo, onLogout: () => void): Promise<void> {
+  const owner = accountOwner(Api.instance.server, me);
+  const unsent = await unsentOf(owner).catch(() => 0);
+  if (unsent > 0) {
+    // The cashier's sales go out under this session only: sending them first is the default.
+    const choice = await askBeforeSignOut(screen, unsent);
+    if (choice === undefined) return;
+    if (choice === 'send') {
+      const left = await sendUnsent(owner);
+      if (left > 0) {
+        toast(screen, `${left} transaksi belum terkirim. Periksa antrean di Kasir.`, true);
+        return;
+      }
+      toast(screen, `${unsent} transaksi antrean terkirim.`);
+    }
+  } else {
+    const sure = await confirmDialog(screen, 'Keluar?', 'Perangkat ini akan keluar dari akun Anda.', 'Keluar');
+    if (!sure) return;
+  }
   await Api.instance.logout();
   onLogout();
 }

@@ -13,6 +13,7 @@ export function CashierView(props: { cashier: Cashier; onScan: () => void; onPic
   const shift = cashier.shift;
   const queued = cashier.queue.length;
   const rejected = cashier.queue.some((s) => s.error !== undefined);
+  const others = cashier.othersWaiting;
   return (
     <View style={styles.fill}>
       {shift !== undefined && (
@@ -38,6 +39,14 @@ export function CashierView(props: { cashier: Cashier; onScan: () => void; onPic
           )}
           onPress={props.onQueue}
           style={styles.queue}
+        />
+      )}
+      {others > 0 && (
+        <List.Item
+          title={`${others} transaksi milik akun lain belum terkirim`}
+          description="Terkirim saat akun pembuatnya masuk lagi di HP ini."
+          left={(p) => <List.Icon {...p} icon="account-clock-outline" />}
+          style={styles.compact}
         />
       )}
       {cashier.cart.length === 0 ? (

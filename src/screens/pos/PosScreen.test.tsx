@@ -5,7 +5,7 @@ import { AppShell } from '@/main/AppShell';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen } from '@test/render';
 import { NetworkDown, useFakeServer, type FakeServer } from '@test/fakeServer';
-import { product, sale } from './cashierTesting';
+import { product, sale, testAccount } from '@test/cashierTesting';
 import { PosScreen } from './PosScreen';
 
 jest.mock('@/screens/pickers/ScanPage', () => ({
@@ -52,7 +52,7 @@ describe('PosScreen', () => {
       serve(server, { code: 'SK-7', sales: 0, total: 0 });
       return { code: 'SK-7', openingCash: r.body?.openingCash ?? null };
     });
-    renderScreen(<PosScreen />);
+    renderScreen(<PosScreen me={testAccount} />);
     expect(await screen.findByText('Belum ada sesi kasir yang terbuka.')).toBeTruthy();
     expect(screen.queryByLabelText('Tutup sesi')).toBeNull();
     fireEvent.press(screen.getByText('Buka sesi kasir'));
@@ -69,7 +69,7 @@ describe('PosScreen', () => {
   test('started offline with no known shift: "Offline", the empty cart, no shift controls, Bayar Rp 0 disabled', async () => {
     const { server } = useFakeServer();
     server.offline = true;
-    renderScreen(<PosScreen />);
+    renderScreen(<PosScreen me={testAccount} />);
     expect(await screen.findByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
     expect(screen.getByText('Offline')).toBeTruthy();
     expect(screen.queryByText('Buka sesi kasir')).toBeNull();
@@ -85,7 +85,7 @@ describe('PosScreen', () => {
       serve(server, { code: 'SK-1', sales: 1, total: 4000 });
       return { code: 'POS-00031', change: 0 };
     });
-    renderScreen(<PosScreen />);
+    renderScreen(<PosScreen me={testAccount} />);
     await screen.findByText('Sesi SK-1');
     scanned.mockResolvedValue('8991');
     fireEvent.press(screen.getByLabelText('Pindai'));
@@ -130,7 +130,7 @@ describe('PosScreen', () => {
     serve(server, open);
     server.on('POST', '/pos/sales', { code: 'POS-1', change: 1000 });
     const release = server.hold('POST', '/pos/sales');
-    renderScreen(<PosScreen />);
+    renderScreen(<PosScreen me={testAccount} />);
     await screen.findByText('Sesi SK-1');
     scanned.mockResolvedValue('8992');
     fireEvent.press(screen.getByLabelText('Pindai'));
@@ -155,7 +155,7 @@ describe('PosScreen', () => {
       ]),
     );
     server.offline = true;
-    renderScreen(<PosScreen />);
+    renderScreen(<PosScreen me={testAccount} />);
     expect(await screen.findByText('2 transaksi menunggu dikirim')).toBeTruthy();
     expect(screen.getByText('Ada yang ditolak server: ketuk untuk melihat')).toBeTruthy();
 
@@ -185,8 +185,7 @@ describe('PosScreen', () => {
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
     });
-    const me = { user: { name: 'Budi' }, company: { name: 'Toko' }, modules: [{ key: 'pos' }] };
-    renderScreen(<AppShell me={me} onLogout={() => {}} />);
+    renderScreen(<AppShell me={testAccount} onLogout={() => {}} />);
     const bar = await screen.findByTestId('bottom-navigation-bar');
     tab(bar, 'Kasir');
     await screen.findByText('Sesi SK-1');

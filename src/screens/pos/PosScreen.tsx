@@ -4,6 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
+import { accountOwner } from '@/api/owner';
+import type { AccountInfo } from '@/main/account';
+import { connectivity } from '@/platform/connectivity';
 import { preferences } from '@/platform/preferences';
 import { randomBytes } from '@/platform/random';
 import { ScanPage } from '@/screens/pickers/ScanPage';
@@ -17,6 +20,8 @@ import { CatalogSearch } from './CatalogSearch';
 import { Cashier, type CashierUi } from './cashier';
 import { askPayment } from './PaymentDialog';
 import { QueueSheet } from './QueueSheet';
+import { sameSession } from './session';
+import { register } from './unsent';
 
 function screenUi(screen: Screen): CashierUi {
   return {
@@ -30,17 +35,34 @@ function screenUi(screen: Screen): CashierUi {
   };
 }
 
-/** The "Kasir" tab. Its one cashier lives as long as the shell, so the cart survives tab switches. */
-export function PosScreen() {
+/**
+ * The "Kasir" tab. Its one cashier lives as long as the shell, so the cart survives tab switches; it
+ * belongs to the account signed in and the server it was signed in to.
+ */
+export function PosScreen({ me }: { me: AccountInfo }) {
   const screen = useScreen();
-  const [cashier] = useState(
-    () => new Cashier({ api: () => Api.instance, store: preferences, ui: screenUi(screen), randomBytes }),
-  );
+  const [cashier] = useState(() => {
+    const api = Api.instance;
+    return new Cashier({
+      api: () => api,
+      session: sameSession(api),
+      owner: accountOwner(api.server, me),
+      store: preferences,
+      ui: screenUi(screen),
+      randomBytes,
+      triggers: { connectivity, reach: api.reach.subscribe },
+    });
+  });
   useSyncExternalStore(cashier.subscribe, cashier.getVersion);
   const [sheet, setSheet] = useState<JsonObject[] | undefined>(undefined);
 
   useEffect(() => {
     void cashier.init();
+    const unregister = register(cashier);
+    return () => {
+      unregister();
+      cashier.dispose();
+    };
   }, [cashier]);
 
   const scan = async () => {
@@ -57,6 +79,11 @@ export function PosScreen() {
   const remove = (sale: JsonObject) => {
     setSheet(undefined);
     void cashier.discard(sale);
+  };
+
+  const restore = (sale: JsonObject) => {
+    setSheet(undefined);
+    void cashier.restore(sale);
   };
 
   const actions = (
@@ -110,7 +137,7 @@ export function PosScreen() {
   return (
     <TabFrame title="Kasir" actions={actions}>
       {body}
-      <QueueSheet sales={sheet} onClose={() => setSheet(undefined)} onDelete={remove} />
+      <QueueSheet sales={sheet} onClose={() => setSheet(undefined)} onDelete={remove} onRestore={restore} />
     </TabFrame>
   );
 }

@@ -10,6 +10,7 @@ export function QueueSheet(props: {
   sales: JsonObject[] | undefined;
   onClose: () => void;
   onDelete: (sale: JsonObject) => void;
+  onRestore: (sale: JsonObject) => void;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -23,7 +24,12 @@ export function QueueSheet(props: {
         <View style={styles.handle} />
         <ScrollView>
           {(props.sales ?? []).map((sale, i) => (
-            <QueueRow key={`${text(sale, 'clientKey') ?? ''}-${i}`} sale={sale} onDelete={() => props.onDelete(sale)} />
+            <QueueRow
+              key={`${text(sale, 'clientKey') ?? ''}-${i}`}
+              sale={sale}
+              onDelete={() => props.onDelete(sale)}
+              onRestore={() => props.onRestore(sale)}
+            />
           ))}
         </ScrollView>
       </Modal>
@@ -31,7 +37,7 @@ export function QueueSheet(props: {
   );
 }
 
-function QueueRow({ sale, onDelete }: { sale: JsonObject; onDelete: () => void }) {
+function QueueRow({ sale, onDelete, onRestore }: { sale: JsonObject; onDelete: () => void; onRestore: () => void }) {
   const error = text(sale, 'error');
   return (
     <View style={styles.row}>
@@ -47,9 +53,14 @@ function QueueRow({ sale, onDelete }: { sale: JsonObject; onDelete: () => void }
         )}
       </View>
       {error !== undefined && (
-        <Tooltip title="Hapus dari antrean">
-          <IconButton icon="delete-outline" accessibilityLabel="Hapus dari antrean" onPress={onDelete} />
-        </Tooltip>
+        <>
+          <Tooltip title="Kembalikan ke keranjang">
+            <IconButton icon="cart-arrow-down" accessibilityLabel="Kembalikan ke keranjang" onPress={onRestore} />
+          </Tooltip>
+          <Tooltip title="Hapus dari antrean">
+            <IconButton icon="delete-outline" accessibilityLabel="Hapus dari antrean" onPress={onDelete} />
+          </Tooltip>
+        </>
       )}
     </View>
   );

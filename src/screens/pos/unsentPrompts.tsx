@@ -1,0 +1,84 @@
+import { Button, Dialog, Text } from 'react-native-paper';
+import { normaliseServer } from '@/api/Api';
+import { openDialog } from '@/ui/feedback';
+import type { Screen } from '@/ui/screen';
+import { unsentFor } from './unsent';
+
+/** Before signing out with own sales unsent: send them first (the default), sign out anyway, or stay. */
+export function askBeforeSignOut(screen: Screen, count: number): Promise<'send' | 'leave' | undefined> {
+  return openDialog<'send' | 'leave' | undefined>(
+    screen,
+    (close) => (
+      <>
+        <Dialog.Title>Keluar?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {`${count} transaksi kasir belum terkirim. Bila keluar sekarang, transaksi tetap tersimpan di HP dan terkirim saat akun ini masuk lagi.`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(undefined)}>Batal</Button>
+          <Button onPress={() => close('leave')}>Keluar saja</Button>
+          <Button mode="contained" onPress={() => close('send')}>
+            Kirim dulu
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissed: undefined },
+  );
+}
+
+/**
+ * Before the login screen moves to another server while sales made on the current one are unsent.
+ * True: go ahead; the sales stay on the phone for their own server and account.
+ */
+export async function serverChangeAllowed(screen: Screen, current: string, typed: string): Promise<boolean> {
+  if (normaliseServer(typed) === current) return true;
+  const count = await unsentFor(current);
+  if (count === 0) return true;
+  const change = await openDialog<boolean>(
+    screen,
+    (close) => (
+      <>
+        <Dialog.Title>Ganti server?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {`${count} transaksi kasir untuk ${current} belum terkirim. Masuk ke server itu dengan akun yang membuatnya untuk mengirimnya; transaksi tidak pernah dikirim ke server lain.`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(true)}>Ganti server</Button>
+          <Button mode="contained" onPress={() => close(false)}>
+            Kirim dulu
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissed: false },
+  );
+  return change;
+}
+
+/** After a session ended by itself while own sales were unsent: nothing is lost, and how to send them. */
+export function tellUnsentAfterSessionEnd(screen: Screen, count: number): Promise<void> {
+  return openDialog<void>(
+    screen,
+    (close) => (
+      <>
+        <Dialog.Title>Sesi berakhir</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {`${count} transaksi kasir belum terkirim dan tetap tersimpan di HP. Masuk lagi dengan akun yang sama untuk mengirimnya.`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" onPress={() => close()}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissed: undefined },
+  );
+}
