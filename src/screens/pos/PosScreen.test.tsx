@@ -5,7 +5,7 @@ import { AppShell } from '@/main/AppShell';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen } from '@test/render';
 import { NetworkDown, useFakeServer, type FakeServer } from '@test/fakeServer';
-import { product, sale, testAccount } from '@test/cashierTesting';
+import { owned, product, sale, testAccount } from '@test/cashierTesting';
 import { PosScreen } from './PosScreen';
 
 jest.mock('@/screens/pickers/ScanPage', () => ({
@@ -177,6 +177,33 @@ describe('PosScreen', () => {
     fireEvent.press(screen.getByText('Kirim'));
     expect(await screen.findByText('1 transaksi antrean terkirim.')).toBeTruthy();
     expect(screen.queryByText(/menunggu dikirim/)).toBeNull();
+  });
+
+  test('another account\'s sales are counted apart; a refused own sale goes back to the cart', async () => {
+    const { server } = useFakeServer();
+    server.offline = true;
+    await AsyncStorage.setItem('pos_catalog', JSON.stringify([product(1), product(2)]));
+    await AsyncStorage.setItem(
+      'pos_queue',
+      JSON.stringify([
+        owned(sale('hp-1', { items: [{ productId: 2, quantity: 2 }], error: 'Stok habis.' })),
+        owned(sale('hp-2'), { server: 'https://erp.test', user: 2 }),
+      ]),
+    );
+    renderScreen(<PosScreen me={testAccount} />);
+    expect(await screen.findByText('1 transaksi menunggu dikirim')).toBeTruthy();
+    expect(screen.getByText('1 transaksi milik akun lain belum terkirim')).toBeTruthy();
+    fireEvent.press(screen.getByText('1 transaksi menunggu dikirim'));
+    expect(await screen.findByText('Ditolak: Stok habis.')).toBeTruthy();
+    expect([screen.getAllByLabelText('Hapus dari antrean').length, screen.getAllByLabelText('Kembalikan ke keranjang').length]).toEqual([1, 1]);
+    fireEvent.press(screen.getByLabelText('Kembalikan ke keranjang'));
+    expect(await screen.findByText('Kembalikan ke keranjang?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ya'));
+    expect(await screen.findByText('Rp 2.000 × 2')).toBeTruthy();
+    expect(screen.queryByText(/menunggu dikirim/)).toBeNull();
+    expect(screen.getByText('1 transaksi milik akun lain belum terkirim')).toBeTruthy();
+    const left = JSON.parse((await AsyncStorage.getItem('pos_queue')) ?? '[]') as JsonObject[];
+    expect(left.map((e) => e.clientKey)).toEqual(['hp-2']);
   });
 
   test('the cart survives switching tabs, and the stored lists are read once', async () => {

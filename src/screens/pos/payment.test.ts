@@ -171,6 +171,22 @@ describe('pay', () => {
     expect([ui.toasts, c.cart, stored(store, 'pos_queue')]).toEqual([['Terjual -. Kembalian Rp 0.'], [], []]);
   });
 
+  test('a second tap on "Bayar" while the dialog is open starts no second payment', async () => {
+    const { c, ui, server } = await useReadyCashier();
+    server.on('POST', '/pos/sales', { code: 'POS-1' });
+    c.add(c.catalog[0]);
+    let answer: (choice: { method: string; amountText: string }) => void = () => {};
+    ui.askPayment = (request) => {
+      ui.paymentRequests.push(request);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const first = c.pay();
+    const second = c.pay();
+    answer({ method: 'tunai', amountText: '1000' });
+    await Promise.all([first, second]);
+    expect([ui.paymentRequests.length, posts(server).length]).toEqual([1, 1]);
+  });
+
   test('while a sale is sent the cashier is busy, a second pay does nothing, lines scanned meanwhile stay', async () => {
     const { c, server } = await useReadyCashier();
     server.on('POST', '/pos/sales', { code: 'POS-4' });
@@ -209,6 +225,20 @@ describe('shift', () => {
     expect(server.sent('POST', '/pos/shift').map((r) => r.body)).toEqual([{ openingCash: 150000 }]);
     await new Promise((r) => setTimeout(r, 0));
     expect(server.sent('GET', '/pos/shift').length).toBe(reloads + 1);
+  });
+
+  test('every shift write has its own key; the same float again after an answer that never came keeps it', async () => {
+    const { c, ui, server } = await useReadyCashier();
+    server.on('POST', '/pos/shift', reply(502, '<html>Bad Gateway</html>'));
+    ui.numbers = [150000, 150000, 200000];
+    await c.openShift();
+    server.on('POST', '/pos/shift', { code: 'SK-2' });
+    await c.openShift();
+    await c.openShift();
+    const keys = server.sent('POST', '/pos/shift').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toEqual([keys[0], keys[0], expect.stringMatching(/^[a-z0-9]{24}$/)]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(ui.errors).toEqual(['Terjadi kesalahan (502).']);
   });
 
   test.each([
