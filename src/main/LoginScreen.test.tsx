@@ -137,17 +137,16 @@ describe('changing the server address with cashier sales unsent', () => {
 
   async function typeOtherServer(queue: string, typed = 'erp.lain.id') {
     await AsyncStorage.setItem('pos_queue', queue);
-    const setup = useLoginScreen(signedIn);
     type('Email', 'sari@tokomaju.id');
     type('Kata sandi', 'rahasia');
     fireEvent.press(screen.getByText('Alamat server'));
     type('Alamat server', typed);
     await press('Masuk');
-    return setup;
   }
 
   test('asks first, naming the count and the server; "Kirim dulu" keeps the address and signs nobody in', async () => {
-    const { server, api, preferences } = await typeOtherServer(sales('https://erp.test'));
+    const { server, api, preferences } = useLoginScreen(signedIn);
+    await typeOtherServer(sales('https://erp.test'));
     expect(screen.getByText('Ganti server?')).toBeTruthy();
     expect(
       screen.getByText(
@@ -161,7 +160,8 @@ describe('changing the server address with cashier sales unsent', () => {
   });
 
   test('"Ganti server" signs in there; the sales stay on the phone for their own server', async () => {
-    const { server, api, onLoggedIn } = await typeOtherServer(sales('https://erp.test'));
+    const { server, api, onLoggedIn } = useLoginScreen(signedIn);
+    await typeOtherServer(sales('https://erp.test'));
     fireEvent.press(screen.getByText('Ganti server'));
     await flush();
     expect([api.server, server.sent('POST', '/auth/login').length, onLoggedIn.mock.calls.length]).toEqual(['https://erp.lain.id', 1, 1]);
@@ -172,7 +172,8 @@ describe('changing the server address with cashier sales unsent', () => {
     ['the same address written another way', sales('https://erp.test'), 'erp.test/'],
     ['sales of another server only', sales('https://erp.lain.id'), 'erp.lain.id'],
   ])('%s: no question', async (_, queue, typed) => {
-    const { server } = await typeOtherServer(queue, typed);
+    const { server } = useLoginScreen(signedIn);
+    await typeOtherServer(queue, typed);
     expect(screen.queryByText('Ganti server?')).toBeNull();
     expect(server.sent('POST', '/auth/login')).toHaveLength(1);
   });
