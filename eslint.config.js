@@ -2,6 +2,49 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+// Native modules are reached through their adapter only.
+const nativeModules = [
+  { name: 'react-native-paper', importNames: ['Snackbar'], message: 'Use toast() from @/ui/feedback.' },
+  { name: 'expo-secure-store', message: 'Use @/platform/secureStore.' },
+  { name: 'expo-camera', message: 'Use the scanner adapter in @/platform.' },
+  { name: 'expo-image-picker', message: 'Use the photo adapter in @/platform.' },
+  { name: 'react-native-webview', message: 'Use the web view adapter in @/platform.' },
+  { name: 'expo-crypto', message: 'Use the random adapter in @/platform.' },
+];
+
+// From the bottom up; a folder may import its own layer and the ones below it, never one above.
+const layers = ['platform', 'api', 'navigation', 'ui', 'update', 'screens', 'main'];
+const subsystems = ['home', 'me', 'pos', 'sales', 'warehouse'];
+
+function importRule({ native = nativeModules, above = [], siblings = [] }) {
+  const patterns = [
+    { regex: '^\\.\\./', message: 'Import across folders through "@/…", so that the layer rule can see it.' },
+    { regex: '^@test(/|$)', message: 'Test helpers are for tests only.' },
+  ];
+  if (above.length > 0) {
+    patterns.push({
+      regex: `^@/(${above.join('|')})(/|$)`,
+      message: `A lower layer never imports a higher one (${layers.join(' < ')}).`,
+    });
+  }
+  if (siblings.length > 0) {
+    patterns.push({
+      regex: `^@/screens/(${siblings.join('|')})(/|$)`,
+      message: 'A subsystem uses the shared pickers and the layers below, never another subsystem.',
+    });
+  }
+  return ['error', { paths: native, patterns }];
+}
+
+const layerRules = layers.flatMap((layer, i) => {
+  const above = layers.slice(i + 1);
+  if (layer !== 'screens') return [{ files: [`src/${layer}/**`], rules: { 'no-restricted-imports': importRule({ above }) } }];
+  return subsystems.map((name) => ({
+    files: [`src/screens/${name}/**`],
+    rules: { 'no-restricted-imports': importRule({ above, siblings: subsystems.filter((s) => s !== name) }) },
+  }));
+});
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'bench/out/*', '*.config.js', 'babel.config.js', '**/*.json'] },
@@ -23,23 +66,20 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Only src/api talks to the server.' }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'react-native-paper', importNames: ['Snackbar'], message: 'Use toast() from @/ui/feedback.' },
-            { name: 'expo-secure-store', message: 'Use @/platform/secureStore.' },
-            { name: 'expo-camera', message: 'Use the scanner adapter in @/platform.' },
-            { name: 'expo-image-picker', message: 'Use the photo adapter in @/platform.' },
-            { name: 'react-native-webview', message: 'Use the web view adapter in @/platform.' },
-            { name: 'expo-crypto', message: 'Use the random adapter in @/platform.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': importRule({}),
     },
   },
+  ...layerRules,
+  // The adapters and the feedback host are where the native modules and the snackbar live.
+  { files: ['src/api/**', 'src/platform/**'], rules: { 'no-restricted-globals': 'off' } },
+  { files: ['src/api/**'], rules: { 'no-restricted-imports': importRule({ native: [], above: layers.slice(2) }) } },
+  { files: ['src/platform/**'], rules: { 'no-restricted-imports': importRule({ native: [], above: layers.slice(1) }) } },
   {
-    files: ['src/api/**', 'src/platform/**', 'src/ui/feedbackHost.tsx', 'server/**', 'e2e/**', 'bench/**', 'test/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['src/ui/feedbackHost.tsx'],
+    rules: { 'no-restricted-imports': importRule({ native: nativeModules.slice(1), above: layers.slice(4) }) },
+  },
+  {
+    files: ['server/**', 'e2e/**', 'bench/**', 'test/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
   },
 ]);

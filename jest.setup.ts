@@ -12,3 +12,9 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, WebView: View, default: View };
 });
+// Jest's stand-in for the phone's random source gives zeros; keys must differ as on a phone.
+jest.mock('@/platform/random', () => ({
+  randomBytes: (n: number) => Uint8Array.from(require('node:crypto').randomBytes(n)),
+}));
+// The network-information module's own stand-in: connected, and no events unless a test sends them.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

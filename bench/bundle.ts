@@ -9,6 +9,21 @@ interface SourceMap {
   mappings: string;
 }
 
+/** Newer Metro writes an index map: one plain map per module, each from a line of the bundle on. */
+interface IndexMap {
+  sections: { offset: { line: number; column: number }; map: SourceMap }[];
+}
+
+/** The plain maps of a bundle with the bundle lines each one covers. */
+function plainMaps(map: SourceMap | IndexMap, lineCount: number): { map: SourceMap; from: number; to: number }[] {
+  if (!('sections' in map)) return [{ map, from: 0, to: lineCount }];
+  return map.sections.map((section, i) => ({
+    map: section.map,
+    from: section.offset.line,
+    to: map.sections[i + 1]?.offset.line ?? lineCount,
+  }));
+}
+
 function jsFiles(dir: string): string[] {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   return readdirSync(jsDir)
@@ -34,34 +49,39 @@ export function largestModules(dir: string, top = 12): [string, number][] {
   const totals = new Map<string, number>();
   for (const file of jsFiles(dir)) {
     const code = readFileSync(file, 'utf8').split('\n');
-    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
-    const dataSources = jsonByFirstKey(map);
-    let source = 0;
+    const parts = plainMaps(JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap | IndexMap, code.length);
+    const dataSources = new Map<string, string>();
+    for (const { map } of parts) for (const [key, source] of jsonByFirstKey(map)) if (!dataSources.has(key)) dataSources.set(key, source);
     const add = (key: string, bytes: number) => totals.set(key, (totals.get(key) ?? 0) + Math.max(0, bytes));
-    map.mappings.split(';').forEach((line, lineNo) => {
-      // [generated column, source index or none]; a one-field segment maps to no source.
-      const segments: [number, number | undefined][] = [];
-      let col = 0;
-      for (const seg of line.split(',')) {
-        if (seg === '') continue;
-        const fields = decodeVlq(seg);
-        col += fields[0];
-        if (fields.length > 1) source += fields[1];
-        segments.push([col, fields.length > 1 ? source : undefined]);
+    for (const { map, from, to } of parts) {
+      let source = 0;
+      const lines = map.mappings.split(';');
+      for (let lineNo = from; lineNo < to; lineNo++) {
+        const line = lines[lineNo - from] ?? '';
+        // [generated column, source index or none]; a one-field segment maps to no source.
+        const segments: [number, number | undefined][] = [];
+        let col = 0;
+        for (const seg of line.split(',')) {
+          if (seg === '') continue;
+          const fields = decodeVlq(seg);
+          col += fields[0];
+          if (fields.length > 1) source += fields[1];
+          segments.push([col, fields.length > 1 ? source : undefined]);
+        }
+        const text = code[lineNo] ?? '';
+        // Data modules (icon glyph maps, tables) come without mappings: found by their first key.
+        const unmapped = unmappedLabel(text, dataSources);
+        if (segments.every(([, s]) => s === undefined)) {
+          add(unmapped, text.length);
+          continue;
+        }
+        add('(module wrappers)', segments[0][0]);
+        segments.forEach(([c, s], i) => {
+          const end = i + 1 < segments.length ? segments[i + 1][0] : text.length;
+          add(s === undefined ? unmapped : groupOf(map.sources[s] ?? '?'), end - c);
+        });
       }
-      const text = code[lineNo] ?? '';
-      // Data modules (icon glyph maps, tables) come without mappings: found by their first key.
-      const unmapped = unmappedLabel(text, dataSources);
-      if (segments.every(([, s]) => s === undefined)) {
-        add(unmapped, text.length);
-        return;
-      }
-      add('(module wrappers)', segments[0][0]);
-      segments.forEach(([c, s], i) => {
-        const end = i + 1 < segments.length ? segments[i + 1][0] : text.length;
-        add(s === undefined ? unmapped : groupOf(map.sources[s] ?? '?'), end - c);
-      });
-    });
+    }
   }
   return [...totals.entries()].sort((a, b) => b[1] - a[1]).slice(0, top);
 }

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { Button, Text } from 'react-native-paper';
 import { navigationRef, openPage } from '@/navigation/pageResults';
 import type { PageName, PageParams } from '@/navigation/pageTypes';
 import { useScreen, type Screen } from '@/ui/screen';
@@ -20,4 +21,16 @@ export function OpenOnShow({ open }: { open: (screen: Screen) => Promise<unknown
 /** Opens one page above an empty screen as soon as it can. */
 export function Opener<K extends PageName>({ name, params }: { name: K; params: PageParams<K> }) {
   return <OpenOnShow open={() => openPage(name, params)} />;
+}
+
+/** A root screen with one button "Buka" that opens a page and shows what it closed with. */
+export function PressToOpen<T>({ open }: { open: (screen: Screen) => Promise<T> }) {
+  const screen = useScreen();
+  const [result, setResult] = useState('belum');
+  return (
+    <>
+      <Button onPress={() => void open(screen).then((r) => setResult(String(r)))}>Buka</Button>
+      <Text>{`hasil: ${result}`}</Text>
+    </>
+  );
 }

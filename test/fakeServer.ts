@@ -53,15 +53,26 @@ interface Gate {
   promise: Promise<void>;
 }
 
+interface KeptAnswer {
+  body: string;
+  reply: FakeReply;
+}
+
 /**
  * A scripted server behind Api's transport: answers by method and path, records every request,
- * and can hold a path's answers until the test releases them.
+ * can hold a path's answers until the test releases them, and can lose an answer after the work was
+ * done. Like the company server, it honours an Idempotency-Key: the same user, path and key with the
+ * same body get the first answer again without the handler running; another body is refused with 422.
  */
 export class FakeServer {
   readonly requests: FakeRequest[] = [];
   private handlers = new Map<string, Handler>();
   private gates = new Map<string, Gate>();
+  private losses = new Map<string, number>();
+  private kept = new Map<string, KeptAnswer>();
   offline = false;
+  /** False: keys are ignored, as by a server that does not know them. */
+  honoursKeys = true;
 
   on(method: string, path: string, handler: Handler | Answer): this {
     this.handlers.set(`${method} ${path}`, typeof handler === 'function' ? handler : () => handler);
@@ -77,6 +88,12 @@ export class FakeServer {
       this.gates.delete(`${method} ${path}`);
       release();
     };
+  }
+
+  /** The next `times` answers to `method path` are lost on the way back, after the handler did its work. */
+  lose(method: string, path: string, times = 1): this {
+    this.losses.set(`${method} ${path}`, times);
+    return this;
   }
 
   sent(method: string, path: string): FakeRequest[] {
@@ -114,13 +131,56 @@ export class FakeServer {
     if (gate !== undefined) await gate.promise;
     if (request.signal.aborted) throw new Error('aborted');
     if (this.offline) throw new NetworkDown();
-    const handler = this.handlers.get(key) ?? this.prefixHandler(request.method, path) ?? this.handlers.get(`${request.method} *`);
-    if (handler === undefined) {
-      return encode(refusal(404, 'not_found', `Tidak ada jawaban untuk ${key}.`));
+    const answered = await this.answer(key, recorded, request);
+    const lost = this.losses.get(key) ?? 0;
+    if (lost > 0) {
+      this.losses.set(key, lost - 1);
+      throw new NetworkDown();
     }
-    const answer = await handler(recorded);
-    return encode(isReply(answer) ? answer : reply(200, { data: answer ?? null } as JsonObject));
+    return encode(answered);
   };
+
+  private async answer(key: string, recorded: FakeRequest, request: TransportRequest): Promise<FakeReply> {
+    const idempotencyKey = request.headers['Idempotency-Key'];
+    const scope = `${request.headers.Authorization ?? ''} ${key} ${idempotencyKey}`;
+    const body = typeof request.body === 'string' ? request.body : await formText(request.body);
+    const kept = idempotencyKey !== undefined && this.honoursKeys ? this.kept.get(scope) : undefined;
+    if (kept !== undefined) {
+      return kept.body === body ? kept.reply : refusal(422, 'idempotency_mismatch', 'Kunci ini sudah dipakai untuk isi lain.');
+    }
+    const handler = this.handlers.get(key) ?? this.prefixHandler(request.method, recorded.path) ?? this.handlers.get(`${request.method} *`);
+    if (handler === undefined) return refusal(404, 'not_found', `Tidak ada jawaban untuk ${key}.`);
+    const answer = await handler(recorded);
+    const out = isReply(answer) ? answer : reply(200, { data: answer ?? null } as JsonObject);
+    if (idempotencyKey !== undefined && this.honoursKeys && decided(out)) this.kept.set(scope, { body, reply: out });
+    return out;
+  }
+}
+
+/**
+ * Only an answer in which the server itself decided is kept for the key: its data, or its refusal. A
+ * failure (5xx), a gateway's page, a rejected session, a time-out or a rate limit did no work, so a retry
+ * runs the work.
+ */
+function decided(r: FakeReply): boolean {
+  if (r.status >= 500 || [401, 408, 429].includes(r.status)) return false;
+  try {
+    const body: unknown = JSON.parse(r.body);
+    return typeof body === 'object' && body !== null && ('data' in body || 'error' in body);
+  } catch {
+    return false;
+  }
+}
+
+/** A form's parts as comparable text: each field's name with its text, or its file's name and bytes. */
+async function formText(form: FormData | undefined): Promise<string> {
+  if (form === undefined) return '';
+  const parts: string[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') parts.push(`${name}=${value}`);
+    else parts.push(`${name}:${value.name}:${new Uint8Array(await value.arrayBuffer()).join(',')}`);
+  }
+  return parts.join('&');
 }
 
 function encode(r: FakeReply) {

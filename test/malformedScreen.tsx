@@ -20,6 +20,9 @@ export interface MalformedCase {
   expectSent?: string[];
 }
 
+// Each check renders a screen many times over with lists of hundreds of rows: far beyond one plain test's time.
+jest.setTimeout(90_000);
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await act(async () => {

@@ -4,7 +4,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef, settleRemovedPages } from '@/navigation/pageResults';
-import { RootStack } from '@/navigation/RootStack';
+import { RootStack } from '@/main/RootStack';
 import { feedbackStore, FeedbackHost } from '@/ui/feedbackHost';
 import { theme } from '@/ui/theme';
 

@@ -4,18 +4,18 @@ import { Button } from 'react-native-paper';
 import { checkForUpdate } from '@/update/checkForUpdate';
 import { useFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
-import type { AccountInfo } from './account';
+import type { AccountInfo } from '@/api/account';
 import { AppShell } from './AppShell';
-import type * as FakeTabs from './fakeTabs';
-import { mounts } from './fakeTabs';
+import type * as FakeTabs from '@test/fakeTabs';
+import { mounts } from '@test/fakeTabs';
 
-jest.mock('@/navigation/registry', () => ({ pageRegistry: {} }));
+jest.mock('@/main/registry', () => ({ pageRegistry: {} }));
 jest.mock('@/update/checkForUpdate', () => ({ checkForUpdate: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: jest.requireActual<typeof FakeTabs>('./fakeTabs').fakeTab('Beranda') }));
-jest.mock('@/screens/sales/SalesScreen', () => ({ SalesScreen: jest.requireActual<typeof FakeTabs>('./fakeTabs').fakeTab('Penjualan') }));
-jest.mock('@/screens/warehouse/WarehouseScreen', () => ({ WarehouseScreen: jest.requireActual<typeof FakeTabs>('./fakeTabs').fakeTab('Gudang') }));
-jest.mock('@/screens/pos/PosScreen', () => ({ PosScreen: jest.requireActual<typeof FakeTabs>('./fakeTabs').fakeTab('Kasir') }));
-jest.mock('@/screens/me/MeScreen', () => ({ MeScreen: jest.requireActual<typeof FakeTabs>('./fakeTabs').fakeTab('Saya') }));
+jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Beranda') }));
+jest.mock('@/screens/sales/SalesScreen', () => ({ SalesScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Penjualan') }));
+jest.mock('@/screens/warehouse/WarehouseScreen', () => ({ WarehouseScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Gudang') }));
+jest.mock('@/screens/pos/PosScreen', () => ({ PosScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Kasir') }));
+jest.mock('@/screens/me/MeScreen', () => ({ MeScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Saya') }));
 
 const account = (...keys: string[]): AccountInfo => ({ user: { name: 'Sari' }, company: { name: 'Toko Maju' }, modules: keys.map((key) => ({ key })) });
 const everything = account('crm', 'accounting', 'inventory', 'purchasing', 'pos', 'hrm-payroll');

@@ -3,15 +3,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { has, type AccountInfo } from '@/api/account';
+import { Api } from '@/api/Api';
+import { accountOwner } from '@/api/owner';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { MeScreen } from '@/screens/me/MeScreen';
 import { PosScreen } from '@/screens/pos/PosScreen';
+import { unsentBeforeSignOut } from '@/screens/pos/unsentPrompts';
 import { SalesScreen } from '@/screens/sales/SalesScreen';
 import { WarehouseScreen } from '@/screens/warehouse/WarehouseScreen';
 import { useScreen } from '@/ui/screen';
-import { checkForUpdate } from '@/update/checkForUpdate';
 import { lightOrange, warningOrange } from '@/ui/theme';
-import { has, type AccountInfo } from './account';
+import { checkForUpdate } from '@/update/checkForUpdate';
 
 interface Tab {
   key: string;
@@ -36,7 +39,13 @@ export function shellTabs(me: AccountInfo, onLogout: () => void): Tab[] {
       page: <WarehouseScreen me={me} />,
     },
     has(me, 'pos') && { key: 'cashier', title: 'Kasir', focusedIcon: 'point-of-sale', page: <PosScreen me={me} /> },
-    { key: 'me', title: 'Saya', focusedIcon: 'account-outline', page: <MeScreen me={me} onLogout={onLogout} /> },
+    {
+      key: 'me',
+      title: 'Saya',
+      focusedIcon: 'account-outline',
+      // The cashier's unsent sales are asked about before signing out.
+      page: <MeScreen me={me} onLogout={onLogout} beforeSignOut={(screen) => unsentBeforeSignOut(screen, accountOwner(Api.instance.server, me))} />,
+    },
   ];
   return tabs.filter((t): t is Tab => t !== false);
 }

@@ -8,7 +8,7 @@ import { NetworkDown, refusal, reply, useFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { AuthGate, offlineNotice, unreadableAccount } from './AuthGate';
 import { keepAccount } from './keptAccount';
-import type * as FakeTabs from './fakeTabs';
+import type * as FakeTabs from '@test/fakeTabs';
 
 declare module '@/navigation/pageTypes' {
   interface PageTypes {
@@ -25,13 +25,13 @@ function MockProbePage({ params, close }: PageProps<'GateProbePage'>) {
   );
 }
 
-jest.mock('@/navigation/registry', () => ({ pageRegistry: { GateProbePage: (p: PageProps<'GateProbePage'>) => MockProbePage(p) } }));
+jest.mock('@/main/registry', () => ({ pageRegistry: { GateProbePage: (p: PageProps<'GateProbePage'>) => MockProbePage(p) } }));
 jest.mock('@/update/checkForUpdate', () => ({ checkForUpdate: () => Promise.resolve() }));
-jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: jest.requireActual<typeof FakeTabs>('./fakeTabs').fakeTab('Beranda') }));
-jest.mock('@/screens/sales/SalesScreen', () => ({ SalesScreen: jest.requireActual<typeof FakeTabs>('./fakeTabs').fakeTab('Penjualan') }));
-jest.mock('@/screens/warehouse/WarehouseScreen', () => ({ WarehouseScreen: jest.requireActual<typeof FakeTabs>('./fakeTabs').fakeTab('Gudang') }));
-jest.mock('@/screens/pos/PosScreen', () => ({ PosScreen: jest.requireActual<typeof FakeTabs>('./fakeTabs').fakeTab('Kasir') }));
-jest.mock('@/screens/me/MeScreen', () => ({ MeScreen: jest.requireActual<typeof FakeTabs>('./fakeTabs').fakeTab('Saya') }));
+jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Beranda') }));
+jest.mock('@/screens/sales/SalesScreen', () => ({ SalesScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Penjualan') }));
+jest.mock('@/screens/warehouse/WarehouseScreen', () => ({ WarehouseScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Gudang') }));
+jest.mock('@/screens/pos/PosScreen', () => ({ PosScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Kasir') }));
+jest.mock('@/screens/me/MeScreen', () => ({ MeScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Saya') }));
 
 const me = (modules: string[]) => ({
   user: { name: 'Budi', email: 'b@x.id', role: 'Pemilik' },

@@ -12,7 +12,7 @@ import { unsentOf } from '@/screens/pos/unsent';
 import { tellUnsentAfterSessionEnd } from '@/screens/pos/unsentPrompts';
 import { useScreen, type Screen } from '@/ui/screen';
 import { grey } from '@/ui/theme';
-import type { AccountInfo } from './account';
+import type { AccountInfo } from '@/api/account';
 import { AppShell } from './AppShell';
 import { forgetAccount, keepAccount, keptAccount } from './keptAccount';
 import { LoginScreen } from './LoginScreen';

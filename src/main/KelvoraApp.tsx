@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef, settleRemovedPages } from '@/navigation/pageResults';
-import { RootStack } from '@/navigation/RootStack';
+import { RootStack } from '@/main/RootStack';
 import { FeedbackHost } from '@/ui/feedbackHost';
 import { theme } from '@/ui/theme';
+import { StatusBarIcons } from '@/platform/statusBar';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 const paperSettings = {
@@ -47,7 +47,7 @@ export function KelvoraApp() {
           <RootStack />
         </NavigationContainer>
         <FeedbackHost />
-        <StatusBar style="dark" />
+        <StatusBarIcons tone="dark" />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -5,7 +5,7 @@ import { refusal, useFakeServer, type FakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('@/navigation/registry', () => ({ pageRegistry: {} }));
+jest.mock('@/main/registry', () => ({ pageRegistry: {} }));
 jest.mock('@/main/AppShell', () => ({ AppShell: () => null }));
 
 const signedIn = { token: 'baru' };

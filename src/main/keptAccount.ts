@@ -1,7 +1,7 @@
 import { isObject, obj } from '@/api/json';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { preferences } from '@/platform/preferences';
-import type { AccountInfo } from './account';
+import type { AccountInfo } from '@/api/account';
 
 // The last "/me" answer, so that a phone started without a network still opens the shell for the
 // cashier. Not a secret; it belongs to the server address it came from and to the session held, and

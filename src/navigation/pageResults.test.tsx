@@ -21,7 +21,7 @@ function MockResultPage({ params, close, setBackResult }: PageProps<'ResultProbe
   );
 }
 
-jest.mock('./registry', () => ({ pageRegistry: { ResultProbePage: (p: PageProps<'ResultProbePage'>) => MockResultPage(p) } }));
+jest.mock('@/main/registry', () => ({ pageRegistry: { ResultProbePage: (p: PageProps<'ResultProbePage'>) => MockResultPage(p) } }));
 jest.mock('@/main/AppShell', () => ({ AppShell: () => null }));
 
 async function open(label: string) {

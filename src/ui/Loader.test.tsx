@@ -7,7 +7,7 @@ import { flush, renderScreen } from '@test/render';
 import { Loader } from './Loader';
 import { RefreshableScroll } from './lists';
 
-jest.mock('@/navigation/registry', () => ({ pageRegistry: {} }));
+jest.mock('@/main/registry', () => ({ pageRegistry: {} }));
 jest.mock('@/main/AppShell', () => ({ AppShell: () => null }));
 
 const show = (value: Json | undefined) => <Text>{`Isi: ${JSON.stringify(value)}`}</Text>;

@@ -9,7 +9,7 @@ import { useScreen, type Screen } from './screen';
 import { errorRed } from './theme';
 
 // The kit is tested on its own, without the shell and the subsystems' pages behind the stack.
-jest.mock('@/navigation/registry', () => ({ pageRegistry: {} }));
+jest.mock('@/main/registry', () => ({ pageRegistry: {} }));
 jest.mock('@/main/AppShell', () => ({ AppShell: () => null }));
 
 // A screen that hands out its handle and can be taken off the stage.

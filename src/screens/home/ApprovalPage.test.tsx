@@ -7,7 +7,7 @@ import { refusal, useFakeServer, type Answer } from '@test/fakeServer';
 import { ApprovalPage } from './ApprovalPage';
 
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
-jest.mock('@/navigation/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
+jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
 
 const request: JsonObject = {
   id: 42,

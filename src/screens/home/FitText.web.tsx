@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ const minimumScale = 0.4;
  */
 export function FitText({ children, style }: { children: string; style?: StyleProp<TextStyle> }) {
   const { colors, fonts } = useTheme();
-  const ref = useRef<Text>(null);
+  const ref = useRef<ComponentRef<typeof Text>>(null);
   const [width, setWidth] = useState(0);
   const [scale, setScale] = useState(1);
 
@@ -26,7 +26,7 @@ export function FitText({ children, style }: { children: string; style?: StylePr
   }, [children, width, scale]);
 
   const base = [fonts.default, { color: colors.onSurface }, style];
-  const fontSize = (StyleSheet.flatten(style).fontSize ?? 14) * scale;
+  const fontSize = (StyleSheet.flatten(style)?.fontSize ?? 14) * scale;
   return (
     <Text
       ref={ref}

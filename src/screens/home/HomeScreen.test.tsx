@@ -9,7 +9,7 @@ import { amber } from './homeData';
 
 // Only this subsystem's pages on the stack; the real gate would pull in every other tab.
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
-jest.mock('@/navigation/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
+jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
 
 const me = { user: { name: 'Budi Santoso' }, company: { name: 'Toko Maju Jaya' }, modules: [] };
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
-import { companyName, userName, type AccountInfo } from '@/main/account';
+import { companyName, userName, type AccountInfo } from '@/api/account';
 import { TabFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';

@@ -8,7 +8,7 @@ import { refusal, useFakeServer, type Answer } from '@test/fakeServer';
 import { NotificationsPage } from './NotificationsPage';
 
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
-jest.mock('@/navigation/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
+jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
 
 async function openNotifications() {
   function Opener() {

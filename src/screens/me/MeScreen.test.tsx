@@ -5,6 +5,7 @@ import { availableUpdate } from '@/update/availableUpdate';
 import { owned, sale } from '@test/cashierTesting';
 import { useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
+import { unsentBeforeSignOut } from '@/screens/pos/unsentPrompts';
 import { MeScreen } from './MeScreen';
 
 const allModules = ['crm', 'accounting', 'inventory', 'purchasing', 'pos', 'hrm-payroll'];
@@ -23,7 +24,9 @@ let setup: FakeSetup;
 let onLogout: jest.Mock;
 
 async function show(me: JsonObject) {
-  renderScreen(<MeScreen me={me} onLogout={onLogout} />);
+  // As the shell builds it: the cashier's unsent sales are asked about first.
+  const owner = { server: setup.api.server, user: 1 };
+  renderScreen(<MeScreen me={me} onLogout={onLogout} beforeSignOut={(s) => unsentBeforeSignOut(s, owner)} />);
   await flush();
 }
 

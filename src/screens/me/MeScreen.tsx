@@ -2,11 +2,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, List, Text } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { obj, text } from '@/api/json';
-import { accountOwner } from '@/api/owner';
-import { companyName, has, userName, type AccountInfo } from '@/main/account';
-import { sendUnsent, unsentOf } from '@/screens/pos/unsent';
-import { askBeforeSignOut } from '@/screens/pos/unsentPrompts';
-import { confirmDialog, toast } from '@/ui/feedback';
+import { companyName, has, userName, type AccountInfo } from '@/api/account';
+import { confirmDialog } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { useScreen, type Screen } from '@/ui/screen';
 import { accent, errorRed } from '@/ui/theme';
@@ -21,7 +18,16 @@ function initial(name: string): string {
   return name === '' ? '?' : name.charAt(0).toUpperCase();
 }
 
-export function MeScreen({ me, onLogout }: { me: AccountInfo; onLogout: () => void }) {
+export function MeScreen({
+  me,
+  onLogout,
+  beforeSignOut,
+}: {
+  me: AccountInfo;
+  onLogout: () => void;
+  /** Set by the shell: the cashier's unsent sales are asked about before a sign-out. */
+  beforeSignOut?: SignOutGuard;
+}) {
   const screen = useScreen();
   const user = obj(me, 'user');
   const name = userName(me);
@@ -47,7 +53,7 @@ export function MeScreen({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
           title="Keluar"
           titleStyle={styles.red}
           left={(p) => <List.Icon {...p} icon="logout" color={errorRed} />}
-          onPress={() => void signOut(screen, me, onLogout)}
+          onPress={() => void signOut(screen, onLogout, beforeSignOut)}
         />
       </ScrollView>
     </TabFrame>
@@ -92,22 +98,16 @@ function VersionRow({ screen }: { screen: Screen }) {
   );
 }
 
-async function signOut(screen: Screen, me: AccountInfo, onLogout: () => void): Promise<void> {
-  const owner = accountOwner(Api.instance.server, me);
-  const unsent = await unsentOf(owner).catch(() => 0);
-  if (unsent > 0) {
-    // The cashier's sales go out under this session only: sending them first is the default.
-    const choice = await askBeforeSignOut(screen, unsent);
-    if (choice === undefined) return;
-    if (choice === 'send') {
-      const left = await sendUnsent(owner);
-      if (left > 0) {
-        toast(screen, `${left} transaksi belum terkirim. Periksa antrean di Kasir.`, true);
-        return;
-      }
-      toast(screen, `${unsent} transaksi antrean terkirim.`);
-    }
-  } else {
+/**
+ * What stands between "Keluar" and the sign-out: true goes ahead, false stays signed in, undefined
+ * has nothing to say, and the usual question is asked.
+ */
+export type SignOutGuard = (screen: Screen) => Promise<boolean | undefined>;
+
+async function signOut(screen: Screen, onLogout: () => void, guard: SignOutGuard | undefined): Promise<void> {
+  const cleared = await guard?.(screen);
+  if (cleared === false) return;
+  if (cleared === undefined) {
     const sure = await confirmDialog(screen, 'Keluar?', 'Perangkat ini akan keluar dari akun Anda.', 'Keluar');
     if (!sure) return;
   }

@@ -7,7 +7,7 @@ import { ScanPage } from './ScanPage';
 
 // The page stack holds only this folder's pages; the test's own screen is the root.
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
-jest.mock('@/navigation/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
+jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
 
 // A camera the test drives: each call of `frame` is one detection.
 const mockCamera: { access: CameraAccess; ask: jest.Mock; frame: (text: string) => void } = {

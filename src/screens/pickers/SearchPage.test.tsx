@@ -9,7 +9,7 @@ import { ProductPicker } from './ProductPicker';
 
 // The page stack holds only this folder's pages; the test's own screen is the root.
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
-jest.mock('@/navigation/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
+jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
 
 const mockScan = jest.fn<Promise<string | undefined>, [Screen]>();
 jest.mock('./ScanPage', () => ({

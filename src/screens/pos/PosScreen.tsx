@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-p
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
 import { accountOwner } from '@/api/owner';
-import type { AccountInfo } from '@/main/account';
+import type { AccountInfo } from '@/api/account';
 import { connectivity } from '@/platform/connectivity';
 import { preferences } from '@/platform/preferences';
 import { randomBytes } from '@/platform/random';

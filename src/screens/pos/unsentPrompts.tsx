@@ -1,8 +1,28 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 import { normaliseServer } from '@/api/Api';
-import { openDialog } from '@/ui/feedback';
+import type { Owner } from '@/api/owner';
+import { openDialog, toast } from '@/ui/feedback';
 import type { Screen } from '@/ui/screen';
-import { unsentFor } from './unsent';
+import { sendUnsent, unsentFor, unsentOf } from './unsent';
+
+/**
+ * Before a sign-out: undefined when no sale of this owner waits (the usual question follows), else
+ * the answer to the question below: true to sign out, false to stay.
+ */
+export async function unsentBeforeSignOut(screen: Screen, owner: Owner): Promise<boolean | undefined> {
+  const unsent = await unsentOf(owner).catch(() => 0);
+  if (unsent === 0) return undefined;
+  // The sales go out under this session only: sending them first is the default.
+  const choice = await askBeforeSignOut(screen, unsent);
+  if (choice !== 'send') return choice === 'leave';
+  const left = await sendUnsent(owner);
+  if (left > 0) {
+    toast(screen, `${left} transaksi belum terkirim. Periksa antrean di Kasir.`, true);
+    return false;
+  }
+  toast(screen, `${unsent} transaksi antrean terkirim.`);
+  return true;
+}
 
 /** Before signing out with own sales unsent: send them first (the default), sign out anyway, or stay. */
 export function askBeforeSignOut(screen: Screen, count: number): Promise<'send' | 'leave' | undefined> {

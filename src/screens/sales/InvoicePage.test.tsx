@@ -5,7 +5,7 @@ import { feedbackStore } from '@/ui/feedbackHost';
 import { flush, renderScreen } from '@test/render';
 import { refusal, useFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
 import { InvoicePage } from './InvoicePage';
-import { Opener } from './testing';
+import { PressToOpen } from '@test/Opener';
 
 const invoice: JsonObject = {
   id: 5,
@@ -27,7 +27,7 @@ async function show(record: JsonObject = invoice, paymentAccounts: JsonObject = 
     .on('GET', '/invoices/5', record)
     .on('GET', '/payment-accounts', paymentAccounts)
     .on('POST', '/invoices/5/payments', { remaining: 250000 });
-  renderScreen(<Opener open={(s) => InvoicePage.open(s, '5')} />);
+  renderScreen(<PressToOpen open={(s) => InvoicePage.open(s, '5')} />);
   fireEvent.press(screen.getByText('Buka'));
   await screen.findByText('INV-2025-0005');
   return server;

@@ -6,7 +6,7 @@ import { feedbackStore } from '@/ui/feedbackHost';
 import { flush, renderScreen } from '@test/render';
 import { refusal, useFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
 import { NewOrderPage } from './NewOrderPage';
-import { Opener } from './testing';
+import { PressToOpen } from '@test/Opener';
 
 jest.mock('@/screens/pickers/CustomerPicker', () => ({ CustomerPicker: { open: jest.fn() } }));
 jest.mock('@/screens/pickers/ProductPicker', () => ({ ProductPicker: { open: jest.fn() } }));
@@ -19,7 +19,7 @@ const twoWarehouses = { items: [{ id: 1, name: 'Gudang Pusat' }, { id: 2, name: 
 function open(warehouses: JsonObject | ReturnType<typeof refusal> = { items: [{ id: 1, name: 'Gudang Pusat' }] }) {
   const setup = fakeServer();
   setup.server.on('GET', '/warehouses', warehouses).on('POST', '/sales-orders', { code: 'SO-2025-0031', statusLabel: 'Draft' });
-  renderScreen(<Opener open={(s) => NewOrderPage.open(s)} />);
+  renderScreen(<PressToOpen open={(s) => NewOrderPage.open(s)} />);
   fireEvent.press(screen.getByText('Buka'));
   return setup.server;
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { has, type AccountInfo } from '@/main/account';
+import { has, type AccountInfo } from '@/api/account';
 import { TabFrame } from '@/ui/frames';
 import { InnerTabs, type InnerTab } from '@/ui/InnerTabs';
 import { InvoicesTab } from './InvoicesTab';

@@ -32,7 +32,7 @@ async function openCount(server: FakeServer, first: JsonObject, setup: (server: 
   return server;
 }
 
-const hasWarning = (shown: string) => StyleSheet.flatten(screen.getByText(shown).props.style as StyleProp<TextStyle>).color === warningOrange;
+const hasWarning = (shown: string) => StyleSheet.flatten(screen.getByText(shown).props.style as StyleProp<TextStyle>)?.color === warningOrange;
 
 async function scan(code: string) {
   scanned.mockResolvedValueOnce(code);

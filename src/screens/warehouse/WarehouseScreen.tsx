@@ -1,4 +1,4 @@
-import { has, type AccountInfo } from '@/main/account';
+import { has, type AccountInfo } from '@/api/account';
 import { TabFrame } from '@/ui/frames';
 import { CountTab } from './CountTab';
 import { InnerTabs, type InnerTab } from '@/ui/InnerTabs';

@@ -5,7 +5,7 @@ import { pages as pickerPages } from '@/screens/pickers/pages';
 import { pages as posPages } from '@/screens/pos/pages';
 import { pages as salesPages } from '@/screens/sales/pages';
 import { pages as warehousePages } from '@/screens/warehouse/pages';
-import type { PageProps } from './pageTypes';
+import type { PageProps } from '@/navigation/pageTypes';
 
 // Pages are looked up by name at run time; their props are typed where they are opened and defined.
 export const pageRegistry: Record<string, ComponentType<PageProps<never>>> = {

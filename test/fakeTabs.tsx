@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import type { AccountInfo } from './account';
+import type { AccountInfo } from '@/api/account';
 
 // Stand-ins for the tab screens in the frame's own tests: each counts its mounts and keeps a counter,
 // so a test can see that a tab was created once and kept its state.

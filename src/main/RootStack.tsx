@@ -1,9 +1,9 @@
 import { useMemo, type ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { AuthGate } from '@/main/AuthGate';
-import { closePage, navigationRef, pageIdOf, pageParamsOf, setPageResult } from './pageResults';
-import { PageContext } from './PageContext';
-import type { PageProps } from './pageTypes';
+import { AuthGate } from './AuthGate';
+import { closePage, navigationRef, pageIdOf, pageParamsOf, setPageResult } from '@/navigation/pageResults';
+import { PageContext } from '@/navigation/PageContext';
+import type { PageProps } from '@/navigation/pageTypes';
 import { pageRegistry } from './registry';
 
 type StackParams = Record<string, object | undefined>;
