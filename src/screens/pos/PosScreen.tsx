@@ -10,6 +10,7 @@ import { connectivity } from '@/platform/connectivity';
 import { preferences } from '@/platform/preferences';
 import { randomBytes } from '@/platform/random';
 import { ScanPage } from '@/screens/pickers/ScanPage';
+import { useActions } from '@/ui/action';
 import { askNumber, confirmDialog, toast } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { StatusChip } from '@/ui/lists';
@@ -54,6 +55,8 @@ export function PosScreen({ me }: { me: AccountInfo }) {
     });
   });
   useSyncExternalStore(cashier.subscribe, cashier.getVersion);
+  // One shift action at a time; the cashier gives each write its own idempotency key.
+  const shiftActions = useActions(screen);
   const [sheet, setSheet] = useState<JsonObject[] | undefined>(undefined);
 
   useEffect(() => {
@@ -98,7 +101,12 @@ export function PosScreen({ me }: { me: AccountInfo }) {
       </Tooltip>
       {cashier.shift !== undefined && (
         <Tooltip title="Tutup sesi">
-          <Appbar.Action icon="lock-outline" accessibilityLabel="Tutup sesi" onPress={() => void cashier.closeShift()} />
+          <Appbar.Action
+            icon="lock-outline"
+            accessibilityLabel="Tutup sesi"
+            disabled={shiftActions.running !== undefined}
+            onPress={() => void shiftActions.press('close', () => cashier.closeShift())}
+          />
         </Tooltip>
       )}
     </>
@@ -118,7 +126,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
         <Text variant="titleMedium" style={styles.prompt}>
           Belum ada sesi kasir yang terbuka.
         </Text>
-        <Button mode="contained" onPress={() => void cashier.openShift()}>
+        <Button mode="contained" {...shiftActions.button('open')} onPress={() => void shiftActions.press('open', () => cashier.openShift())}>
           Buka sesi kasir
         </Button>
       </View>

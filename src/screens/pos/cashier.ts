@@ -1,5 +1,6 @@
 import type { WriteOptions } from '@/api/Api';
 import { ApiException, messages, notEnvelopeCode } from '@/api/ApiException';
+import { fingerprint, newIdempotencyKey } from '@/api/idempotency';
 import { isObject, list, num, obj, objects, text, type Json, type JsonObject } from '@/api/json';
 import { failureOutcome, outcomeOf } from '@/api/outcome';
 import { ownerJson, type Owner } from '@/api/owner';
@@ -19,7 +20,7 @@ import {
   withoutSold,
   type CartLine,
 } from './cart';
-import { keyAlphabet, localStamp, newKey, randomText, type RandomBytes } from './clientKey';
+import { localStamp, newKey, type RandomBytes } from './clientKey';
 import { keyOf, SaleQueue } from './saleQueue';
 import { saleOutcome } from './saleOutcome';
 import { ServerLists } from './serverLists';
@@ -529,8 +530,8 @@ export class Cashier {
    * not known goes out under the same key, so the server does it once. A failure becomes one red message.
    */
   private async write(path: string, body: JsonObject): Promise<{ data: Json | undefined } | undefined> {
-    const action = `${path} ${JSON.stringify(body)}`;
-    const idempotencyKey = this.writeKeys.get(action) ?? randomText(keyAlphabet, 24, this.deps.randomBytes);
+    const action = `${path} ${fingerprint(body)}`;
+    const idempotencyKey = this.writeKeys.get(action) ?? newIdempotencyKey(this.deps.randomBytes);
     const outcome = await outcomeOf(() => this.call((api) => api.post(path, body, { idempotencyKey })));
     if (outcome.kind === 'unknown') this.writeKeys.set(action, idempotencyKey);
     else this.writeKeys.delete(action);

@@ -236,7 +236,7 @@ describe('shift', () => {
     await c.openShift();
     await c.openShift();
     const keys = server.sent('POST', '/pos/shift').map((r) => r.headers['Idempotency-Key']);
-    expect(keys).toEqual([keys[0], keys[0], expect.stringMatching(/^[a-z0-9]{24}$/)]);
+    expect(keys).toEqual([keys[0], keys[0], expect.stringMatching(/^[0-9a-f]{32}$/)]);
     expect(keys[2]).not.toBe(keys[0]);
     expect(ui.errors).toEqual(['Terjadi kesalahan (502).']);
   });
