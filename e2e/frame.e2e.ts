@@ -29,15 +29,44 @@ describe('sign-in and the tab shell', () => {
       await page.getByLabel('Kata sandi', { exact: true }).fill(password);
       await page.getByRole('button', { name: 'Masuk', exact: true }).click();
       await page.getByText('Verifikasi dua langkah').waitFor();
+      // The sixth digit sends the code, a wrong one included.
       await page.getByLabel('Kode verifikasi', { exact: true }).fill('000000');
-      await page.getByRole('button', { name: 'Verifikasi', exact: true }).click();
       await page.getByText('Kode verifikasi salah.').waitFor();
+      await page.getByLabel('Kode verifikasi', { exact: true }).fill('');
       await page.getByLabel('Kode verifikasi', { exact: true }).fill(otp);
-      await page.getByRole('button', { name: 'Verifikasi', exact: true }).click();
       await tab(page, 'Kasir').waitFor();
       // A reload is a restart: the stored session goes straight to the shell.
       await page.reload();
       await tab(page, 'Kasir').waitFor();
+    }));
+
+  test('the keyboard alone signs in: Enter moves to the password and sends, the code goes at its sixth digit', () =>
+    onPhone(suite, 'keyboard-sign-in', async (page) => {
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+      const email = page.getByLabel('Email', { exact: true });
+      assert.equal(await email.getAttribute('autocomplete'), 'email');
+      assert.equal(await page.getByLabel('Kata sandi', { exact: true }).getAttribute('autocomplete'), 'current-password');
+      await email.click();
+      await page.keyboard.type(accounts.twoStep);
+      await page.keyboard.press('Enter');
+      assert.equal(await focused(), 'Kata sandi');
+      await page.keyboard.type(password);
+      await page.keyboard.press('Enter');
+      await page.getByText('Verifikasi dua langkah').waitFor();
+      const code = page.getByLabel('Kode verifikasi', { exact: true });
+      assert.equal(await focused(), 'Kode verifikasi');
+      assert.deepEqual(
+        [await code.getAttribute('inputmode'), await code.getAttribute('maxlength'), await code.getAttribute('autocomplete')],
+        ['numeric', '6', 'one-time-code'],
+      );
+      await page.keyboard.type(otp);
+      await tab(page, 'Saya').click();
+      // Signed out, the next sign-in starts from the same e-mail.
+      await page.getByText('Keluar', { exact: true }).click();
+      await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+      await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor();
+      assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), accounts.twoStep);
+      assert.equal(await page.getByLabel('Kata sandi', { exact: true }).inputValue(), '');
     }));
 
   test('an unreachable server shows the connection message under the heading', () =>

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { DemoError, type Account, type DemoContext, type DemoSettings, type JsonObject } from './context';
 import { FaultTable, installFaults, type Fault } from './faults';
+import { IdempotencyStore, installIdempotency } from './idempotency';
 import { endAllSessions, sessionOf } from './sessions';
 
 export interface DemoServer {
@@ -20,13 +21,33 @@ export function defaultVersion(): { android: JsonObject } {
   return { android: { latest: '1.0.1', minSupported: '1.0.0', downloadUrl: null, playUrl: null, notes: null } };
 }
 
-export async function buildServer(options: { settings: DemoSettings; webRoot?: string; logger?: boolean }): Promise<DemoServer> {
+export type RegisterRoutes = (ctx: DemoContext) => void;
+
+/** Every route file under routes/, found at start. */
+async function discoverRoutes(): Promise<RegisterRoutes[]> {
+  const modules = readdirSync(routesDir)
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
+    .sort();
+  const loaded = await Promise.all(modules.map((f) => import(pathToFileURL(path.join(routesDir, f)).href)));
+  return loaded.map((m) => (m as { default: RegisterRoutes }).default);
+}
+
+export async function buildServer(options: {
+  settings: DemoSettings;
+  webRoot?: string;
+  logger?: boolean;
+  /** The route files; all of routes/ unless given (Jest cannot import them by name at run time). */
+  routes?: RegisterRoutes[];
+}): Promise<DemoServer> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   const faults = new FaultTable();
   const seeds: (() => void)[] = [];
   const version = defaultVersion();
 
+  const idempotency = new IdempotencyStore();
+
   installFaults(app, faults);
+  installIdempotency(app, idempotency);
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof DemoError) {
@@ -47,19 +68,13 @@ export async function buildServer(options: { settings: DemoSettings; webRoot?: s
     return found;
   };
 
-  const modules = readdirSync(routesDir)
-    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
-    .sort();
-  const loaded = await Promise.all(modules.map((f) => import(pathToFileURL(path.join(routesDir, f)).href)));
+  const routes = options.routes ?? (await discoverRoutes());
 
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } });
   await app.register(
     async (api) => {
       const ctx: DemoContext = { api, web: app, settings: options.settings, account, onReset: (s) => seeds.push(s), version };
-      for (const m of loaded) {
-        const registerRoutes = (m as { default: (c: DemoContext) => void }).default;
-        registerRoutes(ctx);
-      }
+      for (const registerRoutes of routes) registerRoutes(ctx);
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ error: { code: 'not_found', message: 'Alamat tidak dikenal.' } }),
       );
@@ -69,6 +84,7 @@ export async function buildServer(options: { settings: DemoSettings; webRoot?: s
 
   const reset = () => {
     faults.clear();
+    idempotency.clear();
     endAllSessions();
     Object.assign(version, defaultVersion());
     for (const seed of seeds) seed();

@@ -56,8 +56,8 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await page.getByLabel('Kata sandi', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
   if (email === accounts.twoStep) {
+    // The sixth digit sends the code.
     await page.getByLabel('Kode verifikasi', { exact: true }).fill(otp);
-    await page.getByRole('button', { name: 'Verifikasi', exact: true }).click();
   }
   await tab(page, 'Saya').waitFor();
 }

@@ -12,8 +12,9 @@ import { PosScreen } from '@/screens/pos/PosScreen';
 import { unsentBeforeSignOut } from '@/screens/pos/unsentPrompts';
 import { SalesScreen } from '@/screens/sales/SalesScreen';
 import { WarehouseScreen } from '@/screens/warehouse/WarehouseScreen';
+import { MessageFloor, ShownContext } from '@/ui/messageFloor';
 import { useScreen } from '@/ui/screen';
-import { lightOrange, warningOrange } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { checkForUpdate } from '@/update/checkForUpdate';
 
 interface Tab {
@@ -56,6 +57,7 @@ export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: 
   // Same `me`, same tabs: the pages keep their keys and places, so their state survives every redraw.
   const tabs = useMemo(() => shellTabs(me, onLogout), [me, onLogout]);
   const screen = useScreen();
+  const { colors } = useAppTheme();
   if (index >= tabs.length) setIndex(0);
   const current = index < tabs.length ? index : 0;
 
@@ -70,9 +72,9 @@ export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
       {notice !== undefined && (
-        <View style={styles.notice} accessibilityRole="alert">
-          <MaterialCommunityIcons name="cloud-off-outline" size={18} color={warningOrange} />
-          <Text variant="bodyMedium" style={styles.noticeText}>
+        <View style={[styles.notice, { backgroundColor: colors.warning.container }]} accessibilityRole="alert">
+          <MaterialCommunityIcons name="cloud-off-outline" size={18} color={colors.warning.onContainer} />
+          <Text variant="bodyMedium" style={[styles.noticeText, { color: colors.warning.onContainer }]}>
             {notice}
           </Text>
         </View>
@@ -81,21 +83,23 @@ export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: 
         {tabs.map((t, i) => (
           // Every tab page lives for as long as the shell; only the chosen one is visible.
           <View key={t.key} style={[StyleSheet.absoluteFill, i !== current && styles.hidden]} aria-hidden={i !== current}>
-            {t.page}
+            <ShownContext.Provider value={i === current}>{t.page}</ShownContext.Provider>
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: current, routes: tabs.map(({ key, title, focusedIcon }) => ({ key, title, focusedIcon })) }}
-        onTabPress={({ route }) => setIndex(tabs.findIndex((t) => t.key === route.key))}
-      />
+      <MessageFloor>
+        <BottomNavigation.Bar
+          navigationState={{ index: current, routes: tabs.map(({ key, title, focusedIcon }) => ({ key, title, focusedIcon })) }}
+          onTabPress={({ route }) => setIndex(tabs.findIndex((t) => t.key === route.key))}
+        />
+      </MessageFloor>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8, backgroundColor: lightOrange },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   noticeText: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -10,8 +9,8 @@ import { accountOwner, type Owner } from '@/api/owner';
 import { connectivity } from '@/platform/connectivity';
 import { unsentOf } from '@/screens/pos/unsent';
 import { tellUnsentAfterSessionEnd } from '@/screens/pos/unsentPrompts';
+import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { useScreen, type Screen } from '@/ui/screen';
-import { grey } from '@/ui/theme';
 import type { AccountInfo } from '@/api/account';
 import { AppShell } from './AppShell';
 import { forgetAccount, keepAccount, keptAccount } from './keptAccount';
@@ -137,7 +136,7 @@ export function AuthGate() {
   if (error !== undefined) {
     return (
       <SafeAreaView style={styles.center}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={48} color={grey} />
+        <DecorativeIcon name="cloud-off-outline" size={48} />
         <Text style={styles.error}>{error}</Text>
         <Button mode="contained" onPress={() => void check()}>
           Coba lagi

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { defaultServer } from '@/api/Api';
 import { refusal, useFakeServer, type FakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
@@ -82,8 +82,9 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Verifikasi dua langkah')).toBeTruthy();
     expect(screen.queryByText('Kode verifikasi diperlukan.')).toBeNull();
 
+    // The sixth digit sends the code by itself.
     type('Kode verifikasi', '999999');
-    await press('Verifikasi');
+    await flush();
     expect(screen.getByText('Kode verifikasi salah.')).toBeTruthy();
     expect(screen.getByText('Verifikasi dua langkah')).toBeTruthy();
 
@@ -94,7 +95,7 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Kode verifikasi').props.value).toBe('');
 
     type('Kode verifikasi', ' 123456 ');
-    await press('Verifikasi');
+    await flush();
     const bodies = server.sent('POST', '/auth/login').map((r) => r.body);
     expect(bodies.map((b) => (b === undefined ? [] : Object.keys(b)))).toEqual([
       ['email', 'password', 'device', 'platform'],
@@ -113,12 +114,13 @@ describe('LoginScreen', () => {
     expect(onLoggedIn).toHaveBeenCalledTimes(1);
   });
 
-  test('while the login runs the button reads "Memproses..." and takes no press', async () => {
+  test('while the login runs the button reads "Memproses...", spins and takes no press', async () => {
     const { server } = useLoginScreen(signedIn);
     const release = server.hold('POST', '/auth/login');
     await press('Masuk');
     const busy = button('Memproses...');
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(within(busy).getByRole('progressbar')).toBeTruthy();
     fireEvent.press(busy);
     await flush();
     expect(server.sent('POST', '/auth/login')).toHaveLength(1);
@@ -126,6 +128,74 @@ describe('LoginScreen', () => {
     await flush();
     expect(server.sent('POST', '/auth/login')).toHaveLength(1);
     expect(button('Masuk').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test('keyboard path: done in "Email" moves on without sending; done in "Kata sandi" signs in', async () => {
+    const { server, onLoggedIn } = useLoginScreen(signedIn);
+    type('Email', 'sari@tokomaju.id');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    await flush();
+    expect(server.sent('POST', '/auth/login')).toHaveLength(0);
+    type('Kata sandi', 'rahasia');
+    fireEvent(screen.getByLabelText('Kata sandi'), 'submitEditing');
+    await flush();
+    expect(server.sent('POST', '/auth/login')).toHaveLength(1);
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['Email', { autoComplete: 'email', textContentType: 'username', keyboardType: 'email-address', returnKeyType: 'next' }],
+    ['Kata sandi', { autoComplete: 'current-password', textContentType: 'password', secureTextEntry: true }],
+    ['Kode verifikasi', { autoComplete: 'one-time-code', textContentType: 'oneTimeCode', inputMode: 'numeric', maxLength: 6 }],
+  ])('"%s" is offered for autofill', async (label, props) => {
+    useLoginScreen(refusal(401, 'otp_required', 'Kode verifikasi diperlukan.'));
+    if (label === 'Kode verifikasi') await press('Masuk');
+    expect(screen.getByLabelText(label).props).toMatchObject(props);
+  });
+
+  test('the code field keeps digits only and sends once, at the sixth', async () => {
+    const { server } = useLoginScreen((req) =>
+      req.body?.otp === undefined ? refusal(401, 'otp_required', 'Kode verifikasi diperlukan.') : refusal(401, 'otp_invalid', 'Kode verifikasi salah.'),
+    );
+    await press('Masuk');
+    type('Kode verifikasi', '24 6-8');
+    await flush();
+    expect(screen.getByLabelText('Kode verifikasi').props.value).toBe('2468');
+    expect(server.sent('POST', '/auth/login')).toHaveLength(1);
+    type('Kode verifikasi', '2468109');
+    await flush();
+    expect(screen.getByLabelText('Kode verifikasi').props.value).toBe('246810');
+    // The same six digits again (a redraw, a stray key) send nothing more.
+    type('Kode verifikasi', '246810');
+    await flush();
+    expect(server.sent('POST', '/auth/login').map((r) => r.body?.otp)).toEqual([undefined, '246810']);
+  });
+
+  test('the e-mail of the last sign-in comes back on the next screen; the password is never stored', async () => {
+    const { preferences } = useLoginScreen(signedIn);
+    type('Email', ' sari@tokomaju.id ');
+    type('Kata sandi', 'rahasia-sekali');
+    await press('Masuk');
+    expect(preferences.data.get('last_email')).toBe('sari@tokomaju.id');
+    expect([...preferences.data.values()].some((v) => v.includes('rahasia-sekali'))).toBe(false);
+    screen.unmount();
+    renderScreen(<LoginScreen onLoggedIn={() => Promise.resolve()} />);
+    await flush();
+    expect(screen.getByLabelText('Email').props.value).toBe('sari@tokomaju.id');
+    expect(screen.getByLabelText('Kata sandi').props.value).toBe('');
+  });
+
+  test('a refused sign-in does not replace the remembered e-mail; typing before it is read wins over it', async () => {
+    const { server, preferences } = useFakeServer({ token: null });
+    server.on('POST', '/auth/login', refusal(422, 'invalid_credentials', 'Email atau kata sandi salah.'));
+    preferences.data.set('last_email', 'lama@tokomaju.id');
+    renderScreen(<LoginScreen onLoggedIn={() => Promise.resolve()} />);
+    type('Email', 'baru@tokomaju.id');
+    await flush();
+    expect(screen.getByLabelText('Email').props.value).toBe('baru@tokomaju.id');
+    await press('Masuk');
+    expect(server.sent('POST', '/auth/login')).toHaveLength(1);
+    expect(preferences.data.get('last_email')).toBe('lama@tokomaju.id');
   });
 });
 

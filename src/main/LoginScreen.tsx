@@ -5,12 +5,26 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api, defaultServer } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { serverChangeAllowed } from '@/screens/pos/unsentPrompts';
+import { MutedText } from '@/ui/MutedText';
 import { useScreen } from '@/ui/screen';
-import { accent, errorRed, grey } from '@/ui/theme';
+import { accent, useAppTheme } from '@/ui/theme';
+import { rememberEmail, rememberedEmail } from './lastEmail';
 
 // The web build stands in for the Android app in development and tests.
 export const platformName = Platform.OS === 'ios' ? 'ios' : 'android';
 export const deviceLabel = `Aplikasi Kelvora (${platformName})`;
+const codeLength = 6;
+
+interface Focusable {
+  focus(): void;
+}
+
+// The toolkit's field handle is typed loosely against this React Native; it does have focus().
+function focusable(input: unknown): Focusable | null {
+  return typeof input === 'object' && input !== null && typeof (input as { focus?: unknown }).focus === 'function'
+    ? (input as Focusable)
+    : null;
+}
 
 export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> }) {
   const [email, setEmail] = useState('');
@@ -21,16 +35,28 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
   const [busy, setBusy] = useState(false);
   const [showServer, setShowServer] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const { colors } = useAppTheme();
   const shown = useRef(true);
   const screen = useScreen();
+  const typedEmail = useRef(false);
+  const passwordField = useRef<Focusable | null>(null);
+  const codeField = useRef<Focusable | null>(null);
   useEffect(() => {
     shown.current = true;
+    // The last signed-in e-mail, unless the user already started typing one.
+    void rememberedEmail().then((remembered) => {
+      if (shown.current && !typedEmail.current && remembered !== '') setEmail(remembered);
+    });
     return () => {
       shown.current = false;
     };
   }, []);
+  useEffect(() => {
+    if (twoStep) codeField.current?.focus();
+  }, [twoStep]);
 
-  const submit = async () => {
+  // `typedCode`: the code as just typed, before the state holding it is redrawn.
+  const submit = async (typedCode = code) => {
     setBusy(true);
     setError(undefined);
     try {
@@ -42,7 +68,9 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
         return;
       }
       await api.setServer(server);
-      await api.login(email.trim(), password, deviceLabel, platformName, twoStep ? code.trim() : undefined);
+      const address = email.trim();
+      await api.login(address, password, deviceLabel, platformName, twoStep ? typedCode.trim() : undefined);
+      await rememberEmail(address);
       await onLoggedIn();
     } catch (e) {
       if (!(e instanceof ApiException)) {
@@ -59,6 +87,12 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
     if (shown.current) setBusy(false);
   };
   const run = () => void submit();
+  const typeCode = (typed: string) => {
+    const digits = typed.replace(/\D/g, '').slice(0, codeLength);
+    setCode(digits);
+    // The sixth digit sends the code, as the keyboard's done key would.
+    if (digits.length === codeLength && digits !== code && !busy) void submit(digits);
+  };
 
   return (
     <SafeAreaView style={styles.fill}>
@@ -73,7 +107,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
           <Text variant="headlineSmall" style={styles.heading}>
             {twoStep ? 'Verifikasi dua langkah' : 'Masuk'}
           </Text>
-          {error !== undefined && <Text style={styles.error}>{error}</Text>}
+          {error !== undefined && <Text style={[styles.error, { color: colors.error }]}>{error}</Text>}
           {twoStep ? (
             <>
               <Text style={styles.note}>
@@ -83,10 +117,15 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
                 mode="outlined"
                 label="Kode verifikasi"
                 accessibilityLabel="Kode verifikasi"
+                ref={(input: unknown) => {
+                  codeField.current = focusable(input);
+                }}
                 value={code}
-                onChangeText={setCode}
+                onChangeText={typeCode}
                 autoFocus
                 keyboardType="number-pad"
+                inputMode="numeric"
+                maxLength={codeLength}
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
                 returnKeyType="done"
@@ -101,22 +140,31 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
                 label="Email"
                 accessibilityLabel="Email"
                 value={email}
-                onChangeText={setEmail}
+                onChangeText={(typed) => {
+                  typedEmail.current = true;
+                  setEmail(typed);
+                }}
                 keyboardType="email-address"
                 autoComplete="email"
-                textContentType="emailAddress"
+                textContentType="username"
                 autoCapitalize="none"
                 autoCorrect={false}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
                 style={styles.field}
               />
               <TextInput
                 mode="outlined"
                 label="Kata sandi"
                 accessibilityLabel="Kata sandi"
+                ref={(input: unknown) => {
+                  passwordField.current = focusable(input);
+                }}
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -127,7 +175,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
               />
             </>
           )}
-          <Button mode="contained" onPress={run} disabled={busy} style={styles.main}>
+          <Button mode="contained" onPress={run} disabled={busy} loading={busy} style={styles.main}>
             {busy ? 'Memproses...' : twoStep ? 'Verifikasi' : 'Masuk'}
           </Button>
           {twoStep && (
@@ -156,7 +204,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
                 autoCorrect={false}
                 style={styles.field}
               />
-              <Text style={styles.hint}>Bawaan: {defaultServer}</Text>
+              <MutedText style={styles.hint}>Bawaan: {defaultServer}</MutedText>
             </>
           )}
         </View>
@@ -174,9 +222,9 @@ const styles = StyleSheet.create({
   logoLetter: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 22 },
   product: { fontWeight: 'bold', fontSize: 22 },
   heading: { marginBottom: 12 },
-  error: { color: errorRed, marginBottom: 12 },
+  error: { marginBottom: 12 },
   note: { marginBottom: 12 },
   field: { marginBottom: 12 },
   main: { marginTop: 4, marginBottom: 8 },
-  hint: { color: grey, fontSize: 12, marginTop: -6, marginLeft: 4 },
+  hint: { fontSize: 12, marginTop: -6, marginLeft: 4 },
 });

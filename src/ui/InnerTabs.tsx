@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ShownContext } from './messageFloor';
 
 export interface InnerTab {
   key: string;
@@ -45,7 +46,7 @@ export function InnerTabs({ tabs }: { tabs: InnerTab[] }) {
       </View>
       {tabs.map((t, i) => (
         <View key={t.key} style={[styles.fill, i !== selected && styles.hidden]} aria-hidden={i !== selected}>
-          {t.page}
+          <ShownContext.Provider value={i === selected}>{t.page}</ShownContext.Provider>
         </View>
       ))}
     </View>

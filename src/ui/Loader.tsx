@@ -1,8 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { grey } from './theme';
+import { DecorativeIcon } from './DecorativeIcon';
 
 type LoadState<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; value: T };
 
@@ -77,7 +76,7 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
   if (state.kind === 'failed') {
     return (
       <ScrollView contentContainerStyle={styles.failed}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={48} color={grey} style={styles.icon} />
+        <DecorativeIcon name="cloud-off-outline" size={48} style={styles.icon} />
         <Text style={styles.message}>{state.message}</Text>
         <Button mode="contained" style={styles.retry} onPress={() => void reload()}>
           Coba lagi

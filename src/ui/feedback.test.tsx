@@ -150,21 +150,56 @@ describe('askNumber', () => {
     return result;
   }
 
-  test.each([
-    ['1.250.000', 1250000],
-    ['2,5', 2.5],
-    ['2.5', 25],
-    ['1,2,3', undefined],
-    ['', undefined],
-    ['dua', undefined],
-  ])('typing %j and OK gives %p', async (typed, value) => {
-    expect(await ask(undefined, typed, 'OK')).toBe(value);
+  // Typed text → the line under the field, and what OK gives.
+  test.each<[string, { reads: string; gives: number } | { refuses: string }]>([
+    ['1.250.000', { reads: '= 1.250.000', gives: 1250000 }],
+    ['2,5', { reads: '= 2,5', gives: 2.5 }],
+    ['1.5', { reads: '= 15', gives: 15 }],
+    ['12.500,5', { reads: '= 12.500,5', gives: 12500.5 }],
+    ['0,125', { reads: '= 0,125', gives: 0.125 }],
+    [' 7 ', { reads: '= 7', gives: 7 }],
+    ['0', { reads: '= 0', gives: 0 }],
+    ['999.999.999.999', { reads: '= 999.999.999.999', gives: 999999999999 }],
+    ['000.000.000.000.001', { reads: '= 1', gives: 1 }],
+    ['1.000.000.000.000', { refuses: 'Angka terlalu besar (paling banyak 12 digit).' }],
+    ['-5', { refuses: 'Angka tidak boleh negatif.' }],
+    ['1,2,3', { refuses: 'Bukan angka. Contoh: 1.250.000 atau 2,5' }],
+    ['dua', { refuses: 'Bukan angka. Contoh: 1.250.000 atau 2,5' }],
+    ['', { refuses: 'Masukkan angka.' }],
+  ])('typing %j', async (typed, expected) => {
+    const screen = await stage();
+    let result: Promise<number | undefined> | undefined;
+    act(() => {
+      result = askNumber(screen, 'Jumlah', 'mis. 2,5');
+    });
+    // Without an initial value the field starts empty.
+    expect(view.getByLabelText('Jumlah').props.value).toBe('');
+    fireEvent.changeText(view.getByLabelText('Jumlah'), typed);
+    if ('reads' in expected) {
+      // The reading shows while typing, before OK.
+      expect(view.getByText(expected.reads)).toBeTruthy();
+      fireEvent.press(view.getByText('OK'));
+      await flush();
+      expect(view.queryByLabelText('Jumlah')).toBeNull();
+      expect(await result).toBe(expected.gives);
+      return;
+    }
+    expect(view.queryByText(expected.refuses)).toBeNull();
+    fireEvent.press(view.getByText('OK'));
+    await flush();
+    // Refused: the dialog stays with its reason; a readable entry then goes through.
+    expect(view.getByText(expected.refuses)).toBeTruthy();
+    fireEvent.changeText(view.getByLabelText('Jumlah'), '3');
+    expect(view.queryByText(expected.refuses)).toBeNull();
+    expect(view.getByText('= 3')).toBeTruthy();
+    fireEvent(view.getByLabelText('Jumlah'), 'submitEditing');
+    await flush();
+    expect(await result).toBe(3);
   });
 
   test.each([
     [2.5, '2,5'],
     [5, '5'],
-    [undefined, ''],
   ])('initial %p starts the field as %j and OK gives it back', async (initial, shown) => {
     const screen = await stage();
     let result: Promise<number | undefined> | undefined;

@@ -1,8 +1,9 @@
 import { Fragment, isValidElement, useState, type ReactNode } from 'react';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '@/api/ApiException';
 import { feedbackStore } from './feedbackHost';
-import { numberInput, readNumber } from './format';
+import { numberInput } from './format';
+import { readEntry } from './numberEntry';
 import type { Screen } from './screen';
 
 export function toast(screen: Screen, message: string, error = false): void {
@@ -100,6 +101,14 @@ function NumberDialog(props: {
   close: (value: number | undefined) => void;
 }) {
   const [typed, setTyped] = useState(numberInput(props.initial));
+  // The reason shows once OK was pressed, and follows the typing from then on.
+  const [tried, setTried] = useState(false);
+  const entry = readEntry(typed);
+  const refused = tried && entry.kind === 'refused';
+  const submit = () => {
+    if (entry.kind === 'value') props.close(entry.value);
+    else setTried(true);
+  };
   return (
     <>
       <Dialog.Title>{props.title}</Dialog.Title>
@@ -112,12 +121,16 @@ function NumberDialog(props: {
           placeholder={props.hint}
           keyboardType="decimal-pad"
           accessibilityLabel={props.title}
-          onSubmitEditing={() => props.close(readNumber(typed))}
+          error={refused}
+          onSubmitEditing={submit}
         />
+        <HelperText type={refused ? 'error' : 'info'} visible={refused || entry.kind === 'value'} accessibilityLiveRegion="polite">
+          {entry.kind === 'value' ? entry.reading : refused ? entry.reason : ' '}
+        </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => props.close(undefined)}>Batal</Button>
-        <Button mode="contained" onPress={() => props.close(readNumber(typed))}>
+        <Button mode="contained" onPress={submit}>
           OK
         </Button>
       </Dialog.Actions>

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
+import { messageOffset, useFloorTops } from './messageFloor';
 import { errorRed } from './theme';
 
 // One host at the root renders every snackbar and dialog; the functions in feedback.ts talk to it.
@@ -71,6 +73,8 @@ export function FeedbackHost() {
   useEffect(() => feedbackStore.subscribe(() => setVersion((v) => v + 1)), []);
   // Queued, never replaced: only the oldest message shows until it times out.
   const current = feedbackStore.toasts[0];
+  const { height } = useWindowDimensions();
+  const offset = messageOffset(height, useFloorTops());
   return (
     <Portal>
       {feedbackStore.dialogs.map((d) => (
@@ -83,6 +87,8 @@ export function FeedbackHost() {
           duration={toastDurationMs}
           onDismiss={() => feedbackStore.dropToast(current.id)}
           style={current.error ? { backgroundColor: errorRed } : undefined}
+          // Above the tab bar or action row; the bar below already keeps clear of the phone's inset.
+          wrapperStyle={offset > 0 ? { bottom: offset, paddingBottom: 0 } : undefined}
           testID={current.error ? 'toast-error' : 'toast'}
         >
           {current.message}

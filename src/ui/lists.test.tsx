@@ -1,20 +1,54 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { EmptyNote, StatusChip } from './lists';
-import { accent, grey, warningOrange } from './theme';
+import { PaperProvider } from 'react-native-paper';
+import type { ReactElement } from 'react';
+import { EmptyNote, EndStatusChip, StatusChip, type ChipTone } from './lists';
+import { darkTheme, lightTheme, type AppTheme } from './theme';
 
 const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+const withTheme = (theme: AppTheme, element: ReactElement) => render(<PaperProvider theme={theme}>{element}</PaperProvider>);
 
-test.each([
-  ['no colour: the accent', undefined, accent],
-  ['orange', warningOrange, warningOrange],
-])('StatusChip with %s colours its text and a 10%% tint of it', (_case, color, shown) => {
-  const box = render(<StatusChip label="Menunggu Persetujuan" color={color} />).toJSON();
-  expect(textStyle('Menunggu Persetujuan').color).toBe(shown);
-  expect(box !== null && !Array.isArray(box) && StyleSheet.flatten(box.props.style).backgroundColor).toBe(`${shown}1A`);
+describe.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+] as [string, AppTheme][])('in the %s theme', (_name, theme) => {
+  test.each<[ChipTone, { container: string; onContainer: string }]>([
+    ['waiting', theme.colors.tones.waiting],
+    ['done', theme.colors.tones.done],
+    ['refused', theme.colors.tones.refused],
+    ['neutral', theme.colors.tones.neutral],
+    ['warning', theme.colors.warning],
+  ])('a %s chip writes its label on its tone', (tone, colours) => {
+    withTheme(theme, <StatusChip label="Status" tone={tone} />);
+    expect(textStyle('Status').color).toBe(colours.onContainer);
+    expect(StyleSheet.flatten(screen.getByTestId(`chip-${tone}`).props.style).backgroundColor).toBe(colours.container);
+  });
+
+  test('EmptyNote is muted and centred', () => {
+    withTheme(theme, <EmptyNote text="Belum ada pesanan." />);
+    expect(textStyle('Belum ada pesanan.')).toMatchObject({ color: theme.colors.muted, textAlign: 'center' });
+  });
 });
 
-test('EmptyNote is grey and centred', () => {
-  render(<EmptyNote text="Belum ada pesanan." />);
-  expect(textStyle('Belum ada pesanan.')).toMatchObject({ color: grey, textAlign: 'center' });
+test('a chip without a tone is neutral', () => {
+  withTheme(lightTheme, <StatusChip label="Draft" />);
+  expect(screen.getByTestId('chip-neutral')).toBeTruthy();
+});
+
+test.each([
+  ['a record with its label and status', { status: 'Paid', statusLabel: 'Lunas' }, 'chip-done'],
+  ['an unknown status', { status: 'Archived', statusLabel: 'Diarsipkan' }, 'chip-neutral'],
+])('EndStatusChip: %s', (_case, record, testID) => {
+  withTheme(lightTheme, <EndStatusChip record={record} kind="invoice" />);
+  expect(screen.getByTestId(testID)).toBeTruthy();
+  expect(screen.getByText(record.statusLabel)).toBeTruthy();
+});
+
+test.each([
+  ['no record', undefined],
+  ['a blank label', { status: 'Paid', statusLabel: ' ' }],
+  ['no label', { status: 'Paid' }],
+])('EndStatusChip shows nothing for %s', (_case, record) => {
+  withTheme(lightTheme, <EndStatusChip record={record} kind="invoice" />);
+  expect(screen.queryByTestId(/^chip-/)).toBeNull();
 });

@@ -3,7 +3,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { openUrl } from '@/platform/openUrl';
 import { openDialog, toast } from '@/ui/feedback';
 import type { Screen } from '@/ui/screen';
-import { accent, grey } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import type { AppUpdate } from './appUpdate';
 import { appVersion } from './version';
 
@@ -29,9 +29,10 @@ export function showUpdateDialog(screen: Screen, update: AppUpdate, onLater?: ()
 
 function UpdateContent(props: { screen: Screen; update: AppUpdate; onLater?: () => void; close: () => void }) {
   const { screen, update, onLater, close } = props;
+  const { colors } = useAppTheme();
   return (
     <>
-      <Dialog.Icon icon="update" color={accent} />
+      <Dialog.Icon icon="update" color={colors.brand} />
       <Dialog.Title style={styles.title}>{update.forced ? 'Perbarui aplikasi' : 'Versi baru tersedia'}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -48,7 +49,7 @@ function UpdateContent(props: { screen: Screen; update: AppUpdate; onLater?: () 
               <Text variant="bodyMedium">{update.notes}</Text>
             </>
           )}
-          <Text variant="bodySmall" style={styles.hint}>
+          <Text variant="bodySmall" style={[styles.hint, { color: colors.muted }]}>
             Setelah unduhan selesai, buka berkasnya lalu ketuk Perbarui. Data dan login Anda tetap tersimpan.
           </Text>
         </ScrollView>
@@ -77,5 +78,5 @@ const styles = StyleSheet.create({
   area: { paddingHorizontal: 0, maxHeight: 420 },
   content: { paddingHorizontal: 24, paddingVertical: 12 },
   heading: { fontWeight: 'bold', marginTop: 16, marginBottom: 4 },
-  hint: { color: grey, marginTop: 16 },
+  hint: { marginTop: 16 },
 });

@@ -1,11 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { num, text, type JsonObject } from '@/api/json';
 import { number, rupiah } from '@/ui/format';
-import { grey } from '@/ui/theme';
+import { MutedText } from '@/ui/MutedText';
 import { FitText } from './FitText';
-
-export const darkGrey = '#424242';
 
 /** 4 columns on screens wider than 600 logical pixels, else 2. */
 export function columnsFor(width: number): number {
@@ -37,15 +35,15 @@ function Tile({ card }: { card: JsonObject }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.tile, { backgroundColor: colors.surfaceVariant }]}>
-      <Text style={styles.label} numberOfLines={2}>
+      <MutedText style={styles.label} numberOfLines={2}>
         {(text(card, 'label') ?? '-').toUpperCase()}
-      </Text>
+      </MutedText>
       <FitText style={styles.value}>{cardValue(card)}</FitText>
       <View style={styles.fill} />
       {hint !== undefined && (
-        <Text style={styles.hint} numberOfLines={2} ellipsizeMode="tail" testID="hint">
+        <MutedText style={styles.hint} numberOfLines={2} ellipsizeMode="tail" testID="hint">
           {hint}
-        </Text>
+        </MutedText>
       )}
     </View>
   );
@@ -55,8 +53,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, paddingTop: 12 },
   cell: { padding: 4 },
   tile: { aspectRatio: 1.35, borderRadius: 12, padding: 12, overflow: 'hidden' },
-  label: { fontSize: 11, color: grey, fontWeight: '600', letterSpacing: 0.5 },
+  label: { fontSize: 11, fontWeight: '600', letterSpacing: 0.5 },
   value: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', marginTop: 4 },
   fill: { flex: 1 },
-  hint: { fontSize: 12, lineHeight: 16, color: darkGrey },
+  hint: { fontSize: 12, lineHeight: 16 },
 });

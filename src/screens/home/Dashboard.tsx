@@ -4,9 +4,11 @@ import { Card, List, Text } from 'react-native-paper';
 import { num, text, type JsonObject } from '@/api/json';
 import { rupiah } from '@/ui/format';
 import { EmptyNote, RefreshableScroll } from '@/ui/lists';
+import { MutedText } from '@/ui/MutedText';
 import { useScreen } from '@/ui/screen';
+import { useAppTheme } from '@/ui/theme';
 import { ApprovalPage } from './ApprovalPage';
-import { CardGrid, darkGrey } from './CardGrid';
+import { CardGrid } from './CardGrid';
 import { severityColor, type Home } from './homeData';
 
 /** The loaded dashboard: figures, waiting requests, items that need attention. */
@@ -66,15 +68,16 @@ function RequestCard({ request, onPress }: { request: JsonObject; onPress: () =>
 }
 
 function AttentionCard({ item }: { item: JsonObject }) {
+  const { colors } = useAppTheme();
   return (
     <Card mode="outlined" style={styles.card}>
       <View style={styles.attention}>
-        <View style={[styles.dot, { backgroundColor: severityColor(item.severity) }]} testID="severity-dot" />
+        <View style={[styles.dot, { backgroundColor: severityColor(item.severity, colors.severity) }]} testID="severity-dot" />
         <View style={styles.fill}>
           <Text variant="titleSmall">{text(item, 'title') ?? '-'}</Text>
-          <Text style={styles.detail} numberOfLines={3} ellipsizeMode="tail">
+          <MutedText style={styles.detail} numberOfLines={3} ellipsizeMode="tail">
             {`${text(item, 'module') ?? '-'} · ${text(item, 'detail') ?? '-'}`}
-          </Text>
+          </MutedText>
         </View>
       </View>
     </Card>
@@ -88,5 +91,5 @@ const styles = StyleSheet.create({
   attention: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 12 },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
   fill: { flex: 1 },
-  detail: { color: darkGrey, marginTop: 2 },
+  detail: { marginTop: 2 },
 });

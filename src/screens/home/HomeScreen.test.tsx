@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { JsonObject } from '@/api/json';
-import { errorRed, grey, warningOrange } from '@/ui/theme';
+import { theme } from '@/ui/theme';
 import { flush, renderScreen } from '@test/render';
 import { refusal, useFakeServer } from '@test/fakeServer';
 import { HomeScreen } from './HomeScreen';
-import { amber } from './homeData';
 
 // Only this subsystem's pages on the stack; the real gate would pull in every other tab.
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
@@ -130,17 +129,18 @@ describe('HomeScreen', () => {
   });
 
   test('severity is matched exactly: only "critical", "high" and "medium" have their colours', async () => {
+    const marks = theme.colors.severity;
     const cases: [unknown, string][] = [
-      ['critical', errorRed],
-      ['high', warningOrange],
-      ['medium', amber],
-      ['Critical', grey],
-      ['HIGH', grey],
-      ['Medium ', grey],
-      ['low', grey],
-      [null, grey],
-      [undefined, grey],
-      [3, grey],
+      ['critical', marks.critical],
+      ['high', marks.high],
+      ['medium', marks.medium],
+      ['Critical', marks.other],
+      ['HIGH', marks.other],
+      ['Medium ', marks.other],
+      ['low', marks.other],
+      [null, marks.other],
+      [undefined, marks.other],
+      [3, marks.other],
     ];
     const { server } = useFakeServer();
     server.on('GET', '/home', {

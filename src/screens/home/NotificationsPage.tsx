@@ -12,7 +12,7 @@ import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableList } from '@/ui/lists';
 import { useScreen, type Screen } from '@/ui/screen';
-import { accent, grey } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
 async function loadNotifications(): Promise<JsonObject[]> {
   return list(await Api.instance.get('/notifications'), 'items');
@@ -80,6 +80,7 @@ function NotificationList({ items, reload }: { items: JsonObject[]; reload: () =
 
 function Row({ notification, onPress }: { notification: JsonObject; onPress: () => void }) {
   const read = isRead(notification);
+  const { colors } = useAppTheme();
   const lines = [text(notification, 'body'), dateTime(text(notification, 'at'))].filter((l) => l !== undefined);
   return (
     <List.Item
@@ -91,7 +92,7 @@ function Row({ notification, onPress }: { notification: JsonObject; onPress: () 
       onPress={onPress}
       left={(props) => (
         <View accessible accessibilityLabel={read ? 'Sudah dibaca' : 'Belum dibaca'}>
-          <List.Icon {...props} icon={read ? 'bell-outline' : 'bell-ring'} color={read ? grey : accent} />
+          <List.Icon {...props} icon={read ? 'bell-outline' : 'bell-ring'} color={read ? colors.muted : colors.brand} />
         </View>
       )}
     />

@@ -1,6 +1,6 @@
 import { Api } from '@/api/Api';
 import { list, type Json, type JsonObject } from '@/api/json';
-import { errorRed, grey, warningOrange } from '@/ui/theme';
+import type { AppColors } from '@/ui/theme';
 
 /** The "/home" answer: each list holds only the object elements the server sent. */
 export interface Home {
@@ -18,18 +18,16 @@ export async function loadHome(): Promise<Home> {
   return readHome(await Api.instance.get('/home'));
 }
 
-export const amber = '#FFA000';
-
 /** Exact match: "Critical" or "HIGH" are unknown severities and stay grey. */
-export function severityColor(severity: Json | undefined): string {
+export function severityColor(severity: Json | undefined, marks: AppColors['severity']): string {
   switch (severity) {
     case 'critical':
-      return errorRed;
+      return marks.critical;
     case 'high':
-      return warningOrange;
+      return marks.high;
     case 'medium':
-      return amber;
+      return marks.medium;
     default:
-      return grey;
+      return marks.other;
   }
 }

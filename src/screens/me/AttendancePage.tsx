@@ -9,7 +9,7 @@ import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
 import { useScreen, type Screen } from '@/ui/screen';
-import { grey } from '@/ui/theme';
+import { MutedText } from '@/ui/MutedText';
 import { WebPage } from './WebPage';
 
 /** The check-in page's address: the server address and the path joined exactly as they are. */
@@ -88,9 +88,9 @@ function Attendance({ data, onCheckIn }: { data: JsonObject; onCheckIn: () => Pr
           <Button mode="contained" icon="fingerprint" style={styles.button} onPress={() => void onCheckIn()}>
             Absen sekarang
           </Button>
-          <Text variant="bodySmall" style={styles.note}>
+          <MutedText variant="bodySmall" style={styles.note}>
             Absen memakai wajah atau sidik jari HP dan lokasi kantor. HP perlu didaftarkan sekali lewat tautan dari HR.
-          </Text>
+          </MutedText>
         </Card.Content>
       </Card>
       <Text variant="bodyMedium" style={styles.month}>
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   card: { margin: 16 },
   header: { fontWeight: '600', marginBottom: 8 },
   button: { marginTop: 16, alignSelf: 'flex-start' },
-  note: { color: grey, marginTop: 12 },
+  note: { marginTop: 12 },
   month: { marginHorizontal: 16, marginBottom: 4 },
   day: { paddingVertical: 2 },
   end: { height: 24 },

@@ -11,6 +11,7 @@ import { readNumber, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableList, StatusChip } from '@/ui/lists';
+import { statusTone } from '@/ui/statusTone';
 import { useScreen, type Screen } from '@/ui/screen';
 
 interface ClaimForm {
@@ -92,7 +93,7 @@ export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
                   description={claimDetail(item)}
                   right={() => (
                     <View style={styles.chip}>
-                      <StatusChip label={filled(item, 'statusLabel') ?? '-'} />
+                      <StatusChip label={filled(item, 'statusLabel') ?? '-'} tone={statusTone('request', item)} />
                     </View>
                   )}
                 />

@@ -10,6 +10,7 @@ import { shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableScroll, StatusChip } from '@/ui/lists';
+import { statusTone } from '@/ui/statusTone';
 import { useScreen, type Screen } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
 import { dayFromToday, pickRange, type DayRange } from './pickers';
@@ -126,7 +127,7 @@ function LeaveRequest({ request }: { request: JsonObject }) {
       description={`${shortDate(text(request, 'startDate'))} – ${shortDate(text(request, 'endDate'))}`}
       right={() => (
         <View style={styles.chip}>
-          <StatusChip label={text(request, 'statusLabel') ?? '-'} />
+          <StatusChip label={text(request, 'statusLabel') ?? '-'} tone={statusTone('request', request)} />
         </View>
       )}
     />

@@ -6,7 +6,7 @@ import { companyName, has, userName, type AccountInfo } from '@/api/account';
 import { confirmDialog } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { useScreen, type Screen } from '@/ui/screen';
-import { accent, errorRed } from '@/ui/theme';
+import { accent, useAppTheme } from '@/ui/theme';
 import { useAvailableUpdate } from '@/update/availableUpdate';
 import { checkForUpdate } from '@/update/checkForUpdate';
 import { showUpdateDialog } from '@/update/UpdateDialog';
@@ -31,6 +31,7 @@ export function MeScreen({
   const screen = useScreen();
   const user = obj(me, 'user');
   const name = userName(me);
+  const { colors } = useAppTheme();
   return (
     <TabFrame title="Saya">
       <ScrollView>
@@ -51,8 +52,8 @@ export function MeScreen({
         <VersionRow screen={screen} />
         <List.Item
           title="Keluar"
-          titleStyle={styles.red}
-          left={(p) => <List.Icon {...p} icon="logout" color={errorRed} />}
+          titleStyle={{ color: colors.error }}
+          left={(p) => <List.Icon {...p} icon="logout" color={colors.error} />}
           onPress={() => void signOut(screen, onLogout, beforeSignOut)}
         />
       </ScrollView>
@@ -82,6 +83,7 @@ function EmployeeSection({ screen }: { screen: Screen }) {
 /** Follows the shared update value: redraws whenever a check finds something or nothing. */
 function VersionRow({ screen }: { screen: Screen }) {
   const update = useAvailableUpdate();
+  const { colors } = useAppTheme();
   return (
     <List.Item
       title={`Versi aplikasi ${appVersion}`}
@@ -89,10 +91,10 @@ function VersionRow({ screen }: { screen: Screen }) {
         update === undefined ? (
           'Ketuk untuk memeriksa pembaruan'
         ) : (
-          <Text style={styles.available}>{`Versi ${update.latest} tersedia, ketuk untuk memperbarui`}</Text>
+          <Text style={[styles.available, { color: colors.brand }]}>{`Versi ${update.latest} tersedia, ketuk untuk memperbarui`}</Text>
         )
       }
-      left={(p) => <List.Icon {...p} icon="update" color={update === undefined ? p.color : accent} />}
+      left={(p) => <List.Icon {...p} icon="update" color={update === undefined ? p.color : colors.brand} />}
       onPress={() => void (update === undefined ? checkForUpdate(screen, true) : showUpdateDialog(screen, update))}
     />
   );
@@ -120,6 +122,5 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: accent },
   name: { fontWeight: '600' },
   header: { fontWeight: 'bold' },
-  available: { color: accent, fontWeight: '600' },
-  red: { color: errorRed },
+  available: { fontWeight: '600' },
 });

@@ -10,6 +10,7 @@ import { ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableList, StatusChip } from '@/ui/lists';
+import { statusTone } from '@/ui/statusTone';
 import { useScreen, type Screen } from '@/ui/screen';
 import { dayFromToday, pickDay, pickTime, type TimeOfDay } from './pickers';
 
@@ -70,7 +71,7 @@ export function OvertimePage(_props: PageProps<'OvertimePage'>) {
                   description={overtimeTimes(item)}
                   right={() => (
                     <View style={styles.chip}>
-                      <StatusChip label={text(item, 'statusLabel') ?? '-'} />
+                      <StatusChip label={text(item, 'statusLabel') ?? '-'} tone={statusTone('request', item)} />
                     </View>
                   )}
                 />

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
+import type { Config } from '@jest/types';
 import { Text } from 'react-native';
+import { ymd } from '@/ui/format';
 import { alwaysShown } from '@/ui/screen';
 import { flush, renderScreen } from '@test/render';
-import { dayFromToday, pickRange, pickTime, type DayRange, type TimeOfDay } from './pickers';
+import { dayFromToday, pickDay, pickRange, pickTime, type DayRange, type TimeOfDay } from './pickers';
 
 const limits = { first: new Date(2025, 5, 1), last: new Date(2025, 6, 31) };
 
@@ -37,18 +39,80 @@ describe('pickRange', () => {
   });
 });
 
+// The calendar lays out its months only once it knows its size.
+async function layOut() {
+  const root = view.UNSAFE_root;
+  const hosts = root === null ? [] : root.findAll((n: { type: unknown; props: { onLayout?: unknown } }) => typeof n.type === 'string' && typeof n.props.onLayout === 'function');
+  for (const node of hosts) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+  }
+  await flush();
+}
+
+const day = (y: number, m: number, d: number) => view.getByTestId(`react-native-paper-dates-day-${y}-${m}-${d}`);
+const dateOnly: { doNotFake: Config.FakeableAPI[] } = { doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'] };
+
+describe('in Indonesian', () => {
+  beforeEach(() => jest.useFakeTimers({ ...dateOnly, now: new Date(2025, 5, 10, 9, 0) }));
+  afterEach(() => jest.useRealTimers());
+
+  test('a range: Monday-first day names, Indonesian months and labels; the picked days come back', async () => {
+    const picking = await start(() => pickRange(alwaysShown, { first: dayFromToday(-30), last: dayFromToday(365) }));
+    await layOut();
+    expect(view.getByText('Pilih tanggal mulai dan selesai')).toBeTruthy();
+    expect(view.getByLabelText('Juni 2025')).toBeTruthy();
+    expect(view.getByLabelText('Agustus 2025')).toBeTruthy();
+    expect(view.getByLabelText('Tutup')).toBeTruthy();
+    expect(view.getAllByText(/^[SRKJM]$/).map((t) => t.props.children as string).slice(0, 7)).toEqual(['S', 'S', 'R', 'K', 'J', 'S', 'M']);
+    fireEvent.press(day(2025, 5, 12));
+    fireEvent.press(day(2025, 5, 16));
+    await flush();
+    expect(view.getByText('12 Jun')).toBeTruthy();
+    expect(view.getByText('16 Jun')).toBeTruthy();
+    fireEvent.press(view.getByText('Simpan'));
+    await flush();
+    const range = picking.result();
+    expect(range === 'pending' || range === undefined ? range : [ymd(range.start), ymd(range.end)]).toEqual(['2025-06-12', '2025-06-16']);
+  });
+
+  test('a day: "Pilih tanggal", the day in Indonesian, "Simpan" gives it back', async () => {
+    const picking = await start(() => pickDay(alwaysShown, new Date(2025, 7, 4), { first: dayFromToday(-60), last: dayFromToday(90) }));
+    await layOut();
+    expect(view.getByText('Pilih tanggal')).toBeTruthy();
+    expect(view.getByText('4 Agu')).toBeTruthy();
+    fireEvent.press(day(2025, 7, 5));
+    fireEvent.press(view.getByText('Simpan'));
+    await flush();
+    const picked = picking.result();
+    expect(picked instanceof Date ? ymd(picked) : picked).toBe('2025-08-05');
+  });
+
+  test('a time typed on the keyboard: "Jam" and "Menit", "Simpan" gives it back', async () => {
+    const picking = await start(() => pickTime(alwaysShown, 'Mulai lembur', { hours: 17, minutes: 0 }));
+    fireEvent.press(view.getByLabelText('toggle keyboard'));
+    await flush();
+    expect(view.getByText('Jam')).toBeTruthy();
+    expect(view.getByText('Menit')).toBeTruthy();
+    fireEvent.changeText(view.getByDisplayValue('17'), '9');
+    fireEvent.changeText(view.getByDisplayValue('00'), '5');
+    fireEvent.press(view.getByText('Simpan'));
+    await flush();
+    expect(picking.result()).toEqual<TimeOfDay>({ hours: 9, minutes: 5 });
+  });
+});
+
 describe('pickTime', () => {
   test('shows its help text and gives back the chosen time', async () => {
     const picking = await start(() => pickTime(alwaysShown, 'Mulai lembur', { hours: 17, minutes: 0 }));
     expect(view.getByText('Mulai lembur')).toBeTruthy();
-    fireEvent.press(view.getByText('Ok'));
+    fireEvent.press(view.getByText('Simpan'));
     await flush();
     expect(picking.result()).toEqual<TimeOfDay>({ hours: 17, minutes: 0 });
   });
 
   test('cancelled, it gives back nothing', async () => {
     const picking = await start(() => pickTime(alwaysShown, 'Selesai lembur', { hours: 19, minutes: 0 }));
-    fireEvent.press(view.getByText('Cancel'));
+    fireEvent.press(view.getByText('Batal'));
     await flush();
     expect(picking.result()).toBeUndefined();
     expect(view.queryByText('Selesai lembur')).toBeNull();

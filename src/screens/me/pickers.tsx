@@ -1,10 +1,45 @@
 import type { ReactNode } from 'react';
-import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+import { ThemeProvider } from 'react-native-paper';
+import { DatePickerModal, registerTranslation, TimePickerModal, type TranslationsType } from 'react-native-paper-dates';
 import { feedbackStore } from '@/ui/feedbackHost';
 import type { Screen } from '@/ui/screen';
+import { useAppTheme } from '@/ui/theme';
 
-// The pickers keep the toolkit's English texts.
-registerTranslation('en', en);
+// The pickers speak Indonesian: their own texts here, month and day names from the "id" locale data.
+const indonesian: TranslationsType = {
+  save: 'Simpan',
+  selectSingle: 'Pilih tanggal',
+  selectMultiple: 'Pilih tanggal',
+  selectRange: 'Pilih tanggal mulai dan selesai',
+  notAccordingToDateFormat: (inputFormat) => `Format tanggal harus ${inputFormat}`,
+  mustBeHigherThan: (date) => `Harus sesudah ${date}`,
+  mustBeLowerThan: (date) => `Harus sebelum ${date}`,
+  mustBeBetween: (startDate, endDate) => `Harus di antara ${startDate} dan ${endDate}`,
+  dateIsDisabled: 'Tanggal ini tidak bisa dipilih',
+  previous: 'Sebelumnya',
+  next: 'Berikutnya',
+  typeInDate: 'Ketik tanggal',
+  pickDateFromCalendar: 'Pilih dari kalender',
+  close: 'Tutup',
+  hour: 'Jam',
+  minute: 'Menit',
+};
+export const pickerLocale = 'id';
+registerTranslation(pickerLocale, indonesian);
+
+/**
+ * The pickers fill a chosen range and the time being set with the primary container; here that is the calm
+ * secondary container of the scheme, the same teal family as the rest of the app.
+ */
+function PickerTheme({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const colors = {
+    ...theme.colors,
+    primaryContainer: theme.colors.secondaryContainer,
+    onPrimaryContainer: theme.colors.onSecondaryContainer,
+  };
+  return <ThemeProvider theme={{ ...theme, colors }}>{children}</ThemeProvider>;
+}
 
 export interface DayLimits {
   /** First and last selectable day. */
@@ -38,15 +73,17 @@ function openPicker<T>(screen: Screen, render: (done: (value: T | undefined) => 
       feedbackStore.dropDialog(id);
       resolve(value);
     };
-    const id = feedbackStore.pushDialog(() => render(done));
+    const id = feedbackStore.pushDialog(() => <PickerTheme>{render(done)}</PickerTheme>);
   });
 }
 
 export function pickDay(screen: Screen, initial: Date, limits: DayLimits): Promise<Date | undefined> {
   return openPicker<Date>(screen, (done) => (
     <DatePickerModal
-      locale="en"
+      locale={pickerLocale}
       mode="single"
+      startWeekOnMonday
+      saveLabel="Simpan"
       visible
       date={initial}
       validRange={{ startDate: limits.first, endDate: limits.last }}
@@ -60,8 +97,14 @@ export function pickDay(screen: Screen, initial: Date, limits: DayLimits): Promi
 export function pickRange(screen: Screen, limits: DayLimits): Promise<DayRange | undefined> {
   return openPicker<DayRange>(screen, (done) => (
     <DatePickerModal
-      locale="en"
+      locale={pickerLocale}
       mode="range"
+      startWeekOnMonday
+      saveLabel="Simpan"
+      // No placeholder under the heading: the toolkit draws it at half opacity, too faint to read.
+      startLabel=""
+      endLabel=""
+      headerSeparator="–"
       visible
       startDate={undefined}
       endDate={undefined}
@@ -77,9 +120,11 @@ export function pickRange(screen: Screen, limits: DayLimits): Promise<DayRange |
 export function pickTime(screen: Screen, label: string, initial: TimeOfDay): Promise<TimeOfDay | undefined> {
   return openPicker<TimeOfDay>(screen, (done) => (
     <TimePickerModal
-      locale="en"
+      locale={pickerLocale}
       visible
-      label={label}
+      label={label === '' ? 'Pilih jam' : label}
+      cancelLabel="Batal"
+      confirmLabel="Simpan"
       hours={initial.hours}
       minutes={initial.minutes}
       use24HourClock

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
 import { openPage } from '@/navigation/pageResults';
 import { BarcodeCamera, useCameraPermission, type CameraAccess } from '@/platform/scanner';
 import { PageFrame } from '@/ui/frames';
 import type { Screen } from '@/ui/screen';
-import { grey } from '@/ui/theme';
+import { MutedText } from '@/ui/MutedText';
 
 /** The camera page that gives back the first barcode it reads, or a code typed beside it. */
 export function ScanPage({ params, close }: PageProps<'ScanPage'>) {
@@ -57,10 +57,10 @@ function cameraArea(access: CameraAccess, ask: () => void, onScan: (code: string
     case 'denied':
       return (
         <View style={styles.center}>
-          <Text style={styles.denied}>
+          <MutedText style={styles.denied}>
             Aplikasi belum diizinkan memakai kamera, jadi barcode tidak bisa dipindai. Izinkan kamera, atau ketik kode
             barcode di bawah.
-          </Text>
+          </MutedText>
           <Button mode="contained" onPress={ask}>
             Izinkan kamera
           </Button>
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   view: { flex: 1 },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  denied: { textAlign: 'center', color: grey },
+  denied: { textAlign: 'center' },
   typed: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   field: { flex: 1 },
   submit: { marginTop: 6 },

@@ -3,7 +3,9 @@ import { Button, Divider, IconButton, List, Text, Tooltip } from 'react-native-p
 import { filled, num } from '@/api/json';
 import { number, rupiah } from '@/ui/format';
 import { EmptyNote } from '@/ui/lists';
-import { grey, lightOrange, warningOrange } from '@/ui/theme';
+import { MessageFloor } from '@/ui/messageFloor';
+import { MutedText } from '@/ui/MutedText';
+import { useAppTheme } from '@/ui/theme';
 import type { Cashier } from './cashier';
 import { lineAmount, price, type CartLine } from './cart';
 
@@ -14,6 +16,7 @@ export function CashierView(props: { cashier: Cashier; onScan: () => void; onPic
   const queued = cashier.queue.length;
   const rejected = cashier.queue.some((s) => s.error !== undefined);
   const others = cashier.othersWaiting;
+  const { colors } = useAppTheme();
   return (
     <View style={styles.fill}>
       {shift !== undefined && (
@@ -31,14 +34,14 @@ export function CashierView(props: { cashier: Cashier; onScan: () => void; onPic
         <List.Item
           title={`${queued} transaksi menunggu dikirim`}
           description={rejected ? 'Ada yang ditolak server: ketuk untuk melihat' : undefined}
-          left={(p) => <List.Icon {...p} icon="upload" color={warningOrange} />}
+          left={(p) => <List.Icon {...p} icon="upload" color={colors.warning.color} />}
           right={() => (
             <Button onPress={() => void cashier.sync()} style={styles.send}>
               Kirim
             </Button>
           )}
           onPress={props.onQueue}
-          style={styles.queue}
+          style={{ backgroundColor: colors.warning.container }}
         />
       )}
       {others > 0 && (
@@ -61,7 +64,7 @@ export function CashierView(props: { cashier: Cashier; onScan: () => void; onPic
           renderItem={({ item }) => <CartRow line={item} onChange={(delta) => cashier.change(item, delta)} />}
         />
       )}
-      <View style={styles.actions}>
+      <MessageFloor style={styles.actions}>
         <Tooltip title="Pindai">
           <IconButton mode="contained-tonal" icon="barcode-scan" accessibilityLabel="Pindai" onPress={props.onScan} />
         </Tooltip>
@@ -77,7 +80,7 @@ export function CashierView(props: { cashier: Cashier; onScan: () => void; onPic
         >
           {`Bayar ${rupiah(cashier.total)}`}
         </Button>
-      </View>
+      </MessageFloor>
     </View>
   );
 }
@@ -90,9 +93,7 @@ function CartRow({ line, onChange }: { line: CartLine; onChange: (delta: number)
         <Text variant="bodyLarge" numberOfLines={2}>
           {filled(line.product, 'name') ?? '-'}
         </Text>
-        <Text variant="bodyMedium" style={styles.second}>
-          {`${rupiah(price(line.product))} × ${number(line.quantity)}`}
-        </Text>
+        <MutedText variant="bodyMedium">{`${rupiah(price(line.product))} × ${number(line.quantity)}`}</MutedText>
       </View>
       <IconButton icon="minus-circle-outline" accessibilityLabel="Kurangi" onPress={() => onChange(-1)} />
       <Text variant="bodyLarge">{rupiah(lineAmount(line))}</Text>
@@ -104,11 +105,9 @@ function CartRow({ line, onChange }: { line: CartLine; onChange: (delta: number)
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   compact: { paddingVertical: 2 },
-  queue: { backgroundColor: lightOrange },
   send: { alignSelf: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 6 },
   lineText: { flex: 1 },
-  second: { color: grey },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
   pay: { flex: 1, marginLeft: 4 },
   payContent: { height: 48 },

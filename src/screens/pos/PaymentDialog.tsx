@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, Dialog, TextInput } from 'react-native-paper';
 import { filled, text } from '@/api/json';
 import { openDialog } from '@/ui/feedback';
 import { rupiah } from '@/ui/format';
 import type { Screen } from '@/ui/screen';
-import { grey } from '@/ui/theme';
+import { MutedText } from '@/ui/MutedText';
 import type { PaymentChoice, PaymentRequest } from './cashier';
 
 /** The payment dialog: the method, the amount; undefined unless "Simpan" is pressed. */
@@ -43,9 +43,9 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
           onChangeText={setAmount}
           keyboardType="numeric"
         />
-        <Text variant="bodySmall" style={styles.note}>
+        <MutedText variant="bodySmall" style={styles.note}>
           Pajak (bila ada) dihitung server; kembalian tampil setelah tersimpan.
-        </Text>
+        </MutedText>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)}>Batal</Button>
@@ -59,5 +59,5 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
-  note: { color: grey, marginTop: 8 },
+  note: { marginTop: 8 },
 });

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
 import { accountOwner } from '@/api/owner';
@@ -15,7 +14,9 @@ import { askNumber, confirmDialog, toast } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { StatusChip } from '@/ui/lists';
 import { useScreen, type Screen } from '@/ui/screen';
-import { accent, grey, warningOrange } from '@/ui/theme';
+import { DecorativeIcon } from '@/ui/DecorativeIcon';
+import { MutedText } from '@/ui/MutedText';
+import { useAppTheme } from '@/ui/theme';
 import { CashierView } from './CashierView';
 import { CatalogSearch } from './CatalogSearch';
 import { Cashier, type CashierUi } from './cashier';
@@ -58,6 +59,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   // One shift action at a time; the cashier gives each write its own idempotency key.
   const shiftActions = useActions(screen);
   const [sheet, setSheet] = useState<JsonObject[] | undefined>(undefined);
+  const { colors } = useAppTheme();
 
   useEffect(() => {
     void cashier.init();
@@ -93,7 +95,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
     <>
       {!cashier.online && (
         <View style={styles.chip}>
-          <StatusChip label="Offline" color={warningOrange} />
+          <StatusChip label="Offline" tone="warning" />
         </View>
       )}
       <Tooltip title="Muat ulang">
@@ -122,10 +124,10 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   } else if (cashier.shift === undefined && cashier.online) {
     body = (
       <View style={styles.center}>
-        <MaterialCommunityIcons name="point-of-sale" size={72} color={accent} />
-        <Text variant="titleMedium" style={styles.prompt}>
+        <DecorativeIcon name="point-of-sale" size={72} color={colors.brand} />
+        <MutedText variant="titleMedium" style={styles.prompt}>
           Belum ada sesi kasir yang terbuka.
-        </Text>
+        </MutedText>
         <Button mode="contained" {...shiftActions.button('open')} onPress={() => void shiftActions.press('open', () => cashier.openShift())}>
           Buka sesi kasir
         </Button>
@@ -152,6 +154,6 @@ export function PosScreen({ me }: { me: AccountInfo }) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  prompt: { color: grey, textAlign: 'center' },
+  prompt: { textAlign: 'center' },
   chip: { justifyContent: 'center', marginRight: 4 },
 });

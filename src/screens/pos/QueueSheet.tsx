@@ -3,7 +3,8 @@ import { IconButton, Modal, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { filled, text, type JsonObject } from '@/api/json';
 import { dateTime } from '@/ui/format';
-import { errorRed, grey, theme } from '@/ui/theme';
+import { MutedText } from '@/ui/MutedText';
+import { useAppTheme } from '@/ui/theme';
 
 /** The queued sales as they were when the sheet opened; only rejected ones can be deleted. */
 export function QueueSheet(props: {
@@ -13,15 +14,16 @@ export function QueueSheet(props: {
   onRestore: (sale: JsonObject) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const { colors } = useAppTheme();
   return (
     <Portal>
       <Modal
         visible={props.sales !== undefined}
         onDismiss={props.onClose}
         style={styles.bottom}
-        contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 8 }]}
+        contentContainerStyle={[styles.sheet, { backgroundColor: colors.elevation.level1, paddingBottom: insets.bottom + 8 }]}
       >
-        <View style={styles.handle} />
+        <View style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]} />
         <ScrollView>
           {(props.sales ?? []).map((sale, i) => (
             <QueueRow
@@ -39,15 +41,14 @@ export function QueueSheet(props: {
 
 function QueueRow({ sale, onDelete, onRestore }: { sale: JsonObject; onDelete: () => void; onRestore: () => void }) {
   const error = text(sale, 'error');
+  const { colors } = useAppTheme();
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
         <Text variant="bodyLarge">{filled(sale, 'label') ?? '-'}</Text>
-        <Text variant="bodyMedium" style={styles.when}>
-          {dateTime(text(sale, 'at'))}
-        </Text>
+        <MutedText variant="bodyMedium">{dateTime(text(sale, 'at'))}</MutedText>
         {error !== undefined && (
-          <Text variant="bodyMedium" style={styles.rejected}>
+          <Text variant="bodyMedium" style={{ color: colors.error }}>
             Ditolak: {error}
           </Text>
         )}
@@ -69,7 +70,6 @@ function QueueRow({ sale, onDelete, onRestore }: { sale: JsonObject; onDelete: (
 const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: theme.colors.elevation.level1,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     maxHeight: '70%',
@@ -80,12 +80,9 @@ const styles = StyleSheet.create({
     width: 32,
     height: 4,
     borderRadius: 2,
-    backgroundColor: theme.colors.onSurfaceVariant,
     opacity: 0.4,
     marginBottom: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 10 },
   rowText: { flex: 1 },
-  when: { color: grey },
-  rejected: { color: errorRed },
 });

@@ -73,7 +73,8 @@ function InvoiceView({ invoice, busy, onPay }: { invoice: JsonObject; busy: bool
     <RefreshableScroll contentContainerStyle={styles.content}>
       <RecordHead
         code={filled(invoice, 'code') ?? '-'}
-        status={filled(invoice, 'statusLabel')}
+        record={invoice}
+        kind="invoice"
         line={`${filled(obj(invoice, 'customer'), 'name') ?? '-'} · jatuh tempo ${shortDate(filled(invoice, 'dueDate'))}`}
       />
       <Divider />

@@ -39,7 +39,7 @@ function InvoiceRow({ invoice, onOpen }: { invoice: JsonObject; onOpen: (id: str
     <List.Item
       title={`${filled(invoice, 'code') ?? '-'} · ${filled(obj(invoice, 'customer'), 'name') ?? '-'}`}
       description={`Jatuh tempo ${shortDate(filled(invoice, 'dueDate'))}`}
-      right={() => <AmountAndStatus amount={rupiah(num(invoice, 'remaining'))} status={filled(invoice, 'statusLabel')} />}
+      right={() => <AmountAndStatus amount={rupiah(num(invoice, 'remaining'))} record={invoice} kind="invoice" />}
       onPress={id === undefined ? undefined : () => onOpen(id)}
     />
   );

@@ -69,17 +69,32 @@ describe('NewOrderPage lines', () => {
     expect(screen.getByText('Rp 25.500')).toBeTruthy();
   });
 
+  // 0 passes the dialog and fails the page's own rule; the others the dialog refuses, and "Batal" follows.
   test.each(['0', '-2', 'dua'])('typing %j adds nothing and leaves an existing line as it was', async (typed) => {
+    const close = typed === '0' ? 'OK' : 'Batal';
+    const title = `Jumlah ${String(beras.name)}`;
+    const tryAdding = async () => {
+      jest.mocked(ProductPicker.open).mockResolvedValueOnce(beras);
+      fireEvent.press(screen.getByText('Tambah produk'));
+      fireEvent.changeText(await screen.findByLabelText(title), typed);
+      fireEvent.press(screen.getByText('OK'));
+      await flush();
+      if (close === 'Batal') fireEvent.press(screen.getByText('Batal'));
+      await waitFor(() => expect(screen.queryByLabelText(title)).toBeNull());
+    };
     open();
-    await addProduct(beras, typed);
+    await tryAdding();
     expect(screen.queryByText('Beras Sumber Rejeki')).toBeNull();
     await addProduct(beras, '2');
-    await addProduct(beras, typed);
+    await tryAdding();
     expect(screen.getByText('2 kg × Rp 14.500')).toBeTruthy();
     fireEvent.press(screen.getByText('2 kg × Rp 14.500'));
     fireEvent.changeText(await screen.findByLabelText('Jumlah'), typed);
     fireEvent.press(screen.getByText('OK'));
     await flush();
+    if (close === 'Batal') fireEvent.press(screen.getByText('Batal'));
+    await flush();
+    expect(screen.queryByLabelText('Jumlah')).toBeNull();
     expect(screen.getByText('2 kg × Rp 14.500')).toBeTruthy();
     expect(screen.getByText('Rp 29.000')).toBeTruthy();
   });

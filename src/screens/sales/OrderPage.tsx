@@ -29,7 +29,8 @@ function OrderView({ order }: { order: JsonObject }) {
     <RefreshableScroll contentContainerStyle={styles.content}>
       <RecordHead
         code={filled(order, 'code') ?? '-'}
-        status={filled(order, 'statusLabel')}
+        record={order}
+        kind="salesOrder"
         line={`${filled(obj(order, 'customer'), 'name') ?? '-'} · ${shortDate(filled(order, 'orderDate'))}`}
       />
       <Divider />

@@ -48,7 +48,7 @@ export function OrderRow({ order, onOpen }: { order: JsonObject; onOpen: (id: st
     <List.Item
       title={`${filled(order, 'code') ?? '-'} · ${filled(obj(order, 'customer'), 'name') ?? '-'}`}
       description={shortDate(filled(order, 'orderDate'))}
-      right={() => <AmountAndStatus amount={rupiah(num(order, 'total'))} status={filled(order, 'statusLabel')} />}
+      right={() => <AmountAndStatus amount={rupiah(num(order, 'total'))} record={order} kind="salesOrder" />}
       onPress={id === undefined ? undefined : () => onOpen(id)}
     />
   );

@@ -1,30 +1,33 @@
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
+import type { JsonObject } from '@/api/json';
 import { EndStatusChip } from '@/ui/lists';
+import type { StatusKind } from '@/ui/statusTone';
 
 // Pieces shared by the order and invoice lists and pages.
 
 /** The end of a list row: an amount over the record's status. */
-export function AmountAndStatus({ amount, status }: { amount: string; status: string | undefined }) {
+export function AmountAndStatus({ amount, record, kind }: { amount: string; record: JsonObject; kind: StatusKind }) {
   return (
     <View style={styles.stack}>
       <Text variant="bodyMedium" style={styles.semiBold}>
         {amount}
       </Text>
-      <EndStatusChip label={status} />
+      <EndStatusChip record={record} kind={kind} />
     </View>
   );
 }
 
 /** The head of a record page: its code large, its status at the end, a line below. */
-export function RecordHead({ code, status, line }: { code: string; status: string | undefined; line: string }) {
+export function RecordHead(props: { code: string; record: JsonObject; kind: StatusKind; line: string }) {
+  const { code, line } = props;
   return (
     <View style={styles.head}>
       <View style={styles.headRow}>
         <Text variant="titleLarge" style={styles.code}>
           {code}
         </Text>
-        <EndStatusChip label={status} />
+        <EndStatusChip record={props.record} kind={props.kind} />
       </View>
       <Text variant="bodyMedium" style={styles.headLine}>
         {line}

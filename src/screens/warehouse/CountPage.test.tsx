@@ -4,7 +4,7 @@ import type { JsonObject } from '@/api/json';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen } from '@test/render';
 import { refusal, useFakeServer, type Answer, type FakeServer } from '@test/fakeServer';
-import { warningOrange } from '@/ui/theme';
+import { theme } from '@/ui/theme';
 import { CountTab } from './CountTab';
 
 jest.mock('@/screens/pickers/ScanPage', () => ({ ScanPage: Object.assign(() => null, { open: jest.fn() }) }));
@@ -32,7 +32,7 @@ async function openCount(server: FakeServer, first: JsonObject, setup: (server: 
   return server;
 }
 
-const hasWarning = (shown: string) => StyleSheet.flatten(screen.getByText(shown).props.style as StyleProp<TextStyle>)?.color === warningOrange;
+const hasWarning = (shown: string) => StyleSheet.flatten(screen.getByText(shown).props.style as StyleProp<TextStyle>)?.color === theme.colors.warning.color;
 
 async function scan(code: string) {
   scanned.mockResolvedValueOnce(code);
@@ -59,9 +59,9 @@ describe('CountPage', () => {
 
   test.each([
     ['0 is accepted and sent', '0', 0],
-    ['a negative value is ignored', '-1', undefined],
-    ['a text that is not a number is ignored', 'lima', undefined],
-  ])('set: %s', async (_name, typed, sent) => {
+    ['a negative value is refused', '-1', 'Angka tidak boleh negatif.'],
+    ['a text that is not a number is refused', 'lima', 'Bukan angka. Contoh: 1.250.000 atau 2,5'],
+  ])('set: %s', async (_name, typed, outcome) => {
     const updated = sheet('Draft', lines.map((l) => (l.index === 2 ? { ...l, countedQty: 0 } : l)));
     const { server } = useFakeServer();
     await openCount(server, sheet('Draft', lines), (s) => s.on('PATCH', '/stock-counts/9', updated));
@@ -72,11 +72,14 @@ describe('CountPage', () => {
     fireEvent.changeText(field, typed);
     fireEvent.press(screen.getByText('OK'));
     await flush();
-    if (sent === undefined) {
+    if (typeof outcome === 'string') {
+      expect(screen.getByText(outcome)).toBeTruthy();
+      fireEvent.press(screen.getByText('Batal'));
+      await flush();
       expect(server.sent('PATCH', '/stock-counts/9')).toHaveLength(0);
       expect(screen.getByText('Sistem 3 kg · selisih -2')).toBeTruthy();
     } else {
-      expect(server.sent('PATCH', '/stock-counts/9').map((r) => r.body)).toEqual([{ counts: [{ index: 2, countedQty: sent }] }]);
+      expect(server.sent('PATCH', '/stock-counts/9').map((r) => r.body)).toEqual([{ counts: [{ index: 2, countedQty: outcome }] }]);
       // The answer replaces the sheet.
       expect(await screen.findByText('Sistem 3 kg · selisih -3')).toBeTruthy();
     }

@@ -11,7 +11,7 @@ import { number, shortDate } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { EndStatusChip } from '@/ui/lists';
 import { useScreen, type Screen } from '@/ui/screen';
-import { grey, warningOrange } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { askTitle, confirmText, difference, lineDetail, lineTitle, linesForCode } from './counting';
 import { asRecord } from './records';
 
@@ -98,7 +98,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
             <Text variant="bodyMedium" style={styles.fill}>
               {`${filled(obj(count, 'warehouse'), 'name') ?? '-'} · ${shortDate(text(count, 'date'))}`}
             </Text>
-            <EndStatusChip label={filled(count, 'statusLabel')} />
+            <EndStatusChip record={count} kind="stockCount" />
           </View>
           {list(count, 'lines').map((line, i) => (
             <LineCard key={i} line={line} onPress={draft ? () => void set(line) : undefined} />
@@ -121,16 +121,17 @@ function LineCard({ line, onPress }: { line: JsonObject; onPress: (() => void) |
   const counted = num(line, 'countedQty');
   const diff = difference(line);
   const differs = diff !== undefined && diff !== 0;
+  const { colors } = useAppTheme();
   return (
     <Card mode="outlined" onPress={onPress}>
       <View style={styles.card}>
         <View style={styles.fill}>
           <Text variant="titleSmall">{lineTitle(line)}</Text>
-          <Text variant="bodyMedium" style={styles.secondary}>
+          <Text variant="bodyMedium" style={{ color: colors.muted }}>
             {lineDetail(line)}
           </Text>
         </View>
-        <Text variant="titleLarge" style={[styles.counted, differs && styles.differs]}>
+        <Text variant="titleLarge" style={[styles.counted, differs && { color: colors.warning.color }]}>
           {counted === undefined ? '—' : number(counted)}
         </Text>
       </View>
@@ -144,8 +145,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12, paddingBottom: 32 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 12 },
-  secondary: { color: grey },
   counted: { fontWeight: 'bold' },
-  differs: { color: warningOrange },
   confirm: { marginTop: 8 },
 });

@@ -71,7 +71,7 @@ export function CountTab() {
                     `${shortDate(text(item, 'date'))} · ` +
                     `${plain(num(item, 'counted'))}/${plain(num(item, 'lines'))} baris dihitung`
                   }
-                  right={() => <EndStatusChip label={filled(item, 'statusLabel')} />}
+                  right={() => <EndStatusChip record={item} kind="stockCount" />}
                   onPress={() => void openCount(item, reload)}
                 />
               )}

@@ -48,6 +48,14 @@ async function enter(name: string, typed: string) {
   await flush();
 }
 
+/** An entry the dialog refuses: its reason shows, and "Batal" leaves the line as it was. */
+async function refused(name: string, typed: string, reason: string) {
+  await enter(name, typed);
+  expect(screen.getByText(reason)).toBeTruthy();
+  fireEvent.press(screen.getByText('Batal'));
+  await flush();
+}
+
 async function scan(code: string) {
   scanned.mockResolvedValueOnce(code);
   fireEvent.press(screen.getByLabelText('Pindai barcode'));
@@ -109,7 +117,7 @@ describe('ReceivePage', () => {
     expect(field.props.placeholder).toBe('maks. 50');
     fireEvent.press(screen.getByText('Batal'));
     await flush();
-    await enter('Beras', 'banyak');
+    await refused('Beras', 'banyak', 'Bukan angka. Contoh: 1.250.000 atau 2,5');
     expect(controlText('Beras')).toBe('Isi');
     await enter('Beras', '1.200');
     expect(controlText('Beras')).toBe('1.200');
@@ -168,11 +176,11 @@ describe('ReceivePage', () => {
     await enter('Teh besar', '2');
     await enter('Beras', '3');
     await enter('Gula baru', '0');
-    await enter('Teh kecil', '-1');
+    await refused('Teh kecil', '-1', 'Angka tidak boleh negatif.');
     await enter('Teh besar', '4');
     await scan('B2');
     expect(controlText('Gula baru')).toBe('1');
-    expect(controlText('Teh kecil')).toBe('-1');
+    expect(controlText('Teh kecil')).toBe('Isi');
     fireEvent.press(screen.getByText('Terima barang'));
     expect(
       await screen.findByText('Stok bertambah dan tagihan vendor Draft dibuat. Sisa yang belum datang tetap ditunggu.'),

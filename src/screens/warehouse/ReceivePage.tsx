@@ -9,7 +9,7 @@ import { ScanPage } from '@/screens/pickers/ScanPage';
 import { askNumber, confirmDialog, guard, toast } from '@/ui/feedback';
 import { number } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { grey } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { useScreen, type Screen } from '@/ui/screen';
 import { asRecord } from './records';
 import { isLotTracked, receiptLines, receivable, scanTarget } from './receiving';
@@ -120,6 +120,7 @@ function LineCard(props: {
   onEdit: (index: number) => void;
 }) {
   const { line } = props;
+  const secondary = { color: useAppTheme().colors.muted };
   const index = num(line, 'index');
   const name = filled(line, 'productName') ?? '-';
   const unit = filled(line, 'unit');
@@ -132,11 +133,11 @@ function LineCard(props: {
       <View style={styles.card}>
         <View style={styles.texts}>
           <Text variant="titleSmall">{name}</Text>
-          <Text variant="bodyMedium" style={styles.secondary}>
+          <Text variant="bodyMedium" style={secondary}>
             {amounts}
           </Text>
           {isLotTracked(line) && (
-            <Text variant="bodyMedium" style={styles.secondary}>
+            <Text variant="bodyMedium" style={secondary}>
               Ber-lot: terima lewat web
             </Text>
           )}
@@ -161,7 +162,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12, paddingBottom: 32 },
   card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
   texts: { flex: 1, gap: 2 },
-  secondary: { color: grey },
   control: { fontWeight: 'bold', fontSize: 16 },
   submit: { marginTop: 8 },
 });

@@ -35,7 +35,7 @@ export function ReceiveTab() {
                 title={codeAndName(item, filled(obj(item, 'vendor'), 'name'))}
                 description={`Perkiraan tiba ${shortDate(text(item, 'expectedDate'))}`}
                 left={(props) => <List.Icon {...props} icon="truck-delivery-outline" />}
-                right={() => <EndStatusChip label={filled(item, 'statusLabel')} />}
+                right={() => <EndStatusChip record={item} kind="purchaseOrder" />}
                 onPress={() => void openOrder(item, reload)}
               />
             )}
