@@ -25,7 +25,7 @@ import { sameSession } from './session';
 // account that made it (or wait in the queue as refused), and nothing is deleted unless refused and confirmed.
 
 const seed = Number(process.env.FAULT_SEED ?? '20240501');
-const runs = Number(process.env.FAULT_RUNS ?? '500');
+const runs = Number(process.env.FAULT_RUNS ?? '1500');
 const maxSteps = 40;
 
 const accounts: Owner[] = [
@@ -189,6 +189,7 @@ class Run {
   readonly tokens = new Map<string, number>();
   /** Sales taken off the queue by the cashier: whether the server had refused them then. */
   readonly deleted = new Map<string, boolean>();
+  private readonly deleting = new Set<string>();
   readonly problems: string[] = [];
   /** Payments the cashier rings up again: the app died while paying and the phone kept nothing. */
   readonly again: Attempt[] = [];
@@ -237,7 +238,6 @@ class Run {
     // A rejected session: the gate shows the login screen; the cashier's screen goes.
     api.onSignedOut = () => {
       if (api !== this.api) return;
-      count('sessions ended by the server');
       this.session.token = undefined;
       this.hide();
     };
@@ -392,9 +392,12 @@ class Run {
         a.seen = true;
         return;
       }
-      // The screen went (signed out, replaced) while the app lived on: it had every chance to keep the sale.
+      // The screen went (signed out, replaced) while the app lived on: once the sale was made, the app
+      // had every chance to keep it. Gone before "Simpan" took effect, nothing was sold.
       this.settleUnseen(a);
-      if ((a.state as Attempt['state']) === 'interrupted') this.problems.push(`payment ${a.payment} was dropped when its screen went`);
+      if (a.key !== undefined && (a.state as Attempt['state']) === 'interrupted') {
+        this.problems.push(`payment ${a.payment} was dropped when its screen went`);
+      }
     });
   }
 
@@ -428,11 +431,16 @@ class Run {
     const entry = c.queue[pick % c.queue.length];
     const key = text(entry, 'clientKey') ?? '';
     const refused = entry.error !== undefined;
+    // Counted as deleted from the moment the cashier confirms: the store may drop it before the call ends.
+    this.deleting.add(key);
     this.confirming = true;
     const removing = restore ? c.restore(entry) : c.discard(entry);
     this.confirming = false;
     await this.track(removing);
-    if (!c.queue.some((e) => text(e, 'clientKey') === key)) {
+    this.deleting.delete(key);
+    // Gone from the queue because a send beside the deletion got it recorded is no deletion.
+    const recorded = this.servers.some((server) => server.records.has(key));
+    if (!c.queue.some((e) => text(e, 'clientKey') === key) && !recorded) {
       this.deleted.set(key, refused);
       if (!refused) this.problems.push(`${key} was taken off the queue without a refusal`);
     }
@@ -519,7 +527,8 @@ class Run {
     const waiting = new Set(stored);
     for (const a of this.attempts) {
       if (!this.paid(a)) continue;
-      if (a.key === undefined || (!this.serverOf(a.account).records.has(a.key) && !waiting.has(a.key) && !this.deleted.has(a.key))) {
+      const deleted = a.key !== undefined && (this.deleted.has(a.key) || this.deleting.has(a.key));
+      if (a.key === undefined || (!this.serverOf(a.account).records.has(a.key) && !waiting.has(a.key) && !deleted)) {
         this.problems.push(`${when}: payment ${a.payment} (${a.state}) is neither on its server nor in the stored queue`);
       }
     }
@@ -703,12 +712,17 @@ async function play(s: Scenario): Promise<void> {
 describe('the cashier under faults', () => {
   afterAll(() => {
     const f = figures;
-    const faults = [...f.faults.entries()].sort((a, b) => b[1] - a[1]);
-    const total = faults.reduce((n, [, k]) => n + k, 0);
+    const n = (kind: string) => f.faults.get(kind) ?? 0;
+    const others = ['store writes refused (full)', 'restarts', 'starts with no network', 'sign-outs', 'sign-ins of another account', 'changes of server address'];
+    const network = [...f.faults.entries()].filter(([k]) => !others.includes(k)).sort((a, b) => b[1] - a[1]);
+    const net = network.reduce((sum, [, k]) => sum + k, 0);
+    const events = n('restarts') + n('sign-outs') + n('sign-ins of another account') + n('changes of server address');
     console.log(
-      `Cashier faults (seed ${seed}): sequences ${f.sequences}, steps ${f.steps}, faults injected ${total} ` +
-        `(${faults.map(([k, n]) => `${k} ${n}`).join(', ')}), sales paid ${f.paid}, ` +
-        `sales lost ${f.lost}, sales doubled ${f.doubled}, sales misdirected ${f.misdirected}`,
+      `Cashier faults (seed ${seed}): sequences ${f.sequences}, steps ${f.steps}, faults injected ${net + n('store writes refused (full)') + events} ` +
+        `(network ${net}: ${network.map(([k, c]) => `${k} ${c}`).join(', ')}; store writes refused (full) ${n('store writes refused (full)')}; ` +
+        `restarts ${n('restarts')}, ${n('starts with no network')} of them with no network; sign-outs ${n('sign-outs')}; ` +
+        `sign-ins of another account ${n('sign-ins of another account')}; changes of server address ${n('changes of server address')}), ` +
+        `sales paid ${f.paid}, sales lost ${f.lost}, sales doubled ${f.doubled}, sales misdirected ${f.misdirected}`,
     );
   });
 

@@ -455,7 +455,6 @@ export class Cashier {
     try {
       await this.sales.hold(entry);
     } catch (e) {
-      this.sales.release();
       if (!isStorageFailure(e)) throw e;
       this.ui.toast(storageFull.sale, true);
       return;
@@ -582,15 +581,10 @@ export class Cashier {
 
   /** Off the queue once that is stored; when the phone cannot store it, the sale stays queued. */
   private async takeOff(entry: JsonObject): Promise<boolean> {
-    const index = this.queue.findIndex((e) => keyOf(e) === keyOf(entry));
-    if (index < 0) return false;
-    this.sales.settle(entry);
     try {
-      await this.saveQueue();
-      return true;
+      return await this.sales.takeOff(entry);
     } catch (e) {
       if (!isStorageFailure(e)) throw e;
-      this.sales.unsettle(entry, index);
       this.redraw();
       this.ui.toast(storageFull.lists, true);
       return false;

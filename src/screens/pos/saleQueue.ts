@@ -99,11 +99,19 @@ export class SaleQueue {
     return out;
   }
 
-  /** Stores a sale before it is posted; the caller learns whether the phone has it. */
+  /**
+   * Stores a sale before it is posted; the caller learns whether the phone has it. Only this write
+   * stores it: other writes carry it once it has landed, so a sale the phone could not store (and
+   * that is therefore never posted) can never be stored, and sent, later by another write.
+   */
   hold(entry: JsonObject): Promise<void> {
-    this.sending = entry;
-    this.settled.delete(keyOf(entry));
-    return this.save();
+    const key = keyOf(entry);
+    this.settled.delete(key);
+    return this.list.update((stored) => [...this.merged(stored.filter((e) => keyOf(e) !== key)), entry], {
+      stored: () => {
+        this.sending = entry;
+      },
+    });
   }
 
   /** The held sale's outcome is known; it is no longer stored beside the queue. */
@@ -121,8 +129,25 @@ export class SaleQueue {
     this.own = this.own.filter((e) => e !== entry && keyOf(e) !== keyOf(entry));
   }
 
-  /** Undoes `settle` when that could not be stored. */
-  unsettle(entry: JsonObject, index: number): void {
+  /**
+   * Off the queue within its own write: no other write can leave it out first, and when this one
+   * fails, the sale is back in place before the next write.
+   */
+  async takeOff(entry: JsonObject): Promise<boolean> {
+    if (!this.own.some((e) => keyOf(e) === keyOf(entry))) return false;
+    let index = -1;
+    await this.list.update(
+      (stored) => {
+        index = this.own.findIndex((e) => keyOf(e) === keyOf(entry));
+        this.settle(entry);
+        return this.merged(stored);
+      },
+      { failed: () => index >= 0 && this.unsettle(entry, index) },
+    );
+    return index >= 0;
+  }
+
+  private unsettle(entry: JsonObject, index: number): void {
     this.settled.delete(keyOf(entry));
     const own = this.own.filter((e) => keyOf(e) !== keyOf(entry));
     own.splice(Math.min(index, own.length), 0, entry);

@@ -29,11 +29,20 @@ export class StoredList {
     return inTurn(this.store, this.key, () => this.store.setItem(this.key, JSON.stringify(current())));
   }
 
-  /** Reads, changes and writes back within one turn of the key, so no other write lands in between. */
-  update(change: (stored: JsonObject[]) => Json[]): Promise<void> {
+  /**
+   * Reads, changes and writes back within one turn of the key, so no other write lands in between.
+   * `stored` or `failed` runs when this write has landed or failed, before the next write's turn.
+   */
+  update(change: (stored: JsonObject[]) => Json[], after: { stored?: () => void; failed?: () => void } = {}): Promise<void> {
     return inTurn(this.store, this.key, async () => {
-      const { items } = await this.decode();
-      await this.store.setItem(this.key, JSON.stringify(change(items)));
+      try {
+        const { items } = await this.decode();
+        await this.store.setItem(this.key, JSON.stringify(change(items)));
+      } catch (e) {
+        after.failed?.();
+        throw e;
+      }
+      after.stored?.();
     });
   }
 
