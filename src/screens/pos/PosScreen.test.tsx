@@ -144,6 +144,27 @@ describe('PosScreen', () => {
     expect(await screen.findByText('Terjual POS-1. Kembalian Rp 1.000.')).toBeTruthy();
   });
 
+  test('after a recorded sale the reload runs behind the cart: no progress indicator, the next sale can start', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    server.on('POST', '/pos/sales', { code: 'POS-1', change: 0 });
+    renderScreen(<PosScreen me={testAccount} />);
+    await screen.findByText('Sesi SK-1');
+    scanned.mockResolvedValue('8991');
+    fireEvent.press(screen.getByLabelText('Pindai'));
+    fireEvent.press(await screen.findByText('Bayar Rp 1.000'));
+    const release = server.hold('GET', '/pos/shift');
+    fireEvent.press(await screen.findByText('Simpan'));
+    expect(await screen.findByText('Terjual POS-1. Kembalian Rp 0.')).toBeTruthy();
+    expect(screen.getByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Pindai'));
+    expect(await screen.findByText('Rp 1.000 × 1')).toBeTruthy();
+    await act(async () => release());
+    await flush();
+    expect(screen.getByText('Rp 1.000 × 1')).toBeTruthy();
+  });
+
   test('the queue row, its review, deleting the rejected sale and sending the rest', async () => {
     const { server } = useFakeServer();
     serve(server, open);
