@@ -4,12 +4,17 @@ const tseslint = require('typescript-eslint');
 
 // Native modules are reached through their adapter only.
 const nativeModules = [
-  { name: 'react-native-paper', importNames: ['Snackbar'], message: 'Use toast() from @/ui/feedback.' },
+  {
+    name: 'react-native-paper',
+    importNames: ['Snackbar', 'Button', 'IconButton'],
+    message: 'Messages go through toast() from @/ui/feedback; buttons come from @/ui/controls (48 × 48 touch targets).',
+  },
   { name: 'expo-secure-store', message: 'Use @/platform/secureStore.' },
   { name: 'expo-camera', message: 'Use the scanner adapter in @/platform.' },
   { name: 'expo-image-picker', message: 'Use the photo adapter in @/platform.' },
   { name: 'react-native-webview', message: 'Use the web view adapter in @/platform.' },
   { name: 'expo-crypto', message: 'Use the random adapter in @/platform.' },
+  { name: 'expo-screen-capture', message: 'Use the screen capture adapter in @/platform.' },
 ];
 
 // From the bottom up; a folder may import its own layer and the ones below it, never one above.
@@ -70,12 +75,13 @@ module.exports = defineConfig([
     },
   },
   ...layerRules,
-  // The adapters and the feedback host are where the native modules and the snackbar live.
+  // The adapters, the feedback host and the controls are where the native modules, the snackbar and the
+  // toolkit's buttons live.
   { files: ['src/api/**', 'src/platform/**'], rules: { 'no-restricted-globals': 'off' } },
   { files: ['src/api/**'], rules: { 'no-restricted-imports': importRule({ native: [], above: layers.slice(2) }) } },
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': importRule({ native: [], above: layers.slice(1) }) } },
   {
-    files: ['src/ui/feedbackHost.tsx'],
+    files: ['src/ui/feedbackHost.tsx', 'src/ui/controls.tsx'],
     rules: { 'no-restricted-imports': importRule({ native: nativeModules.slice(1), above: layers.slice(4) }) },
   },
   {

@@ -18,3 +18,8 @@ jest.mock('@/platform/random', () => ({
 }));
 // The network-information module's own stand-in: connected, and no events unless a test sends them.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+// The window flag behind the no-screenshot hook, as the phone would set and clear it.
+jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => ({
+  __esModule: true,
+  default: { preventScreenCapture: jest.fn(() => Promise.resolve()), allowScreenCapture: jest.fn(() => Promise.resolve()) },
+}));

@@ -36,6 +36,7 @@ describe('home dashboard, approvals and notifications', () => {
       assert.ok((await page.getByLabel('Sudah dibaca', { exact: true }).count()) > 0, 'read rows before');
       await page.getByRole('button', { name: 'Tandai dibaca', exact: true }).click();
       await page.getByText('Semua ditandai sudah dibaca.').waitFor();
+      assert.equal(await page.getByLabel('Belum dibaca', { exact: true }).count(), 0, 'rows read at once');
 
       // Opened again, the list shows what the server now holds.
       await page.getByLabel('Kembali', { exact: true }).click();

@@ -121,6 +121,29 @@ describe('the Me screen and employee self-service', () => {
     });
   });
 
+  test('signing out while the server hangs returns to the login at once and keeps no token', async () => {
+    await journey('sign-out-hanging', async (page) => {
+      await openMe(page);
+      demo.setFaults([{ path: '/auth/logout', method: 'POST', mode: 'hang', delayMs: 30_000 }]);
+      try {
+        await text(page, 'Keluar').click();
+        const told = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/logout'));
+        await page.getByRole('button', { name: 'Keluar' }).click();
+        await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 3000 });
+        assert.match((await told).headers().authorization ?? '', /^Bearer \S+$/);
+        assert.equal(await page.evaluate(() => globalThis.localStorage.getItem('kelvora.dev-secure.token')), null);
+        // A restart finds nobody signed in and asks the server nothing.
+        const asked: string[] = [];
+        page.on('request', (r) => asked.push(r.url()));
+        await page.reload();
+        await page.getByLabel('Email', { exact: true }).waitFor();
+        assert.deepEqual(asked.filter((u) => u.includes('/api/v1/')), []);
+      } finally {
+        demo.setFaults([]);
+      }
+    });
+  });
+
   test('a leave request is filed and listed', async () => {
     await journey('leave', async (page) => {
       await openMe(page);

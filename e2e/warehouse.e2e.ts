@@ -12,6 +12,8 @@ const sugar = 'Gula Pasir Sumber Rejeki Kecil'; // product 2: 74 kg in Gudang Pu
 const shown = (l: Locator) => l.locator('visible=true').first();
 const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+// A receiving line's button: "Diterima <line>: <what it shows>".
+const lineButton = (page: Page, line: string) => shown(page.getByRole('button', { name: `Diterima ${line}: ` }));
 // The bar's label text sits under its tab, which takes the click.
 const bottomTab = (page: Page, name: string) => page.getByTestId('bottom-navigation-bar').getByRole('tab', { name });
 
@@ -70,17 +72,17 @@ describe('warehouse: stock, receiving, counts', () => {
       await text(page, 'Ber-lot: terima lewat web').waitFor();
 
       // More than remains: the server refuses and the entry stays for a correction.
-      await button(page, `Diterima ${rice}`).click();
+      await lineButton(page, rice).click();
       await answerNumber(page, 'Diterima', '999');
       await button(page, 'Terima barang').click();
       await button(page, 'Terima').click();
       await text(page, `Jumlah diterima untuk ${rice} melebihi sisa pesanan (50 kg).`).waitFor();
 
-      await button(page, `Diterima ${rice}`).click();
+      await lineButton(page, rice).click();
       await answerNumber(page, 'Diterima', '5');
       await typeCode(page, oilBarcode);
       await typeCode(page, oilBarcode);
-      assert.equal(await button(page, `Diterima ${oil}`).innerText(), '2');
+      assert.equal(await lineButton(page, oil).innerText(), '2');
       await button(page, 'Terima barang').click();
       await button(page, 'Terima').click();
       await text(page, 'Barang diterima.').waitFor();

@@ -12,7 +12,8 @@ interface Step {
 async function main(): Promise<void> {
   const [url, out, stepsJson] = process.argv.slice(2);
   const browser = await launchBrowser();
-  const page = await (await phoneContext(browser)).newPage();
+  // COLOR_SCHEME=dark for the phone's dark setting.
+  const page = await (await phoneContext(browser, process.env.COLOR_SCHEME === 'dark' ? 'dark' : 'light')).newPage();
   page.on('console', (m) => {
     if (m.type() === 'error') console.error('console:', m.text());
   });

@@ -32,9 +32,10 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page in Jakarta time. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized page in Jakarta time, in the phone's light or dark setting. */
+export function phoneContext(browser: Browser, colorScheme: 'light' | 'dark' = 'light'): Promise<BrowserContext> {
   return browser.newContext({
+    colorScheme,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     timezoneId: 'Asia/Jakarta',

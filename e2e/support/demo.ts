@@ -40,8 +40,8 @@ export async function startDemo(webRoot = process.env.WEB_ROOT ?? path.resolve(_
 }
 
 /** A fresh phone (empty stores) pointed at this demo server. */
-export async function openApp(browser: Browser, demo: Demo): Promise<Page> {
-  const context = await phoneContext(browser);
+export async function openApp(browser: Browser, demo: Demo, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await phoneContext(browser, colorScheme);
   // The app reads its server address from the preferences store, as after typing it on the login screen.
   await context.addInitScript((url: string) => {
     if (globalThis.localStorage.getItem('server') === null) globalThis.localStorage.setItem('server', url);
@@ -98,8 +98,13 @@ export function demoSuite(): Suite {
 }
 
 /** Runs steps on a fresh phone; a failure keeps a screenshot named after the test. */
-export async function onPhone(suite: Suite, name: string, steps: (page: Page) => Promise<void>): Promise<void> {
-  const page = await openApp(suite.browser, suite.demo);
+export async function onPhone(
+  suite: Suite,
+  name: string,
+  steps: (page: Page) => Promise<void>,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<void> {
+  const page = await openApp(suite.browser, suite.demo, colorScheme);
   try {
     await steps(page);
   } catch (e) {

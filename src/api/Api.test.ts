@@ -6,6 +6,7 @@ import type * as Undici from 'undici';
 import { memoryStore } from '@/platform/keyValueStore';
 import { Api, defaultServer } from './Api';
 import { ApiException } from './ApiException';
+import { serverMessages } from './serverAddress';
 import { fetchTransport } from './transport';
 
 // A real HTTP server on a free port; each test decides how it answers.
@@ -72,6 +73,13 @@ function client(options: { token?: string; timeoutMs?: number } = {}) {
   api.server = base;
   api.token = options.token;
   return { api, preferences, secure };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await pause(10);
+  expect(condition()).toBe(true);
 }
 
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
@@ -182,10 +190,10 @@ describe('no answer', () => {
     expect((await failure(api.get('/me'))).message).toBe(offline);
   });
 
-  test('an address that is no URL fails as offline instead of throwing', async () => {
+  test('a stored address that is no URL fails as offline instead of throwing', async () => {
     const { api } = client();
-    await api.setServer('erp toko');
-    expect(api.server).toBe('https://erp toko');
+    // Kept from a version that stored addresses unchecked.
+    api.server = 'https://erp toko';
     const e = await failure(api.login('a@b.id', 'x', 'd', 'android'));
     expect([e.code, e.message]).toEqual(['offline', offline]);
   });
@@ -194,11 +202,13 @@ describe('no answer', () => {
 describe('a rejected session', () => {
   test('concurrent 401s: the token goes first, the callback runs once, every caller still fails', async () => {
     const waiting: ServerResponse[] = [];
+    const rejected = answer(401, '{"error":{"code":"unauthorized","message":"Sesi berakhir."}}');
     // Hold every answer until all three requests are in, so the rejections arrive together.
     handler = (req, res, body) => {
+      if (req.url === '/api/v1/auth/logout') return rejected(req, res, body);
       waiting.push(res);
       if (waiting.length < 3) return;
-      for (const r of waiting) answer(401, '{"error":{"code":"unauthorized","message":"Sesi berakhir."}}')(req, r, body);
+      for (const r of waiting) rejected(req, r, body);
     };
     const { api, secure } = client({ token: 'old' });
     const storedWhenCalled: boolean[] = [];
@@ -209,6 +219,12 @@ describe('a rejected session', () => {
     expect(api.onSignedOut).toHaveBeenCalledTimes(1);
     expect(storedWhenCalled).toEqual([false]);
     expect(api.token).toBeUndefined();
+    // The server hears of the sign-out once, with the rejected token; its own 401 changes nothing.
+    await until(() => received.some((r) => r.url === '/api/v1/auth/logout'));
+    await pause(50);
+    const told = received.filter((r) => r.url === '/api/v1/auth/logout');
+    expect(told.map((r) => [r.method, r.headers.authorization])).toEqual([['POST', 'Bearer old']]);
+    expect(api.onSignedOut).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -341,17 +357,53 @@ describe('upload', () => {
 describe('server address and session store', () => {
   test.each([
     ['   ', defaultServer],
-    ['erp.toko.id:8443', 'https://erp.toko.id:8443'],
-    ['  erp.toko.id/  ', 'https://erp.toko.id'],
-    ['http://192.168.1.5:8080', 'http://192.168.1.5:8080'],
-    ['https://erp.toko.id///', 'https://erp.toko.id'],
-    ['HTTP://ERP.TOKO.ID', 'https://HTTP://ERP.TOKO.ID'],
-    ['httpbin.lokal', 'httpbin.lokal'],
-    ['erp.toko.id/kelvora/', 'https://erp.toko.id/kelvora'],
-  ])('setServer(%j) keeps and stores %j', async (typed, stored) => {
+    ['  erp.toko.id:8443/ ', 'https://erp.toko.id:8443'],
+    ['HTTPS://ERP.TOKO.ID', 'https://erp.toko.id'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+  ])('setServer(%j) keeps and stores %j without asking', async (typed, stored) => {
     const { api, preferences } = client();
-    await api.setServer(typed);
+    const ask = jest.fn(() => Promise.resolve(true));
+    expect(await api.setServer(typed, ask)).toBe(true);
     expect([api.server, preferences.data.get('server')]).toEqual([stored, stored]);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  test('an address that is not a plain server address is refused with its reason and nothing changes', async () => {
+    const { api, preferences } = client();
+    const e = await failure(api.setServer('erp.contoh.co.id@10.1.2.3'));
+    expect([e.status, e.code, e.message]).toEqual([0, 'bad_address', serverMessages.userinfo]);
+    expect([api.server, preferences.data.has('server')]).toEqual([base, false]);
+  });
+
+  test('an unencrypted address is stored only when accepted, and asked once', async () => {
+    const { api, preferences } = client();
+    const lan = 'http://192.168.1.20:8787';
+    const declined = jest.fn(() => Promise.resolve(false));
+    expect(await api.setServer(`${lan}/`, declined)).toBe(false);
+    expect(declined).toHaveBeenCalledWith(lan);
+    expect(await api.setServer(lan)).toBe(false);
+    expect([api.server, preferences.data.has('server')]).toEqual([base, false]);
+
+    const accepted = jest.fn(() => Promise.resolve(true));
+    expect(await api.setServer(lan, accepted)).toBe(true);
+    expect([api.server, preferences.data.get('server'), accepted]).toEqual([lan, lan, expect.anything()]);
+    // The same address again (after a restart too) is not asked about; another one is.
+    const again = jest.fn(() => Promise.resolve(true));
+    const restarted = new Api({ ...api.deps });
+    await restarted.load();
+    expect(await restarted.setServer(lan, again)).toBe(true);
+    expect(again).not.toHaveBeenCalled();
+    expect(await restarted.setServer('http://192.168.1.21:8787', again)).toBe(true);
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  test('a release build refuses an unencrypted address without asking', async () => {
+    const { api } = client();
+    const strict = new Api({ ...api.deps, clearTextRule: 'https-only' });
+    const ask = jest.fn(() => Promise.resolve(true));
+    const e = await failure(strict.setServer('http://192.168.1.20:8787', ask));
+    expect([e.code, e.message]).toEqual(['bad_address', serverMessages.httpsOnly]);
+    expect(ask).not.toHaveBeenCalled();
   });
 
   test('load takes the stored address as it is and the stored token; defaults when absent', async () => {
@@ -364,21 +416,63 @@ describe('server address and session store', () => {
     expect([api.server, api.token]).toEqual(['http://10.0.2.2:8787/', 'disimpan']);
   });
 
-  test.each([
+  test.each<[string, Handler]>([
     ['the server agrees', answer(200, '{"data":null}')],
     ['the server fails', answer(500, 'oops', 'text/plain')],
-    ['the connection drops', (req: IncomingMessage) => req.socket.destroy()],
-  ])('logout forgets the session when %s', async (_case, h) => {
+    ['the server rejects the token', answer(401, '{"error":{"code":"unauthorized","message":"Sesi berakhir."}}')],
+    ['the connection drops', (req) => req.socket.destroy()],
+    ['the server hangs', () => undefined],
+  ])('logout forgets the session at once, then tells the server, when %s', async (_case, h) => {
     handler = h;
     const { api, secure, preferences } = client({ token: 'tok' });
     preferences.data.set('server', base);
     api.onSignedOut = jest.fn();
-    await api.logout();
+    // Done without waiting for the server (which may never answer).
+    expect(await Promise.race([api.logout().then(() => 'done'), pause(1000).then(() => 'waiting')])).toBe('done');
+    expect([api.token, secure.data.has('token'), preferences.data.get('server')]).toEqual([undefined, false, base]);
+    await until(() => received.length > 0);
+    await pause(50);
     expect(received.map((r) => [r.method, r.url, r.body.toString(), r.headers.authorization])).toEqual([
       ['POST', '/api/v1/auth/logout', '{}', 'Bearer tok'],
     ]);
-    expect([api.token, secure.data.has('token'), preferences.data.get('server')]).toEqual([undefined, false, base]);
     expect(api.onSignedOut).not.toHaveBeenCalled();
+    http.closeAllConnections();
+  });
+
+  test('the word to the server gives up after five seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      const signals: AbortSignal[] = [];
+      const api = new Api({
+        transport: ({ signal }) => {
+          signals.push(signal);
+          return new Promise(() => undefined);
+        },
+        preferences: memoryStore(),
+        secureStore: memoryStore({ token: 'tok' }),
+        timeoutMs: 25_000,
+      });
+      api.server = base;
+      api.token = 'tok';
+      await api.logout();
+      expect(api.token).toBeUndefined();
+      jest.advanceTimersByTime(4_999);
+      expect(signals.map((s) => s.aborted)).toEqual([false]);
+      jest.advanceTimersByTime(1);
+      expect(signals.map((s) => s.aborted)).toEqual([true]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('signing out clears the HTTP stack\'s cookies, and a failure to do so changes nothing', async () => {
+    const { api, secure } = client({ token: 'tok' });
+    const clearCookies = jest.fn(() => Promise.reject(new Error('no cookie store')));
+    const withCookies = new Api({ ...api.deps, clearCookies });
+    withCookies.token = 'tok';
+    await withCookies.signOutLocally();
+    expect(clearCookies).toHaveBeenCalledTimes(1);
+    expect([withCookies.token, secure.data.has('token')]).toEqual([undefined, false]);
   });
 
   test('signOutLocally drops the token before it waits, without the callback', async () => {

@@ -1,9 +1,12 @@
-import { ApiException, messages, notEnvelopeCode } from './ApiException';
+import { ApiException, badAddressCode, messages, notEnvelopeCode } from './ApiException';
 import { isObject, type Json, type JsonObject } from './json';
-import { fetchTransport, type Transport, type TransportRequest } from './transport';
+import { fetchTransport, type Transport, type TransportRequest, type TransportResponse } from './transport';
 import { fileForm } from './fileForm';
 import { Reach } from './reach';
 import { decodeUtf8 } from './utf8';
+import { checkServer, type ClearTextRule } from './serverAddress';
+import { clearTextRule } from '@/platform/clearText';
+import { clearCookies } from '@/platform/cookies';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
@@ -25,16 +28,35 @@ export interface ApiDeps {
   preferences: KeyValueStore;
   secureStore: KeyValueStore;
   timeoutMs: number;
+  /** What this build allows for http addresses; the build's own rule unless a test says otherwise. */
+  clearTextRule?: ClearTextRule;
+  /** Drops cookies the phone's HTTP stack keeps; nothing where the platform offers no way. */
+  clearCookies?: () => Promise<void>;
 }
 
+/** The sign-out's word to the server is sent after the session is gone here, and not waited for long. */
+export const logoutTimeoutMs = 5_000;
+
+/** Asked before a plain-http address is stored; resolves true when the user accepts it. */
+export type ConfirmClearText = (address: string) => Promise<boolean>;
+
 const serverKey = 'server';
+/** The one http address the user accepted unencrypted. */
+const clearTextKey = 'server_clear_text';
 const tokenKey = 'token';
 
 export class Api {
   private static current: Api | undefined;
 
   static get instance(): Api {
-    Api.current ??= new Api({ transport: fetchTransport(), preferences, secureStore, timeoutMs: 25_000 });
+    Api.current ??= new Api({
+      transport: fetchTransport(),
+      preferences,
+      secureStore,
+      timeoutMs: 25_000,
+      clearTextRule,
+      clearCookies,
+    });
     return Api.current;
   }
 
@@ -59,9 +81,22 @@ export class Api {
     this.token = token ?? undefined;
   }
 
-  async setServer(typed: string): Promise<void> {
-    this.server = normaliseServer(typed);
-    await this.deps.preferences.setItem(serverKey, this.server);
+  /**
+   * Stores the typed address. Fails with the reason when it is not a plain server address; an
+   * unencrypted address is stored only once the user has accepted it, here or earlier. Resolves false
+   * when the user declined (nothing is stored then).
+   */
+  async setServer(typed: string, confirmClearText?: ConfirmClearText): Promise<boolean> {
+    const check = checkServer(typed, defaultServer, this.deps.clearTextRule ?? clearTextRule);
+    if ('refused' in check) throw new ApiException(0, badAddressCode, check.refused);
+    const { address, unencrypted } = check;
+    if (unencrypted && (await this.deps.preferences.getItem(clearTextKey)) !== address) {
+      if (confirmClearText === undefined || !(await confirmClearText(address))) return false;
+      await this.deps.preferences.setItem(clearTextKey, address);
+    }
+    this.server = address;
+    await this.deps.preferences.setItem(serverKey, address);
+    return true;
   }
 
   async login(email: string, password: string, device: string, platform: string, otp?: string): Promise<void> {
@@ -79,18 +114,38 @@ export class Api {
     await this.deps.secureStore.setItem(tokenKey, token);
   }
 
+  /**
+   * Ends the session: forgotten on the phone first, so a hanging server or a killed app cannot keep
+   * it; then the server is told in the background, with that token, and its answer is not awaited.
+   */
   async logout(): Promise<void> {
-    try {
-      await this.post('/auth/logout');
-    } catch {
-      // The session ends on the phone whatever the server says.
-    }
+    const token = this.token;
     await this.signOutLocally();
+    if (token !== undefined) void this.tellLogout(token);
   }
 
   async signOutLocally(): Promise<void> {
     this.token = undefined;
     await this.deps.secureStore.removeItem(tokenKey);
+    // Not waited for: the session is already gone, and nothing here may hold up the sign-out.
+    void this.deps.clearCookies?.().catch(() => undefined);
+  }
+
+  // Sent outside the session rules: whatever comes back (a 401 included) changes nothing here.
+  private async tellLogout(token: string): Promise<void> {
+    try {
+      await this.exchange(
+        {
+          method: 'POST',
+          url: this.uri('/auth/logout'),
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: '{}',
+        },
+        logoutTimeoutMs,
+      );
+    } catch {
+      // The session is already gone on the phone.
+    }
   }
 
   get(path: string, query?: Query): Promise<Json | undefined> {
@@ -149,25 +204,14 @@ export class Api {
   }
 
   async send(request: Omit<TransportRequest, 'signal'>): Promise<Json | undefined> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The limit covers the whole exchange and stops the wait even if the transport ignores the abort.
-    const timeLimit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new ApiException(0, 'offline', messages.timeout));
-      }, this.deps.timeoutMs);
-    });
-    let status: number;
-    let bytes: Uint8Array;
+    let answer: TransportResponse;
     try {
-      ({ status, bytes } = await Promise.race([this.deps.transport({ ...request, signal: controller.signal }), timeLimit]));
+      answer = await this.exchange(request, this.deps.timeoutMs);
     } catch (e) {
       this.reach.tell(false);
-      throw e instanceof ApiException ? e : new ApiException(0, 'offline', controller.signal.aborted ? messages.timeout : messages.offline);
-    } finally {
-      clearTimeout(timer);
+      throw e;
     }
+    const { status, bytes } = answer;
     const envelope = parseEnvelope(bytes);
     if (status < 400) {
       if (envelope !== undefined && 'data' in envelope) {
@@ -185,10 +229,30 @@ export class Api {
       error.message === undefined || error.message === null ? messages.serverError(status) : textForm(error.message);
     const failure = new ApiException(status, code, message, fromServer);
     if (failure.needsLogin && this.token !== undefined) {
-      await this.signOutLocally();
+      await this.logout();
       this.onSignedOut?.();
     }
     throw failure;
+  }
+
+  /** One request and its whole answer within the limit; every failure before an answer is "offline". */
+  private async exchange(request: Omit<TransportRequest, 'signal'>, limitMs: number): Promise<TransportResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The limit covers the whole exchange and stops the wait even if the transport ignores the abort.
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new ApiException(0, 'offline', messages.timeout));
+      }, limitMs);
+    });
+    try {
+      return await Promise.race([this.deps.transport({ ...request, signal: controller.signal }), timeLimit]);
+    } catch (e) {
+      throw e instanceof ApiException ? e : new ApiException(0, 'offline', controller.signal.aborted ? messages.timeout : messages.offline);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 
@@ -217,11 +281,4 @@ function trimSlashes(address: string): string {
   let out = address;
   while (out.endsWith('/')) out = out.slice(0, -1);
   return out;
-}
-
-export function normaliseServer(typed: string): string {
-  let address = typed.trim();
-  if (address === '') address = defaultServer;
-  if (!address.startsWith('http')) address = `https://${address}`;
-  return trimSlashes(address);
 }

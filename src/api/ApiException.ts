@@ -30,3 +30,6 @@ export const messages = {
 
 /** The code of a 2xx answer that is not the server's envelope (a Wi-Fi login page, a proxy's page, `{}`). */
 export const notEnvelopeCode = 'bad_answer';
+
+/** The code of an address `setServer` does not accept; the message says why. */
+export const badAddressCode = 'bad_address';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import NativeWebView from '@/platform/nativeWebView';
 import { WebView as BrowserWebView } from '@/platform/webView.web';
@@ -145,26 +145,37 @@ describe('the web view', () => {
   /** Every prop of the rendered element as text, so a token or header anywhere shows. */
   const propsText = (props: Record<string, unknown>) => JSON.stringify(props, (_, v: unknown) => (typeof v === 'function' ? 'fn' : v));
 
+  const loadEvents = { onLoaded: () => undefined, onFailed: () => undefined };
+
   // The adapter (webView.tsx) hands only the address to this view, after the location question; its
   // lazy import does not run under Jest, so the view is rendered here directly.
   test('on the phone it loads the address alone: no header, no token', () => {
     const { api } = setup();
     api.token = token;
-    const view = render(createElement(NativeWebView, { url: page }));
+    const view = render(createElement(NativeWebView, { url: page, ...loadEvents }));
     const props = view.UNSAFE_getByType(View).props as Record<string, unknown>;
     expect(props.source).toEqual({ uri: page });
     expect(propsText(props)).not.toContain(token);
     expect(propsText(props)).not.toMatch(/authorization|bearer|cookie|injectedJavaScript/i);
   });
 
-  test('in the browser build it is a frame of the address alone', () => {
+  test('in the browser build it is a frame of the address alone, after a plain request for it', async () => {
     const { api } = setup();
     api.token = token;
-    const view = render(createElement(BrowserWebView, { url: page }));
-    const [frame] = view.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'iframe');
-    const props = frame.props as Record<string, unknown>;
-    expect(props.src).toBe(page);
-    expect(propsText(props)).not.toContain(token);
-    expect(Object.keys(props).sort()).toEqual(['allow', 'src', 'style', 'title']);
+    const probe = jest.fn((..._args: unknown[]) => Promise.resolve({ type: 'basic', ok: true }));
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = probe as unknown as typeof fetch;
+    try {
+      const view = render(createElement(BrowserWebView, { url: page, ...loadEvents }));
+      await act(async () => undefined);
+      const [frame] = view.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'iframe');
+      const props = frame.props as Record<string, unknown>;
+      expect(props.src).toBe(page);
+      expect(propsText(props)).not.toContain(token);
+      expect(Object.keys(props).sort()).toEqual(['allow', 'onLoad', 'src', 'style', 'title']);
+      expect(probe.mock.calls).toEqual([[page, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' }]]);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
@@ -15,6 +15,7 @@ import type { AccountInfo } from '@/api/account';
 import { AppShell } from './AppShell';
 import { forgetAccount, keepAccount, keptAccount } from './keptAccount';
 import { LoginScreen } from './LoginScreen';
+import { Button } from '@/ui/controls';
 
 // A "/me" answer that is not an object cannot be used as an account: the gate shows it as a failed check.
 export const unreadableAccount = 'Data akun dari server tidak dapat dibaca. Coba lagi.';

@@ -12,8 +12,15 @@ import { StatusBarIcons } from '@/platform/statusBar';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 const paperSettings = {
+  // Icons in buttons and rows only decorate: the control's own text or label names it, never the glyph.
   icon: (props: { name: string; color?: string; size?: number }) => (
-    <MaterialCommunityIcons {...props} name={props.name as IconProps['name']} />
+    <MaterialCommunityIcons
+      {...props}
+      name={props.name as IconProps['name']}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
   ),
 };
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { defaultServer } from '@/api/Api';
+import { serverMessages } from '@/api/serverAddress';
 import { refusal, useFakeServer, type FakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { LoginScreen } from './LoginScreen';
@@ -128,6 +129,43 @@ describe('LoginScreen', () => {
     await flush();
     expect(server.sent('POST', '/auth/login')).toHaveLength(1);
     expect(button('Masuk').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test.each([
+    ['erp.contoh.co.id@10.1.2.3', serverMessages.userinfo],
+    ['erp.toko.id/kelvora', serverMessages.path],
+    ['ftp://erp.toko.id', serverMessages.scheme],
+  ])('the address %j is refused in the form: nothing stored, nothing sent', async (typed, message) => {
+    const { api, server, preferences } = useLoginScreen(signedIn);
+    fireEvent.press(screen.getByText('Alamat server'));
+    type('Alamat server', typed);
+    await press('Masuk');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect([api.server, preferences.data.has('server'), server.requests]).toEqual(['https://erp.test', false, []]);
+    expect(button('Masuk').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test('an unencrypted address is asked about once: "Batal" sends nothing, "Tetap pakai" signs in there', async () => {
+    const { api, server, preferences, onLoggedIn } = useLoginScreen(refusal(422, 'invalid_credentials', 'Email atau kata sandi salah.'));
+    fireEvent.press(screen.getByText('Alamat server'));
+    type('Alamat server', ' HTTP://192.168.1.20:8787/ ');
+    await press('Masuk');
+    expect(screen.getByText('http://192.168.1.20:8787')).toBeTruthy();
+    expect(screen.getByText('Koneksi ke alamat ini tidak terenkripsi: kata sandi dapat disadap.')).toBeTruthy();
+    await press('Batal');
+    expect([api.server, preferences.data.has('server'), server.requests]).toEqual(['https://erp.test', false, []]);
+    expect(button('Masuk').props.accessibilityState).toMatchObject({ disabled: false });
+
+    await press('Masuk');
+    await press('Tetap pakai');
+    expect([api.server, preferences.data.get('server')]).toEqual(['http://192.168.1.20:8787', 'http://192.168.1.20:8787']);
+    expect(screen.getByLabelText('Alamat server').props.value).toBe('http://192.168.1.20:8787');
+    expect(server.sent('POST', '/auth/login')).toHaveLength(1);
+    // Accepted once, the address is not asked about again.
+    server.on('POST', '/auth/login', signedIn);
+    await press('Masuk');
+    expect(screen.queryByText('Tetap pakai')).toBeNull();
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
   });
 
   test('keyboard path: done in "Email" moves on without sending; done in "Kata sandi" signs in', async () => {

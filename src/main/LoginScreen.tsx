@@ -1,14 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api, defaultServer } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
+import { serverMessages } from '@/api/serverAddress';
 import { serverChangeAllowed } from '@/screens/pos/unsentPrompts';
+import { confirmDialog } from '@/ui/feedback';
 import { MutedText } from '@/ui/MutedText';
 import { useScreen } from '@/ui/screen';
 import { accent, useAppTheme } from '@/ui/theme';
 import { rememberEmail, rememberedEmail } from './lastEmail';
+import { Button } from '@/ui/controls';
 
 // The web build stands in for the Android app in development and tests.
 export const platformName = Platform.OS === 'ios' ? 'ios' : 'android';
@@ -35,9 +38,9 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
   const [busy, setBusy] = useState(false);
   const [showServer, setShowServer] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const screen = useScreen();
   const { colors } = useAppTheme();
   const shown = useRef(true);
-  const screen = useScreen();
   const typedEmail = useRef(false);
   const passwordField = useRef<Focusable | null>(null);
   const codeField = useRef<Focusable | null>(null);
@@ -67,7 +70,15 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
         if (shown.current) setBusy(false);
         return;
       }
-      await api.setServer(server);
+      const stored = await api.setServer(server, (address) =>
+        confirmDialog(screen, address, serverMessages.clearTextWarning, 'Tetap pakai'),
+      );
+      if (!stored) {
+        if (shown.current) setBusy(false);
+        return;
+      }
+      // The field shows the address as it is used from now on.
+      setServer(api.server);
       const address = email.trim();
       await api.login(address, password, deviceLabel, platformName, twoStep ? typedCode.trim() : undefined);
       await rememberEmail(address);

@@ -1,12 +1,12 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { askLocationPermission } from './location';
+import type { WebViewProps } from './webViewTypes';
 
 // Loaded on first use: only the check-in page needs the native web view, and nothing else has to load it.
 const NativeWebView = lazy(() => import('./nativeWebView'));
 
-/** One web page filling its parent, on the phone's own web view. */
-export function WebView({ url }: { url: string }) {
+/** One web page filling its parent, on the phone's own web view. Shows nothing until it loads. */
+export function WebView(props: WebViewProps) {
   const [asked, setAsked] = useState(false);
   useEffect(() => {
     let live = true;
@@ -21,17 +21,10 @@ export function WebView({ url }: { url: string }) {
       live = false;
     };
   }, []);
-  const spinner = (
-    <View style={styles.center}>
-      <ActivityIndicator />
-    </View>
-  );
-  if (!asked) return spinner;
+  if (!asked) return null;
   return (
-    <Suspense fallback={spinner}>
-      <NativeWebView url={url} />
+    <Suspense fallback={null}>
+      <NativeWebView {...props} />
     </Suspense>
   );
 }
-
-const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,6 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
+import { DecorativeIcon } from './DecorativeIcon';
+import { touchTarget } from './controls';
+import { useAppTheme } from './theme';
 
 export interface Choice {
   value: string;
@@ -9,35 +12,40 @@ export interface Choice {
 
 /**
  * An outlined field whose choices open right below it, as wide as the field. The list is part of the
- * layout rather than a floating menu, so it also works inside a dialog.
+ * layout rather than a floating menu, so it also works inside a dialog. The field is one button that names
+ * what it chooses and the current choice; nothing inside it takes input of its own.
  */
 export function DropDown(props: { label: string; choices: Choice[]; value: string | undefined; onChange: (value: string) => void }) {
   const [open, setOpen] = useState(false);
+  const { colors } = useAppTheme();
   const current = props.choices.find((c) => c.value === props.value)?.label ?? '';
   return (
     <View>
-      <Pressable
+      <TouchableRipple
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityLabel={props.label}
+        // No label of its own: its name is what it shows, what it chooses and then the choice.
         accessibilityState={{ expanded: open }}
+        style={[styles.field, { borderColor: open ? colors.primary : colors.outline, borderWidth: open ? 2 : 1 }]}
       >
-        {/* The field only shows the choice; the press belongs to the wrapper. */}
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label={props.label}
-            value={current}
-            editable={false}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-          />
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <Text variant="bodySmall" style={{ color: open ? colors.primary : colors.muted }}>
+              {props.label}
+            </Text>
+            <Text variant="bodyLarge" numberOfLines={1}>
+              {current}
+            </Text>
+          </View>
+          <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.onSurfaceVariant} />
         </View>
-      </Pressable>
+      </TouchableRipple>
       {open && props.choices.length > 0 && (
-        <Surface elevation={2} style={styles.list}>
-          {props.choices.map((c) => (
+        <Surface elevation={2} style={styles.list} accessibilityRole="menu">
+          {props.choices.map((c, i) => (
             <TouchableRipple
-              key={c.value}
+              // Two choices may share a value in a damaged answer; the place tells them apart.
+              key={`${i}-${c.value}`}
               style={styles.item}
               accessibilityRole="menuitem"
               accessibilityState={{ selected: c.value === props.value }}
@@ -58,6 +66,9 @@ export function DropDown(props: { label: string; choices: Choice[]; value: strin
 }
 
 const styles = StyleSheet.create({
+  field: { borderRadius: 4, minHeight: 56, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12, paddingVertical: 6, gap: 8 },
+  texts: { flex: 1 },
   list: { marginTop: 4, borderRadius: 4, paddingVertical: 8 },
-  item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  item: { minHeight: touchTarget, justifyContent: 'center', paddingHorizontal: 16 },
 });

@@ -1,14 +1,20 @@
 import { Fragment, isValidElement, useState, type ReactNode } from 'react';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '@/api/ApiException';
 import { feedbackStore } from './feedbackHost';
 import { numberInput } from './format';
 import { readEntry } from './numberEntry';
 import type { Screen } from './screen';
+import { Button } from './controls';
 
 export function toast(screen: Screen, message: string, error = false): void {
   if (!screen.shown) return;
   feedbackStore.pushToast(message, error);
+}
+
+/** Takes back a message that no longer holds (shown or still queued). */
+export function withdrawToast(message: string): void {
+  feedbackStore.withdrawToast(message);
 }
 
 /** Runs a server action; a server failure becomes one red message and the result undefined. */

@@ -39,6 +39,13 @@ class FeedbackStore {
     this.emit();
   }
 
+  /** Takes back every message with this text, the one showing included. */
+  withdrawToast(message: string): void {
+    if (!this.toasts.some((t) => t.message === message)) return;
+    this.toasts = this.toasts.filter((t) => t.message !== message);
+    this.emit();
+  }
+
   dropToast(id: number): void {
     this.toasts = this.toasts.filter((t) => t.id !== id);
     this.emit();

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { usePageControls } from '@/navigation/PageContext';
+import { AppbarBack } from './controls';
 
 /** A tab screen: start-aligned title bar, then the body. */
 export function TabFrame(props: { title: ReactNode; subtitle?: string; actions?: ReactNode; children: ReactNode }) {
@@ -22,7 +23,7 @@ export function PageFrame(props: { title: string; actions?: ReactNode; children:
   return (
     <View style={styles.fill}>
       <Appbar.Header mode="small">
-        <Appbar.BackAction onPress={() => controls?.back()} accessibilityLabel="Kembali" />
+        <AppbarBack onPress={() => controls?.back()} accessibilityLabel="Kembali" />
         <Appbar.Content title={props.title} />
         {props.actions}
       </Appbar.Header>

@@ -1,16 +1,17 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { openUrl } from '@/platform/openUrl';
 import { openDialog, toast } from '@/ui/feedback';
 import type { Screen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
-import type { AppUpdate } from './appUpdate';
+import { canOpen, type AppUpdate } from './appUpdate';
 import { appVersion } from './version';
+import { Button } from '@/ui/controls';
 
 /** Opens the download address in the browser; names the address when that fails. */
 export async function openUpdate(screen: Screen, update: AppUpdate): Promise<void> {
   const url = update.url;
-  if (url === undefined) return;
+  if (!canOpen(url)) return;
   try {
     await openUrl(url);
   } catch {
@@ -52,6 +53,11 @@ function UpdateContent(props: { screen: Screen; update: AppUpdate; onLater?: () 
           <Text variant="bodySmall" style={[styles.hint, { color: colors.muted }]}>
             Setelah unduhan selesai, buka berkasnya lalu ketuk Perbarui. Data dan login Anda tetap tersimpan.
           </Text>
+          {update.url !== undefined && !canOpen(update.url) && (
+            <Text variant="bodySmall" style={[styles.unsafe, { color: colors.error }]}>
+              Alamat unduhan dari server bukan alamat https://, jadi tidak dibuka. Minta alamat unduhan ke admin.
+            </Text>
+          )}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
@@ -65,7 +71,7 @@ function UpdateContent(props: { screen: Screen; update: AppUpdate; onLater?: () 
             Nanti
           </Button>
         )}
-        <Button mode="contained" disabled={update.url === undefined} onPress={() => void openUpdate(screen, update)}>
+        <Button mode="contained" disabled={!canOpen(update.url)} onPress={() => void openUpdate(screen, update)}>
           Perbarui
         </Button>
       </Dialog.Actions>
@@ -79,4 +85,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingVertical: 12 },
   heading: { fontWeight: 'bold', marginTop: 16, marginBottom: 4 },
   hint: { marginTop: 16 },
+  unsafe: { marginTop: 8 },
 });

@@ -28,3 +28,13 @@ export function parseUpdate(answer: Json | undefined): AppUpdate | undefined {
     url: typeof address === 'string' ? address : undefined,
   };
 }
+
+/** Only a secure web address is handed to the browser: the server's answer could name anything. */
+export function canOpen(url: string | undefined): url is string {
+  if (url === undefined) return false;
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

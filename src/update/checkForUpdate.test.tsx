@@ -50,6 +50,15 @@ describe('nothing newer', () => {
     expect(view.getByText('Aplikasi sudah versi terbaru (1.0.1).')).toBeTruthy();
   });
 
+  test('a version that appears while "up to date" still shows takes that message back', async () => {
+    await check(true);
+    expect(view.getByText('Aplikasi sudah versi terbaru (1.0.1).')).toBeTruthy();
+    serve(optional);
+    await check(true);
+    expect(view.getByText('Versi baru tersedia')).toBeTruthy();
+    expect(view.queryByText('Aplikasi sudah versi terbaru (1.0.1).')).toBeNull();
+  });
+
   test('clears an update found earlier', async () => {
     availableUpdate.set({ latest: '1.0.2', forced: false, notes: undefined, url: undefined });
     await check();
@@ -144,11 +153,39 @@ describe('a forced update', () => {
   });
 });
 
+const unsafeNote = 'Alamat unduhan dari server bukan alamat https://, jadi tidak dibuka. Minta alamat unduhan ke admin.';
+
+test.each([
+  ['https://unduh.kelvora.id/erp.apk', true],
+  ['HTTPS://unduh.kelvora.id/erp.apk', true],
+  ['http://unduh.kelvora.id/erp.apk', false],
+  ['javascript:alert(1)', false],
+  ['intent://unduh#Intent;scheme=http;end', false],
+  ['file:///sdcard/erp.apk', false],
+  ['unduh.kelvora.id/erp.apk', false],
+])('"Perbarui" for %s is enabled: %p', async (downloadUrl, enabled) => {
+  serve({ latest: '1.0.2', downloadUrl });
+  await check();
+  const button = view.getByRole('button', { name: 'Perbarui' });
+  fireEvent.press(button);
+  await flush();
+  if (enabled) {
+    expect(button).toBeEnabled();
+    expect(opened.mock.calls).toEqual([[downloadUrl]]);
+    expect(view.queryByText(unsafeNote)).toBeNull();
+  } else {
+    expect(button).toBeDisabled();
+    expect(opened).not.toHaveBeenCalled();
+    expect(view.getByText(unsafeNote)).toBeTruthy();
+  }
+});
+
 test('without any address "Perbarui" is disabled', async () => {
   serve({ latest: '1.0.2', notes: '   ' });
   await check();
   expect(view.getByRole('button', { name: 'Perbarui' })).toBeDisabled();
   expect(view.queryByText('Yang baru')).toBeNull();
+  expect(view.queryByText(unsafeNote)).toBeNull();
 });
 
 describe('a failed check', () => {

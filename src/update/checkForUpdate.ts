@@ -1,7 +1,7 @@
 import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { isObject, type Json } from '@/api/json';
-import { toast } from '@/ui/feedback';
+import { toast, withdrawToast } from '@/ui/feedback';
 import type { Screen } from '@/ui/screen';
 import { parseUpdate } from './appUpdate';
 import { availableUpdate } from './availableUpdate';
@@ -10,6 +10,8 @@ import { appVersion } from './version';
 
 /** The `latest` of the version the user put off with "Nanti"; written, never cleared. */
 export const postponedKey = 'update_postponed';
+
+const upToDate = () => `Aplikasi sudah versi terbaru (${appVersion}).`;
 
 /**
  * Asks the server for the newest version and offers it. The automatic check (manual false) stays quiet
@@ -28,9 +30,11 @@ export async function checkForUpdate(screen: Screen, manual = false): Promise<vo
   availableUpdate.set(update);
   if (!screen.shown) return;
   if (update === undefined) {
-    if (manual) toast(screen, `Aplikasi sudah versi terbaru (${appVersion}).`);
+    if (manual) toast(screen, upToDate());
     return;
   }
+  // An earlier "up to date" would contradict the dialog above it.
+  withdrawToast(upToDate());
   const preferences = Api.instance.deps.preferences;
   if (!manual && !update.forced && (await preferences.getItem(postponedKey)) === update.latest) return;
   if (!screen.shown) return;

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { JsonObject } from '@/api/json';
 import { useScreen } from '@/ui/screen';
@@ -133,4 +134,19 @@ describe('ApprovalPage', () => {
     expect(screen.queryByText('Disetujui.')).toBeNull();
     expect(outcome).toEqual({ settled: true, value: undefined });
   });
+});
+
+// Content heights as the field reports them (lines of 20 plus 16 above and below).
+test.each([
+  [52, 2],
+  [72, 2],
+  [92, 3],
+  [112, 4],
+  [400, 5],
+])('a note whose text is %p high shows %p whole lines', async (contentHeight, lines) => {
+  useFakeServer();
+  openApproval(request);
+  const field = await screen.findByLabelText('Catatan (wajib bila menolak)');
+  fireEvent(field, 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: contentHeight } } });
+  expect(StyleSheet.flatten(screen.getByLabelText('Catatan (wajib bila menolak)').props.style).height).toBe(lines * 20 + 32);
 });

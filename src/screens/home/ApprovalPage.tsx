@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, Text, TextInput } from 'react-native-paper';
+import { List, Text, TextInput } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { idOf, num, text, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
@@ -9,15 +9,21 @@ import { guard, toast } from '@/ui/feedback';
 import { dateTime, rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { useScreen, type Screen } from '@/ui/screen';
+import { Button } from '@/ui/controls';
 
 type Decision = 'approve' | 'reject';
 
 const noteLabel = 'Catatan (wajib bila menolak)';
+const lineHeight = 20;
+const notePadding = 16;
+const linesFor = (contentHeight: number) => Math.min(5, Math.max(2, Math.round((contentHeight - 2 * notePadding) / lineHeight)));
 
 /** One waiting request, approved or rejected with a note. Closes with true once a decision is recorded. */
 export function ApprovalPage({ params: { request }, close }: PageProps<'ApprovalPage'>) {
   const screen = useScreen();
   const [note, setNote] = useState('');
+  // The field grows with its text: two lines at least, five at most, then it scrolls inside.
+  const [noteLines, setNoteLines] = useState(2);
   const [busy, setBusy] = useState(false);
   // A second tap before the redraw must not send a second decision.
   const running = useRef(false);
@@ -58,8 +64,9 @@ export function ApprovalPage({ params: { request }, close }: PageProps<'Approval
           onChangeText={setNote}
           multiline
           numberOfLines={2}
+          onContentSizeChange={(e) => setNoteLines(linesFor(e.nativeEvent.contentSize.height))}
           style={styles.note}
-          contentStyle={styles.noteText}
+          contentStyle={[styles.noteText, { height: noteLines * lineHeight + 2 * notePadding }]}
         />
         <View style={styles.buttons}>
           <Button mode="outlined" style={styles.button} disabled={busy} onPress={() => void decide('reject')}>
@@ -83,8 +90,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   amount: { fontWeight: 'bold', alignSelf: 'center' },
   note: { marginHorizontal: 16, marginTop: 8 },
-  // Two lines at a time; longer notes scroll inside the field.
-  noteText: { lineHeight: 20, height: 40, paddingTop: 0, paddingBottom: 0, marginVertical: 18 },
+  noteText: { lineHeight, paddingTop: notePadding, paddingBottom: notePadding },
   buttons: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginTop: 16 },
   button: { flex: 1 },
 });

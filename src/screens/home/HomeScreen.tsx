@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 import { companyName, userName, type AccountInfo } from '@/api/account';
 import { TabFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
@@ -7,6 +7,7 @@ import { useScreen } from '@/ui/screen';
 import { Dashboard } from './Dashboard';
 import { loadHome } from './homeData';
 import { NotificationsPage } from './NotificationsPage';
+import { AppbarAction } from '@/ui/controls';
 
 export function HomeScreen({ me }: { me: AccountInfo }) {
   const screen = useScreen();
@@ -24,7 +25,7 @@ export function HomeScreen({ me }: { me: AccountInfo }) {
       title={title}
       actions={
         <Tooltip title="Notifikasi">
-          <Appbar.Action
+          <AppbarAction
             icon="bell-outline"
             accessibilityLabel="Notifikasi"
             onPress={() => void NotificationsPage.open(screen)}

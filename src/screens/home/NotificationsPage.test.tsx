@@ -123,7 +123,7 @@ describe('NotificationsPage', () => {
     expect(screen.queryByText('Dari muat pertama')).toBeNull();
   });
 
-  test('"Tandai dibaca" confirms and leaves the rows as they were', async () => {
+  test('"Tandai dibaca" confirms and shows every row read at once, without a reload', async () => {
     const { server } = useFakeServer();
     server.on('GET', '/notifications', { items: [note(1, 'Stok habis'), note(2, 'Slip gaji', { read: true })] });
     server.on('POST', '/notifications', { unread: 0 });
@@ -137,8 +137,25 @@ describe('NotificationsPage', () => {
     expect(await screen.findByText('Semua ditandai sudah dibaca.')).toBeTruthy();
     expect(server.sent('POST', '/notifications').map((r) => r.body)).toEqual([{ all: true }]);
     expect(server.sent('GET', '/notifications')).toHaveLength(1);
+    expect(screen.queryByLabelText('Belum dibaca')).toBeNull();
+    expect(screen.getAllByLabelText('Sudah dibaca')).toHaveLength(2);
+    expect(weight('Stok habis')).toBe('normal');
+  });
+
+  test('after "Tandai dibaca" the next load shows what the server says', async () => {
+    const { server } = useFakeServer();
+    let loads = 0;
+    server.on('GET', '/notifications', () => ({ items: [note(1, ++loads === 1 ? 'Stok habis' : 'Pesanan baru')] }));
+    server.on('POST', '/notifications', { unread: 0 });
+    await openNotifications();
+    await screen.findByText('Stok habis');
+    fireEvent.press(screen.getByText('Tandai dibaca'));
+    expect(await screen.findByText('Semua ditandai sudah dibaca.')).toBeTruthy();
+    expect(screen.getByLabelText('Sudah dibaca')).toBeTruthy();
+    // A tap marks its row and reloads; a notification that came meanwhile is unread.
+    fireEvent.press(screen.getByText('Stok habis'));
+    expect(await screen.findByText('Pesanan baru')).toBeTruthy();
     expect(screen.getByLabelText('Belum dibaca')).toBeTruthy();
-    expect(weight('Stok habis')).toBe('bold');
   });
 
   test('a failed "Tandai dibaca" shows the message and no confirmation', async () => {
@@ -150,5 +167,6 @@ describe('NotificationsPage', () => {
     fireEvent.press(screen.getByText('Tandai dibaca'));
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
     expect(screen.queryByText('Semua ditandai sudah dibaca.')).toBeNull();
+    expect(weight('Stok habis')).toBe('bold');
   });
 });

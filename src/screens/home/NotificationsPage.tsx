@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { list, text, type JsonObject } from '@/api/json';
@@ -13,6 +13,7 @@ import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableList } from '@/ui/lists';
 import { useScreen, type Screen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
+import { Button } from '@/ui/controls';
 
 async function loadNotifications(): Promise<JsonObject[]> {
   return list(await Api.instance.get('/notifications'), 'items');
@@ -26,17 +27,23 @@ export function isRead(notification: JsonObject): boolean {
 export function NotificationsPage(_props: PageProps<'NotificationsPage'>) {
   const screen = useScreen();
   const [busy, setBusy] = useState(false);
+  // The list on screen, and the one the server has since marked all read: its rows show as read at once,
+  // without a reload. A later load shows what the server says.
+  const listed = useRef<JsonObject[] | undefined>(undefined);
+  const [allReadIn, setAllReadIn] = useState<JsonObject[] | undefined>(undefined);
 
-  // The rows keep their look: only the next load shows them as read.
   const markAll = async () => {
     setBusy(true);
+    const marking = listed.current;
     const done = await guard(screen, async () => {
       await Api.instance.post('/notifications', { all: true });
       return true;
     });
     if (!screen.shown) return;
     setBusy(false);
-    if (done === true) toast(screen, 'Semua ditandai sudah dibaca.');
+    if (done !== true) return;
+    setAllReadIn(marking);
+    toast(screen, 'Semua ditandai sudah dibaca.');
   };
 
   return (
@@ -50,13 +57,17 @@ export function NotificationsPage(_props: PageProps<'NotificationsPage'>) {
     >
       <Loader
         load={loadNotifications}
-        builder={(items, reload) => <NotificationList items={items} reload={reload} />}
+        builder={(items, reload) => {
+          listed.current = items;
+          return <NotificationList items={items} allRead={items === allReadIn} reload={reload} />;
+        }}
       />
     </PageFrame>
   );
 }
 
-function NotificationList({ items, reload }: { items: JsonObject[]; reload: () => Promise<void> }) {
+function NotificationList(props: { items: JsonObject[]; allRead: boolean; reload: () => Promise<void> }) {
+  const { items, allRead, reload } = props;
   // Each tap sends its own marking; the loader shows only the newest reload.
   const markOne = async (notification: JsonObject) => {
     try {
@@ -73,13 +84,13 @@ function NotificationList({ items, reload }: { items: JsonObject[]; reload: () =
     <RefreshableList
       data={items}
       keyExtractor={(_n, i) => String(i)}
-      renderItem={({ item }) => <Row notification={item} onPress={() => void markOne(item)} />}
+      extraData={allRead}
+      renderItem={({ item }) => <Row notification={item} read={allRead || isRead(item)} onPress={() => void markOne(item)} />}
     />
   );
 }
 
-function Row({ notification, onPress }: { notification: JsonObject; onPress: () => void }) {
-  const read = isRead(notification);
+function Row({ notification, read, onPress }: { notification: JsonObject; read: boolean; onPress: () => void }) {
   const { colors } = useAppTheme();
   const lines = [text(notification, 'body'), dateTime(text(notification, 'at'))].filter((l) => l !== undefined);
   return (
@@ -91,7 +102,7 @@ function Row({ notification, onPress }: { notification: JsonObject; onPress: () 
       descriptionNumberOfLines={6}
       onPress={onPress}
       left={(props) => (
-        <View accessible accessibilityLabel={read ? 'Sudah dibaca' : 'Belum dibaca'}>
+        <View accessible accessibilityRole="image" accessibilityLabel={read ? 'Sudah dibaca' : 'Belum dibaca'}>
           <List.Icon {...props} icon={read ? 'bell-outline' : 'bell-ring'} color={read ? colors.muted : colors.brand} />
         </View>
       )}

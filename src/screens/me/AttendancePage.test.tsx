@@ -6,10 +6,13 @@ import { useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { AttendancePage, checkInAddress } from './AttendancePage';
 
+// The page reports what the test tells it to: `views` holds the load events of every view made.
+const views: { url: string; onLoaded: () => void; onFailed: () => void }[] = [];
 jest.mock('@/platform/webView', () => ({
-  WebView: ({ url }: { url: string }) => {
+  WebView: (props: { url: string; onLoaded: () => void; onFailed: () => void }) => {
     const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <Label>{`halaman ${url}`}</Label>;
+    views.push(props);
+    return <Label>{`halaman ${props.url}`}</Label>;
   },
 }));
 
@@ -36,6 +39,7 @@ async function open(data: JsonObject) {
 
 beforeEach(() => {
   setup = useFakeServer();
+  views.length = 0;
 });
 
 describe("today's card", () => {
@@ -82,10 +86,23 @@ test('an empty month shows no day rows', async () => {
 test.each([
   ['http://10.0.0.5:8069', '/absen-hp?kunci=ab12', 'http://10.0.0.5:8069/absen-hp?kunci=ab12'],
   ['https://erp.kelvora.id/cabang', '/absen/hp', 'https://erp.kelvora.id/cabang/absen/hp'],
-  ['https://erp.test', 'absen', 'https://erp.testabsen'],
   ['https://erp.test', '/absen hp?nama=Budi Santoso', 'https://erp.test/absen hp?nama=Budi Santoso'],
+  ['https://erp.test', '/', 'https://erp.test/'],
+  ['https://erp.test', '/\\evil.example/x', 'https://erp.test/\\evil.example/x'],
 ])('%s and %s are joined as they are', (server, path, address) => {
   expect(checkInAddress(server, path)).toBe(address);
+});
+
+test.each([
+  ['absen'],
+  ['@evil.example/x'],
+  [':8080@evil.example/'],
+  ['.evil.example/absen'],
+  ['//evil.example/absen'],
+  [''],
+  [undefined],
+])('the path %p names no page of the server: no address', (path) => {
+  expect(checkInAddress('https://erp.test', path)).toBeUndefined();
 });
 
 test('"Absen sekarang" opens the check-in page, and leaving it reloads the attendance once', async () => {
@@ -117,3 +134,48 @@ test('a failed load offers a retry', async () => {
   fireEvent.press(view.getByText('Coba lagi'));
   await waitFor(() => expect(view.getByText('Hari ini')).toBeTruthy());
 });
+
+describe('the check-in page', () => {
+  async function checkIn(absenPath: Json) {
+    await open({ ...answer({ checkIn: null, checkOut: null }), absenPath });
+    fireEvent.press(view.getByText('Absen sekarang'));
+    await flush();
+    expect(view.getByText('Absen HP')).toBeTruthy();
+  }
+
+  test('shows progress until the page has loaded', async () => {
+    await checkIn('/absen-hp');
+    expect(view.getByLabelText('Memuat halaman')).toBeTruthy();
+    act(() => views[0].onLoaded());
+    expect(view.queryByLabelText('Memuat halaman')).toBeNull();
+    expect(view.getByText('halaman https://erp.test/absen-hp')).toBeTruthy();
+  });
+
+  test('a page that cannot be loaded says so, and "Coba lagi" loads it afresh', async () => {
+    await checkIn('/absen-hp');
+    act(() => views[0].onFailed());
+    expect(view.getByText('Halaman absen tidak dapat dibuka. Periksa koneksi lalu coba lagi.')).toBeTruthy();
+    expect(view.queryByText('halaman https://erp.test/absen-hp')).toBeNull();
+    const made = views.length;
+    fireEvent.press(view.getByText('Coba lagi'));
+    await flush();
+    expect(view.getByLabelText('Memuat halaman')).toBeTruthy();
+    expect(views.length).toBeGreaterThan(made);
+    act(() => views[views.length - 1].onLoaded());
+    expect(view.getByText('halaman https://erp.test/absen-hp')).toBeTruthy();
+    expect(view.queryByText('Coba lagi')).toBeNull();
+  });
+
+  test.each<[Json]>([['@evil.example/x'], ['//evil.example/x'], [null], [42]])(
+    'with "absenPath" %p it loads nothing and says the address is not valid',
+    async (absenPath) => {
+      await checkIn(absenPath);
+      expect(view.getByText('Alamat absen dari server tidak valid.')).toBeTruthy();
+      expect(views).toEqual([]);
+      // Leaving still reloads the attendance.
+      fireEvent.press(view.getByLabelText('Kembali'));
+      await waitFor(() => expect(setup.server.sent('GET', '/hr/attendance')).toHaveLength(2));
+    },
+  );
+});
+

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, List, Text } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { isObject, list, num, obj, text, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
+import { originOf } from '@/platform/webOrigin';
 import type { PageProps } from '@/navigation/pageTypes';
 import { dateTime } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
@@ -11,10 +12,17 @@ import { RefreshableScroll } from '@/ui/lists';
 import { useScreen, type Screen } from '@/ui/screen';
 import { MutedText } from '@/ui/MutedText';
 import { WebPage } from './WebPage';
+import { Button } from '@/ui/controls';
 
-/** The check-in page's address: the server address and the path joined exactly as they are. */
-export function checkInAddress(server: string, absenPath: string): string {
-  return server + absenPath;
+/**
+ * The check-in page's address: the server address and the path joined exactly as they are, but only
+ * for a path on that server (one leading "/"); anything else could name another host.
+ */
+export function checkInAddress(server: string, absenPath: string | undefined): string | undefined {
+  if (absenPath === undefined || !absenPath.startsWith('/') || absenPath.startsWith('//')) return undefined;
+  const address = server + absenPath;
+  const origin = originOf(server);
+  return origin !== undefined && originOf(address) === origin ? address : undefined;
 }
 
 /** "Masuk: …" with the late note only for a positive number of minutes. */
@@ -60,7 +68,7 @@ export function AttendancePage(_props: PageProps<'AttendancePage'>) {
           <Attendance
             data={data}
             onCheckIn={async () => {
-              await WebPage.open(screen, 'Absen HP', checkInAddress(Api.instance.server, text(data, 'absenPath') ?? ''));
+              await WebPage.open(screen, 'Absen HP', checkInAddress(Api.instance.server, text(data, 'absenPath')));
               // The web page reports nothing back; a fresh load shows what it recorded.
               await reload();
             }}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, FAB, List, TextInput } from 'react-native-paper';
+import { Dialog, Divider, FAB, List, TextInput } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, idOf, list, num, type Json, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
@@ -13,6 +13,7 @@ import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableList, StatusChip } from '@/ui/lists';
 import { statusTone } from '@/ui/statusTone';
 import { useScreen, type Screen } from '@/ui/screen';
+import { Button } from '@/ui/controls';
 
 interface ClaimForm {
   amount: string;

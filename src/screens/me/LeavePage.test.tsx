@@ -117,7 +117,7 @@ test('another type can be chosen; the drop-down names what remains', async () =>
   serve([annual, { ...sick, remaining: 5 }, { leaveTypeId: 'CM', name: 'Cuti menikah', unlimited: false }]);
   await open();
   await startRequest();
-  fireEvent.press(view.getByLabelText('Jenis cuti'));
+  fireEvent.press(view.getByRole('button', { name: /^Jenis cuti/ }));
   await flush();
   expect(inDialog().getByText('Cuti sakit (sisa 5)')).toBeTruthy();
   fireEvent.press(inDialog().getByText('Cuti menikah'));
@@ -166,7 +166,7 @@ test('a refusal shows the server message and keeps the list; the next dialog sta
   setup.server.on('POST', '/hr/leave-requests', refusal(422, 'validation_failed', 'Sisa cuti tidak cukup.'));
   await open();
   await startRequest();
-  fireEvent.press(view.getByLabelText('Jenis cuti'));
+  fireEvent.press(view.getByRole('button', { name: /^Jenis cuti/ }));
   await flush();
   fireEvent.press(inDialog().getByText('Cuti sakit'));
   picker.mockResolvedValue({ start: day(2025, 8, 18), end: day(2025, 8, 29) });
@@ -180,7 +180,7 @@ test('a refusal shows the server message and keeps the list; the next dialog sta
   expect(view.getByText('Cuti tahunan · 3 hari')).toBeTruthy();
   await startRequest();
   expect(view.getByText('Pilih tanggal')).toBeTruthy();
-  expect(view.getByDisplayValue('Cuti tahunan (sisa 7)')).toBeTruthy();
+  expect(within(view.getByRole('button', { name: /^Jenis cuti/ })).getByText('Cuti tahunan (sisa 7)')).toBeTruthy();
 });
 
 test('the picker offers 30 days back to 365 days ahead', async () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Text, TextInput } from 'react-native-paper';
+import { Dialog, List, Text, TextInput } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { bool, list, obj, text, type Json, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
@@ -14,6 +14,7 @@ import { statusTone } from '@/ui/statusTone';
 import { useScreen, type Screen } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
 import { dayFromToday, pickRange, type DayRange } from './pickers';
+import { Button } from '@/ui/controls';
 
 interface LeaveAnswers {
   balances: JsonObject[];

@@ -118,7 +118,7 @@ describe('the version row', () => {
 });
 
 describe('signing out', () => {
-  test('asks first, then tells the server, forgets the token and leaves', async () => {
+  test('asks first, then forgets the token and leaves at once while the server is told in the background', async () => {
     await show(account('Budi'));
     fireEvent.press(view.getByText('Keluar'));
     await flush();
@@ -126,12 +126,37 @@ describe('signing out', () => {
     expect(view.getByText('Perangkat ini akan keluar dari akun Anda.')).toBeTruthy();
     let tokenAtLogout: string | undefined = 'unset';
     onLogout.mockImplementation(() => (tokenAtLogout = setup.api.token));
+    // The server never answers.
+    setup.server.hold('POST', '/auth/logout');
     fireEvent.press(view.getAllByText('Keluar')[1]);
     await flush();
-    expect(setup.server.sent('POST', '/auth/logout')).toHaveLength(1);
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(tokenAtLogout).toBeUndefined();
     expect(setup.secure.data.has('token')).toBe(false);
+    expect(setup.server.sent('POST', '/auth/logout').map((r) => r.headers.Authorization)).toEqual(['Bearer test-token']);
+  });
+
+  test('while signing out the row shows progress and further taps do nothing', async () => {
+    let forget = () => {};
+    const removeItem = setup.secure.removeItem;
+    setup.secure.removeItem = (key) => new Promise<void>((resolve) => (forget = () => void removeItem(key).then(resolve)));
+    await show(account('Budi'));
+    fireEvent.press(view.getByText('Keluar'));
+    await flush();
+    // A second tap while the question is open asks nothing more.
+    fireEvent.press(view.getAllByText('Keluar')[0]);
+    await flush();
+    expect(view.getAllByText('Keluar?')).toHaveLength(1);
+    fireEvent.press(view.getAllByText('Keluar')[1]);
+    await flush();
+    expect(view.getByLabelText('Sedang keluar')).toBeTruthy();
+    fireEvent.press(view.getByText('Keluar'));
+    await flush();
+    expect(view.queryByText('Keluar?')).toBeNull();
+    act(() => forget());
+    await flush();
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(setup.server.sent('POST', '/auth/logout')).toHaveLength(1);
   });
 
   test.each([

@@ -1,5 +1,6 @@
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Divider, List, Text } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { obj, text } from '@/api/json';
 import { companyName, has, userName, type AccountInfo } from '@/api/account';
@@ -31,7 +32,6 @@ export function MeScreen({
   const screen = useScreen();
   const user = obj(me, 'user');
   const name = userName(me);
-  const { colors } = useAppTheme();
   return (
     <TabFrame title="Saya">
       <ScrollView>
@@ -50,12 +50,7 @@ export function MeScreen({
         <Divider />
         <List.Item title="Server" description={Api.instance.server} left={(p) => <List.Icon {...p} icon="server" />} />
         <VersionRow screen={screen} />
-        <List.Item
-          title="Keluar"
-          titleStyle={{ color: colors.error }}
-          left={(p) => <List.Icon {...p} icon="logout" color={colors.error} />}
-          onPress={() => void signOut(screen, onLogout, beforeSignOut)}
-        />
+        <SignOutRow screen={screen} onLogout={onLogout} guard={beforeSignOut} />
       </ScrollView>
     </TabFrame>
   );
@@ -106,15 +101,41 @@ function VersionRow({ screen }: { screen: Screen }) {
  */
 export type SignOutGuard = (screen: Screen) => Promise<boolean | undefined>;
 
-async function signOut(screen: Screen, onLogout: () => void, guard: SignOutGuard | undefined): Promise<void> {
-  const cleared = await guard?.(screen);
-  if (cleared === false) return;
-  if (cleared === undefined) {
-    const sure = await confirmDialog(screen, 'Keluar?', 'Perangkat ini akan keluar dari akun Anda.', 'Keluar');
-    if (!sure) return;
-  }
-  await Api.instance.logout();
-  onLogout();
+/** One sign-out at a time: further taps do nothing while the question or the sign-out runs. */
+function SignOutRow({ screen, onLogout, guard }: { screen: Screen; onLogout: () => void; guard?: SignOutGuard }) {
+  const { colors } = useAppTheme();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const signOut = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const cleared = await guard?.(screen);
+      if (cleared === false) return;
+      if (cleared === undefined) {
+        const sure = await confirmDialog(screen, 'Keluar?', 'Perangkat ini akan keluar dari akun Anda.', 'Keluar');
+        if (!sure) return;
+      }
+      setBusy(true);
+      // Forgets the session on the phone at once; the server is told in the background.
+      await Api.instance.logout();
+      onLogout();
+    } finally {
+      running.current = false;
+      if (screen.shown) setBusy(false);
+    }
+  };
+  return (
+    <List.Item
+      title="Keluar"
+      titleStyle={{ color: colors.error }}
+      disabled={busy}
+      accessibilityState={{ busy, disabled: busy }}
+      left={(p) => <List.Icon {...p} icon="logout" color={colors.error} />}
+      right={() => (busy ? <ActivityIndicator style={styles.progress} accessibilityLabel="Sedang keluar" /> : null)}
+      onPress={() => void signOut()}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -123,4 +144,5 @@ const styles = StyleSheet.create({
   name: { fontWeight: '600' },
   header: { fontWeight: 'bold' },
   available: { fontWeight: '600' },
+  progress: { marginRight: 8 },
 });

@@ -6,6 +6,11 @@ import { useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { renderScreen } from '@test/render';
 import { payslipSummary, PayslipsPage } from './PayslipsPage';
 
+// The phone's window flag behind the screen capture hook (a stand-in from the test setup).
+const windowFlag = jest.requireMock<{ default: Record<'preventScreenCapture' | 'allowScreenCapture', jest.Mock> }>(
+  'expo-screen-capture/build/ExpoScreenCapture',
+).default;
+
 let setup: FakeSetup;
 
 async function open(items: Json[]) {
@@ -84,4 +89,16 @@ test('empty lists and a missing tax still give the tax and net lines', async () 
 test('no payslips yet', async () => {
   await open([]);
   expect(view.getByText('Belum ada slip gaji.')).toBeTruthy();
+});
+
+test('while the payslips show, the phone takes no screenshot; closing them allows it again', async () => {
+  windowFlag.preventScreenCapture.mockClear();
+  windowFlag.allowScreenCapture.mockClear();
+  await open([may]);
+  fireEvent.press(view.getByText('Periode Mei 2025'));
+  expect(view.getByText('Gaji pokok')).toBeTruthy();
+  expect([windowFlag.preventScreenCapture.mock.calls.length, windowFlag.allowScreenCapture.mock.calls.length]).toEqual([1, 0]);
+  fireEvent.press(view.getByLabelText('Kembali'));
+  await waitFor(() => expect(view.queryByText('Periode Mei 2025')).toBeNull());
+  expect(windowFlag.allowScreenCapture).toHaveBeenCalledTimes(1);
 });

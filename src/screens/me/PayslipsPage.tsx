@@ -4,11 +4,13 @@ import { Api } from '@/api/Api';
 import { list, num, text, type Json, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
+import { useNoScreenCapture } from '@/platform/screenCapture';
 import { rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableScroll } from '@/ui/lists';
 import type { Screen } from '@/ui/screen';
+import { DecorativeIcon } from '@/ui/DecorativeIcon';
 
 /** "Diterima Rp …", marked paid only for the exact status "Dibayar". */
 export function payslipSummary(slip: JsonObject): string {
@@ -17,6 +19,8 @@ export function payslipSummary(slip: JsonObject): string {
 }
 
 export function PayslipsPage(_props: PageProps<'PayslipsPage'>) {
+  // Pay shows here, in the list and in each opened slip: no screenshots, no recent-apps thumbnail.
+  useNoScreenCapture('payslips');
   return (
     <PageFrame title="Slip gaji">
       <Loader
@@ -46,7 +50,11 @@ PayslipsPage.open = (screen: Screen): Promise<undefined> =>
 
 function Payslip({ slip }: { slip: JsonObject }) {
   return (
-    <List.Accordion title={`Periode ${text(slip, 'period') ?? '-'}`} description={payslipSummary(slip)}>
+    <List.Accordion
+      title={`Periode ${text(slip, 'period') ?? '-'}`}
+      description={payslipSummary(slip)}
+      right={({ isExpanded }) => <DecorativeIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />}
+    >
       <View style={styles.lines}>
         {list(slip, 'earnings').map((line, i) => (
           <Line key={`e${i}`} name={text(line, 'name') ?? '-'} amount={rupiah(num(line, 'amount'))} />

@@ -11,7 +11,7 @@ type Plain = Record<string, never>;
 declare module '@/navigation/pageTypes' {
   interface PageTypes {
     AttendancePage: { params: Plain; result: never };
-    WebPage: { params: { title: string; url: string }; result: never };
+    WebPage: { params: { title: string; url: string | undefined }; result: never };
     PayslipsPage: { params: Plain; result: never };
     LeavePage: { params: Plain; result: never };
     OvertimePage: { params: Plain; result: never };

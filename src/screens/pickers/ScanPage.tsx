@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, TextInput } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
 import { openPage } from '@/navigation/pageResults';
 import { BarcodeCamera, useCameraPermission, type CameraAccess } from '@/platform/scanner';
 import { PageFrame } from '@/ui/frames';
 import type { Screen } from '@/ui/screen';
 import { MutedText } from '@/ui/MutedText';
+import { Button } from '@/ui/controls';
 
 /** The camera page that gives back the first barcode it reads, or a code typed beside it. */
 export function ScanPage({ params, close }: PageProps<'ScanPage'>) {
@@ -27,7 +28,6 @@ export function ScanPage({ params, close }: PageProps<'ScanPage'>) {
       <View style={styles.typed}>
         <TextInput
           mode="outlined"
-          dense
           label="Ketik kode barcode"
           accessibilityLabel="Ketik kode barcode"
           value={typed}

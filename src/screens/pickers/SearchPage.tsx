@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, List, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, List, TextInput, Tooltip } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { filled, idOf, list, type JsonObject } from '@/api/json';
@@ -12,6 +12,7 @@ import { failureMessage } from '@/ui/Loader';
 import { EmptyNote } from '@/ui/lists';
 import { useScreen, type Screen } from '@/ui/screen';
 import { ScanPage } from './ScanPage';
+import { AppbarAction } from '@/ui/controls';
 
 /** What one search page searches and how it shows a record. */
 export interface SearchSetup {
@@ -137,7 +138,7 @@ function Search({ setup, close }: { setup: SearchSetup; close: (record: JsonObje
 
   const barcodeButton = setup.allowBarcode ? (
     <Tooltip title="Pindai barcode">
-      <Appbar.Action icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
+      <AppbarAction icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
     </Tooltip>
   ) : undefined;
 
@@ -152,7 +153,6 @@ function Search({ setup, close }: { setup: SearchSetup; close: (record: JsonObje
           accessibilityLabel="Cari"
           value={text}
           onChangeText={onChange}
-          left={<TextInput.Icon icon="magnify" />}
           autoCorrect={false}
           returnKeyType="search"
         />

@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { Divider, List, Text, Tooltip } from 'react-native-paper';
 import { filled, num } from '@/api/json';
 import { number, rupiah } from '@/ui/format';
 import { EmptyNote } from '@/ui/lists';
@@ -8,6 +8,7 @@ import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
 import type { Cashier } from './cashier';
 import { lineAmount, price, type CartLine } from './cart';
+import { Button, IconButton } from '@/ui/controls';
 
 /** Shift row, queue row, the cart and the action row. */
 export function CashierView(props: { cashier: Cashier; onScan: () => void; onPick: () => void; onQueue: () => void }) {

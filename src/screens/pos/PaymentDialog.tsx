@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, TextInput } from 'react-native-paper';
+import { Chip, Dialog, TextInput } from 'react-native-paper';
 import { filled, text } from '@/api/json';
 import { openDialog } from '@/ui/feedback';
 import { rupiah } from '@/ui/format';
 import type { Screen } from '@/ui/screen';
 import { MutedText } from '@/ui/MutedText';
 import type { PaymentChoice, PaymentRequest } from './cashier';
+import { Button } from '@/ui/controls';
 
 /** The payment dialog: the method, the amount; undefined unless "Simpan" is pressed. */
 export function askPayment(screen: Screen, request: PaymentRequest): Promise<PaymentChoice | undefined> {

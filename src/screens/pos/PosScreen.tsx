@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Tooltip } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
 import { accountOwner } from '@/api/owner';
@@ -22,6 +22,7 @@ import { CatalogSearch } from './CatalogSearch';
 import { Cashier, type CashierUi } from './cashier';
 import { askPayment } from './PaymentDialog';
 import { QueueSheet } from './QueueSheet';
+import { AppbarAction, Button } from '@/ui/controls';
 import { sameSession } from './session';
 import { register } from './unsent';
 
@@ -99,11 +100,11 @@ export function PosScreen({ me }: { me: AccountInfo }) {
         </View>
       )}
       <Tooltip title="Muat ulang">
-        <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void cashier.refresh()} />
+        <AppbarAction icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void cashier.refresh()} />
       </Tooltip>
       {cashier.shift !== undefined && (
         <Tooltip title="Tutup sesi">
-          <Appbar.Action
+          <AppbarAction
             icon="lock-outline"
             accessibilityLabel="Tutup sesi"
             disabled={shiftActions.running !== undefined}

@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Modal, Portal, Text, Tooltip } from 'react-native-paper';
+import { Modal, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { filled, text, type JsonObject } from '@/api/json';
 import { dateTime } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
+import { IconButton } from '@/ui/controls';
 
 /** The queued sales as they were when the sheet opened; only rejected ones can be deleted. */
 export function QueueSheet(props: {

@@ -1,6 +1,9 @@
-import { Button, Dialog, Text } from 'react-native-paper';
-import { normaliseServer } from '@/api/Api';
+import { Dialog, Text } from 'react-native-paper';
+import { defaultServer } from '@/api/Api';
 import type { Owner } from '@/api/owner';
+import { checkServer } from '@/api/serverAddress';
+import { clearTextRule } from '@/platform/clearText';
+import { Button } from '@/ui/controls';
 import { openDialog, toast } from '@/ui/feedback';
 import type { Screen } from '@/ui/screen';
 import { sendUnsent, unsentFor, unsentOf } from './unsent';
@@ -54,7 +57,9 @@ export function askBeforeSignOut(screen: Screen, count: number): Promise<'send' 
  * True: go ahead; the sales stay on the phone for their own server and account.
  */
 export async function serverChangeAllowed(screen: Screen, current: string, typed: string): Promise<boolean> {
-  if (normaliseServer(typed) === current) return true;
+  // An address that cannot be used is refused by the login itself, as always.
+  const check = checkServer(typed, defaultServer, clearTextRule);
+  if ('refused' in check || check.address === current) return true;
   const count = await unsentFor(current);
   if (count === 0) return true;
   const change = await openDialog<boolean>(

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { ymd } from '@/ui/format';
 import { feedbackStore } from '@/ui/feedbackHost';
@@ -70,16 +70,16 @@ describe('InvoicePage', () => {
   ])('the dialog starts at %j remaining as %j and the first account', async (remaining, text) => {
     await show({ ...invoice, remaining });
     expect((await openDialog()).props.value).toBe(text);
-    expect(screen.getByRole('button', { name: 'Diterima di' })).toBeTruthy();
-    expect(screen.getByDisplayValue('Kas Toko')).toBeTruthy();
+    // The drop-down names what it chooses and the current choice.
+    expect(within(screen.getByRole('button', { name: /^Diterima di/ })).getByText('Kas Toko')).toBeTruthy();
   });
 
   test('"1.250.000,5" is sent as 1250000.5 with the chosen account and today; the page shows the new state', async () => {
     const server = await show();
     fireEvent.changeText(await openDialog(), '1.250.000,5');
-    fireEvent.press(screen.getByRole('button', { name: 'Diterima di' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Diterima di/ }));
     fireEvent.press(await screen.findByText('Bank BCA 123-456-7890'));
-    await screen.findByDisplayValue('Bank BCA 123-456-7890');
+    await waitFor(() => expect(within(screen.getByRole('button', { name: /^Diterima di/ })).getByText('Bank BCA 123-456-7890')).toBeTruthy());
     server.on('GET', '/invoices/5', { ...invoice, status: 'Paid', statusLabel: 'Lunas', paid: 1887000, remaining: 0 });
     fireEvent.press(screen.getByText('Simpan'));
     expect(await screen.findByText('Lunas')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Divider, List } from 'react-native-paper';
+import { Divider, List } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, list, num, obj, text, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
@@ -15,6 +15,7 @@ import { AmountRow, RecordHead } from './parts';
 import { canPay, readAmount, startAmount } from './payment';
 import { askPayment } from './PaymentDialog';
 import { loadItems, loadRecord, recordPath } from './records';
+import { Button } from '@/ui/controls';
 
 /** One invoice; going back tells the list whether a payment was recorded here. */
 export function InvoicePage({ params, setBackResult }: PageProps<'InvoicePage'>) {

@@ -146,11 +146,11 @@ describe('NewOrderPage saving', () => {
     const server = open(twoWarehouses);
     await pickCustomer();
     await addProduct(beras, '1');
-    const dropDown = await screen.findByRole('button', { name: 'Dikirim dari gudang' });
-    expect(within(dropDown).getByDisplayValue('Gudang Pusat')).toBeTruthy();
+    const dropDown = await screen.findByRole('button', { name: /^Dikirim dari gudang/ });
+    expect(within(dropDown).getByText('Gudang Pusat')).toBeTruthy();
     fireEvent.press(dropDown);
     fireEvent.press(await screen.findByText('Gudang Toko'));
-    expect(await within(dropDown).findByDisplayValue('Gudang Toko')).toBeTruthy();
+    await waitFor(() => expect(within(dropDown).getByText('Gudang Toko')).toBeTruthy());
     fireEvent.press(screen.getByText('Konfirmasi'));
     await screen.findByText('hasil: true');
     expect(lastBody(server)?.warehouseId).toBe('2');

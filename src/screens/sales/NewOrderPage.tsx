@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, List, TextInput } from 'react-native-paper';
+import { List, TextInput } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, idOf, list, num, text, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
@@ -14,6 +14,7 @@ import { useScreen, type Screen } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
 import { addLine, estimate, orderBody, removeLine, setQuantity, type Line } from './orderForm';
 import { AmountRow } from './parts';
+import { Button, IconButton } from '@/ui/controls';
 
 /** The form for a new sales order; closes with true once the server has saved it. */
 export function NewOrderPage({ close }: PageProps<'NewOrderPage'>) {

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
 import { filled, idOf, type JsonObject } from '@/api/json';
 import { openDialog } from '@/ui/feedback';
 import type { Screen } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
+import { Button } from '@/ui/controls';
 
 export interface PaymentEntry {
   amount: string;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Card, Text, Tooltip } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, isObject, list, num, obj, text, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
@@ -14,6 +14,7 @@ import { useScreen, type Screen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { askTitle, confirmText, difference, lineDetail, lineTitle, linesForCode } from './counting';
 import { asRecord } from './records';
+import { AppbarAction, Button } from '@/ui/controls';
 
 export function CountPage({ params }: PageProps<'CountPage'>) {
   const screen = useScreen();
@@ -83,7 +84,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
       actions={
         draft && (
           <Tooltip title="Pindai barcode">
-            <Appbar.Action icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
+            <AppbarAction icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
           </Tooltip>
         )
       }

@@ -38,11 +38,17 @@ async function openOrder(server: FakeServer, setup: (server: FakeServer) => void
   return server;
 }
 
-const control = (name: string) => screen.queryByLabelText(`Diterima ${name}`);
-const controlText = (name: string) => within(screen.getByLabelText(`Diterima ${name}`)).getByText(/./).props.children as string;
+// A line's button is named "Diterima <line>: <what it shows>".
+const named = (name: string) => new RegExp(`^Diterima ${name}: `);
+const control = (name: string) => screen.queryByLabelText(named(name));
+const controlText = (name: string) => {
+  const shown = within(screen.getByLabelText(named(name))).getByText(/./).props.children as string;
+  expect(screen.getByLabelText(named(name)).props.accessibilityLabel).toBe(`Diterima ${name}: ${shown}`);
+  return shown;
+};
 
 async function enter(name: string, typed: string) {
-  fireEvent.press(screen.getByLabelText(`Diterima ${name}`));
+  fireEvent.press(screen.getByLabelText(named(name)));
   fireEvent.changeText(await screen.findByLabelText('Diterima'), typed);
   fireEvent.press(screen.getByText('OK'));
   await flush();
@@ -111,7 +117,7 @@ describe('ReceivePage', () => {
 
   test('the quantity dialog starts from the remaining quantity with the limit as hint; cancel or non-numbers change nothing', async () => {
     await openOrder(useFakeServer().server);
-    fireEvent.press(screen.getByLabelText('Diterima Beras'));
+    fireEvent.press(screen.getByLabelText(named('Beras')));
     const field = await screen.findByLabelText('Diterima');
     expect(field.props.value).toBe('50');
     expect(field.props.placeholder).toBe('maks. 50');
@@ -121,7 +127,7 @@ describe('ReceivePage', () => {
     expect(controlText('Beras')).toBe('Isi');
     await enter('Beras', '1.200');
     expect(controlText('Beras')).toBe('1.200');
-    fireEvent.press(screen.getByLabelText('Diterima Beras'));
+    fireEvent.press(screen.getByLabelText(named('Beras')));
     expect((await screen.findByLabelText('Diterima')).props.value).toBe('1200');
   });
 

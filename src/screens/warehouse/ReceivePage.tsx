@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Card, Text, Tooltip } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, list, num, obj, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
@@ -13,6 +13,7 @@ import { useAppTheme } from '@/ui/theme';
 import { useScreen, type Screen } from '@/ui/screen';
 import { asRecord } from './records';
 import { isLotTracked, receiptLines, receivable, scanTarget } from './receiving';
+import { AppbarAction, Button } from '@/ui/controls';
 
 export function ReceivePage({ params, close }: PageProps<'ReceivePage'>) {
   const screen = useScreen();
@@ -88,7 +89,7 @@ export function ReceivePage({ params, close }: PageProps<'ReceivePage'>) {
       title={filled(order, 'code') ?? 'Terima barang'}
       actions={
         <Tooltip title="Pindai barcode">
-          <Appbar.Action icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
+          <AppbarAction icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
         </Tooltip>
       }
     >
@@ -125,6 +126,7 @@ function LineCard(props: {
   const name = filled(line, 'productName') ?? '-';
   const unit = filled(line, 'unit');
   const value = index === undefined ? undefined : props.entered.get(index);
+  const shown = value === undefined ? 'Isi' : number(value);
   const amounts =
     `Dipesan ${number(num(line, 'ordered'))} · diterima ${number(num(line, 'received'))}` +
     ` · sisa ${number(num(line, 'remaining'))}${unit === undefined ? '' : ` ${unit}`}`;
@@ -146,10 +148,11 @@ function LineCard(props: {
           <Button
             mode="text"
             labelStyle={styles.control}
-            accessibilityLabel={`Diterima ${name}`}
+            // Names the line, then says what the button shows.
+            accessibilityLabel={`Diterima ${name}: ${shown}`}
             onPress={() => props.onEdit(index)}
           >
-            {value === undefined ? 'Isi' : number(value)}
+            {shown}
           </Button>
         )}
       </View>

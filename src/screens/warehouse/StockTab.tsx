@@ -1,10 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { idOf } from '@/api/json';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { useScreen } from '@/ui/screen';
 import { ProductStockPage } from './ProductStockPage';
+import { Button } from '@/ui/controls';
+import { DecorativeIcon } from '@/ui/DecorativeIcon';
 
 export function StockTab() {
   const screen = useScreen();
@@ -20,7 +21,7 @@ export function StockTab() {
 
   return (
     <ScrollView contentContainerStyle={styles.body}>
-      <MaterialCommunityIcons name="package-variant-closed" size={96} color={colors.primary} />
+      <DecorativeIcon name="package-variant-closed" size={96} color={colors.primary} />
       <Text variant="bodyLarge" style={styles.note}>
         Cari produk atau pindai barcode untuk melihat stok di setiap gudang.
       </Text>

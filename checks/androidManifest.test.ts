@@ -1,0 +1,149 @@
+/** @jest-environment node */
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import { releaseClearTextHosts } from '@/api/serverAddress';
+
+// The Android project as `expo prebuild` makes it from this configuration, in a folder of its own:
+// what the app asks of the phone, what other apps can start, and what the release build may send
+// unencrypted and is signed with.
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Node = { $?: Record<string, string | undefined>; [child: string]: unknown };
+
+const run = promisify(execFile);
+const root = path.resolve(__dirname, '..');
+const allowed = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+];
+const componentKinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+let project: string;
+let app: string;
+let manifest: Manifest;
+
+beforeAll(async () => {
+  project = await mkdtemp(path.join(tmpdir(), 'kelvora-prebuild-'));
+  for (const entry of ['app.json', 'package.json', 'index.ts', 'plugins', 'assets']) {
+    if (existsSync(path.join(root, entry))) await cp(path.join(root, entry), path.join(project, entry), { recursive: true });
+  }
+  await symlink(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  const env: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  delete env.NODE_ENV;
+  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    env: env as NodeJS.ProcessEnv,
+    maxBuffer: 16 << 20,
+  });
+  app = path.join(project, 'android', 'app');
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(app, 'src', 'main', 'AndroidManifest.xml'));
+}, 120_000);
+
+afterAll(async () => {
+  if (project !== undefined) await rm(project, { recursive: true, force: true });
+});
+
+const nodes = (parent: unknown, name: string): Node[] => {
+  const value = (parent as Record<string, unknown> | undefined)?.[name];
+  return Array.isArray(value) ? (value as Node[]) : [];
+};
+const attr = (node: Node, name: string) => node.$?.[name];
+
+/** Every library manifest the build merges in: those of the installed packages with Android code. */
+async function libraryManifests(): Promise<{ name: string; xml: Manifest }[]> {
+  const modules = path.join(root, 'node_modules');
+  const names: string[] = [];
+  for (const entry of await readdir(modules)) {
+    if (entry.startsWith('@')) names.push(...(await readdir(path.join(modules, entry))).map((n) => `${entry}/${n}`));
+    else names.push(entry);
+  }
+  const found: { name: string; xml: Manifest }[] = [];
+  for (const name of names) {
+    const file = path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (existsSync(file)) found.push({ name, xml: await AndroidConfig.Manifest.readAndroidManifestAsync(file) });
+  }
+  return found;
+}
+
+test('the app asks for the internet, the camera and the location, and nothing else', async () => {
+  const declared = nodes(manifest.manifest, 'uses-permission');
+  const granted = declared.filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => attr(p, 'android:name'));
+  const removed = new Set(declared.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')));
+  expect(granted.sort()).toEqual(allowed);
+  expect(nodes(manifest.manifest, 'uses-permission-sdk-23')).toEqual([]);
+  // What a library would add by itself is removed from the merged manifest.
+  const fromLibraries = (await libraryManifests()).flatMap(({ name, xml }) =>
+    nodes(xml.manifest, 'uses-permission').map((p) => [name, attr(p, 'android:name')] as const),
+  );
+  expect(fromLibraries.length).toBeGreaterThan(0);
+  const left = fromLibraries.filter(([, permission]) => !allowed.includes(permission ?? '') && !removed.has(permission));
+  expect(left).toEqual([]);
+}, 60_000);
+
+test('only the launcher activity can be started by other apps', async () => {
+  const application = nodes(manifest.manifest, 'application')[0];
+  const exported = componentKinds.flatMap((kind) =>
+    nodes(application, kind).filter((c) => attr(c, 'android:exported') === 'true').map((c) => attr(c, 'android:name')),
+  );
+  expect(exported).toEqual(['.MainActivity']);
+  const launcher = nodes(nodes(application, 'activity')[0], 'intent-filter').flatMap((f) => nodes(f, 'category').map((c) => attr(c, 'android:name')));
+  expect(launcher).toContain('android.intent.category.LAUNCHER');
+  // A library component exported by its own manifest would be exported in the app too.
+  const fromLibraries = (await libraryManifests()).flatMap(({ name, xml }) =>
+    componentKinds.flatMap((kind) =>
+      nodes(nodes(xml.manifest, 'application')[0], kind)
+        .filter((c) => attr(c, 'android:exported') === 'true')
+        .map((c) => `${name}: ${attr(c, 'android:name')}`),
+    ),
+  );
+  expect(fromLibraries).toEqual([]);
+}, 60_000);
+
+test('the release build sends nothing unencrypted except to the phone itself', async () => {
+  const application = nodes(manifest.manifest, 'application')[0];
+  expect(attr(application, 'android:usesCleartextTraffic')).toBeUndefined();
+  expect(attr(application, 'android:networkSecurityConfig')).toBe('@xml/network_security_config');
+  const release = path.join(app, 'src', 'release', 'AndroidManifest.xml');
+  if (existsSync(release)) expect(await readFile(release, 'utf8')).not.toMatch(/usesCleartextTraffic="true"/);
+
+  const config = (await XML.readXMLAsync({ path: path.join(app, 'src', 'main', 'res', 'xml', 'network_security_config.xml') })) as {
+    'network-security-config': Node;
+  };
+  const security = config['network-security-config'];
+  expect(nodes(security, 'base-config').map((b) => attr(b, 'cleartextTrafficPermitted'))).toEqual(['false']);
+  const clear = nodes(security, 'domain-config').filter((d) => attr(d, 'cleartextTrafficPermitted') === 'true');
+  const hosts = clear.flatMap((d) => nodes(d, 'domain').map((h) => [(h as { _?: string })._ ?? h, attr(h, 'includeSubdomains')]));
+  expect(hosts).toEqual(releaseClearTextHosts.map((h) => [h, 'false']));
+});
+
+test('the release build is signed with the key named outside the repository, never the debug key', async () => {
+  const gradle = await readFile(path.join(app, 'build.gradle'), 'utf8');
+  const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  expect(release).toMatch(/signingConfig signingConfigs\.release/);
+  expect(release).not.toMatch(/signingConfigs\.debug/);
+  const signing = /signingConfigs \{[\s\S]*?\n {4}\}/.exec(gradle)?.[0] ?? '';
+  // The only literal password is the debug key's well-known one.
+  expect([...signing.matchAll(/(?:store|key)Password '([^']*)'/g)].map((m) => m[1])).toEqual(['android', 'android']);
+  expect(signing).toMatch(/findProperty\(name\) \?: System\.getenv\(name\)/);
+});
+
+test('the launcher icon is adaptive and the splash screen shows the brand colour', async () => {
+  const res = path.join(app, 'src', 'main', 'res');
+  const adaptive = await readFile(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
+  expect(adaptive).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+  expect(adaptive).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+  const colors = await readFile(path.join(res, 'values', 'colors.xml'), 'utf8');
+  for (const name of ['iconBackground', 'splashscreen_background']) expect(colors).toContain(`<color name="${name}">#0F766E</color>`);
+  for (const dpi of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    expect(existsSync(path.join(res, `mipmap-${dpi}`, 'ic_launcher_foreground.webp'))).toBe(true);
+    expect(existsSync(path.join(res, `drawable-${dpi}`, 'splashscreen_logo.png'))).toBe(true);
+  }
+});
+
