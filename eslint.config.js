@@ -6,8 +6,8 @@ const tseslint = require('typescript-eslint');
 const nativeModules = [
   {
     name: 'react-native-paper',
-    importNames: ['Snackbar', 'Button', 'IconButton'],
-    message: 'Messages go through toast() from @/ui/feedback; buttons come from @/ui/controls (48 × 48 touch targets).',
+    importNames: ['Snackbar', 'Button', 'IconButton', 'FAB'],
+    message: 'Messages go through toast() from @/ui/feedback; buttons come from @/ui/controls (48 × 48, above messages).',
   },
   { name: 'expo-secure-store', message: 'Use @/platform/secureStore.' },
   { name: 'expo-camera', message: 'Use the scanner adapter in @/platform.' },

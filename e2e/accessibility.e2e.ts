@@ -126,4 +126,22 @@ describe('accessibility and touch targets', () => {
       await tab(page, 'Saya').click();
       await text(page, 'Keluar').waitFor();
     }));
+
+  test('a message on a page sits above its floating button', () =>
+    onPhone(suite, 'message-over-fab', async (page) => {
+      await signIn(page, accounts.owner);
+      await tab(page, 'Saya').click();
+      await text(page, 'Lembur').click();
+      await button(page, 'Ajukan lembur').click();
+      // Today, 17:00 and 19:00 as offered.
+      await page.getByTestId('react-native-paper-dates-save').click();
+      await button(page, 'Simpan').click();
+      await button(page, 'Simpan').click();
+      const message = page.getByTestId('toast');
+      await message.getByText(/jam diajukan\.$/).waitFor();
+      await page.waitForTimeout(400);
+      const [toast, fab] = await Promise.all([message.boundingBox(), button(page, 'Ajukan lembur').boundingBox()]);
+      assert.ok(toast !== null && fab !== null);
+      assert.ok(toast.y + toast.height <= fab.y, `message bottom ${toast.y + toast.height} over the button at ${fab.y}`);
+    }));
 });

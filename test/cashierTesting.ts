@@ -35,6 +35,7 @@ export interface TestUi extends CashierUi {
   asked: [string, number | undefined][];
   confirmed: boolean;
   paymentRequests: PaymentRequest[];
+  informed: string[][];
 }
 
 export function testUi(): TestUi {
@@ -47,6 +48,7 @@ export function testUi(): TestUi {
     asked: [],
     confirmed: true,
     paymentRequests: [],
+    informed: [],
     toast: (message, error = false) => {
       if (ui.shown) (error ? ui.errors : ui.toasts).push(message);
     },
@@ -59,6 +61,10 @@ export function testUi(): TestUi {
       return Promise.resolve(ui.numbers.shift());
     },
     confirm: () => Promise.resolve(ui.confirmed),
+    inform: (_title, lines) => {
+      ui.informed.push(lines);
+      return Promise.resolve();
+    },
   };
   return ui;
 }

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Button as PaperButton, IconButton as PaperIconButton } from 'react-native-paper';
+import { Appbar, FAB, Button as PaperButton, IconButton as PaperIconButton } from 'react-native-paper';
+import { MessageFloor } from './messageFloor';
 
 // The toolkit's buttons are 40 high and its icon buttons 40 across, widened only by a hit slop that the web
 // build and accessibility audits ignore. These are the same controls with a pressable box of 48 × 48.
@@ -29,7 +30,17 @@ export function AppbarBack({ style, ...props }: Omit<ComponentProps<typeof Appba
   return <Appbar.Action icon="arrow-left" accessibilityLabel="Kembali" {...props} style={[styles.bar, style]} />;
 }
 
+/** The floating button at the bottom end of a list; messages sit above it, not over it. */
+export function FloatingButton(props: { icon: string; label: string; onPress: () => void; disabled?: boolean }) {
+  return (
+    <MessageFloor style={styles.floating}>
+      <FAB icon={props.icon} label={props.label} onPress={props.onPress} disabled={props.disabled} />
+    </MessageFloor>
+  );
+}
+
 const styles = StyleSheet.create({
+  floating: { position: 'absolute', right: 16, bottom: 16 },
   button: { minHeight: touchTarget, minWidth: touchTarget },
   // 4 on each side keeps 8 between neighbours.
   icon: { width: touchTarget, height: touchTarget, margin: 4 },

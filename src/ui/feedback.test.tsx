@@ -211,6 +211,25 @@ describe('askNumber', () => {
     expect(await result).toBe(initial);
   });
 
+  test('a check of the caller refuses a readable number with its reason; the dialog stays until it passes', async () => {
+    const screen = await stage();
+    let result: Promise<number | undefined> | undefined;
+    const whole = (n: number) => (Number.isInteger(n) && n >= 1 ? undefined : 'Jumlah harus bilangan bulat, paling sedikit 1.');
+    act(() => {
+      result = askNumber(screen, 'Jumlah', undefined, 2, whole);
+    });
+    for (const typed of ['2,5', '0']) {
+      fireEvent.changeText(view.getByLabelText('Jumlah'), typed);
+      fireEvent.press(view.getByText('OK'));
+      await flush();
+      expect(view.getByText('Jumlah harus bilangan bulat, paling sedikit 1.')).toBeTruthy();
+    }
+    fireEvent.changeText(view.getByLabelText('Jumlah'), '12');
+    expect(view.getByText('= 12')).toBeTruthy();
+    fireEvent.press(view.getByText('OK'));
+    expect(await result).toBe(12);
+  });
+
   test.each([['Batal'], ['outside']] as const)('%s gives undefined whatever was typed', async (close) => {
     expect(await ask(3, '7', close)).toBeUndefined();
   });

@@ -92,10 +92,45 @@ export function confirmDialog(screen: Screen, title: string, message: string, ok
   );
 }
 
-export function askNumber(screen: Screen, title: string, hint?: string, initial?: number): Promise<number | undefined> {
+/** A result to read before going on: its lines under a title, closed with "OK" (or outside, or back). */
+export function inform(screen: Screen, title: string, lines: string[]): Promise<void> {
+  return openDialog<void>(
+    screen,
+    (close) => (
+      <>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          {lines.map((line, i) => (
+            <Text key={i} variant={i === 0 ? 'bodyLarge' : 'titleMedium'}>
+              {line}
+            </Text>
+          ))}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" onPress={() => close()}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissed: undefined },
+  );
+}
+
+/**
+ * `check` refuses a readable number the caller cannot take (a quantity of 2,5) with a one-line
+ * reason; the dialog stays open then, as for text that is not a number.
+ */
+export function askNumber(
+  screen: Screen,
+  title: string,
+  hint?: string,
+  initial?: number,
+  check?: (value: number) => string | undefined,
+): Promise<number | undefined> {
   return openDialog<number | undefined>(
     screen,
-    (close) => <NumberDialog title={title} hint={hint} initial={initial} close={close} />,
+    (close) => <NumberDialog title={title} hint={hint} initial={initial} check={check} close={close} />,
     { dismissed: undefined },
   );
 }
@@ -104,12 +139,15 @@ function NumberDialog(props: {
   title: string;
   hint?: string;
   initial?: number;
+  check?: (value: number) => string | undefined;
   close: (value: number | undefined) => void;
 }) {
   const [typed, setTyped] = useState(numberInput(props.initial));
   // The reason shows once OK was pressed, and follows the typing from then on.
   const [tried, setTried] = useState(false);
-  const entry = readEntry(typed);
+  const read = readEntry(typed);
+  const reason = read.kind === 'value' ? props.check?.(read.value) : undefined;
+  const entry = reason === undefined ? read : { kind: 'refused' as const, reason };
   const refused = tried && entry.kind === 'refused';
   const submit = () => {
     if (entry.kind === 'value') props.close(entry.value);
@@ -122,6 +160,8 @@ function NumberDialog(props: {
         <TextInput
           mode="outlined"
           autoFocus
+          // Typing replaces the starting value instead of adding to it.
+          selectTextOnFocus
           value={typed}
           onChangeText={setTyped}
           placeholder={props.hint}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Divider, FAB, List, TextInput } from 'react-native-paper';
+import { Dialog, Divider, List, TextInput } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, idOf, list, num, type Json, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
@@ -13,7 +13,7 @@ import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableList, StatusChip } from '@/ui/lists';
 import { statusTone } from '@/ui/statusTone';
 import { useScreen, type Screen } from '@/ui/screen';
-import { Button } from '@/ui/controls';
+import { Button, FloatingButton } from '@/ui/controls';
 
 interface ClaimForm {
   amount: string;
@@ -103,7 +103,7 @@ export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
           );
         }}
       />
-      <FAB icon="plus" label="Klaim baru" style={styles.fab} onPress={() => void file()} />
+      <FloatingButton icon="plus" label="Klaim baru" onPress={() => void file()} />
     </PageFrame>
   );
 }
@@ -166,7 +166,6 @@ function ClaimDialog({ screen, close }: { screen: Screen; close: (form: ClaimFor
 const styles = StyleSheet.create({
   list: { paddingBottom: 96 },
   chip: { justifyContent: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
   area: { paddingHorizontal: 0 },
   form: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, FAB, List } from 'react-native-paper';
+import { Divider, List } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, list, text, type Json, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
@@ -13,6 +13,7 @@ import { EmptyNote, RefreshableList, StatusChip } from '@/ui/lists';
 import { statusTone } from '@/ui/statusTone';
 import { useScreen, type Screen } from '@/ui/screen';
 import { dayFromToday, pickDay, pickTime, type TimeOfDay } from './pickers';
+import { FloatingButton } from '@/ui/controls';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -80,7 +81,7 @@ export function OvertimePage(_props: PageProps<'OvertimePage'>) {
           );
         }}
       />
-      <FAB icon="plus" label="Ajukan lembur" style={styles.fab} onPress={() => void request()} />
+      <FloatingButton icon="plus" label="Ajukan lembur" onPress={() => void request()} />
     </PageFrame>
   );
 }
@@ -91,5 +92,4 @@ OvertimePage.open = (screen: Screen): Promise<undefined> =>
 const styles = StyleSheet.create({
   list: { paddingBottom: 96 },
   chip: { justifyContent: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

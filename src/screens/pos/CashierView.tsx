@@ -1,23 +1,34 @@
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, List, Text, Tooltip } from 'react-native-paper';
+import { Divider, List, Tooltip } from 'react-native-paper';
 import { filled, num } from '@/api/json';
 import { number, rupiah } from '@/ui/format';
 import { EmptyNote } from '@/ui/lists';
 import { MessageFloor } from '@/ui/messageFloor';
-import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
 import type { Cashier } from './cashier';
-import { lineAmount, price, type CartLine } from './cart';
+import type { CartLine } from './cart';
+import { CartRow } from './CartRow';
+import { SaleResultPanel } from './SaleResultPanel';
 import { Button, IconButton } from '@/ui/controls';
 
-/** Shift row, queue row, the cart and the action row. */
-export function CashierView(props: { cashier: Cashier; onScan: () => void; onPick: () => void; onQueue: () => void }) {
+/** Shift row, queue row, the last sale's panel, the cart and the action row. */
+export function CashierView(props: {
+  cashier: Cashier;
+  onScan: () => void;
+  onPick: () => void;
+  onQueue: () => void;
+  onTypeQuantity: (line: CartLine) => void;
+  onShare: () => void;
+}) {
   const { cashier } = props;
+  const sale = cashier.lastSale;
   const shift = cashier.shift;
   const queued = cashier.queue.length;
   const rejected = cashier.queue.some((s) => s.error !== undefined);
   const others = cashier.othersWaiting;
   const { colors } = useAppTheme();
+  const change = useCallback((line: CartLine, delta: number) => cashier.change(line, delta), [cashier]);
   return (
     <View style={styles.fill}>
       {shift !== undefined && (
@@ -45,6 +56,7 @@ export function CashierView(props: { cashier: Cashier; onScan: () => void; onPic
           style={{ backgroundColor: colors.warning.container }}
         />
       )}
+      {sale !== undefined && <SaleResultPanel sale={sale} onShare={props.onShare} onNew={() => cashier.newSale()} />}
       {others > 0 && (
         <List.Item
           title={`${others} transaksi milik akun lain belum terkirim`}
@@ -55,22 +67,32 @@ export function CashierView(props: { cashier: Cashier; onScan: () => void; onPic
       )}
       {cashier.cart.length === 0 ? (
         <View style={styles.fill}>
-          <EmptyNote text="Keranjang kosong. Pindai barcode atau cari produk." />
+          {sale === undefined && <EmptyNote text="Keranjang kosong. Pindai barcode atau cari produk." />}
         </View>
       ) : (
         <FlatList
           style={styles.fill}
           data={cashier.cart}
           keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <CartRow line={item} onChange={(delta) => cashier.change(item, delta)} />}
+          renderItem={({ item }) => <CartRow line={item} onChange={change} onType={props.onTypeQuantity} />}
         />
       )}
       <MessageFloor style={styles.actions}>
         <Tooltip title="Pindai">
-          <IconButton mode="contained-tonal" icon="barcode-scan" accessibilityLabel="Pindai" onPress={props.onScan} />
+          <IconButton
+            mode="contained-tonal"
+            icon="barcode-scan"
+            accessibilityLabel="Pindai"
+            onPress={props.onScan}
+          />
         </Tooltip>
         <Tooltip title="Cari produk">
-          <IconButton mode="contained-tonal" icon="magnify" accessibilityLabel="Cari produk" onPress={props.onPick} />
+          <IconButton
+            mode="contained-tonal"
+            icon="magnify"
+            accessibilityLabel="Cari produk"
+            onPress={props.onPick}
+          />
         </Tooltip>
         <Button
           mode="contained"
@@ -86,29 +108,10 @@ export function CashierView(props: { cashier: Cashier; onScan: () => void; onPic
   );
 }
 
-function CartRow({ line, onChange }: { line: CartLine; onChange: (delta: number) => void }) {
-  // A plain row, not a list item: the row itself does nothing, only its buttons do.
-  return (
-    <View style={styles.line}>
-      <View style={styles.lineText}>
-        <Text variant="bodyLarge" numberOfLines={2}>
-          {filled(line.product, 'name') ?? '-'}
-        </Text>
-        <MutedText variant="bodyMedium">{`${rupiah(price(line.product))} × ${number(line.quantity)}`}</MutedText>
-      </View>
-      <IconButton icon="minus-circle-outline" accessibilityLabel="Kurangi" onPress={() => onChange(-1)} />
-      <Text variant="bodyLarge">{rupiah(lineAmount(line))}</Text>
-      <IconButton icon="plus-circle-outline" accessibilityLabel="Tambah" onPress={() => onChange(1)} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   compact: { paddingVertical: 2 },
   send: { alignSelf: 'center' },
-  line: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 6 },
-  lineText: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
   pay: { flex: 1, marginLeft: 4 },
   payContent: { height: 48 },

@@ -3,13 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Dialog, TextInput } from 'react-native-paper';
 import { filled, text } from '@/api/json';
 import { openDialog } from '@/ui/feedback';
-import { rupiah } from '@/ui/format';
-import type { Screen } from '@/ui/screen';
+import { readNumber, rupiah } from '@/ui/format';
+import { groupTyped } from '@/ui/groupTyped';
 import { MutedText } from '@/ui/MutedText';
+import type { Screen } from '@/ui/screen';
 import type { PaymentChoice, PaymentRequest } from './cashier';
+import { quickAmounts } from './quickAmounts';
+import { cashKey } from './saleResult';
 import { Button } from '@/ui/controls';
 
-/** The payment dialog: the method, the amount; undefined unless "Simpan" is pressed. */
+/** The payment dialog: the method, the amount; undefined unless "Simpan" (or the keyboard's submit) is pressed. */
 export function askPayment(screen: Screen, request: PaymentRequest): Promise<PaymentChoice | undefined> {
   return openDialog<PaymentChoice | undefined>(
     screen,
@@ -19,9 +22,15 @@ export function askPayment(screen: Screen, request: PaymentRequest): Promise<Pay
 }
 
 function PaymentForm({ request, close }: { request: PaymentRequest; close: (choice: PaymentChoice | undefined) => void }) {
-  const [method, setMethod] = useState(text(request.methods[0], 'key') ?? 'tunai');
-  const [amount, setAmount] = useState(request.amountText);
-  const label = method === 'tunai' ? 'Uang diterima (Rp)' : 'Jumlah (Rp)';
+  const [method, setMethod] = useState(text(request.methods[0], 'key') ?? cashKey);
+  // Shown grouped as typed; the text handed back still reads as the same number.
+  const [amount, setAmount] = useState(() => groupTyped(request.amountText));
+  const cash = method === cashKey;
+  const label = cash ? 'Uang diterima (Rp)' : 'Jumlah (Rp)';
+  const typed = readNumber(amount);
+  // Round amounts are what a customer hands over in notes; any other method pays the exact total.
+  const chips = quickAmounts(request.total).filter((c, i) => cash || i === 0);
+  const pay = () => close({ method, amountText: amount });
   return (
     <>
       <Dialog.Title>Bayar {rupiah(request.total)}</Dialog.Title>
@@ -30,7 +39,13 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
           {request.methods.map((m, i) => {
             const key = text(m, 'key') ?? '';
             return (
-              <Chip key={`${key}-${i}`} selected={key === method} showSelectedOverlay onPress={() => setMethod(key)}>
+              <Chip
+                key={`${key}-${i}`}
+                selected={key === method}
+                showSelectedOverlay
+                textStyle={styles.chipText}
+                onPress={() => setMethod(key)}
+              >
                 {filled(m, 'label') ?? key}
               </Chip>
             );
@@ -41,16 +56,33 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
           label={label}
           accessibilityLabel={label}
           value={amount}
-          onChangeText={setAmount}
+          onChangeText={(t) => setAmount(groupTyped(t))}
           keyboardType="numeric"
+          autoFocus
+          selectTextOnFocus
+          returnKeyType="done"
+          onSubmitEditing={pay}
         />
+        <View style={[styles.chips, styles.quick]}>
+          {chips.map((c) => (
+            <Chip
+              key={c.label}
+              mode="outlined"
+              selected={typed === c.amount}
+              textStyle={styles.chipText}
+              onPress={() => setAmount(groupTyped(String(c.amount)))}
+            >
+              {c.label}
+            </Chip>
+          ))}
+        </View>
         <MutedText variant="bodySmall" style={styles.note}>
           Pajak (bila ada) dihitung server; kembalian tampil setelah tersimpan.
         </MutedText>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)}>Batal</Button>
-        <Button mode="contained" onPress={() => close({ method, amountText: amount })}>
+        <Button mode="contained" onPress={pay}>
           Simpan
         </Button>
       </Dialog.Actions>
@@ -60,5 +92,8 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
-  note: { marginTop: 8 },
+  quick: { marginTop: 12, marginBottom: 0 },
+  // The chip's own box is the touch target: 20 of text, 26 of margin and its 1 + 1 border make 48.
+  chipText: { marginVertical: 13 },
+  note: { marginTop: 12 },
 });

@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
 import type { JsonObject } from '@/api/json';
 import { AppShell } from '@/main/AppShell';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen } from '@test/render';
 import { NetworkDown, useFakeServer, type FakeServer } from '@test/fakeServer';
 import { owned, product, sale, testAccount } from '@test/cashierTesting';
+import { localStamp } from './clientKey';
 import { PosScreen } from './PosScreen';
 
 jest.mock('@/screens/pickers/ScanPage', () => ({
@@ -104,7 +106,7 @@ describe('PosScreen', () => {
     const cash = await screen.findByLabelText('Uang diterima (Rp)');
     // The dialog's title beside the button.
     expect(screen.getAllByText('Bayar Rp 4.000')).toHaveLength(2);
-    expect(cash.props.value).toBe('4000');
+    expect(cash.props.value).toBe('4.000');
     fireEvent.changeText(cash, '4.000');
     fireEvent.press(screen.getByText('QRIS'));
     expect(screen.getByLabelText('Jumlah (Rp)').props.value).toBe('4.000');
@@ -113,7 +115,9 @@ describe('PosScreen', () => {
 
     expect(await screen.findByText('Terjual POS-00031. Kembalian Rp 0.')).toBeTruthy();
     expect(await screen.findByText('1 transaksi · Rp 4.000')).toBeTruthy();
-    expect(screen.getByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
+    // The cart is empty; the sale's panel stands where its lines were.
+    expect(screen.queryByText('Produk 2')).toBeNull();
+    expect(within(screen.getByLabelText('Hasil transaksi')).getByText('POS-00031')).toBeTruthy();
     const [body] = server.sent('POST', '/pos/sales').map((r) => r.body);
     expect(body).toMatchObject({
       items: [
@@ -142,27 +146,6 @@ describe('PosScreen', () => {
     expect(await screen.findByText('Rp 2.000 × 2')).toBeTruthy();
     await act(async () => release());
     expect(await screen.findByText('Terjual POS-1. Kembalian Rp 1.000.')).toBeTruthy();
-  });
-
-  test('after a recorded sale the reload runs behind the cart: no progress indicator, the next sale can start', async () => {
-    const { server } = useFakeServer();
-    serve(server, open);
-    server.on('POST', '/pos/sales', { code: 'POS-1', change: 0 });
-    renderScreen(<PosScreen me={testAccount} />);
-    await screen.findByText('Sesi SK-1');
-    scanned.mockResolvedValue('8991');
-    fireEvent.press(screen.getByLabelText('Pindai'));
-    fireEvent.press(await screen.findByText('Bayar Rp 1.000'));
-    const release = server.hold('GET', '/pos/shift');
-    fireEvent.press(await screen.findByText('Simpan'));
-    expect(await screen.findByText('Terjual POS-1. Kembalian Rp 0.')).toBeTruthy();
-    expect(screen.getByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
-    expect(screen.queryByLabelText('Memuat')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Pindai'));
-    expect(await screen.findByText('Rp 1.000 × 1')).toBeTruthy();
-    await act(async () => release());
-    await flush();
-    expect(screen.getByText('Rp 1.000 × 1')).toBeTruthy();
   });
 
   test('the queue row, its review, deleting the rejected sale and sending the rest', async () => {
@@ -247,3 +230,182 @@ describe('PosScreen', () => {
     expect(server.sent('GET', '/pos/shift')).toHaveLength(1);
   });
 });
+
+describe('at a busy counter', () => {
+  const panel = () => screen.getByLabelText('Hasil transaksi');
+
+  async function sellOne(code: string, chip: string) {
+    scanned.mockResolvedValue(code);
+    fireEvent.press(screen.getByLabelText('Pindai'));
+    fireEvent.press(await screen.findByText(/^Bayar Rp [1-9]/));
+    fireEvent.press(await screen.findByText(chip));
+    fireEvent.press(screen.getByText('Simpan'));
+    await flush();
+  }
+
+  test('the panel of a sale: shown while the reload runs behind it, kept across tabs, gone with the next item', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    server.on('POST', '/pos/sales', { code: 'POS-00041', total: 2000, tax: 0, change: 3000 });
+    renderScreen(<AppShell me={testAccount} onLogout={() => {}} />);
+    const bar = await screen.findByTestId('bottom-navigation-bar');
+    tab(bar, 'Kasir');
+    await screen.findByText('Sesi SK-1');
+    const reload = server.hold('GET', '/products');
+    await sellOne('8992', 'Rp 5.000');
+    expect(await screen.findByText('POS-00041')).toBeTruthy();
+    expect(within(panel()).getByText('Rp 2.000')).toBeTruthy();
+    expect(within(panel()).getByText('Diterima (Tunai)')).toBeTruthy();
+    expect(within(panel()).getByText('Rp 5.000')).toBeTruthy();
+    expect(within(panel()).getByText('Rp 3.000')).toBeTruthy();
+    expect(screen.getByText('Terjual POS-00041. Kembalian Rp 3.000.')).toBeTruthy();
+    // The reload after the sale is still waiting for the catalogue: no spinner, the cart takes items.
+    expect(server.sent('GET', '/products')).toHaveLength(2);
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    tab(bar, 'Beranda');
+    tab(bar, 'Kasir');
+    expect(within(panel()).getByText('POS-00041')).toBeTruthy();
+    scanned.mockResolvedValue('8991');
+    fireEvent.press(screen.getByLabelText('Pindai'));
+    expect(await screen.findByText('Rp 1.000 × 1')).toBeTruthy();
+    expect(screen.queryByLabelText('Hasil transaksi')).toBeNull();
+    await act(async () => reload());
+    expect(screen.getByText('Rp 1.000 × 1')).toBeTruthy();
+  });
+
+  test('offline: the panel says it is not sent and names the change it would give; "Transaksi baru" clears it', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    server.on('POST', '/pos/sales', () => {
+      throw new NetworkDown();
+    });
+    renderScreen(<PosScreen me={testAccount} />);
+    await screen.findByText('Sesi SK-1');
+    await sellOne('8992', 'Rp 10.000');
+    expect(await screen.findByText('Belum terkirim')).toBeTruthy();
+    expect(within(panel()).getByText('Rp 8.000')).toBeTruthy();
+    expect(screen.getByText('1 transaksi menunggu dikirim')).toBeTruthy();
+    fireEvent.press(screen.getByText('Transaksi baru'));
+    expect(screen.queryByLabelText('Hasil transaksi')).toBeNull();
+    expect(screen.getByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
+  });
+
+  test.each([
+    ['recorded', false, 'No. transaksi: POS-00042'],
+    ['queued', true, 'No. transaksi: Belum terkirim'],
+  ])('"Bagikan struk" of a %s sale hands the receipt to the share sheet', async (_, offline, number) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+    const { server } = useFakeServer();
+    serve(server, open);
+    server.on('POST', '/pos/sales', () => {
+      if (offline) throw new NetworkDown();
+      return { code: 'POS-00042', total: 2000, tax: 0, change: 0 };
+    });
+    renderScreen(<PosScreen me={testAccount} />);
+    await screen.findByText('Sesi SK-1');
+    const reload = server.hold('GET', '/products');
+    await sellOne('8992', 'Uang pas');
+    fireEvent.press(await screen.findByText('Bagikan struk'));
+    await flush();
+    expect(share).toHaveBeenCalledTimes(1);
+    const message = share.mock.calls[0][0].message?.split('\n') ?? [];
+    expect(message.slice(0, 2)).toEqual(['Toko Maju', number]);
+    expect(message).toEqual(expect.arrayContaining(['Produk 2', '  1 × Rp 2.000 = Rp 2.000', 'Dibayar (Tunai): Rp 2.000']));
+    share.mockRejectedValueOnce(new Error('no activity'));
+    fireEvent.press(screen.getByText('Bagikan struk'));
+    expect(await screen.findByText('Struk tidak bisa dibagikan dari HP ini.')).toBeTruthy();
+    await act(async () => reload());
+    share.mockRestore();
+  });
+
+  test('a typed quantity, whole and at least 1; "Kosongkan" asks first and is off for an empty cart', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    renderScreen(<PosScreen me={testAccount} />);
+    await screen.findByText('Sesi SK-1');
+    expect(screen.getByLabelText('Kosongkan')).toBeDisabled();
+    scanned.mockResolvedValue('8991');
+    fireEvent.press(screen.getByLabelText('Pindai'));
+    fireEvent.press(await screen.findByLabelText('Ketik jumlah Produk 1'));
+    const field = await screen.findByLabelText('Jumlah Produk 1');
+    expect(field.props.value).toBe('1');
+    for (const typed of ['2,5', '0']) {
+      fireEvent.changeText(field, typed);
+      fireEvent.press(screen.getByText('OK'));
+      expect(await screen.findByText('Jumlah harus bilangan bulat, paling sedikit 1.')).toBeTruthy();
+    }
+    fireEvent.changeText(field, '12');
+    fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByText('Rp 1.000 × 12')).toBeTruthy();
+    expect(button('Bayar Rp 12.000')).toBeEnabled();
+
+    fireEvent.press(screen.getByLabelText('Kosongkan'));
+    expect(await screen.findByText('1 produk di keranjang akan dihapus.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Batal'));
+    await flush();
+    expect(screen.getByText('Rp 1.000 × 12')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Kosongkan'));
+    fireEvent.press(await screen.findByText('Kosongkan'));
+    expect(await screen.findByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
+    expect(screen.getByLabelText('Kosongkan')).toBeDisabled();
+  });
+
+  test('the queue review: count, total and age in its title, each sale\'s products, the last send, its data to share', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+    const { server } = useFakeServer();
+    serve(server, open);
+    const ago = (minutes: number) => localStamp(new Date(Date.now() - minutes * 60_000));
+    const queue = [
+      sale('hp-1', { label: '1 produk · Rp 2.000', at: ago(125), items: [{ productId: 1, quantity: 2 }] }),
+      sale('hp-2', {
+        label: '2 produk · Rp 45.000',
+        at: ago(10),
+        items: [{ productId: 7, quantity: 1 }, { productId: 8, quantity: 2 }],
+        lines: [
+          { name: 'Gula Pasir 1 kg', quantity: 1, price: 17_000 },
+          { name: 'Kopi Bubuk', quantity: 2, price: 14_000 },
+        ],
+      }),
+    ];
+    await AsyncStorage.setItem('pos_queue', JSON.stringify(queue));
+    server.on('POST', '/pos/sales', () => {
+      throw new NetworkDown();
+    });
+    renderScreen(<PosScreen me={testAccount} />);
+    fireEvent.press(await screen.findByText('Kirim'));
+    expect(await screen.findByText('Antrean belum terkirim.')).toBeTruthy();
+    fireEvent.press(screen.getByText('2 transaksi menunggu dikirim'));
+    // 2 × Rp 1.000 from the catalogue for the sale stored without its lines, Rp 45.000 kept with the other.
+    expect(await screen.findByText('2 transaksi · Rp 47.000')).toBeTruthy();
+    expect(screen.getByText('tertua 2 jam lalu')).toBeTruthy();
+    expect(screen.getByText(/^Pengiriman terakhir .*: terhenti, akan dicoba lagi$/)).toBeTruthy();
+    expect(screen.getByText('2× Produk 1')).toBeTruthy();
+    expect(screen.getByText('1× Gula Pasir 1 kg, 2× Kopi Bubuk')).toBeTruthy();
+    fireEvent.press(screen.getByText('Salin data antrean'));
+    await flush();
+    expect(JSON.parse(share.mock.calls[0][0].message ?? '')).toEqual(queue.map((e) => owned(e)));
+    share.mockRestore();
+  });
+
+  test('closing the shift: the result stays until "OK", short or over in words beside what was expected', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    server.on('POST', '/pos/shift/close', (r) => {
+      serve(server, null);
+      return { code: 'SK-1', expectedCash: 1_250_000, countedCash: r.body?.countedCash ?? null, difference: -50_000 };
+    });
+    renderScreen(<PosScreen me={testAccount} />);
+    await screen.findByText('Sesi SK-1');
+    fireEvent.press(screen.getByLabelText('Tutup sesi'));
+    fireEvent.changeText(await screen.findByLabelText('Uang tunai dihitung di laci (Rp)'), '1.200.000');
+    fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByText('Sesi ditutup. Selisih Rp 50.000 dicatat.')).toBeTruthy();
+    expect(screen.getByText('Kurang Rp 50.000')).toBeTruthy();
+    expect(screen.getByText('Kas seharusnya Rp 1.250.000 · dihitung Rp 1.200.000')).toBeTruthy();
+    expect(await screen.findByText('Belum ada sesi kasir yang terbuka.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await flush();
+    expect(screen.queryByText('Kurang Rp 50.000')).toBeNull();
+  });
+});
+

@@ -1,16 +1,18 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Tooltip } from 'react-native-paper';
+import { companyName, type AccountInfo } from '@/api/account';
 import { Api } from '@/api/Api';
-import type { JsonObject } from '@/api/json';
+import { filled, type JsonObject } from '@/api/json';
 import { accountOwner } from '@/api/owner';
-import type { AccountInfo } from '@/api/account';
 import { connectivity } from '@/platform/connectivity';
 import { preferences } from '@/platform/preferences';
 import { randomBytes } from '@/platform/random';
+import { shareText } from '@/platform/share';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { useActions } from '@/ui/action';
-import { askNumber, confirmDialog, toast } from '@/ui/feedback';
+import { AppbarAction, Button } from '@/ui/controls';
+import { askNumber, confirmDialog, inform, toast } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { StatusChip } from '@/ui/lists';
 import { useScreen, type Screen } from '@/ui/screen';
@@ -19,10 +21,13 @@ import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
 import { CashierView } from './CashierView';
 import { CatalogSearch } from './CatalogSearch';
+import { quantityProblem, type CartLine } from './cart';
 import { Cashier, type CashierUi } from './cashier';
 import { askPayment } from './PaymentDialog';
+import { productNames } from './queueFigures';
 import { QueueSheet } from './QueueSheet';
-import { AppbarAction, Button } from '@/ui/controls';
+import { QueueSummary } from './QueueSummary';
+import { receiptText } from './receipt';
 import { sameSession } from './session';
 import { register } from './unsent';
 
@@ -35,6 +40,7 @@ function screenUi(screen: Screen): CashierUi {
     askPayment: (request) => askPayment(screen, request),
     askNumber: (title, initial) => askNumber(screen, title, undefined, initial),
     confirm: (title, message) => confirmDialog(screen, title, message),
+    inform: (title, lines) => inform(screen, title, lines),
   };
 }
 
@@ -82,6 +88,50 @@ export function PosScreen({ me }: { me: AccountInfo }) {
     if (product !== undefined && screen.shown) cashier.add(product);
   };
 
+  // Stable, so the cart's rows redraw only when their own line changes.
+  const typeQuantity = useCallback(
+    (line: CartLine) => {
+      const name = filled(line.product, 'name') ?? '';
+      void askNumber(screen, `Jumlah ${name}`.trim(), undefined, line.quantity, quantityProblem).then((quantity) => {
+        if (quantity !== undefined && screen.shown) cashier.setQuantity(line, quantity);
+      });
+    },
+    [cashier, screen],
+  );
+
+  const empty = async () => {
+    if (cashier.cart.length === 0) return;
+    const sure = await confirmDialog(
+      screen,
+      'Kosongkan keranjang?',
+      `${cashier.cart.length} produk di keranjang akan dihapus.`,
+      'Kosongkan',
+    );
+    if (sure && screen.shown) cashier.clearCart();
+  };
+
+  const share = async () => {
+    const sale = cashier.lastSale;
+    if (sale === undefined) return;
+    const company = companyName(me);
+    try {
+      const outcome = await shareText(receiptText(sale, company === '' ? undefined : company), 'Bagikan struk');
+      if (outcome === 'copied') toast(screen, 'Struk disalin. Tempel di aplikasi chat.');
+    } catch {
+      toast(screen, 'Struk tidak bisa dibagikan dari HP ini.', true);
+    }
+  };
+
+  // For support: the unsent sales as they are stored, through the share sheet (a chat, a mail, the clipboard).
+  const copyQueue = async () => {
+    try {
+      const outcome = await shareText(JSON.stringify(cashier.queue, null, 2), 'Salin data antrean');
+      if (outcome === 'copied') toast(screen, 'Data antrean disalin.');
+    } catch {
+      toast(screen, 'Data antrean tidak bisa dibagikan dari HP ini.', true);
+    }
+  };
+
   const remove = (sale: JsonObject) => {
     setSheet(undefined);
     void cashier.discard(sale);
@@ -99,6 +149,14 @@ export function PosScreen({ me }: { me: AccountInfo }) {
           <StatusChip label="Offline" tone="warning" />
         </View>
       )}
+      <Tooltip title="Kosongkan">
+        <AppbarAction
+          icon="cart-remove"
+          accessibilityLabel="Kosongkan"
+          disabled={cashier.cart.length === 0}
+          onPress={() => void empty()}
+        />
+      </Tooltip>
       <Tooltip title="Muat ulang">
         <AppbarAction icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void cashier.refresh()} />
       </Tooltip>
@@ -141,6 +199,8 @@ export function PosScreen({ me }: { me: AccountInfo }) {
         onScan={() => void scan()}
         onPick={() => void pick()}
         onQueue={() => setSheet([...cashier.queue])}
+        onTypeQuantity={typeQuantity}
+        onShare={() => void share()}
       />
     );
   }
@@ -148,7 +208,22 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   return (
     <TabFrame title="Kasir" actions={actions}>
       {body}
-      <QueueSheet sales={sheet} onClose={() => setSheet(undefined)} onDelete={remove} onRestore={restore} />
+      <QueueSheet
+        sales={sheet}
+        onClose={() => setSheet(undefined)}
+        onDelete={remove}
+        onRestore={restore}
+        header={
+          <QueueSummary
+            sales={sheet ?? []}
+            catalog={cashier.catalog}
+            now={new Date()}
+            lastSend={cashier.lastSend}
+            onCopy={() => void copyQueue()}
+          />
+        }
+        products={(sale) => productNames(sale, cashier.catalog)}
+      />
     </TabFrame>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +14,10 @@ export function QueueSheet(props: {
   onClose: () => void;
   onDelete: (sale: JsonObject) => void;
   onRestore: (sale: JsonObject) => void;
+  /** Above the rows: the queue's figures. */
+  header: ReactNode;
+  /** A sale's products, as its second line. */
+  products: (sale: JsonObject) => string;
 }) {
   const insets = useSafeAreaInsets();
   const { colors } = useAppTheme();
@@ -25,11 +30,13 @@ export function QueueSheet(props: {
         contentContainerStyle={[styles.sheet, { backgroundColor: colors.elevation.level1, paddingBottom: insets.bottom + 8 }]}
       >
         <View style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]} />
+        {props.sales !== undefined && props.header}
         <ScrollView>
           {(props.sales ?? []).map((sale, i) => (
             <QueueRow
               key={`${text(sale, 'clientKey') ?? ''}-${i}`}
               sale={sale}
+              products={props.products(sale)}
               onDelete={() => props.onDelete(sale)}
               onRestore={() => props.onRestore(sale)}
             />
@@ -40,13 +47,26 @@ export function QueueSheet(props: {
   );
 }
 
-function QueueRow({ sale, onDelete, onRestore }: { sale: JsonObject; onDelete: () => void; onRestore: () => void }) {
+function QueueRow({
+  sale,
+  products,
+  onDelete,
+  onRestore,
+}: {
+  sale: JsonObject;
+  products: string;
+  onDelete: () => void;
+  onRestore: () => void;
+}) {
   const error = text(sale, 'error');
   const { colors } = useAppTheme();
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
         <Text variant="bodyLarge">{filled(sale, 'label') ?? '-'}</Text>
+        <Text variant="bodyMedium" numberOfLines={2}>
+          {products}
+        </Text>
         <MutedText variant="bodyMedium">{dateTime(text(sale, 'at'))}</MutedText>
         {error !== undefined && (
           <Text variant="bodyMedium" style={{ color: colors.error }}>

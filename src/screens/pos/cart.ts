@@ -72,3 +72,13 @@ export function saleLabel(cart: readonly CartLine[]): string {
 export function findByCode(catalog: readonly JsonObject[], code: string): JsonObject | undefined {
   return catalog.find((p) => text(p, 'barcode') === code || text(p, 'code') === code);
 }
+
+/** The line of `product` set to a typed quantity; a line no longer in the cart stays gone. */
+export function setQuantity(cart: readonly CartLine[], product: JsonObject, quantity: number): CartLine[] {
+  return cart.map((line) => (sameProduct(line.product, product) ? { ...line, quantity } : line));
+}
+
+/** A typed quantity: a whole number of units, at least 1. */
+export function quantityProblem(value: number): string | undefined {
+  return Number.isInteger(value) && value >= 1 ? undefined : 'Jumlah harus bilangan bulat, paling sedikit 1.';
+}

@@ -259,6 +259,7 @@ class Run {
         if (!this.confirming) this.problems.push('a confirmation was asked for without the cashier asking to delete');
         return Promise.resolve(this.confirming);
       },
+      inform: () => Promise.resolve(),
     };
     let timerIds = 0;
     const c = new Cashier({

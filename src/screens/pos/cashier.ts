@@ -17,13 +17,17 @@ import {
   findByCode,
   sameProduct,
   saleLabel,
+  setQuantity,
   withoutSold,
   type CartLine,
 } from './cart';
 import { localStamp, newKey, type RandomBytes } from './clientKey';
+import type { SendAttempt } from './queueFigures';
 import { keyOf, SaleQueue } from './saleQueue';
 import { saleOutcome } from './saleOutcome';
+import { keptLines, queuedResult, recordedResult, type SaleResult } from './saleResult';
 import { ServerLists } from './serverLists';
+import { shiftClosedLines } from './shiftClosed';
 
 /** The two calls of the server client that the cashier uses. */
 export interface ServerClient {
@@ -51,6 +55,8 @@ export interface CashierUi {
   askPayment(request: PaymentRequest): Promise<PaymentChoice | undefined>;
   askNumber(title: string, initial?: number): Promise<number | undefined>;
   confirm(title: string, message: string): Promise<boolean>;
+  /** A result to read before going on, closed with "OK". */
+  inform(title: string, lines: string[]): Promise<void>;
 }
 
 /** What makes the queue go out by itself. */
@@ -135,6 +141,10 @@ export class Cashier {
   online = true;
   loading = true;
   busy = false;
+  /** The sale just paid, shown until the next item goes into the cart or a new sale is started. */
+  lastSale: SaleResult | undefined = undefined;
+  /** How the latest send of the queue went, for the queue review. */
+  lastSend: SendAttempt | undefined = undefined;
 
   private version = 0;
   private listeners = new Set<() => void>();
@@ -369,11 +379,14 @@ export class Cashier {
 
   private async sendQueue(run: SyncRun): Promise<void> {
     let sent = 0;
+    let stopped = false;
     try {
-      ({ sent } = await this.sales.send((wire) => saleOutcome(() => this.call((api) => api.post('/pos/sales', wire)))));
+      ({ sent, stopped } = await this.sales.send((wire) => saleOutcome(() => this.call((api) => api.post('/pos/sales', wire)))));
     } finally {
       await this.stored(() => this.saveQueue());
     }
+    const refused = this.queue.filter((e) => e.error !== undefined).length;
+    this.lastSend = { at: localStamp(this.now()), sent, refused, stopped };
     if (sent > 0) void this.reloadShift();
     if (!this.ui.shown) return;
     this.redraw();
@@ -398,11 +411,29 @@ export class Cashier {
 
   add(product: JsonObject): void {
     this.cart = addProduct(this.cart, product);
+    this.lastSale = undefined;
     this.redraw();
   }
 
   change(line: CartLine, delta: number): void {
     this.cart = changeLine(this.cart, line, delta);
+    this.redraw();
+  }
+
+  /** A typed quantity, whole and at least 1, for the line of that product if it is still in the cart. */
+  setQuantity(line: CartLine, quantity: number): void {
+    this.cart = setQuantity(this.cart, line.product, quantity);
+    this.redraw();
+  }
+
+  clearCart(): void {
+    this.cart = [];
+    this.redraw();
+  }
+
+  /** "Transaksi baru": the last sale's panel goes. */
+  newSale(): void {
+    this.lastSale = undefined;
     this.redraw();
   }
 
@@ -435,8 +466,7 @@ export class Cashier {
       const signature = JSON.stringify([items, payments]);
       const clientKey = this.retry?.signature === signature ? this.retry.key : this.newKey();
       const body: JsonObject = { clientKey, items, payments, label: saleLabel(sold), at: localStamp(this.now()) };
-      const change = choice.method === cashMethod.key ? Math.max(0, amount - cartTotal(sold)) : undefined;
-      this.paying = this.send(body, sold, signature, change);
+      this.paying = this.send(body, sold, signature);
       await this.paying;
     } finally {
       this.paying = undefined;
@@ -447,8 +477,9 @@ export class Cashier {
     }
   }
 
-  private async send(body: JsonObject, sold: CartLine[], signature: string, change: number | undefined): Promise<void> {
-    const entry: JsonObject = { ...body, owner: ownerJson(this.deps.owner) };
+  private async send(body: JsonObject, sold: CartLine[], signature: string): Promise<void> {
+    // Names and prices stay with it for the queue review, and its owner; only key, items and payments are sent.
+    const entry: JsonObject = { ...body, lines: keptLines(sold), owner: ownerJson(this.deps.owner) };
     // Stored before it leaves the phone: should the app die while the sale is on its way, the next
     // start sends it again under its key instead of forgetting a sale the server may have recorded.
     // A phone that cannot store it does not send it: the cart stays for another try.
@@ -464,9 +495,10 @@ export class Cashier {
     if (outcome.kind === 'recorded') {
       this.sales.settle(entry);
       this.retry = undefined;
-      this.cart = withoutSold(this.cart, sold);
-      this.redraw();
       const answer = outcome.answer;
+      this.cart = withoutSold(this.cart, sold);
+      this.lastSale = recordedResult({ body, sold, methods: this.methods }, answer);
+      this.redraw();
       this.ui.toast(`Terjual ${text(answer, 'code') ?? '-'}. Kembalian ${rupiah(num(answer, 'change'))}.`);
       void this.refresh({ quiet: true });
       // Should this fail, the stored copy is sent again under its key and the server knows it.
@@ -478,11 +510,13 @@ export class Cashier {
       this.retry = undefined;
       this.sales.append(entry);
       this.cart = withoutSold(this.cart, sold);
+      const result = queuedResult({ body, sold, methods: this.methods });
+      this.lastSale = result;
       this.online = false;
       this.redraw();
       await this.saveQueue().catch(() => undefined);
       this.auto?.arm();
-      const given = change === undefined ? '' : ` Kembalian ${rupiah(change)}.`;
+      const given = result.change === undefined ? '' : ` Kembalian ${rupiah(result.change)}.`;
       this.ui.toast(`Offline: transaksi disimpan di antrean (${this.queue.length}). Akan dikirim saat online.${given}`);
       return;
     }
@@ -513,9 +547,9 @@ export class Cashier {
     if (!this.queueEmpty()) return;
     const answer = await this.write('/pos/shift/close', { countedCash: counted });
     if (answer === undefined || !this.ui.shown) return;
-    const difference = num(answer.data, 'difference') ?? 0;
-    this.ui.toast(difference === 0 ? 'Sesi ditutup. Kas cocok.' : `Sesi ditutup. Selisih ${rupiah(difference)} dicatat.`);
     void this.refresh();
+    // Read at the drawer, with the money in hand: it stays until "OK".
+    await this.ui.inform('Tutup sesi', shiftClosedLines(answer.data, counted));
   }
 
   private queueEmpty(): boolean {

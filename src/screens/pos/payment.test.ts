@@ -122,7 +122,8 @@ describe('pay', () => {
     c.add(c.catalog[0]);
     ui.payment = () => ({ method: 'tunai', amountText: '5.000' });
     await c.pay();
-    expect(c.queue[1]).toEqual(owned(posts(server)[0]));
+    // As posted, with its owner and its names and prices kept beside it for the queue review.
+    expect(c.queue[1]).toEqual(owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] }));
     expect(stored(store, 'pos_queue')).toEqual(c.queue);
     expect([c.cart, c.online, c.busy]).toEqual([[], false, false]);
     expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (2). Akan dikirim saat online. Kembalian Rp 4.000.']);
@@ -146,7 +147,7 @@ describe('pay', () => {
     c.add(c.catalog[0]);
     ui.payment = () => ({ method: 'qris', amountText: '1000' });
     await c.pay();
-    expect(c.queue).toEqual([owned(posts(server)[0])]);
+    expect(c.queue).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] })]);
     expect(stored(store, 'pos_queue')).toEqual(c.queue);
     expect([c.cart, c.online]).toEqual([[], false]);
     expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (1). Akan dikirim saat online.']);
@@ -245,16 +246,16 @@ describe('shift', () => {
     [{ difference: 0 }, 'Sesi ditutup. Kas cocok.'],
     [{ difference: null }, 'Sesi ditutup. Kas cocok.'],
     [{}, 'Sesi ditutup. Kas cocok.'],
-    [{ difference: -2500 }, 'Sesi ditutup. Selisih Rp -2.500 dicatat.'],
+    [{ difference: -2500 }, 'Sesi ditutup. Selisih Rp 2.500 dicatat.'],
     [{ difference: 10000 }, 'Sesi ditutup. Selisih Rp 10.000 dicatat.'],
-  ])('closing answered %j says %j', async (answer, message) => {
+  ])('closing answered %j says %j first', async (answer, message) => {
     const { c, ui, server } = await useReadyCashier();
     server.on('POST', '/pos/shift/close', answer);
     ui.numbers = [500000];
     await c.closeShift();
     expect(ui.asked).toEqual([['Uang tunai dihitung di laci (Rp)', undefined]]);
     expect(server.sent('POST', '/pos/shift/close').map((r) => r.body)).toEqual([{ countedCash: 500000 }]);
-    expect(ui.toasts).toEqual([message]);
+    expect(ui.informed.map((lines) => lines[0])).toEqual([message]);
   });
 
   test('a queued sale, even a rejected one, blocks closing until it is deleted', async () => {
@@ -335,7 +336,7 @@ describe('a phone whose store is full', () => {
     await c.pay();
     expect(store.failed).toBe(1);
     expect(c.cart).toEqual([]);
-    expect(stored(base, 'pos_queue')).toEqual([owned(posts(server)[0])]);
+    expect(stored(base, 'pos_queue')).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] })]);
     expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (1). Akan dikirim saat online. Kembalian Rp 0.']);
   });
 

@@ -38,6 +38,11 @@ function receiptLines(sold: readonly CartLine[]): ReceiptLine[] {
   }));
 }
 
+/** What a queued sale keeps of its cart, beside what it sends: each line's name, quantity and price. */
+export function keptLines(sold: readonly CartLine[]): Json[] {
+  return receiptLines(sold).map((l) => ({ name: l.name, quantity: l.quantity, price: l.price }));
+}
+
 function methodLabel(methods: readonly JsonObject[], key: string): string {
   return filled(methods.find((m) => text(m, 'key') === key), 'label') ?? key;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 import { filled, idOf, num, obj, type JsonObject } from '@/api/json';
 import { rupiah, shortDate } from '@/ui/format';
 import { Loader } from '@/ui/Loader';
@@ -10,6 +10,7 @@ import { NewOrderPage } from './NewOrderPage';
 import { OrderPage } from './OrderPage';
 import { AmountAndStatus } from './parts';
 import { loadItems } from './records';
+import { FloatingButton } from '@/ui/controls';
 
 const loadOrders = () => loadItems('/sales-orders', { limit: '50' });
 
@@ -25,7 +26,7 @@ export function OrdersTab() {
   return (
     <View style={styles.fill}>
       <Loader key={reloadKey} load={loadOrders} builder={(orders) => <OrderList orders={orders} screen={screen} />} />
-      <FAB icon="plus" label="Pesanan baru" style={styles.fab} onPress={() => void newOrder()} />
+      <FloatingButton icon="plus" label="Pesanan baru" onPress={() => void newOrder()} />
     </View>
   );
 }
@@ -58,5 +59,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Room under the last row so the add button never covers it.
   content: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, idOf, list, num, obj, text, type JsonObject } from '@/api/json';
 import { guard } from '@/ui/feedback';
@@ -11,6 +11,7 @@ import { useScreen } from '@/ui/screen';
 import { CountPage } from './CountPage';
 import { chooseWarehouse } from './chooseWarehouse';
 import { asRecord, codeAndName } from './records';
+import { FloatingButton } from '@/ui/controls';
 
 const plain = (value: number | undefined) => String(value ?? 0);
 
@@ -79,7 +80,7 @@ export function CountTab() {
           )
         }
       />
-      <FAB icon="plus" label="Stok opname baru" style={styles.fab} disabled={busy} onPress={() => void create()} />
+      <FloatingButton icon="plus" label="Stok opname baru" disabled={busy} onPress={() => void create()} />
     </View>
   );
 }
@@ -88,5 +89,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Room below the last entry for the add button.
   list: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
+import { renderScreen } from '@test/render';
+import { readNumber } from '@/ui/format';
+import { alwaysShown } from '@/ui/screen';
+import type { PaymentChoice } from './cashier';
+import { askPayment } from './PaymentDialog';
+
+jest.mock('@/main/registry', () => ({ pageRegistry: {} }));
+jest.mock('@/main/AppShell', () => ({ AppShell: () => null }));
+
+const methods = [
+  { key: 'tunai', label: 'Tunai' },
+  { key: 'qris', label: 'QRIS' },
+];
+
+/** The dialog's answer, wrapped: an awaited promise would wait for the dialog to close. */
+async function open(total: number): Promise<{ choice: Promise<PaymentChoice | undefined> }> {
+  renderScreen(() => <Text>Kasir</Text>);
+  await view.findByText('Kasir');
+  let choice: Promise<PaymentChoice | undefined> | undefined;
+  act(() => {
+    choice = askPayment(alwaysShown, { total, methods, amountText: String(total) });
+  });
+  if (choice === undefined) throw new Error('no dialog');
+  return { choice };
+}
+
+const field = (label = 'Uang diterima (Rp)') => view.getByLabelText(label);
+
+describe('payment dialog', () => {
+  test('the total starts grouped in a focused, selected field; a quick amount fills it and "Simpan" pays it', async () => {
+    const { choice } = await open(45_000);
+    expect(field().props).toMatchObject({ value: '45.000', autoFocus: true, selectTextOnFocus: true });
+    for (const label of ['Uang pas', 'Rp 50.000', 'Rp 100.000']) expect(view.getByText(label)).toBeTruthy();
+    fireEvent.press(view.getByText('Rp 100.000'));
+    expect(field().props.value).toBe('100.000');
+    fireEvent.press(view.getByText('Uang pas'));
+    expect(field().props.value).toBe('45.000');
+    fireEvent.press(view.getByText('Rp 50.000'));
+    fireEvent.press(view.getByText('Simpan'));
+    const paid = await choice;
+    expect(paid).toEqual({ method: 'tunai', amountText: '50.000' });
+    expect(readNumber(paid?.amountText ?? '')).toBe(50_000);
+  });
+
+  test.each([
+    ['70000', '70.000', 70_000],
+    ['1234567', '1.234.567', 1_234_567],
+    ['1000,5', '1.000,5', 1000.5],
+  ])('typing %j shows %j, and the keyboard’s submit pays what it reads', async (typed, shown, amount) => {
+    const { choice } = await open(45_000);
+    fireEvent.changeText(field(), typed);
+    expect(field().props.value).toBe(shown);
+    fireEvent(field(), 'submitEditing');
+    expect(readNumber((await choice)?.amountText ?? '')).toBe(amount);
+  });
+
+  test('another method keeps the text and offers only "Uang pas"', async () => {
+    const { choice } = await open(45_000);
+    fireEvent.changeText(field(), '50000');
+    fireEvent.press(view.getByText('QRIS'));
+    expect(field('Jumlah (Rp)').props.value).toBe('50.000');
+    expect(view.getByText('Uang pas')).toBeTruthy();
+    expect(view.queryByText('Rp 50.000')).toBeNull();
+    fireEvent.press(view.getByText('Uang pas'));
+    fireEvent.press(view.getByText('Simpan'));
+    expect(await choice).toEqual({ method: 'qris', amountText: '45.000' });
+  });
+
+  test('"Batal" gives nothing', async () => {
+    const { choice } = await open(12_500);
+    fireEvent.press(view.getByText('Batal'));
+    expect(await choice).toBeUndefined();
+  });
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { Button } from '@/ui/controls';
+import type { JsonObject } from '@/api/json';
+import { MutedText } from '@/ui/MutedText';
+import { attemptText, queueFigures, type SendAttempt } from './queueFigures';
+
+/** The queue at a glance: how many, how much, how old, how the last send went; and its data for support. */
+export function QueueSummary(props: {
+  sales: readonly JsonObject[];
+  catalog: readonly JsonObject[];
+  now: Date;
+  lastSend: SendAttempt | undefined;
+  onCopy: () => void;
+}) {
+  const figures = queueFigures(props.sales, props.catalog, props.now);
+  return (
+    <View style={styles.head}>
+      <Text variant="titleLarge" accessibilityRole="header">
+        {figures.title}
+      </Text>
+      {figures.oldest !== undefined && <MutedText variant="bodyMedium">{figures.oldest}</MutedText>}
+      {props.lastSend !== undefined && <MutedText variant="bodyMedium">{attemptText(props.lastSend)}</MutedText>}
+      <Button mode="outlined" icon="content-copy" style={styles.copy} onPress={props.onCopy}>
+        Salin data antrean
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { paddingHorizontal: 16, paddingBottom: 8, gap: 2 },
+  copy: { alignSelf: 'flex-start', marginTop: 8 },
+});
