@@ -6,7 +6,6 @@ import { counterRows } from './counter';
 import { downloadRows, keystrokeRows } from './catalogue';
 import { loadRows } from './load';
 import { queueRows } from './queue';
-import { saleRows } from './sale';
 import { startUp } from './startup';
 import { exportWeb, kib, openBench, out, root, runs, type Row } from './support';
 import { startDemo } from '../e2e/support/demo';
@@ -42,7 +41,6 @@ async function main(): Promise<void> {
     await step('catalogue search', () => keystrokeRows(bench.browser, bench.demo));
     await step('catalogue download', () => downloadRows(bench.browser, bench.demo));
     await step('queue and memory', () => queueRows(bench.browser, bench.demo, floor));
-    await step('after a sale', () => saleRows(bench));
     await step('long lists', () => loadRows(bench.browser, bench.demo, appDir));
     await step('cashier at the counter', () => counterRows(bench));
   } finally {
