@@ -109,9 +109,4 @@ module.exports = defineConfig([
     files: ['server/**', 'e2e/**', 'bench/**', 'test/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
   },
-  {
-    // Test helpers of the cashier that still sit beside its code; they move to test/ with the cashier's own work.
-    files: ['src/screens/pos/cashierTesting.ts', 'src/screens/pos/faultWorld.ts'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
-  },
 ]);

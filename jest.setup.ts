@@ -16,6 +16,8 @@ jest.mock('react-native-webview', () => {
 jest.mock('@/platform/random', () => ({
   randomBytes: (n: number) => Uint8Array.from(require('node:crypto').randomBytes(n)),
 }));
+// The network-information module's own stand-in: connected, and no events unless a test sends them.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 // The window flag behind the no-screenshot hook, as the phone would set and clear it.
 jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => ({
   __esModule: true,

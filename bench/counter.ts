@@ -26,29 +26,26 @@ interface Ready {
   since: number[];
   ready: boolean;
   taps: number;
-  /** The message of the sale being timed. */
-  sold: string;
 }
 type ReadyWindow = { __ready: Ready };
 
 /**
- * Inside the page: ready for the next sale means the sale's answer is on screen, the cashier view
- * (its "Cari produk" button) is visible and no progress indicator is. The last time that began and
- * then held is the moment the next customer can be served.
+ * Inside the page: ready for the next sale means the cart holds no line (the sale took them), the
+ * cashier view (its "Cari produk" button) is visible and no progress indicator is. The start of the
+ * last such stretch is the moment the next customer can be served. (The sale's message is no sign:
+ * messages queue behind each other.)
  */
 function installReady(page: Page): Promise<void> {
   return page.evaluate(() => {
     const w = globalThis as unknown as ReadyWindow;
     if (w.__ready !== undefined) return;
-    const state: Ready = { since: [], ready: false, taps: 0, sold: '' };
+    const state: Ready = { since: [], ready: false, taps: 0 };
     w.__ready = state;
     addEventListener('pointerdown', () => (state.taps += 1), true);
     const visible = (el: Element | null) => el instanceof HTMLElement && el.offsetParent !== null;
+    const any = (selector: string) => Array.from(document.querySelectorAll(selector)).some(visible);
     const check = () => {
-      const sold = state.sold !== '' && (document.body.textContent ?? '').includes(state.sold);
-      const view = Array.from(document.querySelectorAll('[aria-label="Cari produk"]')).some(visible);
-      const spinning = Array.from(document.querySelectorAll('[aria-label="Memuat"]')).some(visible);
-      const now = sold && view && !spinning;
+      const now = !any('[aria-label="Kurangi"]') && any('[aria-label="Cari produk"]') && !any('[aria-label="Memuat"]');
       if (now && !state.ready) state.since.push(performance.now());
       state.ready = now;
     };
@@ -58,13 +55,11 @@ function installReady(page: Page): Promise<void> {
 
 const readyState = (page: Page) => page.evaluate(() => (globalThis as unknown as ReadyWindow).__ready);
 const resetTaps = (page: Page) => page.evaluate(() => ((globalThis as unknown as ReadyWindow).__ready.taps = 0));
-const expectSale = (page: Page, code: string) =>
-  page.evaluate((c) => {
+const startSale = (page: Page) =>
+  page.evaluate(() => {
     const state = (globalThis as unknown as ReadyWindow).__ready;
-    state.sold = `Terjual ${c}.`;
     state.since = [];
-    state.ready = false;
-  }, code);
+  });
 
 /** The number the demo server gives the next sale. */
 async function nextCode(demo: Demo): Promise<string> {
@@ -118,15 +113,19 @@ interface Sale {
   typed: number;
 }
 
+/** How the amount is paid: as the field opens (the total), with the "Uang pas" chip, or with the next round amount. */
+type Paid = 'as opened' | 'Uang pas' | 'round amount';
+const paidWays: Paid[] = ['as opened', 'Uang pas', 'round amount'];
+
 /**
- * One cash sale of one searched product, as a cashier does it; `note` pays with the next round
- * amount instead of the exact one. Counts the taps from "Cari produk" to "Simpan" and the fields typed.
+ * One cash sale of one searched product, as a cashier does it. Counts the taps from "Cari produk"
+ * to "Simpan" and the fields typed.
  */
-async function sell(bench: BenchPage, demo: Demo, note: boolean): Promise<Sale> {
+async function sell(bench: BenchPage, demo: Demo, paid: Paid): Promise<Sale> {
   const { page } = bench;
   const requests = trackRequests(page);
   try {
-    return await sellTracked(bench, demo, note, requests);
+    return await sellTracked(bench, demo, paid, requests);
   } finally {
     requests.stop();
   }
@@ -135,7 +134,7 @@ async function sell(bench: BenchPage, demo: Demo, note: boolean): Promise<Sale> 
 async function sellTracked(
   bench: BenchPage,
   demo: Demo,
-  note: boolean,
+  paid: Paid,
   requests: ReturnType<typeof trackRequests>,
 ): Promise<Sale> {
   const { page } = bench;
@@ -153,9 +152,9 @@ async function sellTracked(
   await field.waitFor();
   const exactChip = page.getByRole('button', { name: 'Uang pas', exact: true });
   if (await exactChip.isVisible()) {
-    if (note) await page.getByRole('button', { name: /^Rp \d/ }).first().click();
-    else await exactChip.click();
-  } else if (note) {
+    if (paid === 'round amount') await page.getByRole('button', { name: /^Rp \d/ }).first().click();
+    else if (paid === 'Uang pas') await exactChip.click();
+  } else if (paid === 'round amount') {
     // Before the quick amounts: the cashier taps the field and types what the customer handed over.
     const total = Number((await field.inputValue()).replace(/\D/g, ''));
     await field.click();
@@ -163,7 +162,7 @@ async function sellTracked(
     typed += 1;
   }
   const code = await nextCode(demo);
-  await expectSale(page, code);
+  await startSale(page);
   await page.getByRole('button', { name: 'Simpan', exact: true }).click();
   const tapped = await tapAt(page);
   const { taps } = await readyState(page);
@@ -186,19 +185,16 @@ export async function counterRows(bench: { browser: Parameters<typeof openStored
   try {
     await openCashier(phone.page);
     demo.faults.latencyMs = latencyMs;
-    await sell(phone, demo, false); // warm
-    const exact: Sale[] = [];
-    const noted: Sale[] = [];
-    for (let i = 0; i < count; i++) {
-      exact.push(await sell(phone, demo, false));
-      noted.push(await sell(phone, demo, true));
-    }
+    await sell(phone, demo, 'as opened'); // warm
+    const sales = new Map<Paid, Sale[]>(paidWays.map((p) => [p, []]));
+    for (let i = 0; i < count; i++) for (const p of paidWays) sales.get(p)?.push(await sell(phone, demo, p));
     if (phone.errors.length > 0) throw new Error(`counter: ${phone.errors.join('; ')}`);
-    const all = [...exact, ...noted];
+    const all = [...sales.values()].flat();
+    const first = (p: Paid) => sales.get(p)?.[0] ?? { taps: NaN, typed: NaN };
     const ready = median(all.map((s) => s.readyMs));
     const roundTrip = median(all.map((s) => s.roundTrip));
     const after = median(all.map((s) => s.answerToReady));
-    const flow = (s: Sale) => `${s.taps} taps, ${s.typed} typed field(s)`;
+    const flow = (p: Paid) => `${first(p).taps} taps, ${first(p).typed} typed field(s)`;
     return [
       {
         name: `"Simpan" → cart ready for the next sale, ${latencyMs} ms added per request (median of ${all.length})`,
@@ -217,16 +213,24 @@ export async function counterRows(bench: { browser: Parameters<typeof openStored
         ok: after <= roundTrip,
       },
       {
-        name: `one searched product paid exactly in cash: "Cari produk" … "Simpan"`,
-        value: flow(exact[0]),
+        name: `one searched product in cash, "Cari produk" … "Simpan": the amount as the field opens`,
+        value: flow('as opened'),
+        floor: '—',
+        ratio: '—',
+        goal: '—',
+        ok: undefined,
+      },
+      {
+        name: `the same, "Uang pas" tapped (the field as it was before, when there is no such chip)`,
+        value: flow('Uang pas'),
         floor: '—',
         ratio: '—',
         goal: '≤ 5 taps, search typed only',
-        ok: exact[0].taps <= 5 && exact[0].typed === 1,
+        ok: first('Uang pas').taps <= 5 && first('Uang pas').typed === 1,
       },
       {
-        name: `the same, paid with the next round amount`,
-        value: flow(noted[0]),
+        name: `the same, paid with the next round amount (a chip, or typed where there is none)`,
+        value: flow('round amount'),
         floor: '—',
         ratio: '—',
         goal: '—',

@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { bundleRows, largestModules } from './bundle';
+import { counterRows } from './counter';
 import { downloadRows, keystrokeRows } from './catalogue';
 import { loadRows } from './load';
 import { queueRows } from './queue';
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     await step('catalogue download', () => downloadRows(bench.browser, bench.demo));
     await step('queue and memory', () => queueRows(bench.browser, bench.demo, floor));
     await step('long lists', () => loadRows(bench.browser, bench.demo, appDir));
+    await step('cashier at the counter', () => counterRows(bench));
   } finally {
     await floor.close();
     await bench.close();

@@ -7,10 +7,25 @@ describe('faults at start-up, with a stored session', () => {
   const suite = demoSuite();
   beforeEach(() => suite.demo.setFaults([]));
 
-  test('the server unreachable at start shows the error page; "Coba lagi" reaches the shell', () =>
+  test('the server unreachable at start opens the shell from the kept account; its first answer re-checks it', () =>
     onPhone(suite, 'gate-offline', async (page) => {
       await signIn(page, accounts.owner);
       suite.demo.setFaults([{ path: '/me', mode: 'drop' }]);
+      await page.reload();
+      const notice = page.getByText('Server belum terjangkau. Aplikasi memakai data yang tersimpan di HP.');
+      await notice.waitFor();
+      await tab(page, 'Kasir').waitFor();
+      suite.demo.setFaults([]);
+      await tab(page, 'Kasir').click();
+      await page.getByLabel('Muat ulang', { exact: true }).click();
+      await notice.waitFor({ state: 'detached' });
+    }));
+
+  test('the server unreachable at start with no account kept shows the error page; "Coba lagi" reaches the shell', () =>
+    onPhone(suite, 'gate-offline-nothing-kept', async (page) => {
+      await signIn(page, accounts.owner);
+      suite.demo.setFaults([{ path: '/me', mode: 'drop' }]);
+      await page.evaluate(() => globalThis.localStorage.removeItem('account'));
       await page.reload();
       await page.getByText('Tidak ada koneksi ke server. Periksa internet Anda.').waitFor();
       suite.demo.setFaults([]);

@@ -3,6 +3,7 @@ import { isObject, type Json, type JsonObject } from './json';
 import { fetchTransport, type Transport, type TransportRequest, type TransportResponse } from './transport';
 import { fileForm } from './fileForm';
 import { newIdempotencyKey } from './idempotency';
+import { Reach } from './reach';
 import { decodeUtf8 } from './utf8';
 import { checkServer, type ClearTextRule } from './serverAddress';
 import { clearTextRule } from '@/platform/clearText';
@@ -69,6 +70,8 @@ export class Api {
   server: string = defaultServer;
   token: string | undefined;
   onSignedOut: (() => void) | undefined;
+  /** Whether the server is being reached: the "Offline" notices and the queue's sending follow it. */
+  readonly reach = new Reach();
 
   constructor(readonly deps: ApiDeps) {}
 
@@ -210,10 +213,20 @@ export class Api {
   }
 
   async send(request: Omit<TransportRequest, 'signal'>): Promise<Json | undefined> {
-    const { status, bytes } = await this.exchange(request, this.deps.timeoutMs);
+    let answer: TransportResponse;
+    try {
+      answer = await this.exchange(request, this.deps.timeoutMs);
+    } catch (e) {
+      this.reach.tell(false);
+      throw e;
+    }
+    const { status, bytes } = answer;
     const envelope = parseEnvelope(bytes);
     if (status < 400) {
-      if (envelope !== undefined && 'data' in envelope) return envelope.data;
+      if (envelope !== undefined && 'data' in envelope) {
+        this.reach.tell(true);
+        return envelope.data;
+      }
       // "No content" is a complete answer; anything else without "data" is not the server speaking.
       if (status === 204 && bytes.length === 0) return undefined;
       throw new ApiException(status, notEnvelopeCode, messages.notEnvelope);

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api, defaultServer } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { serverMessages } from '@/api/serverAddress';
+import { serverChangeAllowed } from '@/screens/pos/unsentPrompts';
 import { useActions } from '@/ui/action';
 import { confirmDialog } from '@/ui/feedback';
 import { MutedText } from '@/ui/MutedText';
@@ -76,6 +77,11 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
       setError(undefined);
       const api = Api.instance;
       try {
+        // Unsent sales are only ever sent to the server they were made on.
+        if (!(await serverChangeAllowed(screen, api.server, server))) {
+          setServer(api.server);
+          return;
+        }
         const stored = await api.setServer(server, (address) =>
           confirmDialog(screen, address, serverMessages.clearTextWarning, 'Tetap pakai'),
         );

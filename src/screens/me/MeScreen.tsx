@@ -20,7 +20,16 @@ function initial(name: string): string {
   return name === '' ? '?' : name.charAt(0).toUpperCase();
 }
 
-export function MeScreen({ me, onLogout }: { me: AccountInfo; onLogout: () => void }) {
+export function MeScreen({
+  me,
+  onLogout,
+  beforeSignOut,
+}: {
+  me: AccountInfo;
+  onLogout: () => void;
+  /** Set by the shell: the cashier's unsent sales are asked about before a sign-out. */
+  beforeSignOut?: SignOutGuard;
+}) {
   const screen = useScreen();
   // The version check and the sign-out run one at a time; a tap while either runs does nothing.
   const actions = useActions(screen);
@@ -44,7 +53,7 @@ export function MeScreen({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
         <Divider />
         <List.Item title="Server" description={Api.instance.server} left={(p) => <List.Icon {...p} icon="server" />} />
         <VersionRow screen={screen} actions={actions} />
-        <SignOutRow screen={screen} actions={actions} onLogout={onLogout} />
+        <SignOutRow screen={screen} actions={actions} onLogout={onLogout} guard={beforeSignOut} />
       </ScrollView>
     </TabFrame>
   );
@@ -92,13 +101,24 @@ function VersionRow({ screen, actions }: { screen: Screen; actions: Actions }) {
   );
 }
 
-function SignOutRow({ screen, actions, onLogout }: { screen: Screen; actions: Actions; onLogout: () => void }) {
+/**
+ * What stands between "Keluar" and the sign-out: true goes ahead, false stays signed in, undefined
+ * has nothing to say, and the usual question is asked.
+ */
+export type SignOutGuard = (screen: Screen) => Promise<boolean | undefined>;
+
+function SignOutRow(props: { screen: Screen; actions: Actions; onLogout: () => void; guard?: SignOutGuard }) {
+  const { screen, actions, onLogout, guard } = props;
   const { colors } = useAppTheme();
   const busy = actions.running === 'signOut';
   const signOut = () =>
     actions.press('signOut', async () => {
-      const sure = await confirmDialog(screen, 'Keluar?', 'Perangkat ini akan keluar dari akun Anda.', 'Keluar');
-      if (!sure) return;
+      const cleared = await guard?.(screen);
+      if (cleared === false) return;
+      if (cleared === undefined) {
+        const sure = await confirmDialog(screen, 'Keluar?', 'Perangkat ini akan keluar dari akun Anda.', 'Keluar');
+        if (!sure) return;
+      }
       // Forgets the session on the phone at once; the server is told in the background.
       await Api.instance.logout();
       onLogout();
