@@ -16,8 +16,12 @@ jest.mock('react-native-webview', () => {
 jest.mock('@/platform/random', () => ({
   randomBytes: (n: number) => Uint8Array.from(require('node:crypto').randomBytes(n)),
 }));
+// The network-information module's own stand-in: connected, and no events unless a test sends them.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 // The window flag behind the no-screenshot hook, as the phone would set and clear it.
 jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => ({
   __esModule: true,
   default: { preventScreenCapture: jest.fn(() => Promise.resolve()), allowScreenCapture: jest.fn(() => Promise.resolve()) },
 }));
+// The render helper's tree is unmounted by the shared after-each step, once pending timers have run.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';

@@ -20,6 +20,8 @@ const root = path.resolve(__dirname, '..');
 const allowed = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  // Whether the phone has a network, so the cashier's queue goes out when it returns.
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
 ];
@@ -72,7 +74,7 @@ async function libraryManifests(): Promise<{ name: string; xml: Manifest }[]> {
   return found;
 }
 
-test('the app asks for the internet, the camera and the location, and nothing else', async () => {
+test('the app asks for the internet and its state, the camera and the location, and nothing else', async () => {
   const declared = nodes(manifest.manifest, 'uses-permission');
   const granted = declared.filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => attr(p, 'android:name'));
   const removed = new Set(declared.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')));

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { accounts, demoSuite, onPhone, signIn, tab, type Demo } from './support/demo';
@@ -15,6 +18,26 @@ async function recordedSales(demo: Demo): Promise<RecordedSale[]> {
 }
 
 const kasir = (page: Page) => tab(page, 'Kasir');
+
+/** The app's own files come from the web build, as an installed app has them: only the server can be down. */
+async function installed(page: Page, demo: Demo): Promise<void> {
+  const root = process.env.WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
+  await page.route(`${demo.url}/**`, async (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname.startsWith('/api/') || pathname.startsWith('/__demo/')) return route.fallback();
+    const file = path.join(root, pathname === '/' ? 'index.html' : pathname);
+    return route.fulfill({ path: existsSync(file) ? file : path.join(root, 'index.html') });
+  });
+}
+
+/** The demo server stops taking connections, its data kept; the returned function starts it again on its port. */
+async function stopServer(demo: Demo): Promise<() => Promise<void>> {
+  const server = demo.app.server;
+  const { port } = server.address() as AddressInfo;
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return () => new Promise<void>((resolve) => server.listen(port, '127.0.0.1', () => resolve()));
+}
 
 /** Through the scan page's typed-code field. */
 async function scanTyped(page: Page, code: string): Promise<void> {
@@ -89,6 +112,49 @@ describe('cashier', () => {
       for (const s of sales) assert.match(s.clientKey, /^hp-\d{13}-[a-z0-9]{10}$/);
       await page.getByLabel('Muat ulang', { exact: true }).click();
       await page.getByText('3 transaksi · Rp 66.000', { exact: true }).waitFor();
+    });
+  });
+
+  test('a phone started with the server down sells from what it kept; the sale goes out once by itself when the server is back', async () => {
+    await onPhone(suite, 'pos-offline-start', async (page) => {
+      await installed(page, suite.demo);
+      await signIn(page, accounts.warehouse);
+      await kasir(page).click();
+      await page.getByText(/^Sesi SK-/).waitFor();
+      const before = await recordedSales(suite.demo);
+
+      const startServer = await stopServer(suite.demo);
+      try {
+        // The phone restarts with no server to reach: the shell opens from what it kept.
+        await page.reload();
+        await page.getByText('Server belum terjangkau. Aplikasi memakai data yang tersimpan di HP.').waitFor();
+        await kasir(page).click();
+        await page.getByText('Offline', { exact: true }).waitFor();
+        await page.context().setOffline(true);
+        await scanTyped(page, '8990100000001');
+        await page.getByRole('button', { name: /^Bayar Rp / }).click();
+        await page.getByLabel('Uang diterima (Rp)', { exact: true }).fill('50.000');
+        await page.getByRole('button', { name: 'Simpan' }).click();
+        await page.getByText(/^Offline: transaksi disimpan di antrean \(1\)\. Akan dikirim saat online\. Kembalian Rp \d/).waitFor();
+        await page.getByText('1 transaksi menunggu dikirim', { exact: true }).waitFor();
+      } finally {
+        await startServer();
+      }
+      const queued = await page.evaluate(() => JSON.parse(globalThis.localStorage.getItem('pos_queue') ?? '[]') as { clientKey: string }[]);
+      assert.equal(queued.length, 1);
+
+      // The network comes back; nobody presses "Kirim".
+      await page.context().setOffline(false);
+      await page.getByText('1 transaksi antrean terkirim.', { exact: true }).waitFor();
+      await page.getByText(/menunggu dikirim/).waitFor({ state: 'detached' });
+      const after = await recordedSales(suite.demo);
+      const added = after.filter((s) => !before.some((b) => b.clientKey === s.clientKey));
+      assert.deepEqual(
+        added.map((s) => s.clientKey),
+        [queued[0].clientKey],
+      );
+      await page.getByText('Server belum terjangkau. Aplikasi memakai data yang tersimpan di HP.').waitFor({ state: 'detached' });
+      await page.getByText('Offline', { exact: true }).waitFor({ state: 'detached' });
     });
   });
 });

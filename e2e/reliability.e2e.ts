@@ -7,10 +7,25 @@ describe('faults at start-up, with a stored session', () => {
   const suite = demoSuite();
   beforeEach(() => suite.demo.setFaults([]));
 
-  test('the server unreachable at start shows the error page; "Coba lagi" reaches the shell', () =>
+  test('the server unreachable at start opens the shell from the kept account; its first answer re-checks it', () =>
     onPhone(suite, 'gate-offline', async (page) => {
       await signIn(page, accounts.owner);
       suite.demo.setFaults([{ path: '/me', mode: 'drop' }]);
+      await page.reload();
+      const notice = page.getByText('Server belum terjangkau. Aplikasi memakai data yang tersimpan di HP.');
+      await notice.waitFor();
+      await tab(page, 'Kasir').waitFor();
+      suite.demo.setFaults([]);
+      await tab(page, 'Kasir').click();
+      await page.getByLabel('Muat ulang', { exact: true }).click();
+      await notice.waitFor({ state: 'detached' });
+    }));
+
+  test('the server unreachable at start with no account kept shows the error page; "Coba lagi" reaches the shell', () =>
+    onPhone(suite, 'gate-offline-nothing-kept', async (page) => {
+      await signIn(page, accounts.owner);
+      suite.demo.setFaults([{ path: '/me', mode: 'drop' }]);
+      await page.evaluate(() => globalThis.localStorage.removeItem('account'));
       await page.reload();
       await page.getByText('Tidak ada koneksi ke server. Periksa internet Anda.').waitFor();
       suite.demo.setFaults([]);
@@ -63,7 +78,7 @@ describe('faults while working', () => {
       await page.getByLabel('Kata sandi', { exact: true }).waitFor();
     }));
 
-  test('a write that times out says "Server tidak menjawab. Coba lagi." and keeps the form', { timeout: 90_000 }, () =>
+  test('a write that times out says it may not have landed and keeps the form; saving again saves once', { timeout: 90_000 }, () =>
     onPhone(suite, 'write-timeout', async (page) => {
       await salesTab(page);
       await shown(page, 'Pesanan baru').click();
@@ -78,10 +93,13 @@ describe('faults while working', () => {
       await page.getByLabel('Catatan', { exact: true }).fill('Antar pagi');
       suite.demo.setFaults([{ path: '/sales-orders', method: 'POST', mode: 'hang', delayMs: 40_000 }]);
       await page.getByRole('button', { name: 'Simpan Draft' }).click();
-      await shown(page, 'Server tidak menjawab. Coba lagi.').waitFor({ timeout: 35_000 });
+      await shown(page, 'Belum pasti tersimpan. Periksa sebelum mencoba lagi.').waitFor({ timeout: 35_000 });
       await shown(page, 'Warung Bu Tini').waitFor();
       await shown(page, 'Rp 58.000').first().waitFor();
       assert.equal(await page.getByLabel('Catatan', { exact: true }).inputValue(), 'Antar pagi');
       assert.equal(await page.getByRole('button', { name: 'Simpan Draft' }).isEnabled(), true);
+      suite.demo.setFaults([]);
+      await page.getByRole('button', { name: 'Simpan Draft' }).click();
+      await shown(page, /^Pesanan SO-\d{4}-\d{4} tersimpan \(Draft\)\.$/).waitFor({ timeout: 10_000 });
     }));
 });

@@ -12,6 +12,8 @@ export interface MalformedCase {
   render: () => ReactElement;
   /** Well-formed sample answers ("data") by "METHOD /path"; each is damaged in every run. */
   answers: Record<string, Json>;
+  /** Answers served as they are, for the requests a damaged answer's request depends on. */
+  steady?: Record<string, Json>;
   /** Texts or accessibility labels of the screen's main actions, pressed in order when present. */
   press?: string[];
   /** Requests ("METHOD /path") that every run must have made, so the check cannot pass on an empty screen. */
@@ -39,6 +41,10 @@ export async function checkMalformed(c: MalformedCase): Promise<void> {
   await fc.assert(
     fc.asyncProperty(arbitrary, async (answers) => {
       const { server } = useFakeServer();
+      for (const [k, answer] of Object.entries(c.steady ?? {})) {
+        const [method, path] = k.split(' ');
+        server.on(method, path, answer);
+      }
       for (const k of keys) {
         const [method, path] = k.split(' ');
         server.on(method, path, answers[k]);

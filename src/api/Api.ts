@@ -2,6 +2,8 @@ import { ApiException, badAddressCode, messages, notEnvelopeCode } from './ApiEx
 import { isObject, type Json, type JsonObject } from './json';
 import { fetchTransport, type Transport, type TransportRequest, type TransportResponse } from './transport';
 import { fileForm } from './fileForm';
+import { newIdempotencyKey } from './idempotency';
+import { Reach } from './reach';
 import { decodeUtf8 } from './utf8';
 import { checkServer, type ClearTextRule } from './serverAddress';
 import { clearTextRule } from '@/platform/clearText';
@@ -68,6 +70,8 @@ export class Api {
   server: string = defaultServer;
   token: string | undefined;
   onSignedOut: (() => void) | undefined;
+  /** Whether the server is being reached: the "Offline" notices and the queue's sending follow it. */
+  readonly reach = new Reach();
 
   constructor(readonly deps: ApiDeps) {}
 
@@ -96,12 +100,19 @@ export class Api {
     return true;
   }
 
-  async login(email: string, password: string, device: string, platform: string, otp?: string): Promise<void> {
+  async login(
+    email: string,
+    password: string,
+    device: string,
+    platform: string,
+    otp?: string,
+    options?: WriteOptions,
+  ): Promise<void> {
     const body: JsonObject = { email, password };
     if (otp !== undefined && otp !== '') body.otp = otp;
     body.device = device;
     body.platform = platform;
-    const data = await this.post('/auth/login', body);
+    const data = await this.post('/auth/login', body, options);
     const token = isObject(data) ? data.token : undefined;
     // Never keep a session we cannot use: no usable token means the login did not happen.
     if (typeof token !== 'string' || token === '') {
@@ -135,7 +146,8 @@ export class Api {
         {
           method: 'POST',
           url: this.uri('/auth/logout'),
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          // One sign-out, one key: a repeat of it by the phone's HTTP stack ends nothing more.
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': newIdempotencyKey() },
           body: '{}',
         },
         logoutTimeoutMs,
@@ -201,10 +213,20 @@ export class Api {
   }
 
   async send(request: Omit<TransportRequest, 'signal'>): Promise<Json | undefined> {
-    const { status, bytes } = await this.exchange(request, this.deps.timeoutMs);
+    let answer: TransportResponse;
+    try {
+      answer = await this.exchange(request, this.deps.timeoutMs);
+    } catch (e) {
+      this.reach.tell(false);
+      throw e;
+    }
+    const { status, bytes } = answer;
     const envelope = parseEnvelope(bytes);
     if (status < 400) {
-      if (envelope !== undefined && 'data' in envelope) return envelope.data;
+      if (envelope !== undefined && 'data' in envelope) {
+        this.reach.tell(true);
+        return envelope.data;
+      }
       // "No content" is a complete answer; anything else without "data" is not the server speaking.
       if (status === 204 && bytes.length === 0) return undefined;
       throw new ApiException(status, notEnvelopeCode, messages.notEnvelope);

@@ -1,12 +1,11 @@
-import { randomBytes } from 'node:crypto';
 import { createElement } from 'react';
 import { View } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import NativeWebView from '@/platform/nativeWebView';
 import { WebView as BrowserWebView } from '@/platform/webView.web';
-import { Cashier } from '@/screens/pos/cashier';
-import { product, serve, testUi } from '@/screens/pos/cashierTesting';
+import { catalogIndexKey, methodsKey } from '@/screens/pos/serverLists';
+import { cashier as cashierOn, product, serve } from '@test/cashierTesting';
 import { FakeServer, NetworkDown, refusal, reply } from '@test/fakeServer';
 import { Api } from './Api';
 import type { TransportRequest } from './transport';
@@ -61,7 +60,7 @@ describe('the session token', () => {
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
     });
-    const cashier = new Cashier({ api: () => Api.instance, store: preferences, ui: testUi(), randomBytes: (n) => randomBytes(n) });
+    const cashier = cashierOn(preferences);
     await cashier.init();
     cashier.add(cashier.catalog[0]);
     await cashier.pay();
@@ -84,7 +83,9 @@ describe('the session token', () => {
       const elsewhere = Object.entries(r.headers).filter(([name]) => name !== 'Authorization');
       expect(JSON.stringify(elsewhere)).not.toContain(token);
     }
-    expect(written.map(([k]) => k)).toEqual(expect.arrayContaining(['server', 'pos_methods', 'pos_catalog', 'pos_queue']));
+    expect(written.map(([k]) => k)).toEqual(
+      expect.arrayContaining(['server', methodsKey(api.server), catalogIndexKey(api.server), 'pos_queue']),
+    );
     for (const [key, value] of [...written, ...prefs.data.entries()]) expect(`${key}=${value}`).not.toContain(token);
     for (const spy of spies) {
       for (const args of spy.mock.calls) expect(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')).not.toContain(token);

@@ -1,16 +1,21 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { has, type AccountInfo } from '@/api/account';
+import { Api } from '@/api/Api';
+import { accountOwner } from '@/api/owner';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { MeScreen } from '@/screens/me/MeScreen';
 import { PosScreen } from '@/screens/pos/PosScreen';
+import { unsentBeforeSignOut } from '@/screens/pos/unsentPrompts';
 import { SalesScreen } from '@/screens/sales/SalesScreen';
 import { WarehouseScreen } from '@/screens/warehouse/WarehouseScreen';
 import { MessageFloor, ShownContext } from '@/ui/messageFloor';
 import { useScreen } from '@/ui/screen';
+import { useAppTheme } from '@/ui/theme';
 import { checkForUpdate } from '@/update/checkForUpdate';
-import { has, type AccountInfo } from '@/api/account';
 
 interface Tab {
   key: string;
@@ -35,16 +40,24 @@ export function shellTabs(me: AccountInfo, onLogout: () => void): Tab[] {
       page: <WarehouseScreen me={me} />,
     },
     has(me, 'pos') && { key: 'cashier', title: 'Kasir', focusedIcon: 'point-of-sale', page: <PosScreen me={me} /> },
-    { key: 'me', title: 'Saya', focusedIcon: 'account-outline', page: <MeScreen me={me} onLogout={onLogout} /> },
+    {
+      key: 'me',
+      title: 'Saya',
+      focusedIcon: 'account-outline',
+      // The cashier's unsent sales are asked about before signing out.
+      page: <MeScreen me={me} onLogout={onLogout} beforeSignOut={(screen) => unsentBeforeSignOut(screen, accountOwner(Api.instance.server, me))} />,
+    },
   ];
   return tabs.filter((t): t is Tab => t !== false);
 }
 
-export function AppShell({ me, onLogout }: { me: AccountInfo; onLogout: () => void }) {
+/** `notice`: a line above the tabs while the shell runs on what the phone kept. */
+export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: () => void; notice?: string }) {
   const [index, setIndex] = useState(0);
   // Same `me`, same tabs: the pages keep their keys and places, so their state survives every redraw.
   const tabs = useMemo(() => shellTabs(me, onLogout), [me, onLogout]);
   const screen = useScreen();
+  const { colors } = useAppTheme();
   if (index >= tabs.length) setIndex(0);
   const current = index < tabs.length ? index : 0;
   // The first frame draws the chosen tab alone; the others are created right after it, so their
@@ -68,6 +81,14 @@ export function AppShell({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      {notice !== undefined && (
+        <View style={[styles.notice, { backgroundColor: colors.warning.container }]} accessibilityRole="alert">
+          <MaterialCommunityIcons name="cloud-off-outline" size={18} color={colors.warning.onContainer} />
+          <Text variant="bodyMedium" style={[styles.noticeText, { color: colors.warning.onContainer }]}>
+            {notice}
+          </Text>
+        </View>
+      )}
       <View style={styles.fill}>
         {tabs.map((t, i) => (
           // Every tab page lives for as long as the shell; only the chosen one is visible.
@@ -91,5 +112,7 @@ export function AppShell({ me, onLogout }: { me: AccountInfo; onLogout: () => vo
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  noticeText: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -1,11 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
 import type { Json, JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
-import { refusal, reply, useFakeServer } from '@test/fakeServer';
+import { NetworkDown, refusal, reply, useFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
-import { AuthGate, unreadableAccount } from './AuthGate';
+import { AuthGate, offlineNotice, unreadableAccount } from './AuthGate';
+import { keepAccount } from './keptAccount';
 import type * as FakeTabs from '@test/fakeTabs';
 
 declare module '@/navigation/pageTypes' {
@@ -131,7 +133,7 @@ describe('AuthGate', () => {
     await inShell();
     let result: Promise<boolean | undefined> | undefined;
     act(() => {
-      result = openPage('GateProbePage', { title: 'Detail permintaan' });
+      result = openPage({ shown: true }, 'GateProbePage', { title: 'Detail permintaan' });
     });
     expect(await screen.findByText('Detail permintaan')).toBeTruthy();
     let settled = false;
@@ -146,5 +148,102 @@ describe('AuthGate', () => {
     expect(await screen.findByLabelText('Kata sandi')).toBeTruthy();
     expect(screen.queryByText('Detail permintaan')).toBeNull();
     expect(await result).toBe(true);
+  });
+});
+
+describe('a start without a network', () => {
+  const account = () => ({ ...me(['pos']), user: { id: 7, name: 'Budi', email: 'b@x.id', role: 'Kasir' } });
+  const queueOf = (n: number) =>
+    JSON.stringify(
+      Array.from({ length: n }, (_, i) => ({ clientKey: `hp-${i}`, items: [], payments: [], owner: { server: 'https://erp.test', user: 7 } })),
+    );
+
+  beforeEach(() => AsyncStorage.clear());
+
+  test('opens the shell from the last "/me" under a notice; the first answer of the server re-checks it quietly', async () => {
+    const { server, api } = useFakeServer();
+    await keepAccount('https://erp.test', account());
+    server.offline = true;
+    renderScreen(AuthGate);
+    expect(await inShell()).toBeTruthy();
+    expect(screen.getByText(offlineNotice)).toBeTruthy();
+    expect(tabsShown()).toEqual(['Beranda', 'Kasir', 'Saya']);
+    server.offline = false;
+    server.on('GET', '/me', { ...account(), modules: [{ key: 'pos' }, { key: 'crm' }] });
+    server.on('GET', '/home', {});
+    await act(async () => {
+      await api.get('/home');
+    });
+    await flush();
+    expect(screen.queryByText(offlineNotice)).toBeNull();
+    expect(tabsShown()).toEqual(['Beranda', 'Penjualan', 'Kasir', 'Saya']);
+    expect(server.sent('GET', '/me')).toHaveLength(2);
+  });
+
+  test.each([
+    ['a gateway page', reply(502, '<html>Bad Gateway</html>'), 'Terjadi kesalahan (502).'],
+    ['a server error', refusal(500, 'server_error', 'Server sedang gangguan.'), 'Server sedang gangguan.'],
+    ['a Wi-Fi login page', reply(200, '<html>Masuk Wi-Fi</html>'), 'Jawaban server tidak dapat dibaca. Coba lagi.'],
+    ['no network, with the answer kept for another server', null, 'Tidak ada koneksi ke server. Periksa internet Anda.'],
+  ])('%s at start shows the error page, not the kept account', async (_, answer, message) => {
+    const { server } = useFakeServer();
+    if (answer === null) {
+      await keepAccount('https://lain.test', account());
+      server.offline = true;
+    } else {
+      await keepAccount('https://erp.test', account());
+      server.on('GET', '/me', answer);
+    }
+    renderScreen(AuthGate);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText(offlineNotice)).toBeNull();
+  });
+
+  test('a session rejected at the quiet re-check signs out, and the own unsent sales are named', async () => {
+    const { server, api } = useFakeServer();
+    await keepAccount('https://erp.test', account());
+    await AsyncStorage.setItem('pos_queue', queueOf(2));
+    server.offline = true;
+    renderScreen(AuthGate);
+    await inShell();
+    server.offline = false;
+    server.on('GET', '/me', refusal(401, 'unauthorized', 'Sesi berakhir.'));
+    server.on('GET', '/home', {});
+    await act(async () => {
+      await api.get('/home');
+    });
+    expect(await screen.findByText('Sesi berakhir')).toBeTruthy();
+    expect(
+      screen.getByText('2 transaksi kasir belum terkirim dan tetap tersimpan di HP. Masuk lagi dengan akun yang sama untuk mengirimnya.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByLabelText('Kata sandi')).toBeTruthy();
+    expect(await AsyncStorage.getItem('account')).toBeNull();
+    expect(await AsyncStorage.getItem('pos_queue')).toBe(queueOf(2));
+  });
+
+  test('signing out forgets the kept answer; right after a login an earlier kept answer is never used', async () => {
+    const { server } = useFakeServer();
+    server.on('GET', '/me', account());
+    renderScreen(AuthGate);
+    await inShell();
+    await flush();
+    expect(JSON.parse((await AsyncStorage.getItem('account')) ?? 'null')).toEqual({ server: 'https://erp.test', me: account() });
+    fireEvent.press(screen.getByText('Keluar', { includeHiddenElements: true }));
+    expect(await screen.findByLabelText('Kata sandi')).toBeTruthy();
+    await flush();
+    expect(await AsyncStorage.getItem('account')).toBeNull();
+
+    // Someone else's answer left behind (the phone died before it was forgotten) and a login whose "/me" cannot be reached.
+    await keepAccount('https://erp.test', account());
+    server.on('POST', '/auth/login', { token: 'baru' });
+    server.on('GET', '/me', () => {
+      throw new NetworkDown();
+    });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'lain@x.id');
+    fireEvent.changeText(screen.getByLabelText('Kata sandi'), 'rahasia');
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+    expect(await screen.findByText('Tidak ada koneksi ke server. Periksa internet Anda.')).toBeTruthy();
+    expect(screen.queryByText(offlineNotice)).toBeNull();
   });
 });

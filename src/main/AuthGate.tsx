@@ -5,53 +5,128 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { isObject } from '@/api/json';
+import { accountOwner, type Owner } from '@/api/owner';
+import { connectivity } from '@/platform/connectivity';
+import { unsentOf } from '@/screens/pos/unsent';
+import { tellUnsentAfterSessionEnd } from '@/screens/pos/unsentPrompts';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
+import { useScreen, type Screen } from '@/ui/screen';
 import type { AccountInfo } from '@/api/account';
 import { AppShell } from './AppShell';
+import { forgetAccount, keepAccount, keptAccount } from './keptAccount';
 import { LoginScreen } from './LoginScreen';
 import { Button } from '@/ui/controls';
 
 // A "/me" answer that is not an object cannot be used as an account: the gate shows it as a failed check.
 export const unreadableAccount = 'Data akun dari server tidak dapat dibaca. Coba lagi.';
+export const offlineNotice = 'Server belum terjangkau. Aplikasi memakai data yang tersimpan di HP.';
+
+const ignore = () => undefined;
 
 export function AuthGate() {
   // With no stored token there is nothing to check: the login screen is the first frame.
   const [loading, setLoading] = useState(() => Api.instance.token !== undefined);
   const [me, setMe] = useState<AccountInfo | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
+  // Opened from the kept "/me" answer because the server could not be reached at start.
+  const [offline, setOffline] = useState(false);
   const shown = useRef(false);
+  const current = useRef<AccountInfo | undefined>(undefined);
+  current.current = me;
+  const screen = useScreen();
 
-  const check = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    const api = Api.instance;
-    if (api.token === undefined) {
-      setLoading(false);
-      return;
-    }
-    try {
-      const data = await api.get('/me');
-      if (isObject(data)) setMe(structuredCopy(data));
-      else setError(unreadableAccount);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!e.needsLogin) setError(e.message);
-    }
-    if (shown.current) setLoading(false);
+  const accept = useCallback((data: AccountInfo) => {
+    const server = Api.instance.server;
+    // The same answer again keeps the same object, so the shell's tabs are not built anew.
+    setMe((was) => (was !== undefined && JSON.stringify(was) === JSON.stringify(data) ? was : structuredCopy(data)));
+    setOffline(false);
+    void keepAccount(server, data).catch(ignore);
   }, []);
+
+  /** `fresh`: right after a login, when no kept answer can be this session's. */
+  const check = useCallback(
+    async (fresh = false) => {
+      setLoading(true);
+      setError(undefined);
+      setOffline(false);
+      const api = Api.instance;
+      if (api.token === undefined || fresh) await forgetAccount().catch(ignore);
+      if (api.token === undefined) {
+        if (shown.current) setLoading(false);
+        return;
+      }
+      try {
+        const data = await api.get('/me');
+        if (isObject(data)) accept(data);
+        else setError(unreadableAccount);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!e.needsLogin) {
+          // Only an unreachable server opens the shell from the kept answer; an answer that came is shown.
+          const kept = e.isOffline && !fresh ? await keptAccount(api.server).catch(ignore) : undefined;
+          if (kept !== undefined && api.token !== undefined) {
+            setMe(kept);
+            setOffline(true);
+          } else {
+            setError(e.message);
+          }
+        }
+      }
+      if (shown.current) setLoading(false);
+    },
+    [accept],
+  );
 
   useEffect(() => {
     shown.current = true;
     Api.instance.onSignedOut = () => {
-      if (shown.current) setMe(undefined);
+      if (!shown.current) return;
+      const was = current.current;
+      const server = Api.instance.server;
+      setMe(undefined);
+      setOffline(false);
+      void forgetAccount().catch(ignore);
+      if (was !== undefined) void tellUnsent(screen, accountOwner(server, was));
     };
     void check();
     return () => {
       shown.current = false;
     };
-  }, [check]);
+  }, [check, screen]);
 
-  const onLogout = useCallback(() => setMe(undefined), []);
+  // Opened offline: the account is checked again, quietly, as soon as the server can be reached.
+  useEffect(() => {
+    if (!offline) return;
+    let running = false;
+    const recheck = async () => {
+      if (running) return;
+      running = true;
+      try {
+        const data = await Api.instance.get('/me');
+        if (isObject(data) && shown.current) accept(data);
+      } catch (e) {
+        // A rejected session has signed out already; anything else waits for the next chance.
+        if (!(e instanceof ApiException)) throw e;
+      } finally {
+        running = false;
+      }
+    };
+    const stops = [
+      Api.instance.reach.subscribe((reached) => {
+        if (reached) void recheck();
+      }),
+      connectivity.onReconnect(() => void recheck()),
+      connectivity.onForeground(() => void recheck()),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [offline, accept]);
+
+  const onLogout = useCallback(() => {
+    setMe(undefined);
+    setOffline(false);
+    void forgetAccount().catch(ignore);
+  }, []);
+  const onLoggedIn = useCallback(() => check(true), [check]);
 
   if (loading) {
     return (
@@ -71,8 +146,13 @@ export function AuthGate() {
       </SafeAreaView>
     );
   }
-  if (me === undefined) return <LoginScreen onLoggedIn={check} />;
-  return <AppShell me={me} onLogout={onLogout} />;
+  if (me === undefined) return <LoginScreen onLoggedIn={onLoggedIn} />;
+  return <AppShell me={me} onLogout={onLogout} notice={offline ? offlineNotice : undefined} />;
+}
+
+async function tellUnsent(screen: Screen, owner: Owner): Promise<void> {
+  const count = await unsentOf(owner).catch(() => 0);
+  if (count > 0) await tellUnsentAfterSessionEnd(screen, count);
 }
 
 function structuredCopy(data: AccountInfo): AccountInfo {

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { defaultServer } from '@/api/Api';
 import { serverMessages } from '@/api/serverAddress';
@@ -167,6 +168,37 @@ describe('LoginScreen', () => {
     expect(onLoggedIn).toHaveBeenCalledTimes(1);
   });
 
+  test('"done" pressed three times while signing in makes one sign-in', async () => {
+    const { server, onLoggedIn } = useLoginScreen(signedIn);
+    const release = server.hold('POST', '/auth/login');
+    type('Email', 'sari@tokomaju.id');
+    type('Kata sandi', 'rahasia');
+    for (let i = 0; i < 3; i++) fireEvent(screen.getByLabelText('Kata sandi'), 'submitEditing');
+    await flush();
+    release();
+    await flush();
+    expect(server.sent('POST', '/auth/login')).toHaveLength(1);
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sign-in whose answer was lost after the server opened the session: its own message; again gives that session, one in all', async () => {
+    const { server, secure, onLoggedIn } = useLoginScreen();
+    let sessions = 0;
+    server.on('POST', '/auth/login', () => ({ token: `sesi-${++sessions}` }));
+    server.lose('POST', '/auth/login');
+    type('Email', 'sari@tokomaju.id');
+    type('Kata sandi', 'rahasia');
+    await press('Masuk');
+    expect(screen.getByText('Tidak ada koneksi ke server. Periksa internet Anda.')).toBeTruthy();
+    expect(onLoggedIn).not.toHaveBeenCalled();
+    await press('Masuk');
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
+    expect(sessions).toBe(1);
+    expect(secure.data.get('token')).toBe('sesi-1');
+    const [first, second] = server.sent('POST', '/auth/login').map((r) => r.headers['Idempotency-Key']);
+    expect(second).toBe(first);
+  });
+
   test('keyboard path: done in "Email" moves on without sending; done in "Kata sandi" signs in', async () => {
     const { server, onLoggedIn } = useLoginScreen(signedIn);
     type('Email', 'sari@tokomaju.id');
@@ -233,5 +265,55 @@ describe('LoginScreen', () => {
     await press('Masuk');
     expect(server.sent('POST', '/auth/login')).toHaveLength(1);
     expect(preferences.data.get('last_email')).toBe('lama@tokomaju.id');
+  });
+});
+
+describe('changing the server address with cashier sales unsent', () => {
+  const sales = (server: string) =>
+    JSON.stringify([1, 2].map((i) => ({ clientKey: `hp-${i}`, items: [], payments: [], owner: { server, user: 3 } })));
+
+  afterEach(() => AsyncStorage.clear());
+
+  async function typeOtherServer(queue: string, typed = 'erp.lain.id') {
+    await AsyncStorage.setItem('pos_queue', queue);
+    type('Email', 'sari@tokomaju.id');
+    type('Kata sandi', 'rahasia');
+    fireEvent.press(screen.getByText('Alamat server'));
+    type('Alamat server', typed);
+    await press('Masuk');
+  }
+
+  test('asks first, naming the count and the server; "Kirim dulu" keeps the address and signs nobody in', async () => {
+    const { server, api, preferences } = useLoginScreen(signedIn);
+    await typeOtherServer(sales('https://erp.test'));
+    expect(screen.getByText('Ganti server?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '2 transaksi kasir untuk https://erp.test belum terkirim. Masuk ke server itu dengan akun yang membuatnya untuk mengirimnya; transaksi tidak pernah dikirim ke server lain.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Kirim dulu'));
+    await flush();
+    expect([api.server, preferences.data.get('server'), server.requests.length]).toEqual(['https://erp.test', undefined, 0]);
+    expect(screen.getByLabelText('Alamat server').props.value).toBe('https://erp.test');
+  });
+
+  test('"Ganti server" signs in there; the sales stay on the phone for their own server', async () => {
+    const { server, api, onLoggedIn } = useLoginScreen(signedIn);
+    await typeOtherServer(sales('https://erp.test'));
+    fireEvent.press(screen.getByText('Ganti server'));
+    await flush();
+    expect([api.server, server.sent('POST', '/auth/login').length, onLoggedIn.mock.calls.length]).toEqual(['https://erp.lain.id', 1, 1]);
+    expect(await AsyncStorage.getItem('pos_queue')).toBe(sales('https://erp.test'));
+  });
+
+  test.each([
+    ['the same address written another way', sales('https://erp.test'), 'erp.test/'],
+    ['sales of another server only', sales('https://erp.lain.id'), 'erp.lain.id'],
+  ])('%s: no question', async (_, queue, typed) => {
+    const { server } = useLoginScreen(signedIn);
+    await typeOtherServer(queue, typed);
+    expect(screen.queryByText('Ganti server?')).toBeNull();
+    expect(server.sent('POST', '/auth/login')).toHaveLength(1);
   });
 });

@@ -1,8 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { availableUpdate } from '@/update/availableUpdate';
+import { owned, sale } from '@test/cashierTesting';
 import { useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
+import { unsentBeforeSignOut } from '@/screens/pos/unsentPrompts';
 import { MeScreen } from './MeScreen';
 
 const allModules = ['crm', 'accounting', 'inventory', 'purchasing', 'pos', 'hrm-payroll'];
@@ -21,7 +24,9 @@ let setup: FakeSetup;
 let onLogout: jest.Mock;
 
 async function show(me: JsonObject) {
-  renderScreen(<MeScreen me={me} onLogout={onLogout} />);
+  // As the shell builds it: the cashier's unsent sales are asked about first.
+  const owner = { server: setup.api.server, user: 1 };
+  renderScreen(<MeScreen me={me} onLogout={onLogout} beforeSignOut={(s) => unsentBeforeSignOut(s, owner)} />);
   await flush();
 }
 
@@ -112,6 +117,20 @@ describe('the version row', () => {
   });
 });
 
+test('a second tap on the version row while it checks asks the server once', async () => {
+  await show(account('Budi'));
+  setup.server.on('GET', '/app/version', { android: { latest: '1.0.1' } });
+  const release = setup.server.hold('GET', '/app/version');
+  fireEvent.press(view.getByText('Ketuk untuk memeriksa pembaruan'));
+  await flush();
+  expect(view.getByLabelText('Memeriksa pembaruan')).toBeTruthy();
+  fireEvent.press(view.getByText('Ketuk untuk memeriksa pembaruan'));
+  await flush();
+  release();
+  expect(await view.findByText('Aplikasi sudah versi terbaru (1.0.1).')).toBeTruthy();
+  expect(setup.server.sent('GET', '/app/version')).toHaveLength(1);
+});
+
 describe('signing out', () => {
   test('asks first, then forgets the token and leaves at once while the server is told in the background', async () => {
     await show(account('Budi'));
@@ -167,5 +186,67 @@ describe('signing out', () => {
     expect(setup.server.requests).toHaveLength(0);
     expect(onLogout).not.toHaveBeenCalled();
     expect(setup.api.token).toBe('test-token');
+  });
+});
+
+describe('signing out with cashier sales unsent', () => {
+  const mine = { server: 'https://erp.test', user: 1 };
+  const queued = [owned(sale('hp-1'), mine), owned(sale('hp-2'), mine), owned(sale('hp-9'), { server: 'https://erp.test', user: 2 })];
+  const storedKeys = async () => (JSON.parse((await AsyncStorage.getItem('pos_queue')) ?? '[]') as JsonObject[]).map((e) => e.clientKey);
+
+  beforeEach(async () => {
+    await AsyncStorage.setItem('pos_queue', JSON.stringify(queued));
+  });
+  afterEach(() => AsyncStorage.clear());
+
+  async function askToLeave() {
+    await show(account('Budi'));
+    fireEvent.press(view.getByText('Keluar'));
+    await flush();
+    expect(
+      view.getByText(
+        '2 transaksi kasir belum terkirim. Bila keluar sekarang, transaksi tetap tersimpan di HP dan terkirim saat akun ini masuk lagi.',
+      ),
+    ).toBeTruthy();
+  }
+
+  test('"Kirim dulu" sends only the own sales under this session, then signs out', async () => {
+    setup.server.on('POST', '/pos/sales', (r) => ({ code: `POS-${String(r.body?.clientKey)}` }));
+    await askToLeave();
+    fireEvent.press(view.getByText('Kirim dulu'));
+    await flush();
+    expect(setup.server.sent('POST', '/pos/sales').map((r) => [r.body?.clientKey, r.headers.Authorization])).toEqual([
+      ['hp-1', 'Bearer test-token'],
+      ['hp-2', 'Bearer test-token'],
+    ]);
+    expect(await storedKeys()).toEqual(['hp-9']);
+    expect(view.getByText('2 transaksi antrean terkirim.')).toBeTruthy();
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Kirim dulu" that cannot reach the server keeps the user signed in and says what is left', async () => {
+    setup.server.offline = true;
+    await askToLeave();
+    fireEvent.press(view.getByText('Kirim dulu'));
+    await flush();
+    expect(view.getByText('2 transaksi belum terkirim. Periksa antrean di Kasir.')).toBeTruthy();
+    expect([onLogout.mock.calls.length, setup.api.token, await storedKeys()]).toEqual([0, 'test-token', ['hp-1', 'hp-2', 'hp-9']]);
+  });
+
+  test('"Keluar saja" signs out and leaves every sale on the phone for its owner', async () => {
+    await askToLeave();
+    fireEvent.press(view.getByText('Keluar saja'));
+    await flush();
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(setup.server.sent('POST', '/pos/sales')).toHaveLength(0);
+    expect(await storedKeys()).toEqual(['hp-1', 'hp-2', 'hp-9']);
+  });
+
+  test('only another account\'s sales unsent: the usual question', async () => {
+    await AsyncStorage.setItem('pos_queue', JSON.stringify([queued[2]]));
+    await show(account('Budi'));
+    fireEvent.press(view.getByText('Keluar'));
+    await flush();
+    expect(view.getByText('Perangkat ini akan keluar dari akun Anda.')).toBeTruthy();
   });
 });

@@ -26,6 +26,7 @@ export function CashierView(props: {
   const shift = cashier.shift;
   const queued = cashier.queue.length;
   const rejected = cashier.queue.some((s) => s.error !== undefined);
+  const others = cashier.othersWaiting;
   const { colors } = useAppTheme();
   const change = useCallback((line: CartLine, delta: number) => cashier.change(line, delta), [cashier]);
   return (
@@ -56,6 +57,14 @@ export function CashierView(props: {
         />
       )}
       {sale !== undefined && <SaleResultPanel sale={sale} onShare={props.onShare} onNew={() => cashier.newSale()} />}
+      {others > 0 && (
+        <List.Item
+          title={`${others} transaksi milik akun lain belum terkirim`}
+          description="Terkirim saat akun pembuatnya masuk lagi di HP ini."
+          left={(p) => <List.Icon {...p} icon="account-clock-outline" />}
+          style={styles.compact}
+        />
+      )}
       {cashier.cart.length === 0 ? (
         <View style={styles.fill}>
           {sale === undefined && <EmptyNote text="Keranjang kosong. Pindai barcode atau cari produk." />}

@@ -23,18 +23,13 @@ import type { Screen } from '@/ui/screen';
 import { useAppTheme, type AppTheme } from '@/ui/theme';
 import { catalogSearch, productLabel, rowKeys } from './catalogSearch';
 
-// The catalogue stays out of navigation state: the route carries only a key to it.
-const catalogues = new Map<string, readonly JsonObject[]>();
-let opened = 0;
-
 /** Every result row has this height, so the rows on screen follow from the scroll offset alone. */
 export const rowHeight = 64;
 /** Rows mounted beyond each edge of the screen. */
 const overscan = 2;
 
 /** A full-screen search of the phone's catalogue; gives back the product tapped. */
-export function CatalogSearch({ params, close }: PageProps<'CatalogSearch'>) {
-  const catalog = catalogues.get(params.catalog);
+export function CatalogSearch({ local: catalog, close }: PageProps<'CatalogSearch'>) {
   const search = useMemo(() => catalogSearch(catalog ?? []), [catalog]);
   const [typed, setTyped] = useState('');
   // The field keeps its own text. The results are drawn in a task of their own after the key, for
@@ -173,16 +168,9 @@ const ProductRow = memo(function ProductRow({
   );
 });
 
-CatalogSearch.open = async (screen: Screen, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> => {
-  if (!screen.shown) return undefined;
-  const key = `catalog-${++opened}`;
-  catalogues.set(key, catalog);
-  try {
-    return await openPage('CatalogSearch', { catalog: key });
-  } finally {
-    catalogues.delete(key);
-  }
-};
+// The catalogue stays out of navigation state: it is handed to the page beside its parameters.
+CatalogSearch.open = (screen: Screen, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> =>
+  openPage(screen, 'CatalogSearch', {}, catalog);
 
 interface RowLook {
   title: TextStyle;

@@ -6,7 +6,7 @@ import { AppShell } from '@/main/AppShell';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen } from '@test/render';
 import { NetworkDown, useFakeServer, type FakeServer } from '@test/fakeServer';
-import { product, sale } from './cashierTesting';
+import { owned, product, sale, testAccount } from '@test/cashierTesting';
 import { localStamp } from './clientKey';
 import { PosScreen } from './PosScreen';
 
@@ -39,7 +39,6 @@ function tab(bar: ReturnType<typeof screen.getByTestId>, label: string) {
 }
 
 const open = { code: 'SK-1', sales: 0, total: 0 };
-const account = { user: { name: 'Budi' }, company: { name: 'Toko Maju' }, modules: [{ key: 'pos' }] };
 const button = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(async () => {
@@ -55,7 +54,7 @@ describe('PosScreen', () => {
       serve(server, { code: 'SK-7', sales: 0, total: 0 });
       return { code: 'SK-7', openingCash: r.body?.openingCash ?? null };
     });
-    renderScreen(<PosScreen me={account} />);
+    renderScreen(<PosScreen me={testAccount} />);
     expect(await screen.findByText('Belum ada sesi kasir yang terbuka.')).toBeTruthy();
     expect(screen.queryByLabelText('Tutup sesi')).toBeNull();
     fireEvent.press(screen.getByText('Buka sesi kasir'));
@@ -72,7 +71,7 @@ describe('PosScreen', () => {
   test('started offline with no known shift: "Offline", the empty cart, no shift controls, Bayar Rp 0 disabled', async () => {
     const { server } = useFakeServer();
     server.offline = true;
-    renderScreen(<PosScreen me={account} />);
+    renderScreen(<PosScreen me={testAccount} />);
     expect(await screen.findByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
     expect(screen.getByText('Offline')).toBeTruthy();
     expect(screen.queryByText('Buka sesi kasir')).toBeNull();
@@ -88,7 +87,7 @@ describe('PosScreen', () => {
       serve(server, { code: 'SK-1', sales: 1, total: 4000 });
       return { code: 'POS-00031', change: 0 };
     });
-    renderScreen(<PosScreen me={account} />);
+    renderScreen(<PosScreen me={testAccount} />);
     await screen.findByText('Sesi SK-1');
     scanned.mockResolvedValue('8991');
     fireEvent.press(screen.getByLabelText('Pindai'));
@@ -135,7 +134,7 @@ describe('PosScreen', () => {
     serve(server, open);
     server.on('POST', '/pos/sales', { code: 'POS-1', change: 1000 });
     const release = server.hold('POST', '/pos/sales');
-    renderScreen(<PosScreen me={account} />);
+    renderScreen(<PosScreen me={testAccount} />);
     await screen.findByText('Sesi SK-1');
     scanned.mockResolvedValue('8992');
     fireEvent.press(screen.getByLabelText('Pindai'));
@@ -160,7 +159,7 @@ describe('PosScreen', () => {
       ]),
     );
     server.offline = true;
-    renderScreen(<PosScreen me={account} />);
+    renderScreen(<PosScreen me={testAccount} />);
     expect(await screen.findByText('2 transaksi menunggu dikirim')).toBeTruthy();
     expect(screen.getByText('Ada yang ditolak server: ketuk untuk melihat')).toBeTruthy();
 
@@ -184,14 +183,40 @@ describe('PosScreen', () => {
     expect(screen.queryByText(/menunggu dikirim/)).toBeNull();
   });
 
+  test('another account\'s sales are counted apart; a refused own sale goes back to the cart', async () => {
+    const { server } = useFakeServer();
+    server.offline = true;
+    await AsyncStorage.setItem('pos_catalog', JSON.stringify([product(1), product(2)]));
+    await AsyncStorage.setItem(
+      'pos_queue',
+      JSON.stringify([
+        owned(sale('hp-1', { items: [{ productId: 2, quantity: 2 }], error: 'Stok habis.' })),
+        owned(sale('hp-2'), { server: 'https://erp.test', user: 2 }),
+      ]),
+    );
+    renderScreen(<PosScreen me={testAccount} />);
+    expect(await screen.findByText('1 transaksi menunggu dikirim')).toBeTruthy();
+    expect(screen.getByText('1 transaksi milik akun lain belum terkirim')).toBeTruthy();
+    fireEvent.press(screen.getByText('1 transaksi menunggu dikirim'));
+    expect(await screen.findByText('Ditolak: Stok habis.')).toBeTruthy();
+    expect([screen.getAllByLabelText('Hapus dari antrean').length, screen.getAllByLabelText('Kembalikan ke keranjang').length]).toEqual([1, 1]);
+    fireEvent.press(screen.getByLabelText('Kembalikan ke keranjang'));
+    expect(await screen.findByText('Kembalikan ke keranjang?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ya'));
+    expect(await screen.findByText('Rp 2.000 × 2')).toBeTruthy();
+    expect(screen.queryByText(/menunggu dikirim/)).toBeNull();
+    expect(screen.getByText('1 transaksi milik akun lain belum terkirim')).toBeTruthy();
+    const left = JSON.parse((await AsyncStorage.getItem('pos_queue')) ?? '[]') as JsonObject[];
+    expect(left.map((e) => e.clientKey)).toEqual(['hp-2']);
+  });
+
   test('the cart survives switching tabs, and the stored lists are read once', async () => {
     const { server } = useFakeServer();
     serve(server, open);
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
     });
-    const me = { user: { name: 'Budi' }, company: { name: 'Toko' }, modules: [{ key: 'pos' }] };
-    renderScreen(<AppShell me={me} onLogout={() => {}} />);
+    renderScreen(<AppShell me={testAccount} onLogout={() => {}} />);
     const bar = await screen.findByTestId('bottom-navigation-bar');
     tab(bar, 'Kasir');
     await screen.findByText('Sesi SK-1');
@@ -222,7 +247,7 @@ describe('at a busy counter', () => {
     const { server } = useFakeServer();
     serve(server, open);
     server.on('POST', '/pos/sales', { code: 'POS-00041', total: 2000, tax: 0, change: 3000 });
-    renderScreen(<AppShell me={account} onLogout={() => {}} />);
+    renderScreen(<AppShell me={testAccount} onLogout={() => {}} />);
     const bar = await screen.findByTestId('bottom-navigation-bar');
     tab(bar, 'Kasir');
     await screen.findByText('Sesi SK-1');
@@ -254,7 +279,7 @@ describe('at a busy counter', () => {
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
     });
-    renderScreen(<PosScreen me={account} />);
+    renderScreen(<PosScreen me={testAccount} />);
     await screen.findByText('Sesi SK-1');
     await sellOne('8992', 'Rp 10.000');
     expect(await screen.findByText('Belum terkirim')).toBeTruthy();
@@ -276,7 +301,7 @@ describe('at a busy counter', () => {
       if (offline) throw new NetworkDown();
       return { code: 'POS-00042', total: 2000, tax: 0, change: 0 };
     });
-    renderScreen(<PosScreen me={account} />);
+    renderScreen(<PosScreen me={testAccount} />);
     await screen.findByText('Sesi SK-1');
     const reload = server.hold('GET', '/products');
     await sellOne('8992', 'Uang pas');
@@ -296,7 +321,7 @@ describe('at a busy counter', () => {
   test('a typed quantity, whole and at least 1; "Kosongkan" asks first and is off for an empty cart', async () => {
     const { server } = useFakeServer();
     serve(server, open);
-    renderScreen(<PosScreen me={account} />);
+    renderScreen(<PosScreen me={testAccount} />);
     await screen.findByText('Sesi SK-1');
     expect(screen.getByLabelText('Kosongkan')).toBeDisabled();
     scanned.mockResolvedValue('8991');
@@ -346,7 +371,7 @@ describe('at a busy counter', () => {
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
     });
-    renderScreen(<PosScreen me={account} />);
+    renderScreen(<PosScreen me={testAccount} />);
     fireEvent.press(await screen.findByText('Kirim'));
     expect(await screen.findByText('Antrean belum terkirim.')).toBeTruthy();
     fireEvent.press(screen.getByText('2 transaksi menunggu dikirim'));
@@ -358,7 +383,7 @@ describe('at a busy counter', () => {
     expect(screen.getByText('1× Gula Pasir 1 kg, 2× Kopi Bubuk')).toBeTruthy();
     fireEvent.press(screen.getByText('Salin data antrean'));
     await flush();
-    expect(JSON.parse(share.mock.calls[0][0].message ?? '')).toEqual(queue);
+    expect(JSON.parse(share.mock.calls[0][0].message ?? '')).toEqual(queue.map((e) => owned(e)));
     share.mockRestore();
   });
 
@@ -369,7 +394,7 @@ describe('at a busy counter', () => {
       serve(server, null);
       return { code: 'SK-1', expectedCash: 1_250_000, countedCash: r.body?.countedCash ?? null, difference: -50_000 };
     });
-    renderScreen(<PosScreen me={account} />);
+    renderScreen(<PosScreen me={testAccount} />);
     await screen.findByText('Sesi SK-1');
     fireEvent.press(screen.getByLabelText('Tutup sesi'));
     fireEvent.changeText(await screen.findByLabelText('Uang tunai dihitung di laci (Rp)'), '1.200.000');

@@ -4,10 +4,14 @@ import { ActivityIndicator, Tooltip } from 'react-native-paper';
 import { companyName, type AccountInfo } from '@/api/account';
 import { Api } from '@/api/Api';
 import { filled, type JsonObject } from '@/api/json';
+import { accountOwner } from '@/api/owner';
+import { connectivity } from '@/platform/connectivity';
 import { preferences } from '@/platform/preferences';
 import { randomBytes } from '@/platform/random';
 import { shareText } from '@/platform/share';
 import { ScanPage } from '@/screens/pickers/ScanPage';
+import { useActions } from '@/ui/action';
+import { AppbarAction, Button } from '@/ui/controls';
 import { askNumber, confirmDialog, inform, toast } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { StatusChip } from '@/ui/lists';
@@ -24,7 +28,8 @@ import { productNames } from './queueFigures';
 import { QueueSheet } from './QueueSheet';
 import { QueueSummary } from './QueueSummary';
 import { receiptText } from './receipt';
-import { AppbarAction, Button } from '@/ui/controls';
+import { sameSession } from './session';
+import { register } from './unsent';
 
 function screenUi(screen: Screen): CashierUi {
   return {
@@ -39,18 +44,37 @@ function screenUi(screen: Screen): CashierUi {
   };
 }
 
-/** The "Kasir" tab. Its one cashier lives as long as the shell, so the cart survives tab switches. */
+/**
+ * The "Kasir" tab. Its one cashier lives as long as the shell, so the cart survives tab switches; it
+ * belongs to the account signed in and the server it was signed in to.
+ */
 export function PosScreen({ me }: { me: AccountInfo }) {
   const screen = useScreen();
-  const [cashier] = useState(
-    () => new Cashier({ api: () => Api.instance, store: preferences, ui: screenUi(screen), randomBytes }),
-  );
+  const [cashier] = useState(() => {
+    const api = Api.instance;
+    return new Cashier({
+      api: () => api,
+      session: sameSession(api),
+      owner: accountOwner(api.server, me),
+      store: preferences,
+      ui: screenUi(screen),
+      randomBytes,
+      triggers: { connectivity, reach: api.reach.subscribe },
+    });
+  });
   useSyncExternalStore(cashier.subscribe, cashier.getVersion);
+  // One shift action at a time; the cashier gives each write its own idempotency key.
+  const shiftActions = useActions(screen);
   const [sheet, setSheet] = useState<JsonObject[] | undefined>(undefined);
   const { colors } = useAppTheme();
 
   useEffect(() => {
     void cashier.init();
+    const unregister = register(cashier);
+    return () => {
+      unregister();
+      cashier.dispose();
+    };
   }, [cashier]);
 
   const scan = async () => {
@@ -113,6 +137,11 @@ export function PosScreen({ me }: { me: AccountInfo }) {
     void cashier.discard(sale);
   };
 
+  const restore = (sale: JsonObject) => {
+    setSheet(undefined);
+    void cashier.restore(sale);
+  };
+
   const actions = (
     <>
       {!cashier.online && (
@@ -133,7 +162,12 @@ export function PosScreen({ me }: { me: AccountInfo }) {
       </Tooltip>
       {cashier.shift !== undefined && (
         <Tooltip title="Tutup sesi">
-          <AppbarAction icon="lock-outline" accessibilityLabel="Tutup sesi" onPress={() => void cashier.closeShift()} />
+          <AppbarAction
+            icon="lock-outline"
+            accessibilityLabel="Tutup sesi"
+            disabled={shiftActions.running !== undefined}
+            onPress={() => void shiftActions.press('close', () => cashier.closeShift())}
+          />
         </Tooltip>
       )}
     </>
@@ -153,7 +187,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
         <MutedText variant="titleMedium" style={styles.prompt}>
           Belum ada sesi kasir yang terbuka.
         </MutedText>
-        <Button mode="contained" onPress={() => void cashier.openShift()}>
+        <Button mode="contained" {...shiftActions.button('open')} onPress={() => void shiftActions.press('open', () => cashier.openShift())}>
           Buka sesi kasir
         </Button>
       </View>
@@ -178,6 +212,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
         sales={sheet}
         onClose={() => setSheet(undefined)}
         onDelete={remove}
+        onRestore={restore}
         header={
           <QueueSummary
             sales={sheet ?? []}

@@ -13,6 +13,7 @@ export function QueueSheet(props: {
   sales: JsonObject[] | undefined;
   onClose: () => void;
   onDelete: (sale: JsonObject) => void;
+  onRestore: (sale: JsonObject) => void;
   /** Above the rows: the queue's figures. */
   header: ReactNode;
   /** A sale's products, as its second line. */
@@ -37,6 +38,7 @@ export function QueueSheet(props: {
               sale={sale}
               products={props.products(sale)}
               onDelete={() => props.onDelete(sale)}
+              onRestore={() => props.onRestore(sale)}
             />
           ))}
         </ScrollView>
@@ -45,7 +47,17 @@ export function QueueSheet(props: {
   );
 }
 
-function QueueRow({ sale, products, onDelete }: { sale: JsonObject; products: string; onDelete: () => void }) {
+function QueueRow({
+  sale,
+  products,
+  onDelete,
+  onRestore,
+}: {
+  sale: JsonObject;
+  products: string;
+  onDelete: () => void;
+  onRestore: () => void;
+}) {
   const error = text(sale, 'error');
   const { colors } = useAppTheme();
   return (
@@ -63,9 +75,14 @@ function QueueRow({ sale, products, onDelete }: { sale: JsonObject; products: st
         )}
       </View>
       {error !== undefined && (
-        <Tooltip title="Hapus dari antrean">
-          <IconButton icon="delete-outline" accessibilityLabel="Hapus dari antrean" onPress={onDelete} />
-        </Tooltip>
+        <>
+          <Tooltip title="Kembalikan ke keranjang">
+            <IconButton icon="cart-arrow-down" accessibilityLabel="Kembalikan ke keranjang" onPress={onRestore} />
+          </Tooltip>
+          <Tooltip title="Hapus dari antrean">
+            <IconButton icon="delete-outline" accessibilityLabel="Hapus dari antrean" onPress={onDelete} />
+          </Tooltip>
+        </>
       )}
     </View>
   );

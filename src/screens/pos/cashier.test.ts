@@ -1,8 +1,10 @@
 import type { JsonObject } from '@/api/json';
 import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
-import { NetworkDown, refusal, useFakeServer, type FakeServer } from '@test/fakeServer';
-import { cashier, offsets, product, sale, serve, stored, testUi } from './cashierTesting';
-import { processStore, type PhoneProcess } from './faultWorld';
+import { NetworkDown, refusal, reply, useFakeServer, type FakeServer } from '@test/fakeServer';
+import { cashier, offsets, owned, product, sale, serve, stored, storedCatalog, storedMethods, testUi } from '@test/cashierTesting';
+import { processStore, type PhoneProcess } from '@test/faultWorld';
+
+const keys = (value: unknown) => (Array.isArray(value) ? value.map((e: JsonObject) => e.clientKey) : value);
 
 describe('catalogue download', () => {
   test.each([
@@ -18,7 +20,7 @@ describe('catalogue download', () => {
     expect(offsets(server)).toEqual(pages);
     expect(server.sent('GET', '/products').every((r) => r.query.limit === '100')).toBe(true);
     expect(c.catalog).toHaveLength(kept);
-    expect(stored(store, 'pos_catalog')).toHaveLength(kept);
+    expect(await storedCatalog(store)).toHaveLength(kept);
   });
 
   test('drops only canBeSold false and keeps exactly the seven keys in order, missing ones as null', async () => {
@@ -50,9 +52,9 @@ describe('catalogue download', () => {
     await c.init();
     expect(offsets(server)).toEqual(['0', '100']);
     expect(c.catalog.map((p) => p.id)).toEqual([7]);
-    expect(JSON.parse(store.data.get('pos_catalog') ?? '')).toEqual([product(7)]);
+    expect(await storedCatalog(store)).toEqual([product(7)]);
     expect(c.shift).toEqual({ code: 'SK-9' });
-    expect(stored(store, 'pos_methods')).toEqual([{ key: 'qris', label: 'QRIS' }]);
+    expect(await storedMethods(store)).toEqual([{ key: 'qris', label: 'QRIS' }]);
     expect(c.online).toBe(false);
   });
 });
@@ -95,19 +97,22 @@ describe('start-up', () => {
     });
     const c = cashier(store, ui);
     await c.init();
-    expect([c.catalog, c.methods, c.queue]).toEqual([[product(1)], [{ key: 'qris', label: 'QRIS' }], [sale('hp-1-aaaaaaaaaa')]]);
+    expect([c.catalog, c.methods, c.queue]).toEqual([[product(1)], [{ key: 'qris', label: 'QRIS' }], [owned(sale('hp-1-aaaaaaaaaa'))]]);
     expect([c.online, c.loading, c.shift]).toEqual([false, false, undefined]);
     expect([...ui.toasts, ...ui.errors]).toEqual([]);
   });
 
-  test('a server error: its message in red and the cashier counts as online', async () => {
+  test.each([
+    ['a refusal', refusal(403, 'forbidden', 'Akun ini bukan kasir.'), true],
+    ['a server error', refusal(500, 'server_error', 'Server sedang gangguan.'), false],
+  ])('%s at start: its message once in red; online only when the server itself refused', async (_, answer, online) => {
     const { server } = useFakeServer();
-    server.on('GET', '/pos/shift', refusal(500, 'server_error', 'Server sedang gangguan.'));
+    server.on('GET', '/pos/shift', answer);
     const ui = testUi();
     const c = cashier(memoryStore(), ui);
     await c.init();
-    expect(ui.errors).toEqual(['Server sedang gangguan.']);
-    expect([c.online, c.loading]).toEqual([true, false]);
+    expect(ui.errors).toEqual([JSON.parse(answer.body).error.message]);
+    expect([c.online, c.loading]).toEqual([online, false]);
   });
 
   test.each([
@@ -120,7 +125,7 @@ describe('start-up', () => {
     const store = memoryStore({ pos_queue: raw });
     const c = cashier(store);
     await c.init();
-    expect(c.queue).toEqual(queue);
+    expect(c.queue).toEqual(queue.map((e) => owned(e)));
     const aside = [...store.data.entries()].filter(([k]) => k.startsWith('pos_queue_unreadable_'));
     expect(aside.map(([, v]) => v)).toEqual([raw]);
     expect(stored(store, 'pos_queue')).toEqual(queue);
@@ -311,7 +316,6 @@ describe('saving the queue', () => {
 
 // Found by the fault runs in cashier.faults.test.ts.
 describe('restarts and a replaced screen', () => {
-  const keys = (value: unknown) => (Array.isArray(value) ? value.map((e: JsonObject) => e.clientKey) : value);
 
   test('the app dies while a payment\'s answer is on its way: the phone still has the sale and sends it once more under its key', async () => {
     const { server } = useFakeServer({ timeoutMs: 50 });
@@ -361,29 +365,237 @@ describe('restarts and a replaced screen', () => {
   test('a replaced screen whose payment ends in the queue does not write over the new screen\'s queue', async () => {
     const { server } = useFakeServer();
     serve(server, [product(1), product(2)]);
-    server.on('POST', '/pos/sales', { code: 'POS-1' });
+    let answerOld = () => {};
+    const oldHeld = new Promise<void>((r) => (answerOld = r));
+    let posts = 0;
+    server.on('POST', '/pos/sales', async () => {
+      posts += 1;
+      if (posts === 1) await oldHeld;
+      throw new NetworkDown();
+    });
     const store = memoryStore();
     const old = cashier(store);
     await old.init();
     old.add(old.catalog[0]);
-    const release = server.hold('POST', '/pos/sales');
     const oldPaying = old.pay();
-    // The screen is replaced (signed out and in again) while its payment waits for an answer.
+    await new Promise((r) => setTimeout(r, 0));
+    // The screen is replaced (signed out and in again) while its payment waits for an answer; the new
+    // one takes the stored sale into its own queue and cannot send it either.
     const current = cashier(store);
     await current.init();
-    server.offline = true;
     current.add(current.catalog[1]);
-    const paying = current.pay();
-    release();
-    await Promise.all([oldPaying, paying]);
+    await current.pay();
+    answerOld();
+    await oldPaying;
     const queued = keys(stored(store, 'pos_queue'));
     expect(queued).toHaveLength(2);
     expect(queued).toEqual(expect.arrayContaining([...old.queue, ...current.queue].map((e) => e.clientKey)));
 
-    server.offline = false;
+    server.on('POST', '/pos/sales', (r) => ({ code: `POS-${String(r.body?.clientKey)}` }));
+    const before = server.sent('POST', '/pos/sales').length;
     const next = cashier(store);
     await next.init();
-    expect(server.sent('POST', '/pos/sales').filter((r) => Object.keys(r.body ?? {}).length === 3)).toHaveLength(2);
+    expect(server.sent('POST', '/pos/sales').slice(before).map((r) => r.body?.clientKey)).toEqual(queued);
     expect(stored(store, 'pos_queue')).toEqual([]);
+  });
+});
+
+describe('sales belong to the account and server they were made under', () => {
+  const otherAccount = { server: 'https://erp.test', user: 2 };
+  const otherServer = { server: 'https://lain.test', user: 1 };
+
+  test('another account sees them counted apart and never sends, deletes or overwrites them; the owner sends them', async () => {
+    const { server } = useFakeServer();
+    serve(server, []);
+    server.on('POST', '/pos/sales', (r) => ({ code: `POS-${String(r.body?.clientKey)}` }));
+    const mine = owned(sale('hp-mine', { error: 'Ditolak.' }));
+    const theirs = [owned(sale('hp-a2'), otherAccount), owned(sale('hp-s2'), otherServer)];
+    const store = memoryStore({ pos_queue: JSON.stringify([theirs[0], mine, theirs[1]]) });
+
+    const other = cashier(store, testUi(), { owner: otherAccount });
+    await other.init();
+    await other.sync();
+    await other.discard(mine);
+    expect([other.queue, other.othersWaiting]).toEqual([[], 2]);
+    expect(server.sent('POST', '/pos/sales').map((r) => r.body?.clientKey)).toEqual(['hp-a2']);
+    expect(keys(stored(store, 'pos_queue'))).toEqual(['hp-mine', 'hp-s2']);
+
+    const owner = cashier(store);
+    await owner.init();
+    expect(server.sent('POST', '/pos/sales').map((r) => r.body?.clientKey)).toEqual(['hp-a2', 'hp-mine']);
+    expect(keys(stored(store, 'pos_queue'))).toEqual(['hp-s2']);
+  });
+
+  test('a sale paid offline names its owner in the phone and never on the wire', async () => {
+    const { server } = useFakeServer();
+    serve(server, [product(1)]);
+    server.on('POST', '/pos/sales', () => {
+      throw new NetworkDown();
+    });
+    const store = memoryStore();
+    const c = cashier(store);
+    await c.init();
+    c.add(c.catalog[0]);
+    await c.pay();
+    expect(stored(store, 'pos_queue')).toEqual([expect.objectContaining({ owner: { server: 'https://erp.test', user: 1 } })]);
+    server.on('POST', '/pos/sales', { code: 'POS-1' });
+    await c.sync();
+    expect(server.sent('POST', '/pos/sales').map((r) => Object.keys(r.body ?? {}).includes('owner'))).toEqual([false, false]);
+  });
+
+  test.each([
+    ['signed out', (api: { token?: string }) => (api.token = undefined)],
+    ['signed in again as someone else', (api: { token?: string }) => (api.token = 'sesi-lain')],
+    ['pointed at another server', (api: { server: string }) => (api.server = 'https://lain.test')],
+  ])('%s halfway through the queue: nothing more goes out and nothing is marked', async (_, change) => {
+    const { server, api } = useFakeServer();
+    serve(server, []);
+    server.on('POST', '/pos/sales', () => {
+      change(api);
+      return { code: 'POS-1' };
+    });
+    const c = cashier(memoryStore());
+    c.queue = [sale('hp-1'), sale('hp-2'), sale('hp-3')];
+    await c.sync();
+    expect(server.sent('POST', '/pos/sales')).toHaveLength(1);
+    expect(c.queue).toEqual([sale('hp-2'), sale('hp-3')]);
+  });
+
+  test('a session rejected halfway through the queue stops it; the rest keep no refusal', async () => {
+    const { server, api } = useFakeServer();
+    serve(server, []);
+    server.on('POST', '/pos/sales', (r) =>
+      r.body?.clientKey === 'hp-2' ? refusal(401, 'unauthorized', 'Sesi berakhir.') : { code: 'POS-1' },
+    );
+    const c = cashier(memoryStore());
+    c.queue = [sale('hp-1'), sale('hp-2'), sale('hp-3')];
+    await c.sync();
+    expect(server.sent('POST', '/pos/sales').map((r) => r.body?.clientKey)).toEqual(['hp-1', 'hp-2']);
+    expect(c.queue).toEqual([sale('hp-2'), sale('hp-3')]);
+    expect(api.token).toBeUndefined();
+  });
+
+  test.each([
+    ['a gateway page', reply(502, '<html>Bad Gateway</html>')],
+    ['a server error in its envelope', refusal(503, 'maintenance', 'Pemeliharaan.')],
+    ['a 429', refusal(429, 'too_many_requests', 'Terlalu banyak permintaan.')],
+    ['a Wi-Fi login page with 200', reply(200, '<html>Masuk Wi-Fi</html>')],
+    ['{} with 200', reply(200, '{}')],
+    ['a "data" of null', reply(200, '{"data":null}')],
+  ])('%s in the queue stops the sending without marking or removing anything', async (_, answer) => {
+    const { server } = useFakeServer();
+    serve(server, []);
+    server.on('POST', '/pos/sales', answer);
+    const ui = testUi();
+    const store = memoryStore();
+    const c = cashier(store, ui);
+    c.queue = [sale('hp-1'), sale('hp-2')];
+    await c.sync();
+    expect(server.sent('POST', '/pos/sales')).toHaveLength(1);
+    expect([c.queue, stored(store, 'pos_queue')]).toEqual([
+      [sale('hp-1'), sale('hp-2')],
+      [sale('hp-1'), sale('hp-2')],
+    ]);
+    expect(ui.toasts).toEqual(['Antrean belum terkirim.']);
+  });
+
+  test('catalogue and methods are kept per server: another server starts with none of them', async () => {
+    const { server, api } = useFakeServer();
+    serve(server, [product(1)]);
+    server.on('GET', '/pos/shift', { shift: null, methods: [{ key: 'qris', label: 'QRIS' }] });
+    const store = memoryStore();
+    await cashier(store).init();
+    api.server = 'https://lain.test';
+    server.offline = true;
+    const elsewhere = cashier(store, testUi(), { owner: otherServer });
+    await elsewhere.init();
+    expect([elsewhere.catalog, elsewhere.methods]).toEqual([[], [{ key: 'tunai', label: 'Tunai' }]]);
+    api.server = 'https://erp.test';
+    const back = cashier(store);
+    await back.init();
+    expect([back.catalog.map((p) => p.id), back.methods]).toEqual([[1], [{ key: 'qris', label: 'QRIS' }]]);
+  });
+});
+
+describe('reloads never destroy the stored lists', () => {
+  const storedLists = () =>
+    memoryStore({
+      pos_catalog: JSON.stringify([product(7)]),
+      pos_methods: JSON.stringify([{ key: 'qris', label: 'QRIS' }]),
+    });
+
+  test.each([
+    ['a Wi-Fi page with 200', '/pos/shift', reply(200, '<html>Masuk Wi-Fi</html>')],
+    ['{} with 200', '/pos/shift', reply(200, '{}')],
+    ['a "data" without methods', '/pos/shift', { shift: null }],
+    ['methods that are not a list', '/pos/shift', { shift: null, methods: 'tunai' }],
+    ['a page without a total', '/products', { items: [product(1)] }],
+    ['a page whose total is not a number', '/products', { items: [product(1)], total: 'banyak' }],
+    ['a page without items', '/products', { total: 1 }],
+    ['a page of HTML', '/products', reply(200, '<html></html>')],
+  ])('%s on %s: the stored catalogue and methods stay, the failure is shown once', async (_, path, answer) => {
+    const { server } = useFakeServer();
+    serve(server, [product(1)]);
+    server.on('GET', path, answer);
+    const store = storedLists();
+    const ui = testUi();
+    const c = cashier(store, ui);
+    await c.init();
+    expect([c.catalog, c.methods]).toEqual([[product(7)], path === '/pos/shift' ? [{ key: 'qris', label: 'QRIS' }] : [{ key: 'tunai', label: 'Tunai' }]]);
+    expect(await storedCatalog(store)).toEqual([product(7)]);
+    expect(ui.errors).toEqual(['Jawaban server tidak dapat dibaca. Coba lagi.']);
+    // The cashier sells on from what it has instead of asking for a shift it cannot open.
+    expect(c.online).toBe(false);
+  });
+});
+
+describe('back online', () => {
+  function connectivity() {
+    const reconnect = new Set<() => void>();
+    return {
+      fire: () => [...reconnect].forEach((l) => l()),
+      adapter: { onReconnect: (l: () => void) => (reconnect.add(l), () => reconnect.delete(l)), onForeground: () => () => undefined },
+    };
+  }
+
+  test('the network returning sends the queue unasked and brings the shift row up to date', async () => {
+    const { server, api } = useFakeServer();
+    serve(server, [product(1)]);
+    server.on('POST', '/pos/sales', () => {
+      server.on('GET', '/pos/shift', { shift: { code: 'SK-1', sales: 1, total: 2000 }, methods: [] });
+      return { code: 'POS-1' };
+    });
+    server.offline = true;
+    const net = connectivity();
+    const ui = testUi();
+    const c = cashier(memoryStore({ pos_queue: JSON.stringify([sale('hp-1')]) }), ui, {
+      triggers: { connectivity: net.adapter, reach: api.reach.subscribe },
+    });
+    await c.init();
+    expect([c.online, c.queue.length]).toEqual([false, 1]);
+    server.offline = false;
+    net.fire();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.queue).toEqual([]);
+    expect(c.shift).toEqual({ code: 'SK-1', sales: 1, total: 2000 });
+    expect(ui.toasts).toEqual(['1 transaksi antrean terkirim.']);
+    c.dispose();
+  });
+
+  test('any request the server answers clears "Offline"', async () => {
+    const { server, api } = useFakeServer();
+    serve(server, []);
+    server.offline = true;
+    const c = cashier(memoryStore(), testUi(), { triggers: { connectivity: connectivity().adapter, reach: api.reach.subscribe } });
+    await c.init();
+    expect(c.online).toBe(false);
+    server.offline = false;
+    server.on('GET', '/home', reply(200, '<html>Masuk Wi-Fi</html>'));
+    await api.get('/home').catch(() => undefined);
+    expect(c.online).toBe(false);
+    server.on('GET', '/home', {});
+    await api.get('/home');
+    expect(c.online).toBe(true);
+    c.dispose();
   });
 });

@@ -1,13 +1,21 @@
-import { ApiException } from '@/api/ApiException';
-import { list, num, obj, text, type Json, type JsonObject } from '@/api/json';
+import type { WriteOptions } from '@/api/Api';
+import { ApiException, messages, notEnvelopeCode } from '@/api/ApiException';
+import { fingerprint, newIdempotencyKey } from '@/api/idempotency';
+import { isObject, list, num, obj, objects, text, type Json, type JsonObject } from '@/api/json';
+import { failureOutcome, outcomeOf } from '@/api/outcome';
+import { ownerJson, type Owner } from '@/api/owner';
+import type { ReachListener } from '@/api/reach';
+import type { Connectivity } from '@/platform/connectivity';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { readNumber, rupiah } from '@/ui/format';
+import { AutoSend, type Timers } from './autoSend';
 import {
   addProduct,
   cartTotal,
   catalogProduct,
   changeLine,
   findByCode,
+  sameProduct,
   saleLabel,
   setQuantity,
   withoutSold,
@@ -15,14 +23,16 @@ import {
 } from './cart';
 import { localStamp, newKey, type RandomBytes } from './clientKey';
 import type { SendAttempt } from './queueFigures';
-import { shiftClosedLines } from './shiftClosed';
+import { keyOf, SaleQueue } from './saleQueue';
+import { saleOutcome } from './saleOutcome';
 import { keptLines, queuedResult, recordedResult, type SaleResult } from './saleResult';
-import { storedKeys, StoredLists } from './storedLists';
+import { ServerLists } from './serverLists';
+import { shiftClosedLines } from './shiftClosed';
 
 /** The two calls of the server client that the cashier uses. */
 export interface ServerClient {
   get(path: string, query?: Record<string, string>): Promise<Json | undefined>;
-  post(path: string, body?: JsonObject): Promise<Json | undefined>;
+  post(path: string, body?: JsonObject, options?: WriteOptions): Promise<Json | undefined>;
 }
 
 export interface PaymentRequest {
@@ -49,15 +59,36 @@ export interface CashierUi {
   inform(title: string, lines: string[]): Promise<void>;
 }
 
+/** What makes the queue go out by itself. */
+export interface SendTriggers {
+  connectivity: Connectivity;
+  /** The server client's reports of reaching the server. */
+  reach: (listener: ReachListener) => () => void;
+  timers?: Timers;
+}
+
 export interface CashierDeps {
   api: () => ServerClient;
+  /** True while `api` still speaks for `owner`: the same server and the session the cashier began with. */
+  session: () => boolean;
+  owner: Owner;
   store: KeyValueStore;
   ui: CashierUi;
   randomBytes: RandomBytes;
   now?: () => Date;
+  triggers?: SendTriggers;
 }
 
 export const cashMethod: JsonObject = { key: 'tunai', label: 'Tunai' };
+
+export const storageFull = {
+  sale: 'Penyimpanan HP penuh. Transaksi belum tersimpan.',
+  lists: 'Penyimpanan HP penuh. Data kasir belum tersimpan.',
+} as const;
+
+/** The session this cashier was made under is gone: nothing more goes out under it. */
+export const sessionEndedCode = 'session_ended';
+const sessionEnded = 'Sesi kasir sudah berakhir. Masuk lagi untuk mengirim.';
 
 const catalogPages = 10;
 const pageSize = 100;
@@ -73,19 +104,25 @@ export function amountText(total: number): string {
   return String(Math.sign(total) * Math.round(Math.abs(total)) || 0);
 }
 
-/** What a queued sale sends: only its key, items and payments. */
-function wireSale(entry: JsonObject): JsonObject {
-  const out: JsonObject = {};
-  for (const key of ['clientKey', 'items', 'payments']) if (entry[key] !== undefined) out[key] = entry[key];
-  return out;
+/** An answer that came back as a success but is not what the path answers. */
+function unreadable(): ApiException {
+  return new ApiException(200, notEnvelopeCode, messages.notEnvelope);
 }
 
-/** A refusal that may have come after the server recorded the sale (a gateway or server failure). */
-function outcomeUnknown(e: ApiException): boolean {
-  return e.status >= 500 || e.status === 408;
+/** The "/pos/shift" answer, or a failure when it has no "methods" list. */
+function shiftAnswer(answer: Json | undefined): { shift: JsonObject | undefined; methods: JsonObject[] } {
+  if (!isObject(answer) || !Array.isArray(answer.methods)) throw unreadable();
+  return { shift: obj(answer, 'shift'), methods: objects(answer.methods) };
 }
 
-const keyOf = (sale: JsonObject) => text(sale, 'clientKey');
+/** One catalogue page, or a failure when it has no "items" list or no numeric "total". */
+function catalogPage(answer: Json | undefined): { items: JsonObject[]; total: number } {
+  const total = num(answer, 'total');
+  if (!isObject(answer) || !Array.isArray(answer.items) || total === undefined) throw unreadable();
+  return { items: objects(answer.items), total };
+}
+
+const isStorageFailure = (e: unknown) => !(e instanceof ApiException);
 
 interface SyncRun {
   loud: boolean;
@@ -100,7 +137,6 @@ export class Cashier {
   shift: JsonObject | undefined = undefined;
   methods: JsonObject[] = [{ ...cashMethod }];
   catalog: JsonObject[] = [];
-  queue: JsonObject[] = [];
   cart: CartLine[] = [];
   online = true;
   loading = true;
@@ -112,8 +148,11 @@ export class Cashier {
 
   private version = 0;
   private listeners = new Set<() => void>();
-  private readonly lists: StoredLists;
+  private readonly sales: SaleQueue;
+  private readonly lists: ServerLists;
   private readonly now: () => Date;
+  private readonly auto: AutoSend | undefined;
+  private unsubscribe: (() => void)[] = [];
   private started = false;
   private catalogDownloaded = false;
   private methodsAnswered = false;
@@ -121,16 +160,26 @@ export class Cashier {
   private refreshAgain = false;
   private syncing: SyncRun | undefined;
   private paying: Promise<void> | undefined;
-  /** The sale being posted by `pay`: stored with the queue until its answer is known. */
-  private sending: JsonObject | undefined;
-  /** Keys this cashier took off the queue: accepted, deleted, or a payment that did not go into it. */
-  private settled = new Set<string | undefined>();
-  /** The key of a sale whose outcome is unknown, kept for paying the same cart again. */
+  /** The key of a refused sale the phone could not forget, kept for paying the same cart again. */
   private retry: { key: string; signature: string } | undefined;
+  /** Idempotency keys of shift writes whose outcome is not known, by body. */
+  private writeKeys = new Map<string, string>();
 
   constructor(private readonly deps: CashierDeps) {
     this.now = deps.now ?? (() => new Date());
-    this.lists = new StoredLists(deps.store, () => this.now().getTime());
+    const nowMs = () => this.now().getTime();
+    this.sales = new SaleQueue(deps.store, deps.owner, nowMs, () => this.redraw());
+    this.lists = new ServerLists(deps.store, deps.owner.server, nowMs);
+    const triggers = deps.triggers;
+    this.auto =
+      triggers === undefined
+        ? undefined
+        : new AutoSend({
+            send: () => this.sync({ silent: true }),
+            waiting: () => this.queue.some((e) => e.error === undefined) && this.deps.session(),
+            connectivity: triggers.connectivity,
+            timers: triggers.timers,
+          });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -146,12 +195,26 @@ export class Cashier {
     for (const l of this.listeners) l();
   }
 
-  private get api(): ServerClient {
-    return this.deps.api();
-  }
-
   private get ui(): CashierUi {
     return this.deps.ui;
+  }
+
+  get owner(): Owner {
+    return this.deps.owner;
+  }
+
+  /** This owner's unsent sales, oldest first. */
+  get queue(): JsonObject[] {
+    return this.sales.own;
+  }
+
+  set queue(entries: JsonObject[]) {
+    this.sales.own = entries;
+  }
+
+  /** Unsent sales of other accounts or servers on this phone. */
+  get othersWaiting(): number {
+    return this.sales.others.length;
   }
 
   get total(): number {
@@ -162,24 +225,54 @@ export class Cashier {
     return newKey(this.now().getTime(), this.deps.randomBytes);
   }
 
+  /**
+   * Every request goes out only while the server client still speaks for this cashier's owner; the
+   * check and the request's start happen in one turn, so a sign-out cannot slip in between.
+   */
+  private call<T>(run: (api: ServerClient) => Promise<T>): Promise<T> {
+    if (!this.deps.session()) return Promise.reject(new ApiException(0, sessionEndedCode, sessionEnded));
+    return run(this.deps.api());
+  }
+
   /** Once per instance: the stored lists, then a reload. */
   init(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
+    const triggers = this.deps.triggers;
+    if (triggers !== undefined) {
+      this.unsubscribe.push(triggers.reach((reached) => this.reached(reached)));
+      this.auto?.start();
+    }
     return this.start();
   }
 
+  /** The screen is gone for good: no more timers or listeners. */
+  dispose(): void {
+    for (const u of this.unsubscribe) u();
+    this.unsubscribe = [];
+    this.auto?.stop();
+  }
+
+  private reached(reached: boolean): void {
+    if (!reached || this.online) return;
+    this.online = true;
+    this.redraw();
+    this.auto?.now();
+  }
+
   private async start(): Promise<void> {
-    const catalog = await this.lists.read(storedKeys.catalog);
-    const queue = await this.lists.read(storedKeys.queue);
-    const methods = await this.lists.read(storedKeys.methods);
+    const [catalog, methods] = await Promise.all([
+      this.lists.readCatalog().catch(() => []),
+      this.lists.readMethods().catch(() => []),
+    ]);
+    // What stays unread is still in the store: every later write merges with it.
+    await this.sales.load().catch(() => undefined);
     // A reload or a payment may already have run while the store was being read; what it stored
     // meanwhile is already in memory.
     if (!this.catalogDownloaded) this.catalog = catalog;
-    const known = new Set([...this.queue, ...(this.sending === undefined ? [] : [this.sending])].map(keyOf));
-    this.queue = [...queue.filter((e) => !known.has(keyOf(e)) && !this.settled.has(keyOf(e))), ...this.queue];
     if (!this.methodsAnswered && methods.length > 0) this.methods = methods;
     this.redraw();
+    this.auto?.arm();
     await this.refresh();
   }
 
@@ -217,19 +310,36 @@ export class Cashier {
 
   private async reloadOnce(): Promise<void> {
     try {
-      const answer = await this.api.get('/pos/shift');
-      this.shift = obj(answer, 'shift');
-      this.methods = list(answer, 'methods');
-      this.methodsAnswered = true;
-      this.online = true;
-      this.redraw();
-      await this.lists.write(storedKeys.methods, () => this.methods);
+      await this.loadShift();
       await this.loadCatalog();
       if (this.queue.length > 0) await this.sync({ silent: true });
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      this.online = !e.isOffline;
-      if (!e.isOffline) this.ui.toast(e.message, true);
+      const { kind, error } = failureOutcome(e);
+      // Behind a failing gateway the cashier sells on from what it has, as when offline.
+      this.online = kind === 'refused';
+      if (!error.isOffline && error.code !== sessionEndedCode) this.ui.toast(error.message, true);
+    }
+  }
+
+  private async loadShift(): Promise<void> {
+    const { shift, methods } = shiftAnswer(await this.call((api) => api.get('/pos/shift')));
+    this.shift = shift;
+    this.methods = methods;
+    this.methodsAnswered = true;
+    this.online = true;
+    this.redraw();
+    await this.stored(() => this.lists.writeMethods(methods));
+  }
+
+  /** A write of the stored lists; a failure is told once and the lists in memory stay in use. */
+  private async stored(write: () => Promise<void>): Promise<boolean> {
+    try {
+      await write();
+      return true;
+    } catch (e) {
+      if (!isStorageFailure(e)) throw e;
+      this.ui.toast(storageFull.lists, true);
+      return false;
     }
   }
 
@@ -237,13 +347,15 @@ export class Cashier {
     const found: JsonObject[] = [];
     for (let page = 0; page < catalogPages; page++) {
       const offset = page * pageSize;
-      const answer = await this.api.get('/products', { limit: String(pageSize), offset: String(offset) });
-      for (const p of list(answer, 'items')) if (p.canBeSold !== false) found.push(catalogProduct(p));
-      if (offset + pageSize >= (num(answer, 'total') ?? 0)) break;
+      const { items, total } = catalogPage(
+        await this.call((api) => api.get('/products', { limit: String(pageSize), offset: String(offset) })),
+      );
+      for (const p of items) if (p.canBeSold !== false) found.push(catalogProduct(p));
+      if (offset + pageSize >= total) break;
     }
     this.catalog = found;
     this.catalogDownloaded = true;
-    await this.lists.write(storedKeys.catalog, () => this.catalog);
+    await this.stored(() => this.lists.writeCatalog(found));
   }
 
   /**
@@ -260,6 +372,7 @@ export class Cashier {
     this.syncing = run;
     run.done = this.sendQueue(run).finally(() => {
       this.syncing = undefined;
+      this.auto?.arm();
     });
     return run.done;
   }
@@ -268,64 +381,32 @@ export class Cashier {
     let sent = 0;
     let stopped = false;
     try {
-      for (const entry of [...this.queue]) {
-        // Deleted by the user while an earlier sale was on its way.
-        if (!this.queue.includes(entry)) continue;
-        try {
-          await this.api.post('/pos/sales', wireSale(entry));
-          this.settled.add(keyOf(entry));
-          this.queue = this.queue.filter((e) => e !== entry);
-          sent += 1;
-        } catch (e) {
-          if (!(e instanceof ApiException)) throw e;
-          if (e.isOffline) {
-            stopped = true;
-            break;
-          }
-          entry.error = e.message;
-          this.queue = [...this.queue];
-        }
-      }
+      ({ sent, stopped } = await this.sales.send((wire) => saleOutcome(() => this.call((api) => api.post('/pos/sales', wire)))));
     } finally {
-      await this.saveQueue();
+      await this.stored(() => this.saveQueue());
     }
     const refused = this.queue.filter((e) => e.error !== undefined).length;
     this.lastSend = { at: localStamp(this.now()), sent, refused, stopped };
+    if (sent > 0) void this.reloadShift();
     if (!this.ui.shown) return;
     this.redraw();
     if (!run.loud && sent === 0) return;
     this.ui.toast(sent === 0 ? 'Antrean belum terkirim.' : `${sent} transaksi antrean terkirim.`);
   }
 
-  /**
-   * Stores the queue as it is when the write's turn comes, with the sale being paid, if any. Sales
-   * stored by another cashier on this store (a screen replaced while its payment was on its way)
-   * stay, and join this queue.
-   */
-  saveQueue(): Promise<void> {
-    return this.lists.update(storedKeys.queue, (stored) => this.merged(stored));
+  /** The shift row after sales went out from the queue. */
+  private async reloadShift(): Promise<void> {
+    try {
+      await this.loadShift();
+    } catch (e) {
+      // The next reload shows what is wrong; this one only freshens the counts.
+      if (!(e instanceof ApiException)) throw e;
+    }
   }
 
-  private merged(stored: JsonObject[]): JsonObject[] {
-    const own = new Map(this.queue.map((e) => [keyOf(e), e]));
-    const sendingKey = this.sending === undefined ? undefined : keyOf(this.sending);
-    const out: JsonObject[] = [];
-    const seen = new Set<string | undefined>();
-    const put = (e: JsonObject) => {
-      seen.add(keyOf(e));
-      out.push(e);
-    };
-    for (const e of stored) {
-      const key = keyOf(e);
-      if (seen.has(key) || this.settled.has(key) || key === sendingKey) continue;
-      put(own.get(key) ?? e);
-    }
-    for (const e of this.queue) if (!seen.has(keyOf(e))) put(e);
-    const adopted = out.length !== this.queue.length;
-    this.queue = [...out];
-    if (adopted) this.redraw();
-    if (this.sending !== undefined) out.push(this.sending);
-    return out;
+  /** Stores the queue, with the sale being paid, if any; see `SaleQueue.save`. */
+  saveQueue(): Promise<void> {
+    return this.sales.save();
   }
 
   add(product: JsonObject): void {
@@ -366,24 +447,26 @@ export class Cashier {
     this.add(product);
   }
 
+  /** One payment flow at a time, from the first tap on "Bayar" until its outcome is shown. */
   async pay(): Promise<void> {
     if (this.cart.length === 0 || this.busy) return;
-    const choice = await this.ui.askPayment({
-      total: this.total,
-      methods: offeredMethods(this.methods),
-      amountText: amountText(this.total),
-    });
-    if (choice === undefined || !this.ui.shown || this.cart.length === 0) return;
-    const sold = this.cart;
-    const items: Json[] = sold.map((line) => ({ productId: line.product.id ?? null, quantity: line.quantity }));
-    const payments: Json[] = [{ method: choice.method, amount: readNumber(choice.amountText) ?? 0 }];
-    const signature = JSON.stringify([items, payments]);
-    const clientKey = this.retry?.signature === signature ? this.retry.key : this.newKey();
-    const body: JsonObject = { clientKey, items, payments, label: saleLabel(sold), at: localStamp(this.now()) };
     this.busy = true;
     this.redraw();
-    this.paying = this.send(body, sold, signature);
     try {
+      const choice = await this.ui.askPayment({
+        total: this.total,
+        methods: offeredMethods(this.methods),
+        amountText: amountText(this.total),
+      });
+      if (choice === undefined || !this.ui.shown || this.cart.length === 0) return;
+      const sold = this.cart;
+      const items: Json[] = sold.map((line) => ({ productId: line.product.id ?? null, quantity: line.quantity }));
+      const amount = readNumber(choice.amountText) ?? 0;
+      const payments: Json[] = [{ method: choice.method, amount }];
+      const signature = JSON.stringify([items, payments]);
+      const clientKey = this.retry?.signature === signature ? this.retry.key : this.newKey();
+      const body: JsonObject = { clientKey, items, payments, label: saleLabel(sold), at: localStamp(this.now()) };
+      this.paying = this.send(body, sold, signature);
       await this.paying;
     } finally {
       this.paying = undefined;
@@ -395,56 +478,63 @@ export class Cashier {
   }
 
   private async send(body: JsonObject, sold: CartLine[], signature: string): Promise<void> {
-    const clientKey = String(body.clientKey);
+    // Names and prices stay with it for the queue review, and its owner; only key, items and payments are sent.
+    const entry: JsonObject = { ...body, lines: keptLines(sold), owner: ownerJson(this.deps.owner) };
     // Stored before it leaves the phone: should the app die while the sale is on its way, the next
     // start sends it again under its key instead of forgetting a sale the server may have recorded.
-    this.sending = body;
-    // The same key again (paying a cart once more after a gateway failure) is not settled yet.
-    this.settled.delete(clientKey);
-    await this.saveQueue();
+    // A phone that cannot store it does not send it: the cart stays for another try.
     try {
-      const answer = await this.api.post('/pos/sales', body);
-      this.sending = undefined;
-      this.settled.add(clientKey);
+      await this.sales.hold(entry);
+    } catch (e) {
+      if (!isStorageFailure(e)) throw e;
+      this.ui.toast(storageFull.sale, true);
+      return;
+    }
+    const outcome = await saleOutcome(() => this.call((api) => api.post('/pos/sales', body)));
+    this.sales.release();
+    if (outcome.kind === 'recorded') {
+      this.sales.settle(entry);
       this.retry = undefined;
+      const answer = outcome.answer;
       this.cart = withoutSold(this.cart, sold);
       this.lastSale = recordedResult({ body, sold, methods: this.methods }, answer);
       this.redraw();
       this.ui.toast(`Terjual ${text(answer, 'code') ?? '-'}. Kembalian ${rupiah(num(answer, 'change'))}.`);
       void this.refresh({ quiet: true });
-      await this.saveQueue();
-    } catch (e) {
-      this.sending = undefined;
-      if (!(e instanceof ApiException)) throw e;
-      if (e.isOffline) {
-        this.retry = undefined;
-        // Names and prices stay with it for the queue review; only key, items and payments are sent.
-        this.queue = [...this.queue, { ...body, lines: keptLines(sold) }];
-        try {
-          await this.saveQueue();
-        } finally {
-          this.cart = withoutSold(this.cart, sold);
-          this.lastSale = queuedResult({ body, sold, methods: this.methods });
-          this.online = false;
-          this.redraw();
-        }
-        this.ui.toast(`Offline: transaksi disimpan di antrean (${this.queue.length}). Akan dikirim saat online.`);
-        return;
-      }
-      // A failure that may follow a recorded sale keeps its key, so paying the same cart again
-      // cannot record it twice; a plain refusal gets a new key next time.
-      this.retry = outcomeUnknown(e) ? { key: clientKey, signature } : undefined;
-      this.settled.add(clientKey);
-      // Gone from the store before the cashier reads that the sale was not taken.
-      await this.saveQueue();
-      this.ui.toast(e.message, true);
+      // Should this fail, the stored copy is sent again under its key and the server knows it.
+      await this.stored(() => this.saveQueue());
+      return;
     }
+    if (outcome.kind === 'unknown') {
+      // Already on the phone; the server's de-duplication by key makes sending it again safe.
+      this.retry = undefined;
+      this.sales.append(entry);
+      this.cart = withoutSold(this.cart, sold);
+      const result = queuedResult({ body, sold, methods: this.methods });
+      this.lastSale = result;
+      this.online = false;
+      this.redraw();
+      await this.saveQueue().catch(() => undefined);
+      this.auto?.arm();
+      const given = result.change === undefined ? '' : ` Kembalian ${rupiah(result.change)}.`;
+      this.ui.toast(`Offline: transaksi disimpan di antrean (${this.queue.length}). Akan dikirim saat online.${given}`);
+      return;
+    }
+    this.sales.settle(entry);
+    // Gone from the store before the cashier reads that the sale was not taken. If the phone cannot
+    // forget it, paying the same cart again reuses its key, so the two can never both be recorded.
+    const forgotten = await this.saveQueue().then(
+      () => true,
+      () => false,
+    );
+    this.retry = forgotten ? undefined : { key: String(body.clientKey), signature };
+    this.ui.toast(outcome.error.message, true);
   }
 
   async openShift(): Promise<void> {
     const opening = await this.ui.askNumber('Modal awal di laci (Rp)', 0);
     if (opening === undefined || !this.ui.shown) return;
-    const answer = await this.guarded(() => this.api.post('/pos/shift', { openingCash: opening }));
+    const answer = await this.write('/pos/shift', { openingCash: opening });
     if (answer !== undefined) void this.refresh();
   }
 
@@ -455,7 +545,7 @@ export class Cashier {
     // A payment sent meanwhile may have ended in the queue.
     await this.paying?.catch(() => undefined);
     if (!this.queueEmpty()) return;
-    const answer = await this.guarded(() => this.api.post('/pos/shift/close', { countedCash: counted }));
+    const answer = await this.write('/pos/shift/close', { countedCash: counted });
     if (answer === undefined || !this.ui.shown) return;
     void this.refresh();
     // Read at the drawer, with the money in hand: it stays until "OK".
@@ -468,28 +558,70 @@ export class Cashier {
     return false;
   }
 
-  /** Deletes a sale that the server rejected, after the user confirms. */
+  /**
+   * A shift write under one idempotency key per user action: the same body after an outcome that is
+   * not known goes out under the same key, so the server does it once. A failure becomes one red message.
+   */
+  private async write(path: string, body: JsonObject): Promise<{ data: Json | undefined } | undefined> {
+    const action = `${path} ${fingerprint(body)}`;
+    const idempotencyKey = this.writeKeys.get(action) ?? newIdempotencyKey(this.deps.randomBytes);
+    const outcome = await outcomeOf(() => this.call((api) => api.post(path, body, { idempotencyKey })));
+    if (outcome.kind === 'unknown') this.writeKeys.set(action, idempotencyKey);
+    else this.writeKeys.delete(action);
+    if (outcome.kind === 'done') return { data: outcome.value };
+    this.ui.toast(outcome.error.message, true);
+    // Whether it happened shows in the shift the next reload brings.
+    if (outcome.kind === 'unknown') void this.refresh({ quiet: true });
+    return undefined;
+  }
+
+  /** Deletes a sale that the server refused, after the user confirms. */
   async discard(entry: JsonObject): Promise<void> {
-    if (entry.error === undefined) return;
+    if (!this.refusedOwn(entry)) return;
     const confirmed = await this.ui.confirm(
       'Hapus transaksi?',
       'Transaksi ini ditolak server dan akan dihapus dari antrean HP.',
     );
     if (!confirmed) return;
-    this.settled.add(keyOf(entry));
-    this.queue = this.queue.filter((e) => e !== entry);
-    await this.saveQueue();
+    await this.takeOff(entry);
     this.redraw();
   }
 
-  /** A server call whose failure becomes one red message; undefined then. */
-  private async guarded(action: () => Promise<Json | undefined>): Promise<{ data: Json | undefined } | undefined> {
+  /** Puts a refused sale's products back in the cart to be sold again, after the user confirms. */
+  async restore(entry: JsonObject): Promise<void> {
+    if (!this.refusedOwn(entry)) return;
+    const confirmed = await this.ui.confirm(
+      'Kembalikan ke keranjang?',
+      'Transaksi ini ditolak server. Barangnya masuk lagi ke keranjang dan transaksi ini dihapus dari antrean HP.',
+    );
+    if (!confirmed || !(await this.takeOff(entry))) return;
+    let missing = 0;
+    for (const item of list(entry, 'items')) {
+      const product = this.catalog.find((p) => sameProduct(p, { id: item.productId ?? null }));
+      const quantity = Math.trunc(num(item, 'quantity') ?? 0);
+      if (product === undefined || quantity < 1) {
+        missing += 1;
+        continue;
+      }
+      for (let i = 0; i < quantity; i++) this.cart = addProduct(this.cart, product);
+    }
+    this.redraw();
+    if (missing > 0) this.ui.toast(`${missing} produk tidak ada di katalog kasir.`, true);
+  }
+
+  private refusedOwn(entry: JsonObject): boolean {
+    return entry.error !== undefined && this.queue.some((e) => keyOf(e) === keyOf(entry));
+  }
+
+  /** Off the queue once that is stored; when the phone cannot store it, the sale stays queued. */
+  private async takeOff(entry: JsonObject): Promise<boolean> {
     try {
-      return { data: await action() };
+      return await this.sales.takeOff(entry);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      this.ui.toast(e.message, true);
-      return undefined;
+      if (!isStorageFailure(e)) throw e;
+      this.redraw();
+      this.ui.toast(storageFull.lists, true);
+      return false;
     }
   }
 }

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/api/json';
 import { memoryStore } from '@/platform/keyValueStore';
 import { NetworkDown, refusal, reply, useFakeServer } from '@test/fakeServer';
-import { cashier, product, sale, serve, stored, testUi } from './cashierTesting';
+import { cashier, fullStore, owned, product, sale, serve, stored, testUi } from '@test/cashierTesting';
 
 /** A cashier started against a fake server that serves `products` and an open shift. */
 function useReadyCashier(products: JsonObject[] = [product(1), product(2), product(3)]) {
@@ -120,39 +120,72 @@ describe('pay', () => {
       throw new NetworkDown();
     });
     c.add(c.catalog[0]);
+    ui.payment = () => ({ method: 'tunai', amountText: '5.000' });
     await c.pay();
-    // As posted, with its names and prices kept beside it for the queue review.
-    expect(c.queue[1]).toEqual({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] });
+    // As posted, with its owner and its names and prices kept beside it for the queue review.
+    expect(c.queue[1]).toEqual(owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] }));
     expect(stored(store, 'pos_queue')).toEqual(c.queue);
     expect([c.cart, c.online, c.busy]).toEqual([[], false, false]);
-    expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (2). Akan dikirim saat online.']);
+    expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (2). Akan dikirim saat online. Kembalian Rp 4.000.']);
   });
 
   test.each([
-    ['a refusal gets a new key', refusal(422, 'invalid', 'Uang diterima kurang.'), 'Uang diterima kurang.', false],
-    ['a gateway failure keeps the key', reply(502, '<html>Bad Gateway</html>'), 'Terjadi kesalahan (502).', true],
-  ])('a failed sale keeps the cart; paying it again: %s', async (_, answer, message, sameKey) => {
-    const { c, ui, server } = await useReadyCashier();
+    ['a gateway page', reply(502, '<html>Bad Gateway</html>')],
+    ['a server error in its envelope', refusal(500, 'server_error', 'Gangguan server.')],
+    ['a 503 without a body', reply(503, '')],
+    ['a gateway time-out', reply(504, '<html>Gateway Timeout</html>')],
+    ['a 408', refusal(408, 'timeout', 'Permintaan terlalu lama.')],
+    ['a 429', refusal(429, 'too_many_requests', 'Terlalu banyak permintaan.')],
+    ['an expired session', refusal(401, 'unauthorized', 'Sesi berakhir.')],
+    ['a Wi-Fi login page with 200', reply(200, '<html><form>Masuk Wi-Fi</form></html>')],
+    ['{} with 200', reply(200, '{}')],
+    ['a "data" of null', reply(200, '{"data":null}')],
+    ['a "data" that is a list', reply(200, '{"data":[]}')],
+  ])('%s at payment is not known: the sale is queued under its key, the cart emptied', async (_, answer) => {
+    const { c, ui, server, store } = await useReadyCashier();
     server.on('POST', '/pos/sales', answer);
     c.add(c.catalog[0]);
+    ui.payment = () => ({ method: 'qris', amountText: '1000' });
     await c.pay();
-    expect(ui.errors).toEqual([message]);
-    expect(c.cart).toHaveLength(1);
-    server.on('POST', '/pos/sales', { code: 'POS-3' });
-    await c.pay();
-    const [first, second] = posts(server);
-    expect(first.clientKey === second.clientKey).toBe(sameKey);
+    expect(c.queue).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] })]);
+    expect(stored(store, 'pos_queue')).toEqual(c.queue);
+    expect([c.cart, c.online]).toEqual([[], false]);
+    expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (1). Akan dikirim saat online.']);
+    expect(ui.errors).toEqual([]);
   });
 
-  test('after a gateway failure a changed cart is a new sale with a new key', async () => {
-    const { c, server } = await useReadyCashier();
-    server.on('POST', '/pos/sales', reply(504, ''));
+  test('a "data" object without a number is recorded; a refusal keeps the cart and the next try has a new key', async () => {
+    const { c, ui, server, store } = await useReadyCashier();
+    server.on('POST', '/pos/sales', refusal(409, 'no_shift', 'Belum ada sesi kasir yang terbuka.'));
     c.add(c.catalog[0]);
     await c.pay();
-    c.add(c.catalog[1]);
+    expect([ui.errors, c.cart.length, c.queue, stored(store, 'pos_queue')]).toEqual([
+      ['Belum ada sesi kasir yang terbuka.'],
+      1,
+      [],
+      [],
+    ]);
+    server.on('POST', '/pos/sales', { code: null });
     await c.pay();
     const [first, second] = posts(server);
     expect(first.clientKey).not.toBe(second.clientKey);
+    expect([ui.toasts, c.cart, stored(store, 'pos_queue')]).toEqual([['Terjual -. Kembalian Rp 0.'], [], []]);
+  });
+
+  test('a second tap on "Bayar" while the dialog is open starts no second payment', async () => {
+    const { c, ui, server } = await useReadyCashier();
+    server.on('POST', '/pos/sales', { code: 'POS-1' });
+    c.add(c.catalog[0]);
+    let answer: (choice: { method: string; amountText: string }) => void = () => {};
+    ui.askPayment = (request) => {
+      ui.paymentRequests.push(request);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const first = c.pay();
+    const second = c.pay();
+    answer({ method: 'tunai', amountText: '1000' });
+    await Promise.all([first, second]);
+    expect([ui.paymentRequests.length, posts(server).length]).toEqual([1, 1]);
   });
 
   test('while a sale is sent the cashier is busy, a second pay does nothing, lines scanned meanwhile stay', async () => {
@@ -193,6 +226,20 @@ describe('shift', () => {
     expect(server.sent('POST', '/pos/shift').map((r) => r.body)).toEqual([{ openingCash: 150000 }]);
     await new Promise((r) => setTimeout(r, 0));
     expect(server.sent('GET', '/pos/shift').length).toBe(reloads + 1);
+  });
+
+  test('every shift write has its own key; the same float again after an answer that never came keeps it', async () => {
+    const { c, ui, server } = await useReadyCashier();
+    server.on('POST', '/pos/shift', reply(502, '<html>Bad Gateway</html>'));
+    ui.numbers = [150000, 150000, 200000];
+    await c.openShift();
+    server.on('POST', '/pos/shift', { code: 'SK-2' });
+    await c.openShift();
+    await c.openShift();
+    const keys = server.sent('POST', '/pos/shift').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toEqual([keys[0], keys[0], expect.stringMatching(/^[0-9a-f]{32}$/)]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(ui.errors).toEqual(['Terjadi kesalahan (502).']);
   });
 
   test.each([
@@ -251,5 +298,100 @@ describe('shift', () => {
     await Promise.all([paying, closing]);
     expect(server.sent('POST', '/pos/shift/close')).toHaveLength(0);
     expect(ui.errors).toEqual(['Kirim antrean offline dulu sebelum menutup sesi.']);
+  });
+});
+
+describe('a phone whose store is full', () => {
+  function useFullCashier() {
+    const setup = useFakeServer();
+    serve(setup.server, [product(1), product(2)]);
+    const base = memoryStore();
+    const phone = { full: false };
+    const store = fullStore(base, (key) => phone.full && key === 'pos_queue');
+    const ui = testUi();
+    const c = cashier(store, ui);
+    return c.init().then(() => ({ ...setup, base, store, ui, c, fill: (on: boolean) => (phone.full = on) }));
+  }
+
+  test('the sale is not sent when the phone cannot keep it: the cart stays, one red message, and paying works again', async () => {
+    const { c, ui, server, base, fill } = await useFullCashier();
+    server.on('POST', '/pos/sales', { code: 'POS-1', change: 0 });
+    c.add(c.catalog[0]);
+    fill(true);
+    await c.pay();
+    expect([posts(server), c.cart.length, c.busy, ui.errors]).toEqual([[], 1, false, ['Penyimpanan HP penuh. Transaksi belum tersimpan.']]);
+    expect(base.data.get('pos_queue')).toBeUndefined();
+    fill(false);
+    await c.pay();
+    expect([posts(server).length, c.cart, ui.toasts]).toEqual([1, [], ['Terjual POS-1. Kembalian Rp 0.']]);
+  });
+
+  test('an outcome not known after the sale was stored: the cart empties even when the next write fails', async () => {
+    const { c, ui, server, base, store, fill } = await useFullCashier();
+    server.on('POST', '/pos/sales', () => {
+      fill(true);
+      throw new NetworkDown();
+    });
+    c.add(c.catalog[0]);
+    await c.pay();
+    expect(store.failed).toBe(1);
+    expect(c.cart).toEqual([]);
+    expect(stored(base, 'pos_queue')).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] })]);
+    expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (1). Akan dikirim saat online. Kembalian Rp 0.']);
+  });
+
+  test('a refusal the phone cannot forget: paying the same cart again reuses the key, another cart does not', async () => {
+    const { c, server, fill } = await useFullCashier();
+    server.on('POST', '/pos/sales', () => {
+      fill(true);
+      return refusal(409, 'no_shift', 'Belum ada sesi kasir yang terbuka.');
+    });
+    c.add(c.catalog[0]);
+    await c.pay();
+    fill(false);
+    server.on('POST', '/pos/sales', refusal(409, 'no_shift', 'Belum ada sesi kasir yang terbuka.'));
+    await c.pay();
+    c.add(c.catalog[1]);
+    await c.pay();
+    const [first, again, other] = posts(server).map((b) => b.clientKey);
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+  });
+
+  test('deleting or putting back a refused sale that cannot be stored leaves it queued and says so', async () => {
+    const { c, ui, fill } = await useFullCashier();
+    const refused = sale('hp-1', { error: 'Ditolak.' });
+    c.queue = [refused];
+    fill(true);
+    await c.discard(refused);
+    await c.restore(refused);
+    expect(c.queue).toEqual([refused]);
+    expect(c.cart).toEqual([]);
+    expect(ui.errors).toEqual(['Penyimpanan HP penuh. Data kasir belum tersimpan.', 'Penyimpanan HP penuh. Data kasir belum tersimpan.']);
+  });
+});
+
+describe('a refused queued sale put back in the cart', () => {
+  test('its products come back with their quantities; one no longer in the catalogue is named', async () => {
+    const { c, ui, store } = await useReadyCashier();
+    const refused = sale('hp-1', {
+      items: [
+        { productId: 2, quantity: 3 },
+        { productId: 99, quantity: 1 },
+      ],
+      error: 'Ditolak.',
+    });
+    const waiting = sale('hp-2');
+    c.queue = [refused, waiting];
+    ui.confirmed = false;
+    await c.restore(refused);
+    expect(c.queue).toHaveLength(2);
+    ui.confirmed = true;
+    await c.restore(waiting);
+    await c.restore(refused);
+    expect(c.cart.map((l) => [l.product.id, l.quantity])).toEqual([[2, 3]]);
+    expect(c.queue).toEqual([waiting]);
+    expect(stored(store, 'pos_queue')).toEqual([waiting]);
+    expect(ui.errors).toEqual(['1 produk tidak ada di katalog kasir.']);
   });
 });

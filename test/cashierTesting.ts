@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
+import { ownerJson, type Owner } from '@/api/owner';
 import type { KeyValueStore } from '@/platform/keyValueStore';
-import type { FakeServer } from '@test/fakeServer';
-import { Cashier, type CashierUi, type PaymentChoice, type PaymentRequest } from './cashier';
+import { Cashier, type CashierDeps, type CashierUi, type PaymentChoice, type PaymentRequest } from '@/screens/pos/cashier';
+import { ServerLists } from '@/screens/pos/serverLists';
+import { sameSession } from '@/screens/pos/session';
+import type { FakeServer } from './fakeServer';
 
 // Test fixtures for the cashier state: products, a scripted screen, a served catalogue.
 
@@ -75,8 +78,26 @@ export function serve(server: FakeServer, products: JsonObject[], total = produc
   });
 }
 
-export function cashier(store: KeyValueStore, ui: TestUi = testUi()) {
-  return new Cashier({ api: () => Api.instance, store, ui, randomBytes: (n) => randomBytes(n), now: () => paidAt });
+/** The account the fake server's session belongs to, and its "/me" answer. */
+export const testOwner: Owner = { server: 'https://erp.test', user: 1 };
+export const testAccount: JsonObject = {
+  user: { id: 1, name: 'Budi', email: 'budi@tokomaju.id', role: 'Kasir' },
+  company: { id: 1, name: 'Toko Maju' },
+  modules: [{ key: 'pos' }],
+};
+
+/** A cashier on `Api.instance` as it is now, for `owner`. */
+export function cashier(store: KeyValueStore, ui: TestUi = testUi(), extra: Partial<CashierDeps> = {}) {
+  return new Cashier({
+    api: () => Api.instance,
+    session: sameSession(Api.instance),
+    owner: testOwner,
+    store,
+    ui,
+    randomBytes: (n) => randomBytes(n),
+    now: () => paidAt,
+    ...extra,
+  });
 }
 
 export function sale(clientKey: string, extra: JsonObject = {}): JsonObject {
@@ -88,6 +109,33 @@ export function sale(clientKey: string, extra: JsonObject = {}): JsonObject {
     at: '2024-05-01T10:00:00.000',
     ...extra,
   };
+}
+
+/** The catalogue as this server's stored lists hold it. */
+export const storedCatalog = (store: KeyValueStore, server = testOwner.server) =>
+  new ServerLists(store, server, () => 0).readCatalog();
+export const storedMethods = (store: KeyValueStore, server = testOwner.server) =>
+  new ServerLists(store, server, () => 0).readMethods();
+
+/** A queued entry as the phone keeps it: the sale and its owner. */
+export const owned = (entry: JsonObject, owner: Owner = testOwner): JsonObject => ({ ...entry, owner: ownerJson(owner) });
+
+/**
+ * A store whose writes fail, as a full phone's do, while `full()` says so; reads and removals work.
+ * `failed` counts the refused writes.
+ */
+export function fullStore(base: KeyValueStore, full: (key: string) => boolean) {
+  const store = {
+    failed: 0,
+    getItem: (key: string) => base.getItem(key),
+    removeItem: (key: string) => base.removeItem(key),
+    setItem: (key: string, value: string) => {
+      if (!full(key)) return base.setItem(key, value);
+      store.failed += 1;
+      return Promise.reject(new Error('QuotaExceededError: the phone is full'));
+    },
+  };
+  return store;
 }
 
 export const stored = (store: { data: Map<string, string> }, key: string): unknown => JSON.parse(store.data.get(key) ?? 'null');

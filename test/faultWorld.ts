@@ -2,21 +2,25 @@ import { isObject, list, num, text, type Json, type JsonObject } from '@/api/jso
 import type { Transport, TransportResponse } from '@/api/transport';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 
-// Test world for the cashier's fault runs: a sales server that is idempotent by "clientKey", a network
-// that fails each request in a chosen way, and a phone process whose last writes may not land.
+// Test world for the cashier's fault runs: company servers that are idempotent by "clientKey" and know
+// whose session a token is, a network that fails each request in one of the ways real networks,
+// gateways, proxies and Wi-Fi login pages do, and a phone whose process may die and whose store may be full.
 
-/** What happens to one request on its way. */
+/** What happens to one request on its way. "served": the server did the work before the failure. */
 export type Outcome =
   | { kind: 'answered' }
-  | { kind: 'refused' }
   | { kind: 'unreachable' }
   | { kind: 'dropped' }
-  | { kind: 'timeout'; reaches: 'now' | 'later' | 'never' };
+  | { kind: 'timeout'; reaches: 'now' | 'later' | 'never' }
+  | { kind: 'busy' }
+  | { kind: 'portal' }
+  | { kind: 'proxy'; body: '{}' | '{"data":null}' }
+  | { kind: 'gateway'; served: boolean; status: 500 | 502 | 503 | 504; envelope: boolean }
+  | { kind: 'expired' };
 
 /** A product the server never sells (no stock), so its sales stay refused. */
 export const unsellableId = 6;
 export const refusalMessage = 'Stok Minyak Goreng 2 L tidak cukup.';
-export const busyMessage = 'Server sibuk. Coba lagi sebentar.';
 
 export const catalogue: JsonObject[] = [
   { id: 1, code: 'BRG-1', barcode: '8991001', name: 'Beras Pandan 5 kg', unit: 'sak', sellPrice: 78000, stock: 40 },
@@ -37,6 +41,8 @@ export interface RecordedSale {
   content: string;
   body: JsonObject;
   answer: JsonObject;
+  /** The account whose session posted it first. */
+  user: Json;
 }
 
 interface Served {
@@ -45,21 +51,47 @@ interface Served {
   error?: { code: string; message: string };
 }
 
+const unauthorized: Served = { status: 401, error: { code: 'unauthorized', message: 'Sesi berakhir. Silakan masuk lagi.' } };
+
 export class SalesServer {
   /** Recorded sales by client key, in the order recorded. */
   readonly records = new Map<string, RecordedSale>();
-  /** How often each key reached the server. */
-  readonly sends = new Map<string, number>();
   /** Keys that came back with other items or payments than first recorded. */
   readonly conflicts: string[] = [];
+  private sessions = new Map<string, Json>();
+  private issued = 0;
 
-  handle(method: string, path: string, query: Record<string, string>, body: JsonObject | undefined): Served {
+  constructor(readonly url: string) {}
+
+  /** A session for the account, as a login would give. */
+  issue(user: Json): string {
+    const token = `${new URL(this.url).host}-${JSON.stringify(user)}-${(this.issued += 1)}`;
+    this.sessions.set(token, user);
+    return token;
+  }
+
+  userOf(token: string | undefined): Json | undefined {
+    return token === undefined ? undefined : this.sessions.get(token);
+  }
+
+  end(token: string | undefined): void {
+    if (token !== undefined) this.sessions.delete(token);
+  }
+
+  handle(method: string, path: string, query: Record<string, string>, body: JsonObject | undefined, token: string | undefined): Served {
+    const user = this.userOf(token);
+    if (user === undefined) return unauthorized;
+    if (method === 'POST' && path === '/auth/logout') {
+      this.end(token);
+      return { status: 200, data: null };
+    }
     if (method === 'GET' && path === '/pos/shift') {
-      const total = [...this.records.values()].reduce((sum, r) => sum + (num(r.answer, 'total') ?? 0), 0);
+      const mine = [...this.records.values()].filter((r) => JSON.stringify(r.user) === JSON.stringify(user));
+      const total = mine.reduce((sum, r) => sum + (num(r.answer, 'total') ?? 0), 0);
       return {
         status: 200,
         data: {
-          shift: { code: 'SK-0007', sales: this.records.size, total },
+          shift: { code: 'SK-0007', sales: mine.length, total },
           methods: [
             { key: 'tunai', label: 'Tunai' },
             { key: 'qris', label: 'QRIS' },
@@ -72,13 +104,12 @@ export class SalesServer {
       const items = catalogue.slice(offset, offset + Number(query.limit ?? '100')).map((p) => ({ ...p, canBeSold: true }));
       return { status: 200, data: { items, total: catalogue.length } };
     }
-    if (method === 'POST' && path === '/pos/sales' && body !== undefined) return this.sale(body);
+    if (method === 'POST' && path === '/pos/sales' && body !== undefined) return this.sale(body, user);
     return { status: 404, error: { code: 'not_found', message: `Tidak ada ${path}.` } };
   }
 
-  private sale(body: JsonObject): Served {
+  private sale(body: JsonObject, user: Json): Served {
     const key = text(body, 'clientKey') ?? '';
-    this.sends.set(key, (this.sends.get(key) ?? 0) + 1);
     const known = this.records.get(key);
     if (known !== undefined) {
       if (known.content !== saleContent(body)) this.conflicts.push(key);
@@ -95,7 +126,7 @@ export class SalesServer {
     const paid = num(list(body, 'payments')[0], 'amount') ?? 0;
     const code = `POS-${String(this.records.size + 1).padStart(5, '0')}`;
     const answer: JsonObject = { code, total, change: paid - total };
-    this.records.set(key, { clientKey: key, content: saleContent(body), body, answer });
+    this.records.set(key, { clientKey: key, content: saleContent(body), body, answer, user });
     return { status: 201, data: answer };
   }
 }
@@ -105,36 +136,57 @@ export interface PhoneProcess {
   alive: boolean;
 }
 
+/** A sale body as it left the phone: to which server, under which session. */
+export interface PostedSale {
+  body: JsonObject;
+  server: string;
+  token: string | undefined;
+}
+
 const turn = () => Promise.resolve();
+const bytes = (status: number, body: string): TransportResponse => ({ status, bytes: new TextEncoder().encode(body) });
 
 function encode(served: Served): TransportResponse {
   const envelope = served.error === undefined ? { data: served.data ?? null } : { error: served.error };
-  return { status: served.status, bytes: new TextEncoder().encode(JSON.stringify(envelope)) };
+  return bytes(served.status, JSON.stringify(envelope));
 }
 
 /**
- * The network between phone and server. Each request takes the next outcome of the script; once the
- * script is used up, or the network is healthy, every request is answered.
+ * The network between phone and servers. Each request takes the next outcome of the script; once the
+ * script is used up, or the network is healthy, every request is answered. While `down`, nothing is.
  */
 export class FaultNetwork {
   healthy = false;
-  faults = 0;
+  down = false;
+  /** Faults injected, by kind. */
+  readonly faults = new Map<string, number>();
   /** Every sale body that left the phone, in order. */
-  readonly posted: JsonObject[] = [];
+  readonly posted: PostedSale[] = [];
   /** Keys whose acceptance reached the phone. */
   readonly accepted = new Set<string>();
   private next = 0;
   private late: (() => void)[] = [];
+  private readonly servers: Map<string, SalesServer>;
 
   constructor(
-    private readonly server: SalesServer,
+    servers: readonly SalesServer[],
     private readonly script: readonly Outcome[],
-  ) {}
+  ) {
+    this.servers = new Map(servers.map((s) => [new URL(s.url).origin, s]));
+  }
+
+  private count(kind: string): void {
+    this.faults.set(kind, (this.faults.get(kind) ?? 0) + 1);
+  }
 
   private outcome(): Outcome {
+    if (this.down) {
+      this.count('no network');
+      return { kind: 'unreachable' };
+    }
     if (this.healthy || this.next >= this.script.length) return { kind: 'answered' };
     const o = this.script[this.next++];
-    if (o.kind !== 'answered') this.faults += 1;
+    if (o.kind !== 'answered') this.count(o.kind === 'gateway' ? `${o.status}${o.served ? ' after' : ' before'}` : o.kind);
     return o;
   }
 
@@ -153,25 +205,48 @@ export class FaultNetwork {
       // A dead process sends nothing.
       if (!phone.alive) throw new Error('app closed');
       const url = new URL(request.url);
+      const server = this.servers.get(url.origin);
+      if (server === undefined) throw new Error(`no server at ${url.origin}`);
       const path = url.pathname.replace(/^\/api\/v1/, '');
       const query: Record<string, string> = {};
       url.searchParams.forEach((v, k) => (query[k] = v));
       const parsed: unknown = typeof request.body === 'string' ? JSON.parse(request.body) : undefined;
       const body = isObject(parsed) ? parsed : undefined;
-      if (request.method === 'POST' && path === '/pos/sales' && body !== undefined) this.posted.push(body);
-      const serve = () => encode(this.server.handle(request.method, path, query, body));
+      const auth = request.headers.Authorization;
+      const token = auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length) : undefined;
+      if (request.method === 'POST' && path === '/pos/sales' && body !== undefined) this.posted.push({ body, server: server.url, token });
+      const serve = () => encode(server.handle(request.method, path, query, body, token));
+      const answered = async (answer: TransportResponse) => {
+        await turn();
+        if (!phone.alive) throw new Error('app closed');
+        return answer;
+      };
       const o = this.outcome();
       switch (o.kind) {
         case 'unreachable':
           throw new Error('unreachable');
-        case 'refused':
-          return encode({ status: 429, error: { code: 'too_many_requests', message: busyMessage } });
+        case 'busy':
+          return answered(encode({ status: 429, error: { code: 'too_many_requests', message: 'Server sibuk. Coba lagi sebentar.' } }));
+        case 'portal':
+          return answered(bytes(200, '<html><body><form action="/login">Masuk Wi-Fi gratis</form></body></html>'));
+        case 'proxy':
+          serve();
+          return answered(bytes(200, o.body));
+        case 'gateway': {
+          if (o.served) serve();
+          const answer = o.envelope
+            ? encode({ status: o.status, error: { code: 'server_error', message: 'Server sedang gangguan.' } })
+            : bytes(o.status, `<html><h1>${o.status} Gateway</h1></html>`);
+          return answered(answer);
+        }
+        case 'expired':
+          server.end(token);
+          return answered(encode(unauthorized));
         case 'answered': {
           const answer = serve();
-          await turn();
-          if (!phone.alive) throw new Error('app closed');
+          const back = await answered(answer);
           if (body !== undefined && answer.status < 400) this.accepted.add(text(body, 'clientKey') ?? '');
-          return answer;
+          return back;
         }
         case 'dropped':
           serve();
@@ -189,11 +264,27 @@ export class FaultNetwork {
   }
 }
 
+/** Writes of the phone's store that fail as on a full phone, one scripted answer per write. */
+export class StoreFaults {
+  healthy = false;
+  failures = 0;
+  private next = 0;
+
+  constructor(private readonly script: readonly boolean[]) {}
+
+  fails(): boolean {
+    if (this.healthy || this.next >= this.script.length) return false;
+    const full = this.script[this.next++];
+    if (full) this.failures += 1;
+    return full;
+  }
+}
+
 /**
  * The preferences store as one process sees it. A write lands one turn after it was issued, so a
- * write issued just before the process dies is lost, as on a phone.
+ * write issued just before the process dies is lost, as on a phone; a full store refuses it.
  */
-export function processStore(data: Map<string, string>, phone: PhoneProcess): KeyValueStore {
+export function processStore(data: Map<string, string>, phone: PhoneProcess, faults?: StoreFaults): KeyValueStore {
   return {
     getItem: async (key) => {
       await turn();
@@ -201,7 +292,9 @@ export function processStore(data: Map<string, string>, phone: PhoneProcess): Ke
     },
     setItem: async (key, value) => {
       await turn();
-      if (phone.alive) data.set(key, value);
+      if (!phone.alive) return;
+      if (faults?.fails() === true) throw new Error('QuotaExceededError: database or disk is full');
+      data.set(key, value);
     },
     removeItem: async (key) => {
       await turn();

@@ -1,0 +1,64 @@
+import { Api } from '@/api/Api';
+import { ApiException } from '@/api/ApiException';
+import { isObject, objects } from '@/api/json';
+import { sameOwner, type Owner } from '@/api/owner';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import { preferences } from '@/platform/preferences';
+import type { Cashier } from './cashier';
+import { SaleQueue } from './saleQueue';
+import { saleOutcome } from './saleOutcome';
+import { sameSession } from './session';
+import { queueKey } from './storedLists';
+
+// The unsent sales as the rest of the app sees them: before a sign-out, a change of server address,
+// or after a session ended.
+
+/** The cashiers on screen, so that "Kirim dulu" sends through the one that may already be sending. */
+const live = new Set<Cashier>();
+
+export function register(cashier: Cashier): () => void {
+  live.add(cashier);
+  return () => {
+    live.delete(cashier);
+  };
+}
+
+async function storedQueue(store: KeyValueStore) {
+  const raw = await store.getItem(queueKey);
+  let value: unknown;
+  try {
+    value = raw === null ? [] : JSON.parse(raw);
+  } catch {
+    value = [];
+  }
+  return objects(value);
+}
+
+/** Unsent sales of this owner on the phone (those from before owners were kept count as anyone's). */
+export async function unsentOf(owner: Owner, store: KeyValueStore = preferences): Promise<number> {
+  return (await storedQueue(store)).filter((e) => e.owner === undefined || sameOwner(e.owner, owner)).length;
+}
+
+/** Unsent sales made on this server, by any account. */
+export async function unsentFor(server: string, store: KeyValueStore = preferences): Promise<number> {
+  return (await storedQueue(store)).filter((e) => e.owner === undefined || (isObject(e.owner) && e.owner.server === server))
+    .length;
+}
+
+/** Sends this owner's queue under the session held now; resolves with how many are still unsent. */
+export async function sendUnsent(owner: Owner, store: KeyValueStore = preferences): Promise<number> {
+  const running = [...live].find((c) => sameOwner(owner, c.owner));
+  if (running !== undefined) {
+    await running.sync({ silent: true });
+    return running.queue.length;
+  }
+  const api = Api.instance;
+  const session = sameSession(api);
+  const queue = new SaleQueue(store, owner, () => Date.now(), () => undefined);
+  await queue.load();
+  await queue.send((wire) =>
+    saleOutcome(() => (session() ? api.post('/pos/sales', wire) : Promise.reject(new ApiException(0, 'offline', '')))),
+  );
+  await queue.save();
+  return queue.own.length;
+}
