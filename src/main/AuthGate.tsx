@@ -46,15 +46,17 @@ export function AuthGate() {
   /** `fresh`: right after a login, when no kept answer can be this session's. */
   const check = useCallback(
     async (fresh = false) => {
-      setLoading(true);
+      const api = Api.instance;
       setError(undefined);
       setOffline(false);
-      const api = Api.instance;
-      if (api.token === undefined || fresh) await forgetAccount().catch(ignore);
       if (api.token === undefined) {
-        if (shown.current) setLoading(false);
+        // Nothing to check: the login screen shows at once, and no kept answer outlives the session.
+        setLoading(false);
+        await forgetAccount().catch(ignore);
         return;
       }
+      setLoading(true);
+      if (fresh) await forgetAccount().catch(ignore);
       try {
         const data = await api.get('/me');
         if (isObject(data)) accept(data);
