@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { Demo } from '../e2e/support/demo';
+import { productCount } from '../server/fixtures/catalog';
 import { storedCatalog } from './data';
 import { keystrokePlan } from './keystrokes';
 import { cashierOffline, openCashier, openStored, session } from './pages';
@@ -59,7 +60,12 @@ export async function keystrokeRows(browser: Browser, demo: Demo): Promise<Row[]
   }
 }
 
-/** The whole catalogue download (10 pages) from the "Muat ulang" button, with and without added latency. */
+/** The demo's whole catalogue: every page of 100. */
+const pages = Math.ceil(productCount / 100);
+/** The first page alone, then four at a time: the rounds of requests the added latency is paid for. */
+const rounds = 1 + Math.ceil((pages - 1) / 4);
+
+/** The whole catalogue download from the "Muat ulang" button, with and without added latency. */
 export async function downloadRows(browser: Browser, demo: Demo): Promise<Row[]> {
   const latencyMs = 50;
   const bench = await openStored(browser, demo.url, await session(demo));
@@ -69,15 +75,15 @@ export async function downloadRows(browser: Browser, demo: Demo): Promise<Row[]>
     await clearRequests(page);
     await page.getByLabel('Muat ulang', { exact: true }).click();
     await page.waitForFunction(
-      () =>
+      (count: number) =>
         performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/products?') && (e as PerformanceResourceTiming).responseEnd > 0)
-          .length >= 10,
-      undefined,
+          .length >= count,
+      pages,
       { polling: 50, timeout: 30_000 },
     );
     await openCashier(page);
     const span = await requestSpan(page, '/api/v1/products?');
-    if (span.count !== 10) throw new Error(`catalogue download: ${span.count} pages instead of 10`);
+    if (span.count !== pages) throw new Error(`catalogue download: ${span.count} pages instead of ${pages}`);
     return span.end - span.start;
   };
   try {
@@ -91,13 +97,13 @@ export async function downloadRows(browser: Browser, demo: Demo): Promise<Row[]>
     }
     if (bench.errors.length > 0) throw new Error(`catalogue download: ${bench.errors.join('; ')}`);
     const transfer = median(fast);
-    const floor = 10 * latencyMs + transfer;
+    const floor = rounds * latencyMs + transfer;
     const value = median(slow);
     return [
       {
-        name: `catalogue download, 10 pages, ${latencyMs} ms added per request (median of ${runs})`,
+        name: `catalogue download, ${pages} pages, 4 at a time, ${latencyMs} ms added per request (median of ${runs})`,
         value: ms(value),
-        floor: `${ms(floor)} (10 × ${latencyMs} + ${ms(transfer)})`,
+        floor: `${ms(floor)} (${rounds} rounds × ${latencyMs} + ${ms(transfer)})`,
         ratio: (value / floor).toFixed(2),
         goal: '≤ 1.20',
         ok: value / floor <= 1.2,
