@@ -50,6 +50,22 @@ const layerRules = layers.flatMap((layer, i) => {
   }));
 });
 
+// Colours come from the theme and spacing from its scale (src/ui/theme.ts, src/ui/spacing.ts).
+const onScale = [0, 4, 8, 12, 16, 24, 32];
+const lookRules = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+      message: 'Take the colour from the theme (useAppTheme) or a named token in src/ui/theme.ts.',
+    },
+    {
+      selector: `Property[key.name=/^(margin|padding|gap|rowGap|columnGap)/] > Literal${onScale.map((n) => `:not([value=${n}])`).join('')}`,
+      message: `Spacing comes from the scale ${onScale.join(', ')} (space in src/ui/spacing.ts).`,
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'bench/out/*', '*.config.js', 'babel.config.js', '**/*.json'] },
@@ -75,6 +91,11 @@ module.exports = defineConfig([
     },
   },
   ...layerRules,
+  { files: ['src/screens/**', 'src/main/**', 'src/ui/**', 'src/update/**'], ignores: ['**/*.test.ts', '**/*.test.tsx'], rules: lookRules },
+  // The cashier's screens take the spacing rule with the cashier's own rework; colours already hold.
+  { files: ['src/screens/pos/**'], rules: { 'no-restricted-syntax': ['error', lookRules['no-restricted-syntax'][1]] } },
+  // The generated palette and the theme are where colours are written down.
+  { files: ['src/ui/theme.ts', 'src/ui/palette.ts', 'src/ui/seed.ts', 'src/ui/schemeFromSeed.ts'], rules: { 'no-restricted-syntax': 'off' } },
   // The adapters, the feedback host and the controls are where the native modules, the snackbar and the
   // toolkit's buttons live.
   { files: ['src/api/**', 'src/platform/**'], rules: { 'no-restricted-globals': 'off' } },

@@ -23,3 +23,5 @@ jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => ({
   __esModule: true,
   default: { preventScreenCapture: jest.fn(() => Promise.resolve()), allowScreenCapture: jest.fn(() => Promise.resolve()) },
 }));
+// The render helper's tree is unmounted by the shared after-each step, once pending timers have run.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';

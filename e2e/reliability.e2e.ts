@@ -78,7 +78,7 @@ describe('faults while working', () => {
       await page.getByLabel('Kata sandi', { exact: true }).waitFor();
     }));
 
-  test('a write that times out says "Server tidak menjawab. Coba lagi." and keeps the form', { timeout: 90_000 }, () =>
+  test('a write that times out says it may not have landed and keeps the form; saving again saves once', { timeout: 90_000 }, () =>
     onPhone(suite, 'write-timeout', async (page) => {
       await salesTab(page);
       await shown(page, 'Pesanan baru').click();
@@ -93,10 +93,13 @@ describe('faults while working', () => {
       await page.getByLabel('Catatan', { exact: true }).fill('Antar pagi');
       suite.demo.setFaults([{ path: '/sales-orders', method: 'POST', mode: 'hang', delayMs: 40_000 }]);
       await page.getByRole('button', { name: 'Simpan Draft' }).click();
-      await shown(page, 'Server tidak menjawab. Coba lagi.').waitFor({ timeout: 35_000 });
+      await shown(page, 'Belum pasti tersimpan. Periksa sebelum mencoba lagi.').waitFor({ timeout: 35_000 });
       await shown(page, 'Warung Bu Tini').waitFor();
       await shown(page, 'Rp 58.000').first().waitFor();
       assert.equal(await page.getByLabel('Catatan', { exact: true }).inputValue(), 'Antar pagi');
       assert.equal(await page.getByRole('button', { name: 'Simpan Draft' }).isEnabled(), true);
+      suite.demo.setFaults([]);
+      await page.getByRole('button', { name: 'Simpan Draft' }).click();
+      await shown(page, /^Pesanan SO-\d{4}-\d{4} tersimpan \(Draft\)\.$/).waitFor({ timeout: 10_000 });
     }));
 });

@@ -20,7 +20,7 @@ export function OpenOnShow({ open }: { open: (screen: Screen) => Promise<unknown
 
 /** Opens one page above an empty screen as soon as it can. */
 export function Opener<K extends PageName>({ name, params }: { name: K; params: PageParams<K> }) {
-  return <OpenOnShow open={() => openPage(name, params)} />;
+  return <OpenOnShow open={(screen) => openPage(screen, name, params)} />;
 }
 
 /** A root screen with one button "Buka" that opens a page and shows what it closed with. */

@@ -35,3 +35,8 @@ export async function flush(): Promise<void> {
     await new Promise((r) => setTimeout(r, 0));
   });
 }
+
+/** The messages queued for the snackbar, oldest first (only the oldest is on screen). */
+export function toasts(): string[] {
+  return feedbackStore.toasts.map((t) => t.message);
+}

@@ -2,6 +2,7 @@ import { ApiException, badAddressCode, messages, notEnvelopeCode } from './ApiEx
 import { isObject, type Json, type JsonObject } from './json';
 import { fetchTransport, type Transport, type TransportRequest, type TransportResponse } from './transport';
 import { fileForm } from './fileForm';
+import { newIdempotencyKey } from './idempotency';
 import { Reach } from './reach';
 import { decodeUtf8 } from './utf8';
 import { checkServer, type ClearTextRule } from './serverAddress';
@@ -99,12 +100,19 @@ export class Api {
     return true;
   }
 
-  async login(email: string, password: string, device: string, platform: string, otp?: string): Promise<void> {
+  async login(
+    email: string,
+    password: string,
+    device: string,
+    platform: string,
+    otp?: string,
+    options?: WriteOptions,
+  ): Promise<void> {
     const body: JsonObject = { email, password };
     if (otp !== undefined && otp !== '') body.otp = otp;
     body.device = device;
     body.platform = platform;
-    const data = await this.post('/auth/login', body);
+    const data = await this.post('/auth/login', body, options);
     const token = isObject(data) ? data.token : undefined;
     // Never keep a session we cannot use: no usable token means the login did not happen.
     if (typeof token !== 'string' || token === '') {
@@ -138,7 +146,8 @@ export class Api {
         {
           method: 'POST',
           url: this.uri('/auth/logout'),
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          // One sign-out, one key: a repeat of it by the phone's HTTP stack ends nothing more.
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': newIdempotencyKey() },
           body: '{}',
         },
         logoutTimeoutMs,

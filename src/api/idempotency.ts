@@ -9,12 +9,17 @@ export function newIdempotencyKey(bytes: RandomBytes = randomBytes): string {
 }
 
 /**
- * What tells a retry of the same action from a changed one: the body's JSON with its keys in order, or
- * a file's length and two hashes of its bytes. Kept in memory only, beside the key it belongs to.
+ * What tells a retry of the same action from a changed one: two hashes of the body's JSON with its keys
+ * in order, or of a file's bytes. Only the hashes are kept (in memory, beside the key): a body may hold a
+ * password.
  */
 export function fingerprint(body: Json | Uint8Array | undefined): string {
-  if (body instanceof Uint8Array) return `bytes:${body.length}:${fnv(body, 0x811c9dc5)}:${fnv(body, 0x01000193)}`;
-  return `json:${stable(body ?? null)}`;
+  if (body instanceof Uint8Array) return `bytes:${hashes(body)}`;
+  return `json:${hashes(new TextEncoder().encode(stable(body ?? null)))}`;
+}
+
+function hashes(bytes: Uint8Array): string {
+  return `${bytes.length}:${fnv(bytes, 0x811c9dc5)}:${fnv(bytes, 0x01000193)}`;
 }
 
 function stable(value: Json): string {

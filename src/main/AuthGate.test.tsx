@@ -126,7 +126,7 @@ describe('AuthGate', () => {
     await inShell();
     let result: Promise<boolean | undefined> | undefined;
     act(() => {
-      result = openPage('GateProbePage', { title: 'Detail permintaan' });
+      result = openPage({ shown: true }, 'GateProbePage', { title: 'Detail permintaan' });
     });
     expect(await screen.findByText('Detail permintaan')).toBeTruthy();
     let settled = false;

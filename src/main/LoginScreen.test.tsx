@@ -168,6 +168,37 @@ describe('LoginScreen', () => {
     expect(onLoggedIn).toHaveBeenCalledTimes(1);
   });
 
+  test('"done" pressed three times while signing in makes one sign-in', async () => {
+    const { server, onLoggedIn } = useLoginScreen(signedIn);
+    const release = server.hold('POST', '/auth/login');
+    type('Email', 'sari@tokomaju.id');
+    type('Kata sandi', 'rahasia');
+    for (let i = 0; i < 3; i++) fireEvent(screen.getByLabelText('Kata sandi'), 'submitEditing');
+    await flush();
+    release();
+    await flush();
+    expect(server.sent('POST', '/auth/login')).toHaveLength(1);
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sign-in whose answer was lost after the server opened the session: its own message; again gives that session, one in all', async () => {
+    const { server, secure, onLoggedIn } = useLoginScreen();
+    let sessions = 0;
+    server.on('POST', '/auth/login', () => ({ token: `sesi-${++sessions}` }));
+    server.lose('POST', '/auth/login');
+    type('Email', 'sari@tokomaju.id');
+    type('Kata sandi', 'rahasia');
+    await press('Masuk');
+    expect(screen.getByText('Tidak ada koneksi ke server. Periksa internet Anda.')).toBeTruthy();
+    expect(onLoggedIn).not.toHaveBeenCalled();
+    await press('Masuk');
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
+    expect(sessions).toBe(1);
+    expect(secure.data.get('token')).toBe('sesi-1');
+    const [first, second] = server.sent('POST', '/auth/login').map((r) => r.headers['Idempotency-Key']);
+    expect(second).toBe(first);
+  });
+
   test('keyboard path: done in "Email" moves on without sending; done in "Kata sandi" signs in', async () => {
     const { server, onLoggedIn } = useLoginScreen(signedIn);
     type('Email', 'sari@tokomaju.id');

@@ -6,10 +6,11 @@ import { Api, defaultServer } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { serverMessages } from '@/api/serverAddress';
 import { serverChangeAllowed } from '@/screens/pos/unsentPrompts';
+import { useActions } from '@/ui/action';
 import { confirmDialog } from '@/ui/feedback';
 import { MutedText } from '@/ui/MutedText';
 import { useScreen } from '@/ui/screen';
-import { accent, useAppTheme } from '@/ui/theme';
+import { accent, onAccent, useAppTheme } from '@/ui/theme';
 import { rememberEmail, rememberedEmail } from './lastEmail';
 import { Button } from '@/ui/controls';
 
@@ -35,10 +36,12 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
   const [code, setCode] = useState('');
   const [server, setServer] = useState(() => Api.instance.server);
   const [twoStep, setTwoStep] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [showServer, setShowServer] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const screen = useScreen();
+  const actions = useActions(screen);
+  // A press, a keyboard "done" or the sixth digit while a sign-in runs does nothing.
+  const busy = actions.running !== undefined;
   const { colors } = useAppTheme();
   const shown = useRef(true);
   const typedEmail = useRef(false);
@@ -58,45 +61,55 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
     if (twoStep) codeField.current?.focus();
   }, [twoStep]);
 
+  /** The screen's own words for a failed sign-in: the two-step request, or the failure's message. */
+  const failed = (e: ApiException) => {
+    if (e.code === 'otp_required') {
+      setTwoStep(true);
+      setError(undefined);
+    } else {
+      setError(e.message);
+    }
+  };
+
   // `typedCode`: the code as just typed, before the state holding it is redrawn.
-  const submit = async (typedCode = code) => {
-    setBusy(true);
-    setError(undefined);
-    try {
+  const submit = (typedCode = code) =>
+    actions.press('login', async () => {
+      setError(undefined);
       const api = Api.instance;
-      // Unsent sales are only ever sent to the server they were made on.
-      if (!(await serverChangeAllowed(screen, api.server, server))) {
-        setServer(api.server);
-        if (shown.current) setBusy(false);
-        return;
-      }
-      const stored = await api.setServer(server, (address) =>
-        confirmDialog(screen, address, serverMessages.clearTextWarning, 'Tetap pakai'),
-      );
-      if (!stored) {
-        if (shown.current) setBusy(false);
-        return;
+      try {
+        // Unsent sales are only ever sent to the server they were made on.
+        if (!(await serverChangeAllowed(screen, api.server, server))) {
+          setServer(api.server);
+          return;
+        }
+        const stored = await api.setServer(server, (address) =>
+          confirmDialog(screen, address, serverMessages.clearTextWarning, 'Tetap pakai'),
+        );
+        if (!stored) return;
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        return failed(e);
       }
       // The field shows the address as it is used from now on.
       setServer(api.server);
       const address = email.trim();
-      await api.login(address, password, deviceLabel, platformName, twoStep ? typedCode.trim() : undefined);
-      await rememberEmail(address);
-      await onLoggedIn();
-    } catch (e) {
-      if (!(e instanceof ApiException)) {
-        if (shown.current) setBusy(false);
-        throw e;
+      const otp = twoStep ? typedCode.trim() : undefined;
+      const sent = await actions.send({
+        name: 'login',
+        body: { server: api.server, email: address, password, otp: otp ?? null },
+        send: (options) => api.login(address, password, deviceLabel, platformName, otp, options),
+        silent: true,
+      });
+      if (sent.kind === 'gone') return;
+      if (sent.kind !== 'done') return failed(sent.error);
+      try {
+        await rememberEmail(address);
+        await onLoggedIn();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (shown.current) failed(e);
       }
-      if (e.code === 'otp_required') {
-        setTwoStep(true);
-        setError(undefined);
-      } else {
-        setError(e.message);
-      }
-    }
-    if (shown.current) setBusy(false);
-  };
+    });
   const run = () => void submit();
   const typeCode = (typed: string) => {
     const digits = typed.replace(/\D/g, '').slice(0, codeLength);
@@ -230,7 +243,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 420 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 24 },
   logo: { width: 44, height: 44, borderRadius: 12, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
-  logoLetter: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 22 },
+  logoLetter: { color: onAccent, fontWeight: 'bold', fontSize: 22 },
   product: { fontWeight: 'bold', fontSize: 22 },
   heading: { marginBottom: 12 },
   error: { marginBottom: 12 },

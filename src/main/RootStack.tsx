@@ -1,7 +1,7 @@
 import { useMemo, type ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AuthGate } from './AuthGate';
-import { closePage, navigationRef, pageIdOf, pageParamsOf, setPageResult } from '@/navigation/pageResults';
+import { closePage, navigationRef, pageIdOf, pageLocalOf, pageParamsOf, setPageResult } from '@/navigation/pageResults';
 import { PageContext } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
 import { pageRegistry } from './registry';
@@ -23,6 +23,7 @@ function pageScreen(Page: ComponentType<PageProps<never>>) {
     const props = useMemo(
       () => ({
         params: pageParamsOf(route) as never,
+        local: pageLocalOf(key) as never,
         close: (result: unknown) => closePage(key, result),
         setBackResult: (result: unknown) => setPageResult(key, result),
       }),

@@ -27,7 +27,7 @@ jest.mock('@/main/AppShell', () => ({ AppShell: () => null }));
 async function open(label: string) {
   let result: Promise<string | undefined> | undefined;
   act(() => {
-    result = openPage('ResultProbePage', { label });
+    result = openPage({ shown: true }, 'ResultProbePage', { label });
   });
   await screen.findByText(`Halaman ${label}`);
   let settled = false;

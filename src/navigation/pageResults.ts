@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
-import type { PageName, PageParams, PageResult } from './pageTypes';
+import type { PageLocal, PageName, PageParams, PageResult } from './pageTypes';
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -13,7 +13,14 @@ const pageIdParam = '__pageId';
 
 // Resolvers keyed by page id; a page resolves when its route leaves the stack, however it left.
 const pending = new Map<string, Pending>();
+// What a page is handed that cannot live in navigation state (functions, a whole catalogue), by page id.
+const locals = new Map<string, unknown>();
 let counter = 0;
+
+/** The calling screen: a page is opened only while it is shown. */
+export interface Caller {
+  readonly shown: boolean;
+}
 
 interface RouteLike {
   key: string;
@@ -32,11 +39,22 @@ export function pageParamsOf(route: RouteLike): object {
   return params;
 }
 
-export function openPage<K extends PageName>(name: K, params: PageParams<K>): Promise<PageResult<K> | undefined> {
-  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+/**
+ * Opens a page above the calling screen and resolves with the result it closed with, or undefined when the
+ * user went back (or the caller was no longer shown). `local` is handed to the page as it is, outside the
+ * navigation state, for as long as the page is open.
+ */
+export function openPage<K extends PageName>(
+  caller: Caller,
+  name: K,
+  params: PageParams<K>,
+  local?: PageLocal<K>,
+): Promise<PageResult<K> | undefined> {
+  if (!caller.shown || !navigationRef.isReady()) return Promise.resolve(undefined);
   const id = `${name}-${++counter}`;
   return new Promise((resolve) => {
     pending.set(id, { resolve: resolve as (value: unknown) => void, result: undefined });
+    if (local !== undefined) locals.set(id, local);
     // Always a new page on top, even above a page of the same name.
     navigationRef.dispatch(StackActions.push(name, { ...(params as object), [pageIdParam]: id }));
   });
@@ -58,8 +76,14 @@ export function closePage(key: string, result: unknown): void {
   }
 }
 
+/** What the opener handed the page beside its parameters; undefined once the page has closed. */
+export function pageLocalOf(key: string): unknown {
+  return locals.get(key);
+}
+
 function settle(key: string): void {
   const entry = pending.get(key);
+  locals.delete(key);
   if (entry === undefined) return;
   pending.delete(key);
   entry.resolve(entry.result);

@@ -67,7 +67,7 @@ export function DropDown(props: { label: string; choices: Choice[]; value: strin
 
 const styles = StyleSheet.create({
   field: { borderRadius: 4, minHeight: 56, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12, paddingVertical: 6, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12, paddingVertical: 8, gap: 8 },
   texts: { flex: 1 },
   list: { marginTop: 4, borderRadius: 4, paddingVertical: 8 },
   item: { minHeight: touchTarget, justifyContent: 'center', paddingHorizontal: 16 },

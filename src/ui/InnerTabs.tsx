@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   row: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  labelBox: { height: 48, justifyContent: 'center', paddingHorizontal: 2 },
+  labelBox: { height: 48, justifyContent: 'center', paddingHorizontal: 4 },
   label: { textAlign: 'center' },
   indicator: {
     position: 'absolute',

@@ -1,10 +1,11 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { DecorativeIcon } from './DecorativeIcon';
+import { space } from './spacing';
 import { Button } from './controls';
 
-type LoadState<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; value: T };
+export type LoadState<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; value: T };
 
 export interface LoaderProps<T> {
   load: () => Promise<T>;
@@ -30,8 +31,20 @@ export function failureMessage(e: unknown): string {
   return String(e);
 }
 
-/** Runs one load when first shown and on `reload`, never on redraw. A new `key` gives a new loader. */
-export function Loader<T>({ load, builder }: LoaderProps<T>) {
+export interface Loaded<T> {
+  readonly state: LoadState<T>;
+  /** A new load; the progress shows until it ends. Never fails: a failure is shown. */
+  reload: () => Promise<void>;
+  /** Shows a value the server gave in another answer (a write's answer), without a request. */
+  replace: (value: T) => void;
+  readonly refresh: Refresh;
+}
+
+/**
+ * The state of one load, for a page that needs the loaded value outside the view (its title, its scan
+ * button). Runs once when first shown and on `reload`, never on redraw; remounting gives a new first load.
+ */
+export function useLoad<T>(load: () => Promise<T>): Loaded<T> {
   const [state, setState] = useState<LoadState<T>>({ kind: 'loading' });
   const [pulling, setPulling] = useState(false);
   const loadRef = useRef(load);
@@ -52,6 +65,12 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
     if (mounted.current && ticket === latest.current) setState(next);
   }, []);
 
+  const replace = useCallback((value: T) => {
+    // Newer than any load still on its way.
+    latest.current++;
+    if (mounted.current) setState({ kind: 'loaded', value });
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
     void reload();
@@ -67,6 +86,13 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
     });
   }, [reload]);
 
+  const refresh = useMemo(() => ({ refreshing: pulling, onRefresh }), [pulling, onRefresh]);
+  return useMemo(() => ({ state, reload, replace, refresh }), [state, reload, replace, refresh]);
+}
+
+/** Progress, the failure with "Coba lagi", or the content with its pull-to-refresh. */
+export function LoadView<T>({ loaded, builder }: { loaded: Loaded<T>; builder: LoaderProps<T>['builder'] }) {
+  const { state, reload, refresh } = loaded;
   if (state.kind === 'loading') {
     return (
       <View style={styles.center}>
@@ -85,16 +111,19 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
       </ScrollView>
     );
   }
-  return (
-    <RefreshContext.Provider value={{ refreshing: pulling, onRefresh }}>
-      {builder(state.value, reload)}
-    </RefreshContext.Provider>
-  );
+  return <RefreshContext.Provider value={refresh}>{builder(state.value, reload)}</RefreshContext.Provider>;
+}
+
+/** Runs one load when first shown and on `reload`, never on redraw. A new `key` gives a new loader. */
+export function Loader<T>({ load, builder }: LoaderProps<T>) {
+  const loaded = useLoad(load);
+  return <LoadView loaded={loaded} builder={builder} />;
 }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failed: { padding: 24, paddingTop: 84, alignItems: 'center' },
+  // 60 above the icon, inside the 24 around the column.
+  failed: { padding: space.xl, paddingTop: space.xl + 60, alignItems: 'center' },
   icon: { marginBottom: 12 },
   message: { textAlign: 'center', marginBottom: 12 },
   retry: { alignSelf: 'center' },

@@ -31,10 +31,10 @@ export function AppbarBack({ style, ...props }: Omit<ComponentProps<typeof Appba
 }
 
 /** The floating button at the bottom end of a list; messages sit above it, not over it. */
-export function FloatingButton(props: { icon: string; label: string; onPress: () => void; disabled?: boolean }) {
+export function FloatingButton(props: { icon: string; label: string; onPress: () => void; disabled?: boolean; loading?: boolean }) {
   return (
     <MessageFloor style={styles.floating}>
-      <FAB icon={props.icon} label={props.label} onPress={props.onPress} disabled={props.disabled} />
+      <FAB icon={props.icon} label={props.label} onPress={props.onPress} disabled={props.disabled} loading={props.loading} />
     </MessageFloor>
   );
 }

@@ -1,9 +1,97 @@
+import { useMemo, type ReactElement } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type FlatListProps, type ScrollViewProps } from 'react-native';
-import { Text } from 'react-native-paper';
-import { filled, type JsonObject } from '@/api/json';
-import { useRefreshControl } from './Loader';
+import { Divider, Text } from 'react-native-paper';
+import { filled, text, type JsonObject } from '@/api/json';
+import { Loader, useRefreshControl } from './Loader';
+import { FloatingButton } from './controls';
+import { belowAddButton, space } from './spacing';
 import { statusTone, type StatusKind } from './statusTone';
 import { useAppTheme, type Tone } from './theme';
+
+/**
+ * Row keys that stay unique when the server repeats an id: the id with its occurrence, or the row's place
+ * for a record without one. An id is quoted, so no id can read like another id's repeat.
+ */
+export function rowKeys(items: readonly JsonObject[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item, i) => {
+    const id = text(item, 'id');
+    if (id === undefined) return `row ${i}`;
+    const n = (seen.get(id) ?? 0) + 1;
+    seen.set(id, n);
+    return `${JSON.stringify(id)} ${n}`;
+  });
+}
+
+export interface AddButton {
+  label: string;
+  onPress: () => void;
+  /** Progress while the write it started runs. */
+  loading?: boolean;
+  disabled?: boolean;
+}
+
+export interface RecordListProps {
+  load: () => Promise<JsonObject[]>;
+  /** What the list says when it has nothing; the empty list can still be pulled to refresh. */
+  empty: string;
+  /** A row; `items` is the whole list it belongs to, as loaded. */
+  renderItem: (item: JsonObject, reload: () => Promise<void>, items: readonly JsonObject[]) => ReactElement;
+  /** Rows are drawn again when this changes (a mark that is not part of the records). */
+  extraData?: unknown;
+  /** The floating add button, shown whatever the load does; the last row stays clear of it. */
+  add?: AddButton;
+  divided?: boolean;
+}
+
+/** A list page's body: its load, its rows, its empty note, its pull-to-refresh and its add button. */
+export function RecordList({ load, empty, renderItem, add, divided = false, extraData }: RecordListProps) {
+  return (
+    <View style={styles.fill}>
+      <Loader
+        load={load}
+        builder={(items, reload) => (
+          <Rows
+            items={items}
+            reload={reload}
+            empty={empty}
+            renderItem={renderItem}
+            room={add !== undefined}
+            divided={divided}
+            extraData={extraData}
+          />
+        )}
+      />
+      {add !== undefined && (
+        <FloatingButton icon="plus" label={add.label} loading={add.loading} disabled={add.disabled} onPress={add.onPress} />
+      )}
+    </View>
+  );
+}
+
+function Rows(props: {
+  items: JsonObject[];
+  reload: () => Promise<void>;
+  empty: string;
+  renderItem: RecordListProps['renderItem'];
+  room: boolean;
+  divided: boolean;
+  extraData: unknown;
+}) {
+  const { items, reload, renderItem } = props;
+  const keys = useMemo(() => rowKeys(items), [items]);
+  return (
+    <RefreshableList
+      data={items}
+      keyExtractor={(_item, i) => keys[i]}
+      renderItem={({ item }) => renderItem(item, reload, items)}
+      extraData={props.extraData}
+      ItemSeparatorComponent={props.divided ? Divider : undefined}
+      ListEmptyComponent={<EmptyNote text={props.empty} />}
+      contentContainerStyle={props.room ? styles.room : undefined}
+    />
+  );
+}
 
 /** A FlatList that takes the enclosing Loader's pull-to-refresh. */
 export function RefreshableList<T>(props: FlatListProps<T>) {
@@ -54,10 +142,16 @@ export function EndStatusChip({ record, kind }: { record: JsonObject | undefined
   );
 }
 
+const chipPadding = 3;
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Room under the last row so the add button never covers it.
+  room: { paddingBottom: belowAddButton },
   end: { justifyContent: 'center' },
   empty: { padding: 32 },
   emptyText: { textAlign: 'center' },
-  chip: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
+  // A chip is smaller than the scale: 3 above and below its 12-point label.
+  chip: { borderRadius: 6, paddingHorizontal: space.s, paddingVertical: chipPadding, alignSelf: 'flex-start' },
   chipText: { fontSize: 12, fontWeight: '600' },
 });

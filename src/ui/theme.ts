@@ -5,6 +5,8 @@ import type { Brightness, ExtraColor, Palette } from './schemeFromSeed';
 export { seedColor } from './seed';
 /** The brand square of the login screen; white on it reads at 5.3:1 in both schemes. */
 export const accent = '#0F766E';
+/** Text and marks on the brand colour (the login square, the profile badge). */
+export const onAccent = '#FFFFFF';
 /** The background of error messages, in both schemes (white text on it: 5:1). */
 export const errorRed = '#D32F2F';
 

@@ -1,11 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { JsonObject } from '@/api/json';
 import { useScreen } from '@/ui/screen';
-import { flush, renderScreen } from '@test/render';
+import { flush, renderScreen, toasts } from '@test/render';
+import { notCertain } from '@/ui/action';
 import { refusal, useFakeServer, type Answer } from '@test/fakeServer';
-import { ApprovalPage } from './ApprovalPage';
+import { openPage } from '@/navigation/pageResults';
 
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
 jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
@@ -27,7 +28,7 @@ function openApproval(req: JsonObject) {
     return (
       <Button
         onPress={() =>
-          void ApprovalPage.open(s, req).then((value) => {
+          void openPage(s, 'ApprovalPage', { request: req }).then((value) => {
             outcome.settled = true;
             outcome.value = value;
           })
@@ -149,4 +150,42 @@ test.each([
   const field = await screen.findByLabelText('Catatan (wajib bila menolak)');
   fireEvent(field, 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: contentHeight } } });
   expect(StyleSheet.flatten(screen.getByLabelText('Catatan (wajib bila menolak)').props.style).height).toBe(lines * 20 + 32);
+});
+
+describe('a decision whose answer is lost after the server recorded it', () => {
+  test('the page says so; deciding again records one decision and closes with true', async () => {
+    const { server } = useFakeServer();
+    let decisions = 0;
+    server.on('POST', '/approvals/42', () => ({ id: 42, decision: ++decisions }));
+    server.lose('POST', '/approvals/42');
+    const outcome = openApproval(request);
+    fireEvent.press(await screen.findByText('Setujui'));
+    await waitFor(() => expect(toasts()).toEqual([notCertain]));
+    expect(outcome.settled).toBe(false);
+    fireEvent.press(screen.getByText('Setujui'));
+    await waitFor(() => expect(outcome).toEqual({ settled: true, value: true }));
+    expect(toasts()).toEqual([notCertain, 'Disetujui.']);
+    expect(server.sent('POST', '/approvals/42')).toHaveLength(2);
+    expect(decisions).toBe(1);
+  });
+
+  test('going back after it reports true, so the dashboard shows what the server holds', async () => {
+    const { server } = useFakeServer();
+    server.on('POST', '/approvals/42', { id: 42 });
+    server.lose('POST', '/approvals/42');
+    const outcome = openApproval(request);
+    fireEvent.press(await screen.findByText('Tolak'));
+    await waitFor(() => expect(toasts()).toEqual([notCertain]));
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    await waitFor(() => expect(outcome).toEqual({ settled: true, value: true }));
+  });
+
+  test('an id that would leave its path is sent as one segment', async () => {
+    const { server } = useFakeServer();
+    server.on('POST', '*', { id: 1 });
+    openApproval({ ...request, id: '../pos/shift/close' });
+    fireEvent.press(await screen.findByText('Setujui'));
+    await flush();
+    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/approvals/..%2Fpos%2Fshift%2Fclose']);
+  });
 });

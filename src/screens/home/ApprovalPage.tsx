@@ -1,15 +1,16 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 import { Api } from '@/api/Api';
-import { idOf, num, text, type JsonObject } from '@/api/json';
-import { openPage } from '@/navigation/pageResults';
+import { num, text } from '@/api/json';
+import { recordId, recordPath } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
-import { guard, toast } from '@/ui/feedback';
+import { useActions } from '@/ui/action';
+import { Button } from '@/ui/controls';
+import { toast } from '@/ui/feedback';
 import { dateTime, rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { useScreen, type Screen } from '@/ui/screen';
-import { Button } from '@/ui/controls';
+import { useScreen } from '@/ui/screen';
 
 type Decision = 'approve' | 'reject';
 
@@ -19,29 +20,34 @@ const notePadding = 16;
 const linesFor = (contentHeight: number) => Math.min(5, Math.max(2, Math.round((contentHeight - 2 * notePadding) / lineHeight)));
 
 /** One waiting request, approved or rejected with a note. Closes with true once a decision is recorded. */
-export function ApprovalPage({ params: { request }, close }: PageProps<'ApprovalPage'>) {
+export function ApprovalPage({ params: { request }, close, setBackResult }: PageProps<'ApprovalPage'>) {
   const screen = useScreen();
+  const actions = useActions(screen);
   const [note, setNote] = useState('');
   // The field grows with its text: two lines at least, five at most, then it scrolls inside.
   const [noteLines, setNoteLines] = useState(2);
-  const [busy, setBusy] = useState(false);
-  // A second tap before the redraw must not send a second decision.
-  const running = useRef(false);
+  const id = recordId(request);
 
-  const decide = async (decision: Decision) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    // The server judges the note; a rejection without one goes out as typed and its refusal is shown.
-    const answer = await guard(screen, () =>
-      Api.instance.post(`/approvals/${idOf(request) ?? ''}`, { decision, note }),
-    );
-    running.current = false;
-    if (!screen.shown) return;
-    setBusy(false);
-    if (answer === undefined || answer === null) return;
-    toast(screen, decision === 'approve' ? 'Disetujui.' : 'Ditolak.');
-    close(true);
+  const decide = (decision: Decision) =>
+    actions.press(decision, async () => {
+      if (id === undefined) return;
+      // The server judges the note; a rejection without one goes out as typed and its refusal is shown.
+      const body = { decision, note };
+      const sent = await actions.send({
+        name: 'decide',
+        body,
+        send: (options) => Api.instance.post(recordPath('/approvals', id), body, options),
+        // Whether it was recorded shows on the dashboard, which reloads when the user goes back.
+        reload: () => setBackResult(true),
+      });
+      if (sent.kind !== 'done' || sent.value === null || sent.value === undefined) return;
+      toast(screen, decision === 'approve' ? 'Disetujui.' : 'Ditolak.');
+      close(true);
+    });
+
+  const button = (decision: Decision) => {
+    const state = actions.button(decision);
+    return { ...state, disabled: state.disabled || id === undefined };
   };
 
   return (
@@ -69,10 +75,10 @@ export function ApprovalPage({ params: { request }, close }: PageProps<'Approval
           contentStyle={[styles.noteText, { height: noteLines * lineHeight + 2 * notePadding }]}
         />
         <View style={styles.buttons}>
-          <Button mode="outlined" style={styles.button} disabled={busy} onPress={() => void decide('reject')}>
+          <Button mode="outlined" style={styles.button} {...button('reject')} onPress={() => void decide('reject')}>
             Tolak
           </Button>
-          <Button mode="contained" style={styles.button} disabled={busy} onPress={() => void decide('approve')}>
+          <Button mode="contained" style={styles.button} {...button('approve')} onPress={() => void decide('approve')}>
             Setujui
           </Button>
         </View>
@@ -80,11 +86,6 @@ export function ApprovalPage({ params: { request }, close }: PageProps<'Approval
     </PageFrame>
   );
 }
-
-ApprovalPage.open = (screen: Screen, request: JsonObject): Promise<boolean | undefined> => {
-  if (!screen.shown) return Promise.resolve(undefined);
-  return openPage('ApprovalPage', { request });
-};
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },

@@ -4,10 +4,10 @@ import { Card, List, Text } from 'react-native-paper';
 import { num, text, type JsonObject } from '@/api/json';
 import { rupiah } from '@/ui/format';
 import { EmptyNote, RefreshableScroll } from '@/ui/lists';
+import { openPage } from '@/navigation/pageResults';
 import { MutedText } from '@/ui/MutedText';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
-import { ApprovalPage } from './ApprovalPage';
 import { CardGrid } from './CardGrid';
 import { severityColor, type Home } from './homeData';
 
@@ -20,7 +20,7 @@ export function Dashboard({ home, reload }: { home: Home; reload: () => Promise<
   const open = async (request: JsonObject) => {
     if (opened.current) return;
     opened.current = true;
-    const decided = await ApprovalPage.open(screen, request);
+    const decided = await openPage(screen, 'ApprovalPage', { request });
     opened.current = false;
     if (decided === true) await reload();
   };
@@ -86,10 +86,11 @@ function AttentionCard({ item }: { item: JsonObject }) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  header: { marginHorizontal: 16, marginTop: 20, marginBottom: 8 },
+  header: { marginHorizontal: 16, marginTop: 24, marginBottom: 8 },
   card: { marginHorizontal: 16, marginBottom: 8 },
   attention: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 12 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
+  // Centred on the title's first line (20 high).
+  dot: { width: 12, height: 12, borderRadius: 6, marginTop: 4 },
   fill: { flex: 1 },
-  detail: { marginTop: 2 },
+  detail: { marginTop: 4 },
 });

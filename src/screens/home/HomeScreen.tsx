@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
 import { companyName, userName, type AccountInfo } from '@/api/account';
+import { openPage } from '@/navigation/pageResults';
 import { TabFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
 import { Dashboard } from './Dashboard';
 import { loadHome } from './homeData';
-import { NotificationsPage } from './NotificationsPage';
 import { AppbarAction } from '@/ui/controls';
 
 export function HomeScreen({ me }: { me: AccountInfo }) {
@@ -28,7 +28,7 @@ export function HomeScreen({ me }: { me: AccountInfo }) {
           <AppbarAction
             icon="bell-outline"
             accessibilityLabel="Notifikasi"
-            onPress={() => void NotificationsPage.open(screen)}
+            onPress={() => void openPage(screen, 'NotificationsPage', {})}
           />
         </Tooltip>
       }

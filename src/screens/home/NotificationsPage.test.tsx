@@ -1,11 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { JsonObject } from '@/api/json';
 import { useScreen } from '@/ui/screen';
-import { flush, renderScreen } from '@test/render';
+import { flush, renderScreen, toasts } from '@test/render';
+import { notCertain } from '@/ui/action';
 import { refusal, useFakeServer, type Answer } from '@test/fakeServer';
-import { NotificationsPage } from './NotificationsPage';
+import { openPage } from '@/navigation/pageResults';
 
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
 jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
@@ -13,7 +14,7 @@ jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages'
 async function openNotifications() {
   function Opener() {
     const s = useScreen();
-    return <Button onPress={() => void NotificationsPage.open(s)}>Buka</Button>;
+    return <Button onPress={() => void openPage(s, 'NotificationsPage', {})}>Buka</Button>;
   }
   renderScreen(Opener);
   fireEvent.press(screen.getByText('Buka'));
@@ -168,5 +169,27 @@ describe('NotificationsPage', () => {
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
     expect(screen.queryByText('Semua ditandai sudah dibaca.')).toBeNull();
     expect(weight('Stok habis')).toBe('bold');
+  });
+
+  test('a "Tandai dibaca" whose answer was lost says so and reloads; pressing again marks once', async () => {
+    const { server } = useFakeServer();
+    let read = false;
+    let markings = 0;
+    server.on('GET', '/notifications', () => ({ items: [note(1, 'Stok habis', { read })] }));
+    server.on('POST', '/notifications', () => {
+      markings++;
+      read = true;
+      return { unread: 0 };
+    });
+    server.lose('POST', '/notifications');
+    await openNotifications();
+    await screen.findByText('Stok habis');
+    fireEvent.press(screen.getByText('Tandai dibaca'));
+    await waitFor(() => expect(server.sent('GET', '/notifications')).toHaveLength(2));
+    expect(await screen.findByLabelText('Sudah dibaca')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tandai dibaca'));
+    await waitFor(() => expect(toasts()).toEqual([notCertain, 'Semua ditandai sudah dibaca.']));
+    expect(server.sent('POST', '/notifications')).toHaveLength(2);
+    expect(markings).toBe(1);
   });
 });

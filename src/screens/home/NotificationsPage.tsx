@@ -2,22 +2,19 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 import { Api } from '@/api/Api';
-import { ApiException } from '@/api/ApiException';
-import { list, text, type JsonObject } from '@/api/json';
-import { openPage } from '@/navigation/pageResults';
+import { text, type JsonObject } from '@/api/json';
+import { loadItems } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
-import { guard, toast } from '@/ui/feedback';
+import { useActions } from '@/ui/action';
+import { toast } from '@/ui/feedback';
 import { dateTime } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { Loader } from '@/ui/Loader';
-import { EmptyNote, RefreshableList } from '@/ui/lists';
-import { useScreen, type Screen } from '@/ui/screen';
+import { RecordList } from '@/ui/lists';
+import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { Button } from '@/ui/controls';
 
-async function loadNotifications(): Promise<JsonObject[]> {
-  return list(await Api.instance.get('/notifications'), 'items');
-}
+const loadNotifications = () => loadItems('/notifications');
 
 /** Only the JSON value true counts as read; "true", null or nothing are unread. */
 export function isRead(notification: JsonObject): boolean {
@@ -26,67 +23,61 @@ export function isRead(notification: JsonObject): boolean {
 
 export function NotificationsPage(_props: PageProps<'NotificationsPage'>) {
   const screen = useScreen();
-  const [busy, setBusy] = useState(false);
+  const actions = useActions(screen);
+  const [key, setKey] = useState(0);
+  const reload = () => setKey((k) => k + 1);
   // The list on screen, and the one the server has since marked all read: its rows show as read at once,
   // without a reload. A later load shows what the server says.
-  const listed = useRef<JsonObject[] | undefined>(undefined);
-  const [allReadIn, setAllReadIn] = useState<JsonObject[] | undefined>(undefined);
+  const listed = useRef<readonly JsonObject[] | undefined>(undefined);
+  const [allReadIn, setAllReadIn] = useState<readonly JsonObject[] | undefined>(undefined);
 
-  const markAll = async () => {
-    setBusy(true);
-    const marking = listed.current;
-    const done = await guard(screen, async () => {
-      await Api.instance.post('/notifications', { all: true });
-      return true;
+  const markAll = () =>
+    actions.press('markAll', async () => {
+      const marking = listed.current;
+      const body = { all: true };
+      const sent = await actions.send({
+        name: 'markAll',
+        body,
+        send: (options) => Api.instance.post('/notifications', body, options),
+        reload,
+      });
+      if (sent.kind !== 'done') return;
+      setAllReadIn(marking);
+      toast(screen, 'Semua ditandai sudah dibaca.');
     });
-    if (!screen.shown) return;
-    setBusy(false);
-    if (done !== true) return;
-    setAllReadIn(marking);
-    toast(screen, 'Semua ditandai sudah dibaca.');
+
+  // Each tap sends its own marking, silently; the loader shows only the newest reload.
+  const markOne = async (notification: JsonObject, reloadList: () => Promise<void>) => {
+    const body = { id: notification.id ?? null };
+    const sent = await actions.send({
+      name: `read ${JSON.stringify(body.id)}`,
+      body,
+      send: (options) => Api.instance.post('/notifications', body, options),
+      silent: true,
+    });
+    if (sent.kind === 'done') await reloadList();
   };
 
   return (
     <PageFrame
       title="Notifikasi"
       actions={
-        <Button mode="text" disabled={busy} onPress={() => void markAll()}>
+        <Button mode="text" {...actions.button('markAll')} onPress={() => void markAll()}>
           Tandai dibaca
         </Button>
       }
     >
-      <Loader
+      <RecordList
+        key={key}
         load={loadNotifications}
-        builder={(items, reload) => {
+        empty="Belum ada notifikasi."
+        extraData={allReadIn}
+        renderItem={(item, reloadList, items) => {
           listed.current = items;
-          return <NotificationList items={items} allRead={items === allReadIn} reload={reload} />;
+          return <Row notification={item} read={items === allReadIn || isRead(item)} onPress={() => void markOne(item, reloadList)} />;
         }}
       />
     </PageFrame>
-  );
-}
-
-function NotificationList(props: { items: JsonObject[]; allRead: boolean; reload: () => Promise<void> }) {
-  const { items, allRead, reload } = props;
-  // Each tap sends its own marking; the loader shows only the newest reload.
-  const markOne = async (notification: JsonObject) => {
-    try {
-      await Api.instance.post('/notifications', { id: notification.id ?? null });
-    } catch (e) {
-      if (e instanceof ApiException) return;
-      throw e;
-    }
-    await reload();
-  };
-
-  if (items.length === 0) return <EmptyNote text="Belum ada notifikasi." />;
-  return (
-    <RefreshableList
-      data={items}
-      keyExtractor={(_n, i) => String(i)}
-      extraData={allRead}
-      renderItem={({ item }) => <Row notification={item} read={allRead || isRead(item)} onPress={() => void markOne(item)} />}
-    />
   );
 }
 
@@ -109,11 +100,6 @@ function Row({ notification, read, onPress }: { notification: JsonObject; read: 
     />
   );
 }
-
-NotificationsPage.open = (screen: Screen): Promise<undefined> => {
-  if (!screen.shown) return Promise.resolve(undefined);
-  return openPage('NotificationsPage', {});
-};
 
 const styles = StyleSheet.create({
   read: { fontWeight: 'normal' },

@@ -4,7 +4,8 @@ import type { Json, JsonObject } from '@/api/json';
 import { alwaysShown } from '@/ui/screen';
 import { useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
-import { AttendancePage, checkInAddress } from './AttendancePage';
+import { checkInAddress } from './AttendancePage';
+import { openPage } from '@/navigation/pageResults';
 
 // The page reports what the test tells it to: `views` holds the load events of every view made.
 const views: { url: string; onLoaded: () => void; onFailed: () => void }[] = [];
@@ -32,7 +33,7 @@ async function open(data: JsonObject) {
   setup.server.on('GET', '/hr/attendance', data);
   renderScreen(<Text>Saya</Text>);
   act(() => {
-    void AttendancePage.open(alwaysShown);
+    void openPage(alwaysShown, 'AttendancePage', {});
   });
   await waitFor(() => expect(view.getByText('Hari ini')).toBeTruthy());
 }
@@ -126,7 +127,7 @@ test('a failed load offers a retry', async () => {
   setup.server.offline = true;
   renderScreen(<Text>Saya</Text>);
   act(() => {
-    void AttendancePage.open(alwaysShown);
+    void openPage(alwaysShown, 'AttendancePage', {});
   });
   await waitFor(() => expect(view.getByText('Coba lagi')).toBeTruthy());
   setup.server.offline = false;

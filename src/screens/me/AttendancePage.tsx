@@ -9,9 +9,8 @@ import { dateTime } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen } from '@/ui/screen';
 import { MutedText } from '@/ui/MutedText';
-import { WebPage } from './WebPage';
 import { Button } from '@/ui/controls';
 
 /**
@@ -68,7 +67,10 @@ export function AttendancePage(_props: PageProps<'AttendancePage'>) {
           <Attendance
             data={data}
             onCheckIn={async () => {
-              await WebPage.open(screen, 'Absen HP', checkInAddress(Api.instance.server, text(data, 'absenPath')));
+              await openPage(screen, 'WebPage', {
+                title: 'Absen HP',
+                url: checkInAddress(Api.instance.server, text(data, 'absenPath')),
+              });
               // The web page reports nothing back; a fresh load shows what it recorded.
               await reload();
             }}
@@ -78,9 +80,6 @@ export function AttendancePage(_props: PageProps<'AttendancePage'>) {
     </PageFrame>
   );
 }
-
-AttendancePage.open = (screen: Screen): Promise<undefined> =>
-  screen.shown ? openPage('AttendancePage', {}) : Promise.resolve(undefined);
 
 function Attendance({ data, onCheckIn }: { data: JsonObject; onCheckIn: () => Promise<void> }) {
   const today = obj(data, 'today');
@@ -123,6 +122,6 @@ const styles = StyleSheet.create({
   button: { marginTop: 16, alignSelf: 'flex-start' },
   note: { marginTop: 12 },
   month: { marginHorizontal: 16, marginBottom: 4 },
-  day: { paddingVertical: 2 },
+  day: { paddingVertical: 4 },
   end: { height: 24 },
 });

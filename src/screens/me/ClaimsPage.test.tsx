@@ -2,11 +2,13 @@ import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import type { Json } from '@/api/json';
 import { CameraRefused, takePhoto, type Photo } from '@/platform/photo';
+import { notCertain } from '@/ui/action';
 import { ymd } from '@/ui/format';
 import { alwaysShown } from '@/ui/screen';
 import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
-import { claimAmount, ClaimsPage } from './ClaimsPage';
+import { claimAmount } from './ClaimsPage';
+import { openPage } from '@/navigation/pageResults';
 
 jest.mock('@/platform/photo', () => ({ ...jest.requireActual<object>('@/platform/photoTypes'), takePhoto: jest.fn() }));
 const camera = jest.mocked(takePhoto);
@@ -21,7 +23,7 @@ async function open(items: Json[] = []) {
   setup.server.on('GET', '/hr/reimbursements', { items });
   renderScreen(<Text>Saya</Text>);
   act(() => {
-    void ClaimsPage.open(alwaysShown);
+    void openPage(alwaysShown, 'ClaimsPage', {});
   });
   await waitFor(() => expect(setup.server.sent('GET', '/hr/reimbursements')).toHaveLength(1));
   await flush();
@@ -140,16 +142,59 @@ test('an answer without "id" skips the upload and still confirms', async () => {
   expect(view.getByText('Klaim diajukan, menunggu persetujuan.')).toBeTruthy();
 });
 
-test('a failed upload shows its error, no success and no reload', async () => {
-  setup.server.on('POST', '/hr/reimbursements/77/receipt', refusal(413, 'file_too_large', 'Foto bukti terlalu besar.'));
+test.each<[string, () => void, string]>([
+  ['refused', () => setup.server.on('POST', '/hr/reimbursements/77/receipt', refusal(413, 'file_too_large', 'Foto bukti terlalu besar.')), 'Foto bukti terlalu besar.'],
+  ['lost on the way back', () => setup.server.lose('POST', '/hr/reimbursements/77/receipt'), notCertain],
+])('an upload %s keeps the claim: the list reloads and the photo goes again to that claim, never to a new one', async (_name, fail, message) => {
+  let receipts = 0;
+  setup.server.on('POST', '/hr/reimbursements/77/receipt', () => ({ id: 77, receipts: ++receipts }));
+  fail();
   await open();
   await fill('50.000');
-  camera.mockResolvedValue(photo('struk.jpg', [1]));
+  camera.mockResolvedValue(photo('struk.jpg', [1, 2]));
   await shoot();
   await submit();
-  expect(view.getByTestId('toast-error')).toHaveTextContent('Foto bukti terlalu besar.');
+  expect(view.getByTestId('toast-error')).toHaveTextContent(message);
   expect(view.queryByText('Klaim diajukan, menunggu persetujuan.')).toBeNull();
-  expect(setup.server.sent('GET', '/hr/reimbursements')).toHaveLength(1);
+  expect(await view.findByText('Klaim sudah tersimpan, tetapi foto buktinya belum terkirim.')).toBeTruthy();
+  await waitFor(() => expect(setup.server.sent('GET', '/hr/reimbursements')).toHaveLength(2));
+  setup.server.on('POST', '/hr/reimbursements/77/receipt', () => ({ id: 77, receipts: ++receipts }));
+  fireEvent.press(view.getByText('Unggah ulang foto'));
+  expect(await view.findByText('Klaim diajukan, menunggu persetujuan.')).toBeTruthy();
+  expect(setup.server.sent('POST', '/hr/reimbursements')).toHaveLength(1);
+  expect(setup.server.sent('POST', '/hr/reimbursements/77/receipt')).toHaveLength(2);
+  expect(await uploaded(1)).toEqual({ name: 'struk.jpg', bytes: [1, 2] });
+  expect(receipts).toBe(1);
+  expect(view.queryByText('Klaim sudah tersimpan, tetapi foto buktinya belum terkirim.')).toBeNull();
+});
+
+test('a new claim whose answer was lost, filed again as it was: one claim, told as not certain first', async () => {
+  let claims = 0;
+  setup.server.on('POST', '/hr/reimbursements', () => ({ id: 70 + ++claims }));
+  setup.server.lose('POST', '/hr/reimbursements');
+  await open();
+  await fill('50.000', 'Parkir');
+  await submit();
+  expect(view.getByTestId('toast-error')).toHaveTextContent(notCertain);
+  await waitFor(() => expect(setup.server.sent('GET', '/hr/reimbursements')).toHaveLength(2));
+  await fill('50.000', 'Parkir');
+  await submit();
+  expect(await view.findByText('Klaim diajukan, menunggu persetujuan.')).toBeTruthy();
+  expect(setup.server.sent('POST', '/hr/reimbursements')).toHaveLength(2);
+  expect(claims).toBe(1);
+});
+
+test('"Klaim baru" pressed twice while the claim is sent files one claim', async () => {
+  const release = setup.server.hold('POST', '/hr/reimbursements');
+  await open();
+  await fill('50.000');
+  await submit();
+  fireEvent.press(view.getByText('Klaim baru'));
+  await flush();
+  expect(view.queryByText('Ajukan')).toBeNull();
+  release();
+  await flush();
+  expect(setup.server.sent('POST', '/hr/reimbursements')).toHaveLength(1);
 });
 
 test('a refused claim uploads nothing', async () => {

@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Divider, List, TextInput } from 'react-native-paper';
+import { Dialog, List, Surface, Text, TextInput } from 'react-native-paper';
 import { Api } from '@/api/Api';
-import { filled, idOf, list, num, type Json, type JsonObject } from '@/api/json';
-import { openPage } from '@/navigation/pageResults';
+import { filled, num, type JsonObject } from '@/api/json';
+import { loadItems, recordId, recordPath } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
 import { CameraRefused, takePhoto, type Photo } from '@/platform/photo';
-import { guard, openDialog, toast } from '@/ui/feedback';
+import { useActions } from '@/ui/action';
+import { openDialog, toast } from '@/ui/feedback';
 import { readNumber, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { Loader } from '@/ui/Loader';
-import { EmptyNote, RefreshableList, StatusChip } from '@/ui/lists';
+import { RecordList, StatusChip } from '@/ui/lists';
 import { statusTone } from '@/ui/statusTone';
 import { useScreen, type Screen } from '@/ui/screen';
-import { Button, FloatingButton } from '@/ui/controls';
+import { Button } from '@/ui/controls';
 
 interface ClaimForm {
   amount: string;
@@ -21,6 +21,14 @@ interface ClaimForm {
   description: string;
   photo: Photo | undefined;
 }
+
+/** A claim on the server whose receipt photo has not arrived yet. */
+interface Unsent {
+  claimId: string;
+  photo: Photo;
+}
+
+const loadClaims = () => loadItems('/hr/reimbursements');
 
 /** "." groups thousands, "," marks decimals; anything unreadable is sent as 0 for the server to judge. */
 export function claimAmount(typed: string): number {
@@ -39,77 +47,98 @@ export function claimDetail(claim: JsonObject): string {
 
 export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
   const screen = useScreen();
+  const actions = useActions(screen);
   const [key, setKey] = useState(0);
+  const [unsent, setUnsent] = useState<Unsent | undefined>(undefined);
+  const reload = () => setKey((k) => k + 1);
 
-  const file = async () => {
-    const form = await openDialog<ClaimForm | undefined>(
-      screen,
-      (close) => <ClaimDialog screen={screen} close={close} />,
-      { dismissed: undefined },
-    );
-    if (form === undefined || !screen.shown) return;
-    const created = await guard(screen, async () => ({
-      data: await Api.instance.post('/hr/reimbursements', {
+  /** The photo to the claim it belongs to; true once it is there. */
+  const sendReceipt = async ({ claimId, photo }: Unsent): Promise<boolean> => {
+    const bytes = await photo.read();
+    const sent = await actions.send({
+      name: `receipt ${claimId}`,
+      body: bytes,
+      send: (options) => Api.instance.upload(recordPath('/hr/reimbursements', claimId, 'receipt'), bytes, photo.fileName, options),
+    });
+    if (sent.kind === 'gone') return false;
+    // The claim exists either way: the list shows it; a photo that did not arrive is offered again for it.
+    setUnsent(sent.kind === 'done' ? undefined : { claimId, photo });
+    reload();
+    if (sent.kind === 'done') toast(screen, 'Klaim diajukan, menunggu persetujuan.');
+    return sent.kind === 'done';
+  };
+
+  const file = () =>
+    actions.press('claim', async () => {
+      const form = await openDialog<ClaimForm | undefined>(
+        screen,
+        (close) => <ClaimDialog screen={screen} close={close} />,
+        { dismissed: undefined },
+      );
+      if (form === undefined || !screen.shown) return;
+      const body = {
         amount: claimAmount(form.amount),
         category: form.category,
         date: ymd(new Date()),
         description: form.description,
-      }),
-    }));
-    if (created === undefined || !screen.shown) return;
-    const id = idOf(created.data);
-    if (form.photo !== undefined && id !== undefined) {
-      const photo = form.photo;
-      const bytes = await photo.read();
-      if (!screen.shown) return;
-      // Without its receipt the claim stays on the server; the user is told only the failure.
-      const sent = await guard(screen, async () => {
-        await Api.instance.upload(`/hr/reimbursements/${id}/receipt`, bytes, photo.fileName);
-        return true;
+      };
+      const created = await actions.send({
+        name: 'claim',
+        body,
+        send: (options) => Api.instance.post('/hr/reimbursements', body, options),
+        reload,
       });
-      if (sent === undefined) return;
-    }
-    if (!screen.shown) return;
-    toast(screen, 'Klaim diajukan, menunggu persetujuan.');
-    setKey((k) => k + 1);
-  };
+      if (created.kind !== 'done') return;
+      const claimId = recordId(created.value);
+      if (form.photo !== undefined && claimId !== undefined) {
+        await sendReceipt({ claimId, photo: form.photo });
+        return;
+      }
+      toast(screen, 'Klaim diajukan, menunggu persetujuan.');
+      reload();
+    });
+
+  const sendAgain = () =>
+    actions.press('receipt', async () => {
+      if (unsent !== undefined) await sendReceipt(unsent);
+    });
 
   return (
     <PageFrame title="Klaim biaya">
-      <Loader
+      {unsent !== undefined && (
+        <Surface style={styles.unsent} elevation={1}>
+          <Text variant="bodyMedium">Klaim sudah tersimpan, tetapi foto buktinya belum terkirim.</Text>
+          <View style={styles.unsentActions}>
+            <Button onPress={() => setUnsent(undefined)} disabled={actions.running !== undefined}>
+              Lewati
+            </Button>
+            <Button mode="contained" icon="camera-retake" {...actions.button('receipt')} onPress={() => void sendAgain()}>
+              Unggah ulang foto
+            </Button>
+          </View>
+        </Surface>
+      )}
+      <RecordList
         key={key}
-        load={(): Promise<Json | undefined> => Api.instance.get('/hr/reimbursements')}
-        builder={(answer) => {
-          const claims = list(answer, 'items');
-          if (claims.length === 0) return <EmptyNote text="Belum ada klaim." />;
-          return (
-            <RefreshableList
-              data={claims}
-              keyExtractor={(_, i) => String(i)}
-              ItemSeparatorComponent={Divider}
-              contentContainerStyle={styles.list}
-              renderItem={({ item }) => (
-                <List.Item
-                  title={claimTitle(item)}
-                  description={claimDetail(item)}
-                  right={() => (
-                    <View style={styles.chip}>
-                      <StatusChip label={filled(item, 'statusLabel') ?? '-'} tone={statusTone('request', item)} />
-                    </View>
-                  )}
-                />
-              )}
-            />
-          );
-        }}
+        load={loadClaims}
+        empty="Belum ada klaim."
+        divided
+        add={{ label: 'Klaim baru', onPress: () => void file(), ...actions.button('claim') }}
+        renderItem={(item) => (
+          <List.Item
+            title={claimTitle(item)}
+            description={claimDetail(item)}
+            right={() => (
+              <View style={styles.chip}>
+                <StatusChip label={filled(item, 'statusLabel') ?? '-'} tone={statusTone('request', item)} />
+              </View>
+            )}
+          />
+        )}
       />
-      <FloatingButton icon="plus" label="Klaim baru" onPress={() => void file()} />
     </PageFrame>
   );
 }
-
-ClaimsPage.open = (screen: Screen): Promise<undefined> =>
-  screen.shown ? openPage('ClaimsPage', {}) : Promise.resolve(undefined);
 
 function ClaimDialog({ screen, close }: { screen: Screen; close: (form: ClaimForm | undefined) => void }) {
   const [amount, setAmount] = useState('');
@@ -164,8 +193,9 @@ function ClaimDialog({ screen, close }: { screen: Screen; close: (form: ClaimFor
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 96 },
   chip: { justifyContent: 'center' },
+  unsent: { margin: 16, marginBottom: 8, padding: 16, borderRadius: 12, gap: 8 },
+  unsentActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   area: { paddingHorizontal: 0 },
   form: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
 });

@@ -3,9 +3,11 @@ import { Text } from 'react-native';
 import type { Json, JsonObject } from '@/api/json';
 import { alwaysShown } from '@/ui/screen';
 import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
-import { leaveLimits, LeavePage } from './LeavePage';
+import { flush, renderScreen, toasts } from '@test/render';
+import { notCertain } from '@/ui/action';
+import { leaveLimits } from './LeavePage';
 import { pickRange } from './pickers';
+import { openPage } from '@/navigation/pageResults';
 
 jest.mock('./pickers', () => ({ ...jest.requireActual<object>('./pickers'), pickRange: jest.fn() }));
 const picker = jest.mocked(pickRange);
@@ -31,7 +33,7 @@ function serve(balances: Json[], requests: Json[] = []) {
 async function open() {
   renderScreen(<Text>Saya</Text>);
   act(() => {
-    void LeavePage.open(alwaysShown);
+    void openPage(alwaysShown, 'LeavePage', {});
   });
   await waitFor(() => expect(view.getByText('Saldo cuti')).toBeTruthy());
   await flush();
@@ -57,7 +59,7 @@ test('loads the balances first and the requests only after them', async () => {
   const release = setup.server.hold('GET', '/hr/me');
   renderScreen(<Text>Saya</Text>);
   act(() => {
-    void LeavePage.open(alwaysShown);
+    void openPage(alwaysShown, 'LeavePage', {});
   });
   await flush();
   expect(setup.server.requests.map((r) => r.path)).toEqual(['/hr/me']);
@@ -200,4 +202,24 @@ test.each([
   [new Date(2025, 11, 31, 23, 59), day(2025, 12, 1), day(2026, 12, 31)],
 ])('from %p the range runs from %p to %p', (now, first, last) => {
   expect(leaveLimits(now)).toEqual({ first, last });
+});
+
+test('an answer lost after the request was recorded: told as not certain, the page reloads; asking again makes one request', async () => {
+  serve([annual]);
+  let made = 0;
+  setup.server.on('POST', '/hr/leave-requests', () => ({ id: 40 + ++made }));
+  setup.server.lose('POST', '/hr/leave-requests');
+  await open();
+  picker.mockResolvedValue({ start: day(2025, 8, 18), end: day(2025, 8, 19) });
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await startRequest();
+    fireEvent.press(view.getByText('Pilih tanggal'));
+    await flush();
+    fireEvent.press(view.getByRole('button', { name: 'Ajukan' }));
+    await flush();
+    await waitFor(() => expect(setup.server.sent('GET', '/hr/me')).toHaveLength(2 + attempt));
+  }
+  expect(toasts()).toEqual([notCertain, 'Cuti diajukan, menunggu persetujuan.']);
+  expect(setup.server.sent('POST', '/hr/leave-requests')).toHaveLength(2);
+  expect(made).toBe(1);
 });

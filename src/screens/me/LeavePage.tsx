@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, List, Text, TextInput } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { bool, list, obj, text, type Json, type JsonObject } from '@/api/json';
-import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
-import { guard, openDialog, toast } from '@/ui/feedback';
+import { useActions } from '@/ui/action';
+import { openDialog, toast } from '@/ui/feedback';
 import { shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
@@ -50,32 +50,38 @@ function typeLabel(balance: JsonObject): string {
 
 export function LeavePage(_props: PageProps<'LeavePage'>) {
   const screen = useScreen();
+  const actions = useActions(screen);
   const [key, setKey] = useState(0);
+  const reload = () => setKey((k) => k + 1);
 
-  const request = async (balances: JsonObject[]) => {
-    if (balances.length === 0) {
-      toast(screen, 'Belum ada jenis cuti. Hubungi HR.', true);
-      return;
-    }
-    const choice = await openDialog<LeaveChoice | undefined>(
-      screen,
-      (close) => <LeaveDialog screen={screen} balances={balances} close={close} />,
-      { dismissed: undefined },
-    );
-    if (choice === undefined || !screen.shown) return;
-    const done = await guard(screen, async () => {
-      await Api.instance.post('/hr/leave-requests', {
+  const request = (balances: JsonObject[]) =>
+    actions.press('leave', async () => {
+      if (balances.length === 0) {
+        toast(screen, 'Belum ada jenis cuti. Hubungi HR.', true);
+        return;
+      }
+      const choice = await openDialog<LeaveChoice | undefined>(
+        screen,
+        (close) => <LeaveDialog screen={screen} balances={balances} close={close} />,
+        { dismissed: undefined },
+      );
+      if (choice === undefined || !screen.shown) return;
+      const body = {
         leaveTypeId: choice.leaveTypeId,
         startDate: ymd(choice.range.start),
         endDate: ymd(choice.range.end),
         reason: choice.reason,
+      };
+      const sent = await actions.send({
+        name: 'leave',
+        body,
+        send: (options) => Api.instance.post('/hr/leave-requests', body, options),
+        reload,
       });
-      return true;
+      if (sent.kind !== 'done') return;
+      toast(screen, 'Cuti diajukan, menunggu persetujuan.');
+      reload();
     });
-    if (done === undefined || !screen.shown) return;
-    toast(screen, 'Cuti diajukan, menunggu persetujuan.');
-    setKey((k) => k + 1);
-  };
 
   return (
     <PageFrame title="Cuti">
@@ -88,7 +94,13 @@ export function LeavePage(_props: PageProps<'LeavePage'>) {
             {balances.map((b, i) => (
               <Balance key={i} balance={b} />
             ))}
-            <Button mode="contained" icon="plus" style={styles.button} onPress={() => void request(balances)}>
+            <Button
+              mode="contained"
+              icon="plus"
+              style={styles.button}
+              {...actions.button('leave')}
+              onPress={() => void request(balances)}
+            >
               Ajukan cuti
             </Button>
             <List.Subheader style={styles.header}>Pengajuan</List.Subheader>
@@ -103,9 +115,6 @@ export function LeavePage(_props: PageProps<'LeavePage'>) {
     </PageFrame>
   );
 }
-
-LeavePage.open = (screen: Screen): Promise<undefined> =>
-  screen.shown ? openPage('LeavePage', {}) : Promise.resolve(undefined);
 
 function Balance({ balance }: { balance: JsonObject }) {
   const n = (key: string) => text(balance, key) ?? '0';

@@ -117,6 +117,20 @@ describe('the version row', () => {
   });
 });
 
+test('a second tap on the version row while it checks asks the server once', async () => {
+  await show(account('Budi'));
+  setup.server.on('GET', '/app/version', { android: { latest: '1.0.1' } });
+  const release = setup.server.hold('GET', '/app/version');
+  fireEvent.press(view.getByText('Ketuk untuk memeriksa pembaruan'));
+  await flush();
+  expect(view.getByLabelText('Memeriksa pembaruan')).toBeTruthy();
+  fireEvent.press(view.getByText('Ketuk untuk memeriksa pembaruan'));
+  await flush();
+  release();
+  expect(await view.findByText('Aplikasi sudah versi terbaru (1.0.1).')).toBeTruthy();
+  expect(setup.server.sent('GET', '/app/version')).toHaveLength(1);
+});
+
 describe('signing out', () => {
   test('asks first, then forgets the token and leaves at once while the server is told in the background', async () => {
     await show(account('Budi'));

@@ -1,13 +1,14 @@
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Divider, List, Text } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { obj, text } from '@/api/json';
 import { companyName, has, userName, type AccountInfo } from '@/api/account';
+import { openPage } from '@/navigation/pageResults';
+import { useActions, type Actions } from '@/ui/action';
 import { confirmDialog } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { useScreen, type Screen } from '@/ui/screen';
-import { accent, useAppTheme } from '@/ui/theme';
+import { accent, onAccent, useAppTheme } from '@/ui/theme';
 import { useAvailableUpdate } from '@/update/availableUpdate';
 import { checkForUpdate } from '@/update/checkForUpdate';
 import { showUpdateDialog } from '@/update/UpdateDialog';
@@ -30,6 +31,8 @@ export function MeScreen({
   beforeSignOut?: SignOutGuard;
 }) {
   const screen = useScreen();
+  // The version check and the sign-out run one at a time; a tap while either runs does nothing.
+  const actions = useActions(screen);
   const user = obj(me, 'user');
   const name = userName(me);
   return (
@@ -42,15 +45,15 @@ export function MeScreen({
           descriptionNumberOfLines={2}
           left={() => (
             <View style={styles.badgeBox}>
-              <Avatar.Text size={48} label={initial(name)} color="#FFFFFF" style={styles.badge} />
+              <Avatar.Text size={48} label={initial(name)} color={onAccent} style={styles.badge} />
             </View>
           )}
         />
         {has(me, 'hrm-payroll') && <EmployeeSection screen={screen} />}
         <Divider />
         <List.Item title="Server" description={Api.instance.server} left={(p) => <List.Icon {...p} icon="server" />} />
-        <VersionRow screen={screen} />
-        <SignOutRow screen={screen} onLogout={onLogout} guard={beforeSignOut} />
+        <VersionRow screen={screen} actions={actions} />
+        <SignOutRow screen={screen} actions={actions} onLogout={onLogout} guard={beforeSignOut} />
       </ScrollView>
     </TabFrame>
   );
@@ -68,7 +71,7 @@ function EmployeeSection({ screen }: { screen: Screen }) {
           description={entry.description}
           left={(p) => <List.Icon {...p} icon={entry.icon} />}
           right={(p) => <List.Icon {...p} icon="chevron-right" />}
-          onPress={() => void entry.open(screen)}
+          onPress={() => void openPage(screen, entry.page, {})}
         />
       ))}
     </>
@@ -76,9 +79,11 @@ function EmployeeSection({ screen }: { screen: Screen }) {
 }
 
 /** Follows the shared update value: redraws whenever a check finds something or nothing. */
-function VersionRow({ screen }: { screen: Screen }) {
+function VersionRow({ screen, actions }: { screen: Screen; actions: Actions }) {
   const update = useAvailableUpdate();
   const { colors } = useAppTheme();
+  const check = () =>
+    actions.press('version', () => (update === undefined ? checkForUpdate(screen, true) : showUpdateDialog(screen, update)));
   return (
     <List.Item
       title={`Versi aplikasi ${appVersion}`}
@@ -90,7 +95,8 @@ function VersionRow({ screen }: { screen: Screen }) {
         )
       }
       left={(p) => <List.Icon {...p} icon="update" color={update === undefined ? p.color : colors.brand} />}
-      onPress={() => void (update === undefined ? checkForUpdate(screen, true) : showUpdateDialog(screen, update))}
+      right={() => <Progress shown={actions.running === 'version'} label="Memeriksa pembaruan" />}
+      onPress={() => void check()}
     />
   );
 }
@@ -101,30 +107,22 @@ function VersionRow({ screen }: { screen: Screen }) {
  */
 export type SignOutGuard = (screen: Screen) => Promise<boolean | undefined>;
 
-/** One sign-out at a time: further taps do nothing while the question or the sign-out runs. */
-function SignOutRow({ screen, onLogout, guard }: { screen: Screen; onLogout: () => void; guard?: SignOutGuard }) {
+function SignOutRow(props: { screen: Screen; actions: Actions; onLogout: () => void; guard?: SignOutGuard }) {
+  const { screen, actions, onLogout, guard } = props;
   const { colors } = useAppTheme();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const signOut = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
+  const busy = actions.running === 'signOut';
+  const signOut = () =>
+    actions.press('signOut', async () => {
       const cleared = await guard?.(screen);
       if (cleared === false) return;
       if (cleared === undefined) {
         const sure = await confirmDialog(screen, 'Keluar?', 'Perangkat ini akan keluar dari akun Anda.', 'Keluar');
         if (!sure) return;
       }
-      setBusy(true);
       // Forgets the session on the phone at once; the server is told in the background.
       await Api.instance.logout();
       onLogout();
-    } finally {
-      running.current = false;
-      if (screen.shown) setBusy(false);
-    }
-  };
+    });
   return (
     <List.Item
       title="Keluar"
@@ -132,10 +130,14 @@ function SignOutRow({ screen, onLogout, guard }: { screen: Screen; onLogout: () 
       disabled={busy}
       accessibilityState={{ busy, disabled: busy }}
       left={(p) => <List.Icon {...p} icon="logout" color={colors.error} />}
-      right={() => (busy ? <ActivityIndicator style={styles.progress} accessibilityLabel="Sedang keluar" /> : null)}
+      right={() => <Progress shown={busy} label="Sedang keluar" />}
       onPress={() => void signOut()}
     />
   );
+}
+
+function Progress({ shown, label }: { shown: boolean; label: string }) {
+  return shown ? <ActivityIndicator style={styles.progress} accessibilityLabel={label} /> : null;
 }
 
 const styles = StyleSheet.create({

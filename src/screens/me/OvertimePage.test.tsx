@@ -3,9 +3,11 @@ import { Text } from 'react-native';
 import type { Json } from '@/api/json';
 import { alwaysShown } from '@/ui/screen';
 import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
-import { hm, overtimeLimits, OvertimePage } from './OvertimePage';
+import { flush, renderScreen, toasts } from '@test/render';
+import { notCertain } from '@/ui/action';
+import { hm, overtimeLimits } from './OvertimePage';
 import { pickDay, pickTime, type TimeOfDay } from './pickers';
+import { openPage } from '@/navigation/pageResults';
 
 jest.mock('./pickers', () => ({ ...jest.requireActual<object>('./pickers'), pickDay: jest.fn(), pickTime: jest.fn() }));
 const dayPicker = jest.mocked(pickDay);
@@ -17,7 +19,7 @@ async function open(items: Json[] = []) {
   setup.server.on('GET', '/hr/overtime', { items });
   renderScreen(<Text>Saya</Text>);
   act(() => {
-    void OvertimePage.open(alwaysShown);
+    void openPage(alwaysShown, 'OvertimePage', {});
   });
   await waitFor(() => expect(setup.server.sent('GET', '/hr/overtime')).toHaveLength(1));
   await flush();
@@ -123,4 +125,19 @@ test.each([
   [new Date(2024, 1, 29, 23, 30), new Date(2023, 11, 31), new Date(2024, 2, 30)],
 ])('from %p the day runs from %p to %p', (now, first, last) => {
   expect(overtimeLimits(now)).toEqual({ first, last });
+});
+
+test('an answer lost after the request was recorded: told as not certain, the list reloads; asking again makes one request', async () => {
+  let made = 0;
+  setup.server.on('POST', '/hr/overtime', () => ({ id: 8, hours: 2, made: ++made }));
+  setup.server.lose('POST', '/hr/overtime');
+  await open();
+  for (let attempt = 0; attempt < 2; attempt++) {
+    pick(new Date(2025, 5, 3), { hours: 17, minutes: 0 }, { hours: 19, minutes: 0 });
+    await request();
+    await waitFor(() => expect(setup.server.sent('GET', '/hr/overtime')).toHaveLength(2 + attempt));
+  }
+  expect(toasts()).toEqual([notCertain, 'Lembur 2 jam diajukan.']);
+  expect(setup.server.sent('POST', '/hr/overtime')).toHaveLength(2);
+  expect(made).toBe(1);
 });

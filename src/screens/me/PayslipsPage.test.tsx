@@ -4,7 +4,8 @@ import type { Json, JsonObject } from '@/api/json';
 import { alwaysShown } from '@/ui/screen';
 import { useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { renderScreen } from '@test/render';
-import { payslipSummary, PayslipsPage } from './PayslipsPage';
+import { payslipSummary } from './PayslipsPage';
+import { openPage } from '@/navigation/pageResults';
 
 // The phone's window flag behind the screen capture hook (a stand-in from the test setup).
 const windowFlag = jest.requireMock<{ default: Record<'preventScreenCapture' | 'allowScreenCapture', jest.Mock> }>(
@@ -17,7 +18,7 @@ async function open(items: Json[]) {
   setup.server.on('GET', '/hr/payslips', { items });
   renderScreen(<Text>Saya</Text>);
   act(() => {
-    void PayslipsPage.open(alwaysShown);
+    void openPage(alwaysShown, 'PayslipsPage', {});
   });
   await waitFor(() => expect(setup.server.sent('GET', '/hr/payslips')).toHaveLength(1));
   await waitFor(() => expect(view.queryByLabelText('Memuat')).toBeNull());

@@ -1,15 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Divider, List, Text } from 'react-native-paper';
-import { Api } from '@/api/Api';
-import { list, num, text, type Json, type JsonObject } from '@/api/json';
-import { openPage } from '@/navigation/pageResults';
+import { List, Text } from 'react-native-paper';
+import { list, num, text, type JsonObject } from '@/api/json';
+import { loadItems } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
 import { useNoScreenCapture } from '@/platform/screenCapture';
 import { rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { Loader } from '@/ui/Loader';
-import { EmptyNote, RefreshableScroll } from '@/ui/lists';
-import type { Screen } from '@/ui/screen';
+import { RecordList } from '@/ui/lists';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 
 /** "Diterima Rp …", marked paid only for the exact status "Dibayar". */
@@ -18,35 +15,17 @@ export function payslipSummary(slip: JsonObject): string {
   return `Diterima ${rupiah(num(slip, 'net'))}${paid}`;
 }
 
+const loadPayslips = () => loadItems('/hr/payslips');
+
 export function PayslipsPage(_props: PageProps<'PayslipsPage'>) {
   // Pay shows here, in the list and in each opened slip: no screenshots, no recent-apps thumbnail.
   useNoScreenCapture('payslips');
   return (
     <PageFrame title="Slip gaji">
-      <Loader
-        load={(): Promise<Json | undefined> => Api.instance.get('/hr/payslips')}
-        builder={(answer) => {
-          const slips = list(answer, 'items');
-          if (slips.length === 0) return <EmptyNote text="Belum ada slip gaji." />;
-          return (
-            // A plain scroll keeps every row's open state; the list is one row per payroll period.
-            <RefreshableScroll>
-              {slips.map((slip, i) => (
-                <View key={i}>
-                  {i > 0 && <Divider />}
-                  <Payslip slip={slip} />
-                </View>
-              ))}
-            </RefreshableScroll>
-          );
-        }}
-      />
+      <RecordList load={loadPayslips} empty="Belum ada slip gaji." divided renderItem={(slip) => <Payslip slip={slip} />} />
     </PageFrame>
   );
 }
-
-PayslipsPage.open = (screen: Screen): Promise<undefined> =>
-  screen.shown ? openPage('PayslipsPage', {}) : Promise.resolve(undefined);
 
 function Payslip({ slip }: { slip: JsonObject }) {
   return (
@@ -85,7 +64,7 @@ function Line({ name, amount, bold = false }: { name: string; amount: string; bo
 
 const styles = StyleSheet.create({
   lines: { paddingLeft: 32, paddingRight: 24, paddingBottom: 12 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   name: { flexShrink: 1, marginRight: 12 },
   bold: { fontWeight: 'bold' },
 });

@@ -2,13 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { openPage } from '@/navigation/pageResults';
+import { Button } from '@/ui/controls';
 import type { PageProps } from '@/navigation/pageTypes';
 import { WebView } from '@/platform/webView';
 import { PageFrame } from '@/ui/frames';
-import type { Screen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
-import { Button } from '@/ui/controls';
 
 export const invalidCheckInAddress = 'Alamat absen dari server tidak valid.';
 export const checkInUnavailable = 'Halaman absen tidak dapat dibuka. Periksa koneksi lalu coba lagi.';
@@ -71,12 +69,6 @@ function Note({ icon, text, children }: { icon: 'link-variant-off' | 'cloud-off-
     </View>
   );
 }
-
-/** Resolves when the page is closed. No address means the server gave none that can be used. */
-WebPage.open = async (screen: Screen, title: string, url: string | undefined): Promise<void> => {
-  if (!screen.shown) return;
-  await openPage('WebPage', { title, url });
-};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

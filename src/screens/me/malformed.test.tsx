@@ -1,32 +1,27 @@
 import type { Json, JsonObject } from '@/api/json';
-import type { Screen } from '@/ui/screen';
+import type { PageName } from '@/navigation/pageTypes';
 import { availableUpdate } from '@/update/availableUpdate';
 import { checkMalformed } from '@test/malformedScreen';
-import { OpenOnShow } from '@test/Opener';
+import { Opener } from '@test/Opener';
 import samples from '@test/samples.json';
-import { AttendancePage } from './AttendancePage';
-import { ClaimsPage } from './ClaimsPage';
-import { LeavePage } from './LeavePage';
 import { MeScreen } from './MeScreen';
-import { OvertimePage } from './OvertimePage';
-import { PayslipsPage } from './PayslipsPage';
 
 const s = samples as Record<string, Json>;
 const me = s['GET /me'] as JsonObject;
 
-function page(open: (screen: Screen) => Promise<unknown>) {
+function page(name: Extract<PageName, 'AttendancePage' | 'PayslipsPage' | 'LeavePage' | 'OvertimePage' | 'ClaimsPage'>) {
   return function OpenedPage() {
-    return <OpenOnShow open={open} />;
+    return <Opener name={name} params={{}} />;
   };
 }
 
 describe('damaged server answers never crash the self-service pages nor show raw values', () => {
   test.each([
-    ['AttendancePage', page(AttendancePage.open), ['GET /hr/attendance'], ['Coba lagi']],
-    ['PayslipsPage', page(PayslipsPage.open), ['GET /hr/payslips'], ['Coba lagi']],
-    ['LeavePage, with its dialog and drop-down', page(LeavePage.open), ['GET /hr/me', 'GET /hr/leave-requests'], ['Ajukan cuti', 'Jenis cuti']],
-    ['OvertimePage', page(OvertimePage.open), ['GET /hr/overtime'], ['Coba lagi']],
-    ['ClaimsPage, with its dialog', page(ClaimsPage.open), ['GET /hr/reimbursements'], ['Klaim baru']],
+    ['AttendancePage', page('AttendancePage'), ['GET /hr/attendance'], ['Coba lagi']],
+    ['PayslipsPage', page('PayslipsPage'), ['GET /hr/payslips'], ['Coba lagi']],
+    ['LeavePage, with its dialog and drop-down', page('LeavePage'), ['GET /hr/me', 'GET /hr/leave-requests'], ['Ajukan cuti', 'Jenis cuti']],
+    ['OvertimePage', page('OvertimePage'), ['GET /hr/overtime'], ['Coba lagi']],
+    ['ClaimsPage, with its dialog', page('ClaimsPage'), ['GET /hr/reimbursements'], ['Klaim baru']],
   ] as const)('%s', async (name, render, paths, press) => {
     await checkMalformed({
       name,

@@ -1,6 +1,6 @@
 import { filled, type JsonObject } from '@/api/json';
 import type { Screen } from '@/ui/screen';
-import { SearchPage } from './SearchPage';
+import { openSearch } from './SearchPage';
 
 /** Phone and city, those that are present. */
 export function customerSubtitle(customer: JsonObject): string {
@@ -10,7 +10,7 @@ export function customerSubtitle(customer: JsonObject): string {
 export const CustomerPicker = {
   /** The customer the user picks, or undefined when they go back. */
   open(screen: Screen): Promise<JsonObject | undefined> {
-    return SearchPage.open(screen, {
+    return openSearch(screen, {
       title: 'Pilih pelanggan',
       path: '/customers',
       subtitle: customerSubtitle,

@@ -1,7 +1,7 @@
 import { filled, num, type JsonObject } from '@/api/json';
 import { number, rupiah } from '@/ui/format';
 import type { Screen } from '@/ui/screen';
-import { SearchPage } from './SearchPage';
+import { openSearch } from './SearchPage';
 
 /** Code, price and stock with its unit. */
 export function productSubtitle(product: JsonObject): string {
@@ -13,7 +13,7 @@ export function productSubtitle(product: JsonObject): string {
 export const ProductPicker = {
   /** The product the user picks, by search or by barcode, or undefined when they go back. */
   open(screen: Screen): Promise<JsonObject | undefined> {
-    return SearchPage.open(screen, {
+    return openSearch(screen, {
       title: 'Pilih produk',
       path: '/products',
       subtitle: productSubtitle,

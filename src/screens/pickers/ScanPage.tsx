@@ -71,10 +71,7 @@ function cameraArea(access: CameraAccess, ask: () => void, onScan: (code: string
   }
 }
 
-ScanPage.open = (screen: Screen): Promise<string | undefined> => {
-  if (!screen.shown) return Promise.resolve(undefined);
-  return openPage('ScanPage', { title: 'Pindai barcode' });
-};
+ScanPage.open = (screen: Screen): Promise<string | undefined> => openPage(screen, 'ScanPage', { title: 'Pindai barcode' });
 
 const styles = StyleSheet.create({
   view: { flex: 1 },
@@ -83,5 +80,5 @@ const styles = StyleSheet.create({
   denied: { textAlign: 'center' },
   typed: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   field: { flex: 1 },
-  submit: { marginTop: 6 },
+  submit: { marginTop: 8 },
 });

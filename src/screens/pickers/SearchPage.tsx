@@ -3,13 +3,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, TextInput, Tooltip } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
-import { filled, idOf, list, type JsonObject } from '@/api/json';
+import { filled, list, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
 import { toast } from '@/ui/feedback';
 import { PageFrame } from '@/ui/frames';
 import { failureMessage } from '@/ui/Loader';
-import { EmptyNote } from '@/ui/lists';
+import { EmptyNote, rowKeys } from '@/ui/lists';
 import { useScreen, type Screen } from '@/ui/screen';
 import { ScanPage } from './ScanPage';
 import { AppbarAction } from '@/ui/controls';
@@ -26,15 +26,11 @@ export interface SearchSetup {
 
 export const typingDelayMs = 350;
 
-// Setups hold functions, which do not belong in navigation state: the route carries only a key to them.
-const setups = new Map<string, SearchSetup>();
-let opened = 0;
-
 type Query = Record<string, string>;
 
 /** A page that searches a server list as the user types and gives back the record tapped. */
-export function SearchPage({ params, close }: PageProps<'SearchPage'>) {
-  const setup = setups.get(params.setup);
+// The setup holds functions, which do not belong in navigation state: it is handed over beside the parameters.
+export function SearchPage({ local: setup, close }: PageProps<'SearchPage'>) {
   if (setup === undefined) {
     return (
       <PageFrame title="Cari">
@@ -45,16 +41,10 @@ export function SearchPage({ params, close }: PageProps<'SearchPage'>) {
   return <Search setup={setup} close={close} />;
 }
 
-SearchPage.open = async (screen: Screen, setup: SearchSetup): Promise<JsonObject | undefined> => {
-  if (!screen.shown) return undefined;
-  const key = `search-${++opened}`;
-  setups.set(key, setup);
-  try {
-    return await openPage('SearchPage', { setup: key });
-  } finally {
-    setups.delete(key);
-  }
-};
+/** Opens a search page with this setup; the record tapped, or undefined when the user goes back. */
+export function openSearch(screen: Screen, setup: SearchSetup): Promise<JsonObject | undefined> {
+  return openPage(screen, 'SearchPage', {}, setup);
+}
 
 function Search({ setup, close }: { setup: SearchSetup; close: (record: JsonObject) => void }) {
   const screen = useScreen();
@@ -178,10 +168,11 @@ function Results(props: {
   }
   if (props.error !== undefined) return <EmptyNote text={props.error} />;
   if (props.items.length === 0) return <EmptyNote text="Tidak ditemukan." />;
+  const keys = rowKeys(props.items);
   return (
     <FlatList
       data={props.items}
-      keyExtractor={(record, index) => idOf(record) ?? `row-${index}`}
+      keyExtractor={(_record, index) => keys[index]}
       keyboardShouldPersistTaps="handled"
       renderItem={({ item }) => {
         const second = props.subtitle(item);
@@ -199,5 +190,5 @@ function Results(props: {
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingBottom: 8 },
-  center: { flex: 1, alignItems: 'center', paddingTop: 48 },
+  center: { flex: 1, alignItems: 'center', paddingTop: 32 },
 });

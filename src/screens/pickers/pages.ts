@@ -1,12 +1,11 @@
 import type { PageComponents } from '@/navigation/pageTypes';
 import type { JsonObject } from '@/api/json';
 import { ScanPage } from './ScanPage';
-import { SearchPage } from './SearchPage';
+import { SearchPage, type SearchSetup } from './SearchPage';
 
 declare module '@/navigation/pageTypes' {
   interface PageTypes {
-    /** `setup` names the search the opener registered. */
-    SearchPage: { params: { setup: string }; result: JsonObject };
+    SearchPage: { params: Record<string, never>; local: SearchSetup; result: JsonObject };
     ScanPage: { params: { title: string }; result: string };
   }
 }

@@ -12,13 +12,8 @@ import type { Screen } from '@/ui/screen';
 import { catalogSearch } from './catalogSearch';
 import { price } from './cart';
 
-// The catalogue stays out of navigation state: the route carries only a key to it.
-const catalogues = new Map<string, readonly JsonObject[]>();
-let opened = 0;
-
 /** A full-screen search of the phone's catalogue; gives back the product tapped. */
-export function CatalogSearch({ params, close }: PageProps<'CatalogSearch'>) {
-  const catalog = catalogues.get(params.catalog);
+export function CatalogSearch({ local: catalog, close }: PageProps<'CatalogSearch'>) {
   const search = useMemo(() => catalogSearch(catalog ?? []), [catalog]);
   const [typed, setTyped] = useState('');
   const found = useMemo(() => search(typed), [search, typed]);
@@ -72,16 +67,9 @@ const ProductRow = memo(function ProductRow({ product, onPick }: { product: Json
   );
 });
 
-CatalogSearch.open = async (screen: Screen, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> => {
-  if (!screen.shown) return undefined;
-  const key = `catalog-${++opened}`;
-  catalogues.set(key, catalog);
-  try {
-    return await openPage('CatalogSearch', { catalog: key });
-  } finally {
-    catalogues.delete(key);
-  }
-};
+// The catalogue stays out of navigation state: it is handed to the page beside its parameters.
+CatalogSearch.open = (screen: Screen, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> =>
+  openPage(screen, 'CatalogSearch', {}, catalog);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

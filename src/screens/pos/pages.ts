@@ -4,8 +4,7 @@ import { CatalogSearch } from './CatalogSearch';
 
 declare module '@/navigation/pageTypes' {
   interface PageTypes {
-    /** `catalog` names the catalogue the opener registered. */
-    CatalogSearch: { params: { catalog: string }; result: JsonObject };
+    CatalogSearch: { params: Record<string, never>; local: readonly JsonObject[]; result: JsonObject };
   }
 }
 

@@ -4,8 +4,8 @@ import { ymd } from '@/ui/format';
 import { feedbackStore } from '@/ui/feedbackHost';
 import { flush, renderScreen } from '@test/render';
 import { refusal, useFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
-import { InvoicePage } from './InvoicePage';
 import { PressToOpen } from '@test/Opener';
+import { openPage } from '@/navigation/pageResults';
 
 const invoice: JsonObject = {
   id: 5,
@@ -27,7 +27,7 @@ async function show(record: JsonObject = invoice, paymentAccounts: JsonObject = 
     .on('GET', '/invoices/5', record)
     .on('GET', '/payment-accounts', paymentAccounts)
     .on('POST', '/invoices/5/payments', { remaining: 250000 });
-  renderScreen(<PressToOpen open={(s) => InvoicePage.open(s, '5')} />);
+  renderScreen(<PressToOpen open={(s) => openPage(s, 'InvoicePage', { id: '5' })} />);
   fireEvent.press(screen.getByText('Buka'));
   await screen.findByText('INV-2025-0005');
   return server;
@@ -140,6 +140,36 @@ describe('InvoicePage', () => {
     fireEvent.press(screen.getByText('Simpan'));
     await screen.findByText('Pembayaran tercatat. Sisa Rp 250.000.');
     await waitFor(() => expect(screen.getByText('Catat pembayaran')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('hasil: true')).toBeTruthy();
+  });
+});
+
+describe('a payment whose answer is lost after the server booked it', () => {
+  test('the page says so and shows the invoice again; saving the same amount again books it once', async () => {
+    const server = await show();
+    let remaining = 1250000.5;
+    const booked: number[] = [];
+    server.on('GET', '/invoices/5', () => ({ ...invoice, remaining }));
+    server.on('POST', '/invoices/5/payments', (r) => {
+      const amount = Number(r.body?.amount);
+      booked.push(amount);
+      remaining -= amount;
+      return { remaining };
+    });
+    server.lose('POST', '/invoices/5/payments');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      fireEvent.changeText(await openDialog(), '100.000');
+      fireEvent.press(screen.getByText('Simpan'));
+      await waitFor(() => expect(server.sent('GET', '/invoices/5')).toHaveLength(2 + attempt));
+      expect(await screen.findByText('INV-2025-0005')).toBeTruthy();
+    }
+    expect(toasts()).toEqual([
+      ['Belum pasti tersimpan. Periksa sebelum mencoba lagi.', true],
+      ['Pembayaran tercatat. Sisa Rp 1.150.001.', false],
+    ]);
+    expect(booked).toEqual([100000]);
+    expect(screen.getByText('Rp 1.150.001')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Kembali'));
     expect(await screen.findByText('hasil: true')).toBeTruthy();
   });

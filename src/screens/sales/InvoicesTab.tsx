@@ -1,40 +1,33 @@
 import { List } from 'react-native-paper';
-import { filled, idOf, num, obj, type JsonObject } from '@/api/json';
+import { filled, num, obj, type JsonObject } from '@/api/json';
+import { loadItems, recordId } from '@/api/records';
+import { openPage } from '@/navigation/pageResults';
 import { rupiah, shortDate } from '@/ui/format';
-import { Loader } from '@/ui/Loader';
-import { EmptyNote, RefreshableList } from '@/ui/lists';
+import { RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
-import { InvoicePage } from './InvoicePage';
 import { AmountAndStatus } from './parts';
-import { loadItems } from './records';
 
 const loadInvoices = () => loadItems('/invoices', { open: '1', limit: '100' });
 
 export function InvoicesTab() {
   const screen = useScreen();
+
+  const open = async (id: string, reload: () => Promise<void>) => {
+    const paid = await openPage(screen, 'InvoicePage', { id });
+    if (paid === true && screen.shown) await reload();
+  };
+
   return (
-    <Loader
+    <RecordList
       load={loadInvoices}
-      builder={(invoices, reload) => {
-        const open = async (id: string) => {
-          const paid = await InvoicePage.open(screen, id);
-          if (paid === true && screen.shown) await reload();
-        };
-        return (
-          <RefreshableList
-            data={invoices}
-            keyExtractor={(o, i) => idOf(o) ?? `row-${i}`}
-            ListEmptyComponent={<EmptyNote text="Tidak ada faktur yang belum lunas." />}
-            renderItem={({ item }) => <InvoiceRow invoice={item} onOpen={(id) => void open(id)} />}
-          />
-        );
-      }}
+      empty="Tidak ada faktur yang belum lunas."
+      renderItem={(invoice, reload) => <InvoiceRow invoice={invoice} onOpen={(id) => void open(id, reload)} />}
     />
   );
 }
 
 function InvoiceRow({ invoice, onOpen }: { invoice: JsonObject; onOpen: (id: string) => void }) {
-  const id = idOf(invoice);
+  const id = recordId(invoice);
   return (
     <List.Item
       title={`${filled(invoice, 'code') ?? '-'} · ${filled(obj(invoice, 'customer'), 'name') ?? '-'}`}

@@ -5,8 +5,8 @@ import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { feedbackStore } from '@/ui/feedbackHost';
 import { flush, renderScreen } from '@test/render';
 import { refusal, useFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
-import { NewOrderPage } from './NewOrderPage';
 import { PressToOpen } from '@test/Opener';
+import { openPage } from '@/navigation/pageResults';
 
 jest.mock('@/screens/pickers/CustomerPicker', () => ({ CustomerPicker: { open: jest.fn() } }));
 jest.mock('@/screens/pickers/ProductPicker', () => ({ ProductPicker: { open: jest.fn() } }));
@@ -19,7 +19,7 @@ const twoWarehouses = { items: [{ id: 1, name: 'Gudang Pusat' }, { id: 2, name: 
 function open(warehouses: JsonObject | ReturnType<typeof refusal> = { items: [{ id: 1, name: 'Gudang Pusat' }] }) {
   const setup = fakeServer();
   setup.server.on('GET', '/warehouses', warehouses).on('POST', '/sales-orders', { code: 'SO-2025-0031', statusLabel: 'Draft' });
-  renderScreen(<PressToOpen open={(s) => NewOrderPage.open(s)} />);
+  renderScreen(<PressToOpen open={(s) => openPage(s, 'NewOrderPage', {})} />);
   fireEvent.press(screen.getByText('Buka'));
   return setup.server;
 }
@@ -114,9 +114,11 @@ describe('NewOrderPage saving', () => {
     fireEvent.press(await screen.findByText('Konfirmasi'));
     await addProduct(beras, '1');
     fireEvent.press(screen.getByText('Simpan Draft'));
+    await flush();
     fireEvent.press(screen.getByLabelText('Hapus Beras Sumber Rejeki'));
     await pickCustomer();
     fireEvent.press(screen.getByText('Simpan Draft'));
+    await flush();
     // Messages queue up; the first one is on screen.
     expect(screen.getByTestId('toast-error')).toBeTruthy();
     expect(feedbackStore.toasts.map((t) => [t.message, t.error])).toEqual([
@@ -226,5 +228,35 @@ describe('NewOrderPage saving', () => {
     await pickCustomer();
     fireEvent.press(screen.getByLabelText('Kembali'));
     expect(await screen.findByText('hasil: undefined')).toBeTruthy();
+  });
+});
+
+describe('an order whose answer is lost after the server saved it', () => {
+  test('the page says so and keeps the form; saving again makes one order, and the list reloads either way', async () => {
+    const server = open();
+    let orders = 0;
+    server.on('POST', '/sales-orders', () => ({ code: `SO-2025-00${30 + ++orders}`, statusLabel: 'Draft' }));
+    server.lose('POST', '/sales-orders');
+    await pickCustomer();
+    await addProduct(beras, '2');
+    fireEvent.press(screen.getByText('Simpan Draft'));
+    await waitFor(() => expect(feedbackStore.toasts.map((t) => t.message)).toEqual(['Belum pasti tersimpan. Periksa sebelum mencoba lagi.']));
+    expect(screen.getByText('2 kg × Rp 14.500')).toBeTruthy();
+    fireEvent.press(screen.getByText('Simpan Draft'));
+    expect(await screen.findByText('hasil: true')).toBeTruthy();
+    expect(feedbackStore.toasts.map((t) => t.message)).toContain('Pesanan SO-2025-0031 tersimpan (Draft).');
+    expect(server.sent('POST', '/sales-orders')).toHaveLength(2);
+    expect(orders).toBe(1);
+  });
+
+  test('going back after a lost answer reloads the list below', async () => {
+    const server = open();
+    server.lose('POST', '/sales-orders');
+    await pickCustomer();
+    await addProduct(beras, '2');
+    fireEvent.press(screen.getByText('Simpan Draft'));
+    await waitFor(() => expect(feedbackStore.toasts).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('hasil: true')).toBeTruthy();
   });
 });

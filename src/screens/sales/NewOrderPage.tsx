@@ -1,32 +1,31 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, idOf, list, num, text, type JsonObject } from '@/api/json';
-import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
 import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
-import { askNumber, guard, toast } from '@/ui/feedback';
+import { useActions } from '@/ui/action';
+import { askNumber, toast } from '@/ui/feedback';
 import { number, rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
+import { rowKeys } from '@/ui/lists';
 import { addLine, estimate, orderBody, removeLine, setQuantity, type Line } from './orderForm';
 import { AmountRow } from './parts';
 import { Button, IconButton } from '@/ui/controls';
 
 /** The form for a new sales order; closes with true once the server has saved it. */
-export function NewOrderPage({ close }: PageProps<'NewOrderPage'>) {
+export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>) {
   const screen = useScreen();
+  const actions = useActions(screen);
   const [customer, setCustomer] = useState<JsonObject>();
   const [warehouses, setWarehouses] = useState<JsonObject[]>([]);
   const [warehouseId, setWarehouseId] = useState<string>();
   const [lines, setLines] = useState<Line[]>([]);
   const [notes, setNotes] = useState('');
-  const [busy, setBusy] = useState(false);
-  // The flag in state disables the buttons; the ref stops a second press before that redraw.
-  const saving = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -64,23 +63,24 @@ export function NewOrderPage({ close }: PageProps<'NewOrderPage'>) {
     setLines((current) => setQuantity(current, index, quantity));
   };
 
-  const save = async (confirm: boolean) => {
-    if (saving.current) return;
-    if (customer === undefined) return toast(screen, 'Pilih pelanggan.', true);
-    if (lines.length === 0) return toast(screen, 'Tambahkan produk.', true);
-    saving.current = true;
-    setBusy(true);
-    const body = orderBody({ customer, warehouseId, lines, notes, confirm });
-    // Wrapped so that a success without data is still told apart from a failure.
-    const answer = await guard(screen, async () => ({ data: await Api.instance.post('/sales-orders', body) }));
-    saving.current = false;
-    if (!screen.shown) return;
-    setBusy(false);
-    if (answer === undefined) return;
-    toast(screen, `Pesanan ${text(answer.data, 'code') ?? '-'} tersimpan (${text(answer.data, 'statusLabel') ?? '-'}).`);
-    close(true);
-  };
+  const save = (confirm: boolean) =>
+    actions.press(confirm ? 'confirm' : 'draft', async () => {
+      if (customer === undefined) return toast(screen, 'Pilih pelanggan.', true);
+      if (lines.length === 0) return toast(screen, 'Tambahkan produk.', true);
+      const body = orderBody({ customer, warehouseId, lines, notes, confirm });
+      const sent = await actions.send({
+        name: 'order',
+        body,
+        send: (options) => Api.instance.post('/sales-orders', body, options),
+        // The list below shows whether it was saved: it reloads when the user goes back.
+        reload: () => setBackResult(true),
+      });
+      if (sent.kind !== 'done') return;
+      toast(screen, `Pesanan ${text(sent.value, 'code') ?? '-'} tersimpan (${text(sent.value, 'statusLabel') ?? '-'}).`);
+      close(true);
+    });
 
+  const lineKeys = rowKeys(lines.map((l) => l.product));
   const choices = warehouses.flatMap((w) => {
     const id = idOf(w);
     return id === undefined ? [] : [{ value: id, label: filled(w, 'name') ?? '-' }];
@@ -104,7 +104,7 @@ export function NewOrderPage({ close }: PageProps<'NewOrderPage'>) {
         )}
         {lines.map((line, i) => (
           <LineRow
-            key={idOf(line.product) ?? `line-${i}`}
+            key={lineKeys[i]}
             line={line}
             onEdit={() => void editQuantity(i, line)}
             onDelete={() => setLines((current) => removeLine(current, i))}
@@ -123,10 +123,10 @@ export function NewOrderPage({ close }: PageProps<'NewOrderPage'>) {
         />
         <AmountRow label="Perkiraan total (sebelum pajak)" amount={rupiah(estimate(lines))} strong />
         <View style={styles.buttons}>
-          <Button mode="outlined" style={styles.half} disabled={busy} onPress={() => void save(false)}>
+          <Button mode="outlined" style={styles.half} {...actions.button('draft')} onPress={() => void save(false)}>
             Simpan Draft
           </Button>
-          <Button mode="contained" style={styles.half} disabled={busy} onPress={() => void save(true)}>
+          <Button mode="contained" style={styles.half} {...actions.button('confirm')} onPress={() => void save(true)}>
             Konfirmasi
           </Button>
         </View>
@@ -134,9 +134,6 @@ export function NewOrderPage({ close }: PageProps<'NewOrderPage'>) {
     </PageFrame>
   );
 }
-
-NewOrderPage.open = (screen: Screen): Promise<boolean | undefined> =>
-  screen.shown ? openPage('NewOrderPage', {}) : Promise.resolve(undefined);
 
 function LineRow({ line, onEdit, onDelete }: { line: Line; onEdit: () => void; onDelete: () => void }) {
   const name = filled(line.product, 'name') ?? '-';

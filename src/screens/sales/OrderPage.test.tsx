@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { flush, renderScreen } from '@test/render';
 import { useFakeServer as fakeServer } from '@test/fakeServer';
-import { OrderPage } from './OrderPage';
 import { PressToOpen } from '@test/Opener';
+import { openPage } from '@/navigation/pageResults';
 
 const order: JsonObject = {
   code: 'SO-2025-0012',
@@ -20,7 +20,7 @@ const order: JsonObject = {
 async function show(record: JsonObject) {
   const { server } = fakeServer();
   server.on('GET', '/sales-orders/12', record);
-  renderScreen(<PressToOpen open={(s) => OrderPage.open(s, '12')} />);
+  renderScreen(<PressToOpen open={(s) => openPage(s, 'OrderPage', { id: '12' })} />);
   fireEvent.press(screen.getByText('Buka'));
   await screen.findByText('Pesanan Penjualan');
   await flush();

@@ -1,15 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import { filled, list, num, obj, type JsonObject } from '@/api/json';
-import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
 import { number, rupiah, shortDate } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
-import type { Screen } from '@/ui/screen';
 import { AmountRow, RecordHead } from './parts';
-import { loadRecord, recordPath } from './records';
+import { loadRecord, recordPath } from '@/api/records';
 
 /** One sales order, read-only. */
 export function OrderPage({ params }: PageProps<'OrderPage'>) {
@@ -19,9 +17,6 @@ export function OrderPage({ params }: PageProps<'OrderPage'>) {
     </PageFrame>
   );
 }
-
-OrderPage.open = (screen: Screen, id: string): Promise<undefined> =>
-  screen.shown ? openPage('OrderPage', { id }).then(() => undefined) : Promise.resolve(undefined);
 
 function OrderView({ order }: { order: JsonObject }) {
   const invoices = list(order, 'invoices');

@@ -1,50 +1,41 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
-import { filled, idOf, num, obj, type JsonObject } from '@/api/json';
+import { filled, num, obj, type JsonObject } from '@/api/json';
+import { loadItems, recordId } from '@/api/records';
+import { openPage } from '@/navigation/pageResults';
+import { useActions } from '@/ui/action';
 import { rupiah, shortDate } from '@/ui/format';
-import { Loader } from '@/ui/Loader';
-import { EmptyNote, RefreshableList } from '@/ui/lists';
-import { useScreen, type Screen } from '@/ui/screen';
-import { NewOrderPage } from './NewOrderPage';
-import { OrderPage } from './OrderPage';
+import { RecordList } from '@/ui/lists';
+import { useScreen } from '@/ui/screen';
 import { AmountAndStatus } from './parts';
-import { loadItems } from './records';
-import { FloatingButton } from '@/ui/controls';
 
 const loadOrders = () => loadItems('/sales-orders', { limit: '50' });
 
 export function OrdersTab() {
   const screen = useScreen();
+  const actions = useActions(screen);
   const [reloadKey, setReloadKey] = useState(0);
 
-  const newOrder = async () => {
-    const saved = await NewOrderPage.open(screen);
-    if (saved === true && screen.shown) setReloadKey((k) => k + 1);
-  };
+  // One form at a time; a saved order shows at the top of the list.
+  const newOrder = () =>
+    actions.press('new', async () => {
+      const saved = await openPage(screen, 'NewOrderPage', {});
+      if (saved === true && screen.shown) setReloadKey((k) => k + 1);
+    });
 
   return (
-    <View style={styles.fill}>
-      <Loader key={reloadKey} load={loadOrders} builder={(orders) => <OrderList orders={orders} screen={screen} />} />
-      <FloatingButton icon="plus" label="Pesanan baru" onPress={() => void newOrder()} />
-    </View>
-  );
-}
-
-function OrderList({ orders, screen }: { orders: JsonObject[]; screen: Screen }) {
-  return (
-    <RefreshableList
-      data={orders}
-      keyExtractor={(o, i) => idOf(o) ?? `row-${i}`}
-      contentContainerStyle={styles.content}
-      ListEmptyComponent={<EmptyNote text="Belum ada pesanan penjualan." />}
-      renderItem={({ item }) => <OrderRow order={item} onOpen={(id) => void OrderPage.open(screen, id)} />}
+    <RecordList
+      key={reloadKey}
+      load={loadOrders}
+      empty="Belum ada pesanan penjualan."
+      add={{ label: 'Pesanan baru', onPress: () => void newOrder(), ...actions.button('new') }}
+      renderItem={(order) => <OrderRow order={order} onOpen={(id) => void openPage(screen, 'OrderPage', { id })} />}
     />
   );
 }
 
 export function OrderRow({ order, onOpen }: { order: JsonObject; onOpen: (id: string) => void }) {
-  const id = idOf(order);
+  const id = recordId(order);
   return (
     <List.Item
       title={`${filled(order, 'code') ?? '-'} · ${filled(obj(order, 'customer'), 'name') ?? '-'}`}
@@ -54,9 +45,3 @@ export function OrderRow({ order, onOpen }: { order: JsonObject; onOpen: (id: st
     />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  // Room under the last row so the add button never covers it.
-  content: { paddingBottom: 96 },
-});

@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   head: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   code: { flexShrink: 1 },
-  headLine: { marginTop: 6 },
+  headLine: { marginTop: 4 },
   strongLabel: { fontWeight: '700' },
   strong: { fontWeight: '700', fontSize: 18, alignSelf: 'center' },
   plain: { fontSize: 16, alignSelf: 'center' },

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { JsonObject } from '@/api/json';
 import { ScanPage } from '@/screens/pickers/ScanPage';
-import { flush, renderScreen } from '@test/render';
+import { flush, renderScreen, toasts } from '@test/render';
+import { notCertain } from '@/ui/action';
 import { refusal, useFakeServer, type Answer, type FakeServer } from '@test/fakeServer';
 import { theme } from '@/ui/theme';
 import { CountTab } from './CountTab';
@@ -257,5 +258,76 @@ describe('CountTab', () => {
     expect(server.sent('POST', '/stock-counts')).toHaveLength(0);
     if (message !== undefined) expect(screen.getByText(message)).toBeTruthy();
     else expect(screen.queryByText('Gudang yang dihitung')).toBeNull();
+  });
+
+  test('a new count whose answer was lost: told as not certain, the list reloads; pressing again makes one count', async () => {
+    const { server } = useFakeServer();
+    let counts = 0;
+    server.on('GET', '/stock-counts', () => ({ items: [] })).on('GET', '/warehouses', { items: [{ id: 1, name: 'Gudang Pusat' }] });
+    server.on('POST', '/stock-counts', () => {
+      counts++;
+      return { id: 12 };
+    });
+    server.on('GET', '/stock-counts/12', { ...sheet('Draft', lines), code: 'SO-0012' });
+    server.lose('POST', '/stock-counts');
+    renderScreen(<CountTab />);
+    await screen.findByText('Belum ada stok opname.');
+    fireEvent.press(screen.getByText('Stok opname baru'));
+    await waitFor(() => expect(server.sent('GET', '/stock-counts')).toHaveLength(2));
+    expect(toasts()).toEqual([notCertain]);
+    fireEvent.press(await screen.findByText('Stok opname baru'));
+    expect(await screen.findByText('SO-0012')).toBeTruthy();
+    expect(server.sent('POST', '/stock-counts')).toHaveLength(2);
+    expect(counts).toBe(1);
+  });
+});
+
+describe('CountPage writes whose answer was lost after the server did the work', () => {
+  test('a counted quantity: the sheet reloads to show it; entering it again sends the same write, done once', async () => {
+    const { server } = useFakeServer();
+    let current = sheet('Draft', lines);
+    const written: unknown[] = [];
+    await openCount(server, current, (s) =>
+      s
+        .on('GET', '/stock-counts/9', () => current)
+        .on('PATCH', '/stock-counts/9', (r) => {
+          written.push(r.body);
+          current = sheet('Draft', lines.map((l) => (l.index === 4 ? { ...l, countedQty: 6 } : l)));
+          return current;
+        })
+        .lose('PATCH', '/stock-counts/9'),
+    );
+    for (let attempt = 0; attempt < 2; attempt++) {
+      fireEvent.press(screen.getByText('Teh · lot L1'));
+      fireEvent.changeText(await screen.findByLabelText('Teh (lot L1)'), '6');
+      fireEvent.press(screen.getByText('OK'));
+      expect(await screen.findByText('6')).toBeTruthy();
+    }
+    expect(toasts()).toEqual([notCertain]);
+    expect(server.sent('GET', '/stock-counts/9')).toHaveLength(2);
+    expect(server.sent('PATCH', '/stock-counts/9')).toHaveLength(2);
+    expect(written).toHaveLength(1);
+  });
+
+  test('a confirmation: the sheet reloads and shows it confirmed, nothing sent twice', async () => {
+    const { server } = useFakeServer();
+    let current = sheet('Draft', lines);
+    let confirmed = 0;
+    await openCount(server, current, (s) =>
+      s
+        .on('GET', '/stock-counts/9', () => current)
+        .on('POST', '/stock-counts/9/confirm', () => {
+          confirmed++;
+          current = sheet('Confirmed', lines);
+          return current;
+        })
+        .lose('POST', '/stock-counts/9/confirm'),
+    );
+    fireEvent.press(screen.getByText('Konfirmasi stok opname'));
+    fireEvent.press(await screen.findByText('Konfirmasi'));
+    expect(await screen.findByText('Dikonfirmasi')).toBeTruthy();
+    expect(toasts()).toEqual([notCertain]);
+    expect(screen.queryByText('Konfirmasi stok opname')).toBeNull();
+    expect(confirmed).toBe(1);
   });
 });

@@ -1,53 +1,49 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, Tooltip } from 'react-native-paper';
+import { Card, Text, Tooltip } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, isObject, list, num, obj, text, type JsonObject } from '@/api/json';
-import { openPage } from '@/navigation/pageResults';
+import { loadRecord, recordPath } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
 import { ScanPage } from '@/screens/pickers/ScanPage';
-import { askNumber, confirmDialog, guard, toast } from '@/ui/feedback';
+import { useActions } from '@/ui/action';
+import { askNumber, confirmDialog, toast } from '@/ui/feedback';
 import { number, shortDate } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { EndStatusChip } from '@/ui/lists';
-import { useScreen, type Screen } from '@/ui/screen';
+import { LoadView, useLoad } from '@/ui/Loader';
+import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { askTitle, confirmText, difference, lineDetail, lineTitle, linesForCode } from './counting';
-import { asRecord } from './records';
 import { AppbarAction, Button } from '@/ui/controls';
 
 export function CountPage({ params }: PageProps<'CountPage'>) {
   const screen = useScreen();
-  const [count, setCountState] = useState<JsonObject | undefined>(undefined);
-  const countRef = useRef<JsonObject | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const path = `/stock-counts/${encodeURIComponent(params.id)}`;
+  const actions = useActions(screen);
+  const path = recordPath('/stock-counts', params.id);
+  const loaded = useLoad(() => loadRecord(path));
+  const count = loaded.state.kind === 'loaded' ? loaded.state.value : undefined;
+  // A scan ends after the camera page closes: it looks in the sheet as it is then.
+  const countRef = useRef(count);
+  countRef.current = count;
   const draft = count !== undefined && text(count, 'status') === 'Draft';
 
-  const setCount = (value: JsonObject) => {
-    countRef.current = value;
-    setCountState(value);
-  };
-
-  const load = useCallback(async () => {
-    const answer = await guard(screen, async () => asRecord(await Api.instance.get(path)));
-    if (answer === undefined || !screen.shown) return;
-    countRef.current = answer;
-    setCountState(answer);
-  }, [screen, path]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const set = async (line: JsonObject) => {
-    const index = line.index;
-    if (index === undefined) return;
-    const value = await askNumber(screen, askTitle(line), `Stok sistem ${number(num(line, 'systemQty'))}`, num(line, 'countedQty'));
-    if (value === undefined || value < 0 || !screen.shown) return;
-    const answer = await guard(screen, () => Api.instance.patch(path, { counts: [{ index, countedQty: value }] }));
-    if (isObject(answer) && screen.shown) setCount(answer);
-  };
+  const set = (line: JsonObject) =>
+    actions.press('set', async () => {
+      const index = line.index;
+      if (index === undefined) return;
+      const value = await askNumber(screen, askTitle(line), `Stok sistem ${number(num(line, 'systemQty'))}`, num(line, 'countedQty'));
+      if (value === undefined || value < 0 || !screen.shown) return;
+      const body = { counts: [{ index, countedQty: value }] };
+      const sent = await actions.send({
+        name: 'set',
+        body,
+        send: (options) => Api.instance.patch(path, body, options),
+        reload: loaded.reload,
+      });
+      // The answer is the whole sheet as the server now holds it.
+      if (sent.kind === 'done' && isObject(sent.value)) loaded.replace(sent.value);
+    });
 
   const scan = async () => {
     const code = await ScanPage.open(screen);
@@ -61,22 +57,21 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
     await set(found[0]);
   };
 
-  const confirm = async () => {
-    if (count === undefined) return;
-    const ok = await confirmDialog(screen, 'Konfirmasi stok opname?', confirmText(list(count, 'lines')), 'Konfirmasi');
-    if (!ok || !screen.shown) return;
-    setBusy(true);
-    const done = await guard(screen, async () => {
-      await Api.instance.post(`${path}/confirm`);
-      return true;
-    });
-    if (!screen.shown) return;
-    setBusy(false);
-    if (done === true) {
+  const confirm = () =>
+    actions.press('confirm', async () => {
+      if (count === undefined) return;
+      const ok = await confirmDialog(screen, 'Konfirmasi stok opname?', confirmText(list(count, 'lines')), 'Konfirmasi');
+      if (!ok || !screen.shown) return;
+      const sent = await actions.send({
+        name: 'confirm',
+        body: undefined,
+        send: (options) => Api.instance.post(recordPath('/stock-counts', params.id, 'confirm'), undefined, options),
+        reload: loaded.reload,
+      });
+      if (sent.kind !== 'done') return;
       toast(screen, 'Stok opname dikonfirmasi.');
-      await load();
-    }
-  };
+      await loaded.reload();
+    });
 
   return (
     <PageFrame
@@ -89,34 +84,33 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
         )
       }
     >
-      {count === undefined ? (
-        <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Memuat" />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.body}>
-          <View style={styles.head}>
-            <Text variant="bodyMedium" style={styles.fill}>
-              {`${filled(obj(count, 'warehouse'), 'name') ?? '-'} · ${shortDate(text(count, 'date'))}`}
-            </Text>
-            <EndStatusChip record={count} kind="stockCount" />
-          </View>
-          {list(count, 'lines').map((line, i) => (
-            <LineCard key={i} line={line} onPress={draft ? () => void set(line) : undefined} />
-          ))}
-          {draft && (
-            <Button mode="contained" style={styles.confirm} disabled={busy} onPress={() => void confirm()}>
-              Konfirmasi stok opname
-            </Button>
-          )}
-        </ScrollView>
-      )}
+      <LoadView
+        loaded={loaded}
+        builder={(sheet) => {
+          const editable = text(sheet, 'status') === 'Draft';
+          return (
+            <ScrollView contentContainerStyle={styles.body}>
+              <View style={styles.head}>
+                <Text variant="bodyMedium" style={styles.fill}>
+                  {`${filled(obj(sheet, 'warehouse'), 'name') ?? '-'} · ${shortDate(text(sheet, 'date'))}`}
+                </Text>
+                <EndStatusChip record={sheet} kind="stockCount" />
+              </View>
+              {list(sheet, 'lines').map((line, i) => (
+                <LineCard key={i} line={line} onPress={editable ? () => void set(line) : undefined} />
+              ))}
+              {editable && (
+                <Button mode="contained" style={styles.confirm} {...actions.button('confirm')} onPress={() => void confirm()}>
+                  Konfirmasi stok opname
+                </Button>
+              )}
+            </ScrollView>
+          );
+        }}
+      />
     </PageFrame>
   );
 }
-
-CountPage.open = (screen: Screen, id: string): Promise<undefined> =>
-  screen.shown ? openPage('CountPage', { id }) : Promise.resolve(undefined);
 
 function LineCard({ line, onPress }: { line: JsonObject; onPress: (() => void) | undefined }) {
   const counted = num(line, 'countedQty');
@@ -142,7 +136,6 @@ function LineCard({ line, onPress }: { line: JsonObject; onPress: (() => void) |
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, gap: 12, paddingBottom: 32 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 12 },

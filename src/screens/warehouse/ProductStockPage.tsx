@@ -1,29 +1,24 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
-import { Api } from '@/api/Api';
 import { filled, list, num, type JsonObject } from '@/api/json';
-import { openPage } from '@/navigation/pageResults';
+import { loadRecord, recordPath } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
 import { rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
-import type { Screen } from '@/ui/screen';
-import { asRecord, quantity } from './records';
+import { quantity } from './records';
 
 export function ProductStockPage({ params }: PageProps<'ProductStockPage'>) {
   return (
     <PageFrame title="Stok produk">
       <Loader
-        load={async () => asRecord(await Api.instance.get(`/products/${encodeURIComponent(params.id)}`))}
+        load={() => loadRecord(recordPath('/products', params.id))}
         builder={(product) => <ProductStock product={product} />}
       />
     </PageFrame>
   );
 }
-
-ProductStockPage.open = (screen: Screen, id: string): Promise<undefined> =>
-  screen.shown ? openPage('ProductStockPage', { id }) : Promise.resolve(undefined);
 
 function ProductStock({ product }: { product: JsonObject }) {
   const unit = filled(product, 'unit');

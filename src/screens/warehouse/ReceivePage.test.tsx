@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { ScanPage } from '@/screens/pickers/ScanPage';
-import { flush, renderScreen } from '@test/render';
+import { flush, renderScreen, toasts } from '@test/render';
+import { notCertain } from '@/ui/action';
 import { refusal, useFakeServer, type FakeServer } from '@test/fakeServer';
 import { ReceiveTab } from './ReceiveTab';
 
@@ -237,7 +238,7 @@ describe('ReceivePage', () => {
     ]);
   });
 
-  test('a failed load shows the message, stays on the progress indicator and ignores scans', async () => {
+  test('a failed load shows the message with "Coba lagi", ignores scans, and "Coba lagi" loads the order', async () => {
     const { server } = useFakeServer();
     server.on('GET', '/purchase-orders', { items: [listItem] });
     server.on('GET', '/purchase-orders/41', refusal(404, 'not_found', 'Pesanan pembelian tidak ditemukan.'));
@@ -245,7 +246,39 @@ describe('ReceivePage', () => {
     fireEvent.press(await screen.findByText('PO-0041 · PT Sumber Pangan'));
     expect(await screen.findByText('Pesanan pembelian tidak ditemukan.')).toBeTruthy();
     await scan('B1');
-    expect(screen.getByLabelText('Memuat')).toBeTruthy();
+    expect(screen.queryByText('Beras')).toBeNull();
+    // Only the title reads "Terima barang": there is no receipt button without an order.
     expect(screen.getAllByText('Terima barang')).toHaveLength(1);
+    server.on('GET', '/purchase-orders/41', order);
+    fireEvent.press(screen.getByText('Coba lagi'));
+    expect(await screen.findByText('Beras')).toBeTruthy();
+    expect(controlText('Beras')).toBe('Isi');
+  });
+
+  test('a receipt whose answer was lost: told as not certain, the order shows what arrived, the entries stay; sending again receives once', async () => {
+    const { server } = useFakeServer();
+    let received = 10;
+    const receipts: unknown[] = [];
+    await openOrder(server, (s) =>
+      s
+        .on('GET', '/purchase-orders/41', () => ({ ...order, lines: [{ ...order.lines[0], received, remaining: 60 - received }] }))
+        .on('POST', '/purchase-orders/41/receive', (r) => {
+          receipts.push(r.body);
+          received += 3;
+          return { bill: { code: 'BILL-1' } };
+        })
+        .lose('POST', '/purchase-orders/41/receive'),
+    );
+    await enter('Beras', '3');
+    fireEvent.press(screen.getByText('Terima barang'));
+    fireEvent.press(await screen.findByText('Terima'));
+    expect(await screen.findByText('Dipesan 60 · diterima 13 · sisa 47 pcs')).toBeTruthy();
+    expect(toasts()).toEqual([notCertain]);
+    expect(controlText('Beras')).toBe('3');
+    fireEvent.press(screen.getByText('Terima barang'));
+    fireEvent.press(await screen.findByText('Terima'));
+    await waitFor(() => expect(toasts()).toEqual([notCertain, 'Barang diterima.']));
+    expect(server.sent('POST', '/purchase-orders/41/receive')).toHaveLength(2);
+    expect(receipts).toEqual([{ lines: [{ index: 20, quantity: 3 }] }]);
   });
 });

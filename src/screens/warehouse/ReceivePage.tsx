@@ -1,37 +1,30 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, Tooltip } from 'react-native-paper';
+import { Card, Text, Tooltip } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { filled, list, num, obj, type JsonObject } from '@/api/json';
-import { openPage } from '@/navigation/pageResults';
+import { loadRecord, recordPath } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
 import { ScanPage } from '@/screens/pickers/ScanPage';
-import { askNumber, confirmDialog, guard, toast } from '@/ui/feedback';
+import { useActions } from '@/ui/action';
+import { askNumber, confirmDialog, toast } from '@/ui/feedback';
 import { number } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
+import { LoadView, useLoad } from '@/ui/Loader';
+import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
-import { useScreen, type Screen } from '@/ui/screen';
-import { asRecord } from './records';
 import { isLotTracked, receiptLines, receivable, scanTarget } from './receiving';
 import { AppbarAction, Button } from '@/ui/controls';
 
-export function ReceivePage({ params, close }: PageProps<'ReceivePage'>) {
+export function ReceivePage({ params, close, setBackResult }: PageProps<'ReceivePage'>) {
   const screen = useScreen();
-  const [order, setOrder] = useState<JsonObject | undefined>(undefined);
-  const orderRef = useRef<JsonObject | undefined>(undefined);
+  const actions = useActions(screen);
+  const loaded = useLoad(() => loadRecord(recordPath('/purchase-orders', params.id)));
+  const order = loaded.state.kind === 'loaded' ? loaded.state.value : undefined;
+  // A scan ends after the camera page closes: it counts against the order as it is then.
+  const orderRef = useRef(order);
+  orderRef.current = order;
   const [entered, setEntered] = useState<ReadonlyMap<number, number>>(new Map());
-  const [busy, setBusy] = useState(false);
-  const path = `/purchase-orders/${encodeURIComponent(params.id)}`;
-
-  useEffect(() => {
-    const load = async () => {
-      const answer = await guard(screen, async () => asRecord(await Api.instance.get(path)));
-      if (answer === undefined || !screen.shown) return;
-      orderRef.current = answer;
-      setOrder(answer);
-    };
-    void load();
-  }, [screen, path]);
 
   // A changed entry keeps its place: the receipt follows the order of first entry.
   const enter = (index: number, change: (previous: number | undefined) => number) =>
@@ -58,31 +51,35 @@ export function ReceivePage({ params, close }: PageProps<'ReceivePage'>) {
     }
   };
 
-  const submit = async () => {
-    const lines = receiptLines(entered);
-    if (lines.length === 0) {
-      toast(screen, 'Isi jumlah yang diterima.', true);
-      return;
-    }
-    const ok = await confirmDialog(
-      screen,
-      'Terima barang?',
-      'Stok bertambah dan tagihan vendor Draft dibuat. Sisa yang belum datang tetap ditunggu.',
-      'Terima',
-    );
-    if (!ok || !screen.shown) return;
-    setBusy(true);
-    const sent = await guard(screen, async () => {
-      await Api.instance.post(`${path}/receive`, { lines });
-      return true;
-    });
-    if (!screen.shown) return;
-    setBusy(false);
-    if (sent === true) {
+  const submit = () =>
+    actions.press('receive', async () => {
+      const lines = receiptLines(entered);
+      if (lines.length === 0) {
+        toast(screen, 'Isi jumlah yang diterima.', true);
+        return;
+      }
+      const ok = await confirmDialog(
+        screen,
+        'Terima barang?',
+        'Stok bertambah dan tagihan vendor Draft dibuat. Sisa yang belum datang tetap ditunggu.',
+        'Terima',
+      );
+      if (!ok || !screen.shown) return;
+      const body = { lines };
+      const sent = await actions.send({
+        name: 'receive',
+        body,
+        send: (options) => Api.instance.post(recordPath('/purchase-orders', params.id, 'receive'), body, options),
+        // The order as the server holds it now; what was entered stays for a retry.
+        reload: () => {
+          setBackResult(true);
+          return loaded.reload();
+        },
+      });
+      if (sent.kind !== 'done') return;
       toast(screen, 'Barang diterima.');
       close(true);
-    }
-  };
+    });
 
   return (
     <PageFrame
@@ -93,27 +90,23 @@ export function ReceivePage({ params, close }: PageProps<'ReceivePage'>) {
         </Tooltip>
       }
     >
-      {order === undefined ? (
-        <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Memuat" />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.body}>
-          <Text variant="titleMedium">{filled(obj(order, 'vendor'), 'name') ?? '-'}</Text>
-          {list(order, 'lines').map((line, i) => (
-            <LineCard key={i} line={line} entered={entered} onEdit={(index) => void edit(line, index)} />
-          ))}
-          <Button mode="contained" style={styles.submit} disabled={busy} onPress={() => void submit()}>
-            Terima barang
-          </Button>
-        </ScrollView>
-      )}
+      <LoadView
+        loaded={loaded}
+        builder={(loadedOrder) => (
+          <ScrollView contentContainerStyle={styles.body}>
+            <Text variant="titleMedium">{filled(obj(loadedOrder, 'vendor'), 'name') ?? '-'}</Text>
+            {list(loadedOrder, 'lines').map((line, i) => (
+              <LineCard key={i} line={line} entered={entered} onEdit={(index) => void edit(line, index)} />
+            ))}
+            <Button mode="contained" style={styles.submit} {...actions.button('receive')} onPress={() => void submit()}>
+              Terima barang
+            </Button>
+          </ScrollView>
+        )}
+      />
     </PageFrame>
   );
 }
-
-ReceivePage.open = (screen: Screen, id: string): Promise<boolean | undefined> =>
-  screen.shown ? openPage('ReceivePage', { id }) : Promise.resolve(undefined);
 
 function LineCard(props: {
   line: JsonObject;
@@ -161,10 +154,9 @@ function LineCard(props: {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, gap: 12, paddingBottom: 32 },
   card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: 4 },
   control: { fontWeight: 'bold', fontSize: 16 },
   submit: { marginTop: 8 },
 });

@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { idOf } from '@/api/json';
+import { recordId } from '@/api/records';
+import { openPage } from '@/navigation/pageResults';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
-import { useScreen } from '@/ui/screen';
-import { ProductStockPage } from './ProductStockPage';
 import { Button } from '@/ui/controls';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
+import { useScreen } from '@/ui/screen';
+import { space } from '@/ui/spacing';
 
 export function StockTab() {
   const screen = useScreen();
@@ -14,9 +15,9 @@ export function StockTab() {
   const lookUp = async () => {
     const product = await ProductPicker.open(screen);
     if (product === undefined || !screen.shown) return;
-    const id = idOf(product);
+    const id = recordId(product);
     if (id === undefined) return;
-    await ProductStockPage.open(screen, id);
+    await openPage(screen, 'ProductStockPage', { id });
   };
 
   return (
@@ -33,6 +34,6 @@ export function StockTab() {
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', padding: 32, paddingTop: 72, gap: 24 },
+  body: { alignItems: 'center', padding: space.xxl, paddingTop: space.xxl * 2, gap: space.xl },
   note: { textAlign: 'center' },
 });

@@ -1,10 +1,5 @@
-import { filled, isObject, type Json, type JsonObject } from '@/api/json';
+import { filled, type JsonObject } from '@/api/json';
 import { number } from '@/ui/format';
-
-/** A record answer as an object; anything else reads as an empty record. */
-export function asRecord(data: Json | undefined): JsonObject {
-  return isObject(data) ? data : {};
-}
 
 /** "12 kg", or "12" when the unit is missing. */
 export function quantity(value: number | undefined, unit: string | undefined): string {

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { Json, JsonObject } from '../server/context';
+import { accounts, demoSuite, onPhone, password, shown, signIn, tab, type Suite } from './support/demo';
+
+// The answer to a write is lost after the server did the work, once or twice: the phone's own retry of the
+// request on the reset connection, then the user pressing again. Whatever happens, the work is done once.
+
+// The smallest PNG there is: one transparent pixel.
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function read(suite: Suite, path: string): Promise<JsonObject> {
+  const login = await suite.demo.app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { email: accounts.owner, password, device: 'uji', platform: 'uji' },
+  });
+  const token = (login.json() as { data: { token: string } }).data.token;
+  const r = await suite.demo.app.inject({ method: 'GET', url: `/api/v1${path}`, headers: { authorization: `Bearer ${token}` } });
+  return (r.json() as { data: JsonObject }).data;
+}
+
+const num = (o: JsonObject, key: string): number => {
+  const v: Json = o[key];
+  return typeof v === 'number' ? v : NaN;
+};
+
+async function salesTab(page: Page): Promise<void> {
+  await signIn(page, accounts.owner);
+  await tab(page, 'Penjualan').click();
+}
+
+async function recordPayment(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Catat pembayaran' }).click();
+  await page.getByLabel('Jumlah (Rp)', { exact: true }).fill('100.000');
+  await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+}
+
+describe('a write whose answer is lost after the server did the work lands once', () => {
+  const suite = demoSuite();
+  beforeEach(() => suite.demo.reset());
+
+  for (const lost of [1, 2]) {
+    test(`an invoice payment, answer lost ${lost}×: the remaining amount falls by what was entered, once`, () =>
+      onPhone(suite, `lost-payment-${lost}`, async (page) => {
+        const invoice = (await read(suite, '/invoices?open=1&limit=100')).items as JsonObject[];
+        const target = invoice.find((i) => /-0003$/.test(String(i.code))) as JsonObject;
+        const before = num(await read(suite, `/invoices/${String(target.id)}`), 'remaining');
+        await salesTab(page);
+        await page.getByRole('tab', { name: 'Faktur' }).click();
+        await shown(page, new RegExp(`^${String(target.code)} · `)).click();
+        await shown(page, 'Belum dibayar').waitFor();
+        suite.demo.setFaults([{ path: `/invoices/${String(target.id)}/payments`, method: 'POST', mode: 'drop-after', times: lost }]);
+        await recordPayment(page);
+        const done = shown(page, /^Pembayaran tercatat\. Sisa /);
+        const unsure = shown(page, 'Belum pasti tersimpan. Periksa sebelum mencoba lagi.');
+        await done.or(unsure).first().waitFor();
+        if ((await unsure.count()) > 0) {
+          // The page shows the invoice again as the server holds it; the user records the same payment again.
+          await shown(page, 'Dibayar sebagian').waitFor();
+          await recordPayment(page);
+          await done.waitFor({ timeout: 10_000 });
+        }
+        const after = num(await read(suite, `/invoices/${String(target.id)}`), 'remaining');
+        assert.equal(before - after, 100000);
+      }));
+
+    test(`a new sales order, answer lost ${lost}×: one order`, () =>
+      onPhone(suite, `lost-order-${lost}`, async (page) => {
+        const before = num(await read(suite, '/sales-orders?limit=1000'), 'total');
+        await salesTab(page);
+        await shown(page, 'Pesanan baru').click();
+        await shown(page, 'Pilih pelanggan').click();
+        await page.getByLabel('Cari', { exact: true }).fill('Warung');
+        await shown(page, 'Warung Bu Tini').click();
+        await page.getByRole('button', { name: 'Tambah produk' }).click();
+        await page.getByLabel('Cari', { exact: true }).fill('Beras Sumber Rejeki Kecil');
+        await shown(page, 'Beras Sumber Rejeki Kecil').click();
+        await page.getByLabel('Jumlah Beras Sumber Rejeki Kecil', { exact: true }).fill('4');
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+        suite.demo.setFaults([{ path: '/sales-orders', method: 'POST', mode: 'drop-after', times: lost }]);
+        await page.getByRole('button', { name: 'Simpan Draft' }).click();
+        const done = shown(page, /^Pesanan SO-\d{4}-\d{4} tersimpan \(Draft\)\.$/);
+        const unsure = shown(page, 'Belum pasti tersimpan. Periksa sebelum mencoba lagi.');
+        await done.or(unsure).first().waitFor();
+        if ((await unsure.count()) > 0) {
+          await page.getByRole('button', { name: 'Simpan Draft' }).click();
+          await done.waitFor({ timeout: 10_000 });
+        }
+        assert.equal(num(await read(suite, '/sales-orders?limit=1000'), 'total') - before, 1);
+      }));
+  }
+
+  test('a claim whose receipt did not arrive keeps its claim: the photo goes again to it, one claim in all', () =>
+    onPhone(suite, 'claim-receipt-again', async (page) => {
+      const before = ((await read(suite, '/hr/reimbursements')).items as JsonObject[]).length;
+      await signIn(page, accounts.owner);
+      await tab(page, 'Saya').click();
+      await shown(page, 'Klaim biaya').click();
+      await page.getByRole('button', { name: 'Klaim baru' }).click();
+      await page.getByLabel('Jumlah (Rp)', { exact: true }).fill('42.000');
+      const chooser = page.waitForEvent('filechooser');
+      await shown(page, 'Foto bukti').click();
+      await (await chooser).setFiles({ name: 'struk.png', mimeType: 'image/png', buffer: onePixelPng });
+      await shown(page, 'Bukti: struk.png').waitFor();
+      suite.demo.setFaults([{ path: '/hr/reimbursements/*', method: 'POST', mode: 'fail', times: 1 }]);
+      await page.getByRole('button', { name: 'Ajukan', exact: true }).click();
+      await shown(page, 'Klaim sudah tersimpan, tetapi foto buktinya belum terkirim.').waitFor();
+      await shown(page, 'Transport · Rp 42.000').waitFor();
+      await page.getByRole('button', { name: 'Unggah ulang foto' }).click();
+      await shown(page, 'Klaim diajukan, menunggu persetujuan.').waitFor({ timeout: 10_000 });
+      const claims = (await read(suite, '/hr/reimbursements')).items as JsonObject[];
+      assert.equal(claims.length - before, 1);
+      assert.deepEqual(claims[0].receipt, { fileName: 'struk.png', size: onePixelPng.length });
+    }));
+});

@@ -1,0 +1,29 @@
+import { Api, type Query } from './Api';
+import { isObject, list, text, type JsonObject } from './json';
+
+// Every record address and single-record read goes through here, so an id is always one encoded segment.
+
+/**
+ * The record's id as text for its address; undefined when it has none or it could only ever name a
+ * folder ("." or ".." are read as steps up the path by every URL parser, encoded or not).
+ */
+export function recordId(record: unknown): string | undefined {
+  const id = text(record, 'id');
+  return id === undefined || id === '' || /^\.{1,2}$/.test(id) ? undefined : id;
+}
+
+/** "/base/" + the id as one encoded segment, then fixed segments: recordPath('/invoices', id, 'payments'). */
+export function recordPath(base: string, id: string, ...rest: string[]): string {
+  return [base, encodeURIComponent(id), ...rest].join('/');
+}
+
+/** One record; an answer that is not an object reads as an empty record, so a malformed one still draws. */
+export async function loadRecord(path: string): Promise<JsonObject> {
+  const data = await Api.instance.get(path);
+  return isObject(data) ? data : {};
+}
+
+/** The "items" of a list answer; a malformed one reads as empty. */
+export async function loadItems(path: string, query?: Query): Promise<JsonObject[]> {
+  return list(await Api.instance.get(path, query), 'items');
+}
