@@ -624,6 +624,7 @@ export class Cashier {
         continue;
       }
       for (let i = 0; i < quantity; i++) this.cart = addProduct(this.cart, product);
+      this.lastSale = undefined;
     }
     this.redraw();
     if (missing > 0) this.ui.toast(`${missing} produk tidak ada di katalog kasir.`, true);
