@@ -149,3 +149,9 @@ test('the launcher icon is adaptive and the splash screen shows the brand colour
   }
 });
 
+test('the phone store holds a whole catalogue beside the one it replaces', async () => {
+  const properties = await readFile(path.join(project, 'android', 'gradle.properties'), 'utf8');
+  const size = Number(/^AsyncStorage_db_size_in_MB=(\d+)$/m.exec(properties)?.[1]);
+  // 50 000 products packed take about 4.3 MB, written before the previous catalogue goes.
+  expect(size).toBeGreaterThanOrEqual(16);
+});

@@ -19,6 +19,11 @@ async function recordedSales(demo: Demo): Promise<RecordedSale[]> {
 
 const kasir = (page: Page) => tab(page, 'Kasir');
 
+/** Until the phone holds a whole catalogue: it replaces the stored one only once every page has come. */
+function catalogueStored(page: Page) {
+  return page.waitForFunction(() => Object.keys(globalThis.localStorage).some((k) => /^pos_catalog@[^#~]+$/.test(k)));
+}
+
 /** The app's own files come from the web build, as an installed app has them: only the server can be down. */
 async function installed(page: Page, demo: Demo): Promise<void> {
   const root = process.env.WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
@@ -90,10 +95,12 @@ describe('cashier', () => {
       await page.getByText('2 transaksi menunggu dikirim', { exact: true }).waitFor();
       await page.getByText('Offline', { exact: true }).waitFor();
 
-      // A restart: the queue comes back from the phone's store, and its silent send still fails.
+      // A restart: the queue comes back from the phone's store, and its silent send (after the catalogue) still fails.
+      const resent = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/v1/pos/sales'));
       await page.reload();
       await kasir(page).click();
       await page.getByText('2 transaksi menunggu dikirim', { exact: true }).waitFor();
+      await resent;
       assert.equal((await recordedSales(suite.demo)).length, 2);
 
       suite.demo.setFaults([]);
@@ -121,6 +128,7 @@ describe('cashier', () => {
       await signIn(page, accounts.warehouse);
       await kasir(page).click();
       await page.getByText(/^Sesi SK-/).waitFor();
+      await catalogueStored(page);
       const before = await recordedSales(suite.demo);
 
       const startServer = await stopServer(suite.demo);

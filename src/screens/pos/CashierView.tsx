@@ -9,6 +9,7 @@ import { useAppTheme } from '@/ui/theme';
 import type { Cashier } from './cashier';
 import type { CartLine } from './cart';
 import { CartRow } from './CartRow';
+import { CatalogStatus } from './CatalogStatus';
 import { SaleResultPanel } from './SaleResultPanel';
 import { Button, IconButton } from '@/ui/controls';
 
@@ -42,6 +43,7 @@ export function CashierView(props: {
           <Divider />
         </>
       )}
+      <CatalogStatus download={cashier.download} beyond={cashier.catalogBeyondLimit} />
       {queued > 0 && (
         <List.Item
           title={`${queued} transaksi menunggu dikirim`}

@@ -6,7 +6,9 @@ import { AppShell } from '@/main/AppShell';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen } from '@test/render';
 import { NetworkDown, useFakeServer, type FakeServer } from '@test/fakeServer';
-import { owned, product, sale, testAccount } from '@test/cashierTesting';
+import { owned, product, sale, testAccount, testOwner } from '@test/cashierTesting';
+import { catalogProduct } from './cart';
+import { ServerLists } from './serverLists';
 import { localStamp } from './clientKey';
 import { PosScreen } from './PosScreen';
 
@@ -208,6 +210,37 @@ describe('PosScreen', () => {
     expect(screen.getByText('1 transaksi milik akun lain belum terkirim')).toBeTruthy();
     const left = JSON.parse((await AsyncStorage.getItem('pos_queue')) ?? '[]') as JsonObject[];
     expect(left.map((e) => e.clientKey)).toEqual(['hp-2']);
+  });
+
+  test('while the catalogue comes in, the cashier sells from the stored one and shows how far it is', async () => {
+    const { server } = useFakeServer();
+    serve(server, open);
+    const products = Array.from({ length: 250 }, (_, i) => product(i + 1));
+    let release = () => {};
+    const hold = new Promise<void>((r) => (release = r));
+    server.on('GET', '/products', async (r) => {
+      const offset = Number(r.query.offset);
+      if (offset === 200) await hold;
+      return { items: products.slice(offset, offset + 100), total: 250 };
+    });
+    await AsyncStorage.setItem('pos_catalog', JSON.stringify([catalogProduct(product(9))]));
+    renderScreen(<PosScreen me={testAccount} />);
+    expect(await screen.findByText('Memuat katalog: 200 dari 250 produk')).toBeTruthy();
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    scanned.mockResolvedValue('8999');
+    fireEvent.press(screen.getByLabelText('Pindai'));
+    expect(await screen.findByText('Rp 9.000 × 1')).toBeTruthy();
+    await act(async () => release());
+    await flush();
+    expect(screen.queryByText(/^Memuat katalog/)).toBeNull();
+  });
+
+  test('a server with more products than the phone keeps: the cashier says so', async () => {
+    const { server } = useFakeServer();
+    server.offline = true;
+    await new ServerLists(AsyncStorage, testOwner.server, () => 0).writeCatalog([catalogProduct(product(1))], 60_000);
+    renderScreen(<PosScreen me={testAccount} />);
+    expect(await screen.findByText('Katalog server berisi 60.000 produk; HP hanya menyimpan 50.000 produk pertama.')).toBeTruthy();
   });
 
   test('the cart survives switching tabs, and the stored lists are read once', async () => {

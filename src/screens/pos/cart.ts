@@ -7,7 +7,7 @@ export interface CartLine {
   quantity: number;
 }
 
-const catalogKeys = ['id', 'code', 'name', 'barcode', 'unit', 'sellPrice', 'stock'] as const;
+export const catalogKeys = ['id', 'code', 'name', 'barcode', 'unit', 'sellPrice', 'stock'] as const;
 
 /** The seven kept keys of a server product, in order; a missing key is kept as null. */
 export function catalogProduct(product: JsonObject): JsonObject {

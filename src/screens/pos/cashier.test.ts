@@ -3,24 +3,48 @@ import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { NetworkDown, refusal, reply, useFakeServer, type FakeServer } from '@test/fakeServer';
 import { cashier, offsets, owned, product, sale, serve, stored, storedCatalog, storedMethods, testUi } from '@test/cashierTesting';
 import { processStore, type PhoneProcess } from '@test/faultWorld';
+import { catalogProduct } from './cart';
 
 const keys = (value: unknown) => (Array.isArray(value) ? value.map((e: JsonObject) => e.clientKey) : value);
 
 describe('catalogue download', () => {
+  const every = (step: number, below: number) => Array.from({ length: Math.ceil(below / step) }, (_, i) => i * step);
+
   test.each([
-    [250, ['0', '100', '200'], 250],
-    [0, ['0'], 0],
-    [5000, ['0', '100', '200', '300', '400', '500', '600', '700', '800', '900'], 1000],
-  ])('a total of %i asks the pages %j and keeps %i products', async (total, pages, kept) => {
+    ['none', 0, () => 100, [0], 0],
+    ['9', 9, () => 100, [0], 9],
+    ['250', 250, () => 100, [0, 100, 200], 250],
+    ['5 000', 5000, () => 100, every(100, 5000), 5000],
+    ['20 000', 20_000, () => 100, every(100, 20_000), 20_000],
+    ['60 000, more than the phone keeps', 60_000, () => 100, every(100, 50_000), 50_000],
+    ['250 from a server that answers 37 a page', 250, () => 37, every(37, 250), 250],
+    ['350 where the page at 200 brings only 50', 350, (offset: number) => (offset === 200 ? 50 : 100), [0, 100, 200, 250, 300], 350],
+  ])('%s: the offsets asked, at most four at once, and every product kept in order', async (_, total, perPage, asked, kept) => {
     const { server } = useFakeServer();
-    serve(server, Array.from({ length: Math.min(total, 5000) }, (_, i) => product(i + 1)), total);
+    const products = Array.from({ length: Math.min(total, 50_000) }, (_, i) => product(i + 1));
+    serve(server, []);
+    let inFlight = 0;
+    let most = 0;
+    server.on('GET', '/products', async (r) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      inFlight -= 1;
+      const offset = Number(r.query.offset);
+      return { items: products.slice(offset, offset + Math.min(Number(r.query.limit), perPage(offset))), total };
+    });
     const store = memoryStore();
     const c = cashier(store);
     await c.init();
-    expect(offsets(server)).toEqual(pages);
+    const requested = offsets(server).map(Number);
+    expect([...requested].sort((a, b) => a - b)).toEqual(asked);
     expect(server.sent('GET', '/products').every((r) => r.query.limit === '100')).toBe(true);
-    expect(c.catalog).toHaveLength(kept);
+    expect(most).toBeLessThanOrEqual(4);
+    if (asked.length > 5) expect(most).toBe(4);
+    expect(c.catalog.map((p) => p.id)).toEqual(Array.from({ length: kept }, (_, i) => i + 1));
     expect(await storedCatalog(store)).toHaveLength(kept);
+    expect(c.catalogBeyondLimit).toBe(total > 50_000 ? total : undefined);
+    expect(c.download).toBeUndefined();
   });
 
   test('drops only canBeSold false and keeps exactly the seven keys in order, missing ones as null', async () => {
@@ -41,18 +65,21 @@ describe('catalogue download', () => {
 
   test('a page that fails keeps the stored catalogue but takes the new shift and methods', async () => {
     const { server } = useFakeServer();
-    serve(server, Array.from({ length: 150 }, (_, i) => product(i + 1)));
+    const products = Array.from({ length: 650 }, (_, i) => product(i + 1));
+    serve(server, products);
     server.on('GET', '/pos/shift', { shift: { code: 'SK-9' }, methods: [{ key: 'qris', label: 'QRIS' }] });
     server.on('GET', '/products', (r) => {
-      if (r.query.offset === '100') throw new NetworkDown();
-      return { items: [product(1)], total: 150 };
+      const offset = Number(r.query.offset);
+      if (offset === 200) throw new NetworkDown();
+      return { items: products.slice(offset, offset + 100), total: 650 };
     });
-    const store = memoryStore({ pos_catalog: JSON.stringify([product(7)]) });
+    const store = memoryStore({ pos_catalog: JSON.stringify([catalogProduct(product(7))]) });
     const c = cashier(store);
     await c.init();
-    expect(offsets(server)).toEqual(['0', '100']);
+    // No page is asked once one has failed.
+    expect(offsets(server).map(Number).sort((a, b) => a - b)).toEqual([0, 100, 200, 300, 400]);
     expect(c.catalog.map((p) => p.id)).toEqual([7]);
-    expect(await storedCatalog(store)).toEqual([product(7)]);
+    expect(await storedCatalog(store)).toEqual([catalogProduct(product(7))]);
     expect(c.shift).toEqual({ code: 'SK-9' });
     expect(await storedMethods(store)).toEqual([{ key: 'qris', label: 'QRIS' }]);
     expect(c.online).toBe(false);
@@ -520,7 +547,7 @@ describe('sales belong to the account and server they were made under', () => {
 describe('reloads never destroy the stored lists', () => {
   const storedLists = () =>
     memoryStore({
-      pos_catalog: JSON.stringify([product(7)]),
+      pos_catalog: JSON.stringify([catalogProduct(product(7))]),
       pos_methods: JSON.stringify([{ key: 'qris', label: 'QRIS' }]),
     });
 
@@ -541,8 +568,8 @@ describe('reloads never destroy the stored lists', () => {
     const ui = testUi();
     const c = cashier(store, ui);
     await c.init();
-    expect([c.catalog, c.methods]).toEqual([[product(7)], path === '/pos/shift' ? [{ key: 'qris', label: 'QRIS' }] : [{ key: 'tunai', label: 'Tunai' }]]);
-    expect(await storedCatalog(store)).toEqual([product(7)]);
+    expect([c.catalog, c.methods]).toEqual([[catalogProduct(product(7))], path === '/pos/shift' ? [{ key: 'qris', label: 'QRIS' }] : [{ key: 'tunai', label: 'Tunai' }]]);
+    expect(await storedCatalog(store)).toEqual([catalogProduct(product(7))]);
     expect(ui.errors).toEqual(['Jawaban server tidak dapat dibaca. Coba lagi.']);
     // The cashier sells on from what it has instead of asking for a shift it cannot open.
     expect(c.online).toBe(false);

@@ -9,6 +9,7 @@ import type { Connectivity } from '@/platform/connectivity';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { readNumber, rupiah } from '@/ui/format';
 import { AutoSend, type Timers } from './autoSend';
+import { catalogLimit, downloadCatalog, pageSize, type Downloaded, type DownloadProgress } from './catalogDownload';
 import {
   addProduct,
   cartTotal,
@@ -90,9 +91,6 @@ export const storageFull = {
 export const sessionEndedCode = 'session_ended';
 const sessionEnded = 'Sesi kasir sudah berakhir. Masuk lagi untuk mengirim.';
 
-const catalogPages = 10;
-const pageSize = 100;
-
 /** The methods the payment dialog offers: those with a key, or cash when the server gave none. */
 export function offeredMethods(methods: readonly JsonObject[]): JsonObject[] {
   const usable = methods.filter((m) => (text(m, 'key') ?? '') !== '');
@@ -115,13 +113,6 @@ function shiftAnswer(answer: Json | undefined): { shift: JsonObject | undefined;
   return { shift: obj(answer, 'shift'), methods: objects(answer.methods) };
 }
 
-/** One catalogue page, or a failure when it has no "items" list or no numeric "total". */
-function catalogPage(answer: Json | undefined): { items: JsonObject[]; total: number } {
-  const total = num(answer, 'total');
-  if (!isObject(answer) || !Array.isArray(answer.items) || total === undefined) throw unreadable();
-  return { items: objects(answer.items), total };
-}
-
 const isStorageFailure = (e: unknown) => !(e instanceof ApiException);
 
 interface SyncRun {
@@ -141,6 +132,10 @@ export class Cashier {
   online = true;
   loading = true;
   busy = false;
+  /** How far a catalogue download is; none while none runs. */
+  download: DownloadProgress | undefined = undefined;
+  /** The server's product count at the last download. */
+  private serverTotal: number | undefined;
   /** The sale just paid, shown until the next item goes into the cart or a new sale is started. */
   lastSale: SaleResult | undefined = undefined;
   /** How the latest send of the queue went, for the queue review. */
@@ -261,15 +256,19 @@ export class Cashier {
   }
 
   private async start(): Promise<void> {
-    const [catalog, methods] = await Promise.all([
+    const [catalog, methods, serverTotal] = await Promise.all([
       this.lists.readCatalog().catch(() => []),
       this.lists.readMethods().catch(() => []),
+      this.lists.readServerTotal().catch(() => undefined),
     ]);
     // What stays unread is still in the store: every later write merges with it.
     await this.sales.load().catch(() => undefined);
     // A reload or a payment may already have run while the store was being read; what it stored
     // meanwhile is already in memory.
-    if (!this.catalogDownloaded) this.catalog = catalog;
+    if (!this.catalogDownloaded) {
+      this.catalog = catalog;
+      this.serverTotal = serverTotal;
+    }
     if (!this.methodsAnswered && methods.length > 0) this.methods = methods;
     this.redraw();
     this.auto?.arm();
@@ -311,6 +310,11 @@ export class Cashier {
   private async reloadOnce(): Promise<void> {
     try {
       await this.loadShift();
+      // Sales go on from the stored catalogue while the new one comes in.
+      if (this.loading && this.ui.shown) {
+        this.loading = false;
+        this.redraw();
+      }
       await this.loadCatalog();
       if (this.queue.length > 0) await this.sync({ silent: true });
     } catch (e) {
@@ -343,19 +347,35 @@ export class Cashier {
     }
   }
 
+  /**
+   * The whole catalogue, up to its limit; it replaces the one in use only once every page has come.
+   * Meanwhile the cashier sells from the one it has and shows how far the download is.
+   */
   async loadCatalog(): Promise<void> {
-    const found: JsonObject[] = [];
-    for (let page = 0; page < catalogPages; page++) {
-      const offset = page * pageSize;
-      const { items, total } = catalogPage(
-        await this.call((api) => api.get('/products', { limit: String(pageSize), offset: String(offset) })),
+    let downloaded: Downloaded;
+    try {
+      downloaded = await downloadCatalog(
+        (offset) => this.call((api) => api.get('/products', { limit: String(pageSize), offset: String(offset) })),
+        (progress) => {
+          this.download = progress;
+          this.redraw();
+        },
       );
-      for (const p of items) if (p.canBeSold !== false) found.push(catalogProduct(p));
-      if (offset + pageSize >= total) break;
+    } finally {
+      this.download = undefined;
+      this.redraw();
     }
+    const found = downloaded.items.filter((p) => p.canBeSold !== false).map(catalogProduct);
     this.catalog = found;
+    this.serverTotal = downloaded.total;
     this.catalogDownloaded = true;
-    await this.stored(() => this.lists.writeCatalog(found));
+    this.redraw();
+    await this.stored(() => this.lists.writeCatalog(found, downloaded.total));
+  }
+
+  /** When the server has more products than the phone keeps: how many it has. */
+  get catalogBeyondLimit(): number | undefined {
+    return this.serverTotal !== undefined && this.serverTotal > catalogLimit ? this.serverTotal : undefined;
   }
 
   /**
@@ -604,6 +624,7 @@ export class Cashier {
         continue;
       }
       for (let i = 0; i < quantity; i++) this.cart = addProduct(this.cart, product);
+      this.lastSale = undefined;
     }
     this.redraw();
     if (missing > 0) this.ui.toast(`${missing} produk tidak ada di katalog kasir.`, true);

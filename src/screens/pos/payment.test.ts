@@ -2,6 +2,7 @@ import type { JsonObject } from '@/api/json';
 import { memoryStore } from '@/platform/keyValueStore';
 import { NetworkDown, refusal, reply, useFakeServer } from '@test/fakeServer';
 import { cashier, fullStore, owned, product, sale, serve, stored, testUi } from '@test/cashierTesting';
+import { queuedResult } from './saleResult';
 
 /** A cashier started against a fake server that serves `products` and an open shift. */
 function useReadyCashier(products: JsonObject[] = [product(1), product(2), product(3)]) {
@@ -383,13 +384,17 @@ describe('a refused queued sale put back in the cart', () => {
     });
     const waiting = sale('hp-2');
     c.queue = [refused, waiting];
+    // The panel of the sale before: it goes once products come back into the cart.
+    c.lastSale = queuedResult({ body: sale('hp-0'), sold: [], methods: [] });
     ui.confirmed = false;
     await c.restore(refused);
     expect(c.queue).toHaveLength(2);
+    expect(c.lastSale).toBeDefined();
     ui.confirmed = true;
     await c.restore(waiting);
     await c.restore(refused);
     expect(c.cart.map((l) => [l.product.id, l.quantity])).toEqual([[2, 3]]);
+    expect(c.lastSale).toBeUndefined();
     expect(c.queue).toEqual([waiting]);
     expect(stored(store, 'pos_queue')).toEqual([waiting]);
     expect(ui.errors).toEqual(['1 produk tidak ada di katalog kasir.']);

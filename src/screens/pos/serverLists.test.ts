@@ -1,12 +1,13 @@
 import type { JsonObject } from '@/api/json';
 import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { product } from '@test/cashierTesting';
+import { catalogProduct } from './cart';
 import { catalogIndexKey, chunkBytes, legacyKeys, methodsKey, ServerLists, utf8Length } from './serverLists';
 
 const server = 'https://erp.test';
 const lists = (store: KeyValueStore, at = server) => new ServerLists(store, at, () => 1_700_000_000_000);
 const catalogue = (n: number, name = (i: number) => `Produk ${i} kemasan hemat isi ulang`) =>
-  Array.from({ length: n }, (_, i) => product(i + 1, { name: name(i + 1) }));
+  Array.from({ length: n }, (_, i) => catalogProduct(product(i + 1, { name: name(i + 1) })));
 
 /** A store in a process that dies after `writes` writes: later writes and removals never land. */
 function dyingStore(data: Map<string, string>, writes: number): KeyValueStore {
@@ -60,6 +61,19 @@ describe('the stored catalogue', () => {
       const kept = [...phone.keys()].filter((k) => k.startsWith(catalogIndexKey(server)));
       expect(kept.sort()).toEqual([catalogIndexKey(server), ...index.chunks].sort());
     }
+  });
+
+  test('chunks that name every key, as first written, still read; the server\'s total comes back with them', async () => {
+    const old = catalogue(3);
+    const store = memoryStore({
+      [catalogIndexKey(server)]: JSON.stringify({ chunks: ['c0'], count: 3 }),
+      c0: JSON.stringify(old),
+    });
+    expect(await lists(store).readCatalog()).toEqual(old);
+    expect(await lists(store).readServerTotal()).toBeUndefined();
+    await lists(store).writeCatalog(old, 60_000);
+    expect([await lists(store).readCatalog(), await lists(store).readServerTotal()]).toEqual([old, 60_000]);
+    expect(store.data.has('c0')).toBe(false);
   });
 
   test('the old single values are taken over once by the first server that reads them', async () => {

@@ -1,5 +1,6 @@
-import { isObject, objects, type JsonObject } from '@/api/json';
+import { isObject, num, objects, type Json, type JsonObject } from '@/api/json';
 import type { KeyValueStore } from '@/platform/keyValueStore';
+import { catalogKeys } from './cart';
 import { inTurn } from './storeTurns';
 
 // The catalogue and the payment methods, kept per server address so that another company's server
@@ -30,13 +31,25 @@ export function utf8Length(s: string): number {
   return n;
 }
 
+/** A product as stored: its seven values in the catalogue's key order, without the keys' names. */
+function packed(product: JsonObject): Json[] {
+  return catalogKeys.map((key) => product[key] ?? null);
+}
+
+function unpacked(stored: Json): JsonObject | undefined {
+  if (!Array.isArray(stored)) return isObject(stored) ? stored : undefined;
+  const out: JsonObject = {};
+  catalogKeys.forEach((key, i) => (out[key] = stored[i] ?? null));
+  return out;
+}
+
 /** JSON array texts of at most `limit` bytes each (a single bigger product gets a chunk of its own). */
 export function chunked(products: readonly JsonObject[], limit = chunkBytes): string[] {
   const out: string[] = [];
   let parts: string[] = [];
   let size = 2;
   for (const p of products) {
-    const text = JSON.stringify(p);
+    const text = JSON.stringify(packed(p));
     const bytes = utf8Length(text);
     if (parts.length > 0 && size + 1 + bytes > limit) {
       out.push(`[${parts.join(',')}]`);
@@ -87,7 +100,10 @@ export class ServerLists {
       const chunk = parsed(await this.store.getItem(key));
       // The index is written after its chunks, so a missing chunk means the store lost it.
       if (!Array.isArray(chunk)) return [];
-      products.push(...objects(chunk));
+      for (const stored of chunk) {
+        const product = unpacked(stored);
+        if (product !== undefined) products.push(product);
+      }
     }
     return products;
   }
@@ -96,7 +112,7 @@ export class ServerLists {
    * Chunks first, the index last, then the old chunks go: a write cut short leaves the previous
    * catalogue readable, and the next write removes whatever the cut-short one left behind.
    */
-  writeCatalog(products: readonly JsonObject[]): Promise<void> {
+  writeCatalog(products: readonly JsonObject[], serverTotal?: number): Promise<void> {
     return inTurn(this.store, this.index, async () => {
       await this.dropUnfinished();
       const generation = `${this.nowMs().toString(36)}-${(generations += 1)}`;
@@ -105,10 +121,15 @@ export class ServerLists {
       const previous = chunkKeys(parsed(await this.store.getItem(this.index)));
       await this.store.setItem(this.writing, JSON.stringify({ chunks: [...keys, ...previous] }));
       for (const [i, chunk] of chunks.entries()) await this.store.setItem(keys[i], chunk);
-      await this.store.setItem(this.index, JSON.stringify({ chunks: keys, count: products.length }));
+      await this.store.setItem(this.index, JSON.stringify({ chunks: keys, count: products.length, total: serverTotal ?? null }));
       for (const key of previous) if (!keys.includes(key)) await this.store.removeItem(key);
       await this.store.removeItem(this.writing);
     });
+  }
+
+  /** How many products the server had when the stored catalogue was downloaded, when known. */
+  async readServerTotal(): Promise<number | undefined> {
+    return num(parsed(await this.store.getItem(this.index)), 'total');
   }
 
   async readMethods(): Promise<JsonObject[]> {
