@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import type { Demo } from '../e2e/support/demo';
 import { storedCatalog } from './data';
 import { keystrokePlan } from './keystrokes';
-import { cashierOffline, openCashier, openStored, session } from './pages';
+import { cashierOnStoredLists, openCashier, openStored, session } from './pages';
 import { expectFirstRow, keySamples, settle } from './probe';
 import { ms, percentile, runs, spread, type Row } from './support';
 
@@ -19,8 +19,9 @@ export async function keystrokeRows(
 ): Promise<Row[]> {
   const products = storedCatalog(count);
   const measured = Math.max(40, runs * 8);
-  cashierOffline(demo);
-  const bench = await openStored(browser, demo.url, { ...(await session(demo)), pos_catalog: JSON.stringify(products) });
+  const stored = await session(demo);
+  await cashierOnStoredLists(demo, stored);
+  const bench = await openStored(browser, demo.url, { ...stored, pos_catalog: JSON.stringify(products) });
   const { page } = bench;
   try {
     await openCashier(page);

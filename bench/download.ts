@@ -62,7 +62,8 @@ function stored(page: Page): Promise<{ chars: number; values: number; largest: n
 
 /**
  * "Muat ulang" on the cashier with `count` products on the server, 50 ms added per request, beside
- * its floor: the same page requests, as many at once as the app had, from a blank page.
+ * its floor: the same page requests from a blank page, the first alone and then as many at once as
+ * the app had.
  */
 export async function downloadRows(browser: Browser, demo: Demo, floor: Demo, webRoot: string, count: number): Promise<Row[]> {
   const products = serverProducts(count);
@@ -82,8 +83,11 @@ export async function downloadRows(browser: Browser, demo: Demo, floor: Demo, we
       await page.getByLabel('Muat ulang', { exact: true }).click();
       return downloaded(page, since);
     };
-    const replay = (d: Download) =>
-      bare.replay(d.urls.map((url): Request => ({ url, method: 'GET', headers })), d.inFlight);
+    // The first page tells the total, so it goes alone; the rest as many at once as the app had.
+    const replay = async (d: Download) => {
+      const requests = d.urls.map((url): Request => ({ url, method: 'GET', headers }));
+      return (await bare.replay(requests.slice(0, 1), 1)) + (await bare.replay(requests.slice(1), d.inFlight));
+    };
     demo.faults.latencyMs = latencyMs;
     let last = await once(); // warm
     await replay(last);

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { tab, type Demo } from '../e2e/support/demo';
 import { notificationTitle, orderCode, storedCatalog } from './data';
 import { startLoadServer, type LoadServer } from './loadServer';
-import { cashierOffline, openCashier, openStored, session, type BenchPage } from './pages';
+import { cashierOnStoredLists, openCashier, openStored, session, type BenchPage } from './pages';
 import { addedAt, settle, tapAt, watchText } from './probe';
 import { median, ms, runs, type Row } from './support';
 
@@ -148,9 +148,10 @@ async function ordersFigures(browser: Browser, demo: Demo, webRoot: string, time
 
 async function catalogueFigure(browser: Browser, demo: Demo, products: number, times: number) {
   const code = (n: number) => `BRG-${String(n).padStart(4, '0')} · `;
-  cashierOffline(demo);
+  const stored = await session(demo);
+  await cashierOnStoredLists(demo, stored);
   const bench = await openStored(browser, demo.url, {
-    ...(await session(demo)),
+    ...stored,
     pos_catalog: JSON.stringify(storedCatalog(products)),
   });
   try {

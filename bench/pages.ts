@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { accounts, password, tab, type Demo } from '../e2e/support/demo';
+import type { Fault } from '../server/faults';
 import { installProbe } from './probe';
 import { throttledPage, tokenFor } from './support';
 
@@ -48,7 +49,23 @@ export async function openCashier(page: Page): Promise<void> {
     .waitFor({ timeout: 60_000 });
 }
 
-/** Keeps the stored lists in use: the cashier's reload fails at its first request, as offline. */
-export function cashierOffline(demo: Demo): void {
-  demo.setFaults([{ path: '/pos/shift', method: 'GET', mode: 'drop' }]);
+/** The owner sells within a shift; one left open by an earlier run serves as well. */
+export async function openShift(demo: Demo, token: string): Promise<void> {
+  const r = await demo.app.inject({
+    method: 'POST',
+    url: '/api/v1/pos/shift',
+    headers: { authorization: `Bearer ${token}` },
+    payload: { openingCash: 500_000 },
+  });
+  if (r.statusCode !== 201 && r.statusCode !== 409) throw new Error(`opening a shift: ${r.statusCode} ${r.body}`);
+}
+
+/**
+ * Keeps the stored lists in use: a shift is open, but no catalogue page comes, so the cashier sells
+ * from the catalogue on the phone. (A cashier that cannot reach "/pos/shift" while other requests
+ * succeed counts itself online and asks for a shift to be opened.)
+ */
+export async function cashierOnStoredLists(demo: Demo, stored: Record<string, string>, faults: Fault[] = []): Promise<void> {
+  await openShift(demo, stored['kelvora.dev-secure.token']);
+  demo.setFaults([{ path: '/products', method: 'GET', mode: 'drop' }, ...faults]);
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { Demo } from '../e2e/support/demo';
 import { queuedSales, storedCatalog } from './data';
-import { openCashier, openStored, session } from './pages';
+import { cashierOnStoredLists, openCashier, openShift, openStored, session } from './pages';
 import { goneAt, queueWrites, settle, tapAt, watchGone, type StoreWrite } from './probe';
 import { openFloorPage, type Request } from './floorPage';
 import { floorHeap, heapUsed, kib, median, mib, ms, pairedRow, percentile, runs, spread, type Row } from './support';
@@ -13,17 +13,6 @@ const frame = 1000 / 60;
 async function recordedSales(demo: Demo): Promise<number> {
   const r = await demo.app.inject({ method: 'GET', url: '/__demo/pos/sales' });
   return (JSON.parse(r.body) as { sales: unknown[] }).sales.length;
-}
-
-/** The owner sells within a shift; one left open by an earlier run serves as well. */
-async function openShift(demo: Demo, token: string): Promise<void> {
-  const r = await demo.app.inject({
-    method: 'POST',
-    url: '/api/v1/pos/shift',
-    headers: { authorization: `Bearer ${token}` },
-    payload: { openingCash: 500_000 },
-  });
-  if (r.statusCode !== 201 && r.statusCode !== 409) throw new Error(`opening a shift: ${r.statusCode} ${r.body}`);
 }
 
 interface QueueRun {
@@ -54,11 +43,7 @@ async function payOffline(page: Page): Promise<StoreWrite> {
  */
 async function queueRun(browser: Browser, demo: Demo, latency: number): Promise<QueueRun> {
   const stored = await session(demo);
-  await openShift(demo, stored['kelvora.dev-secure.token']);
-  demo.setFaults([
-    { path: '/pos/shift', method: 'GET', mode: 'drop' },
-    { path: '/pos/sales', method: 'POST', mode: 'drop' },
-  ]);
+  await cashierOnStoredLists(demo, stored, [{ path: '/pos/sales', method: 'POST', mode: 'drop' }]);
   const bench = await openStored(browser, demo.url, {
     ...stored,
     pos_catalog: JSON.stringify(storedCatalog(1000)),
