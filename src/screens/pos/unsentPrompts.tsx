@@ -4,7 +4,7 @@ import type { Owner } from '@/api/owner';
 import { checkServer } from '@/api/serverAddress';
 import { clearTextRule } from '@/platform/clearText';
 import { Button } from '@/ui/controls';
-import { openDialog, toast } from '@/ui/feedback';
+import { inform, openDialog, toast } from '@/ui/feedback';
 import type { Screen } from '@/ui/screen';
 import { sendUnsent, unsentFor, unsentOf } from './unsent';
 
@@ -87,23 +87,7 @@ export async function serverChangeAllowed(screen: Screen, current: string, typed
 
 /** After a session ended by itself while own sales were unsent: nothing is lost, and how to send them. */
 export function tellUnsentAfterSessionEnd(screen: Screen, count: number): Promise<void> {
-  return openDialog<void>(
-    screen,
-    (close) => (
-      <>
-        <Dialog.Title>Sesi berakhir</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            {`${count} transaksi kasir belum terkirim dan tetap tersimpan di HP. Masuk lagi dengan akun yang sama untuk mengirimnya.`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="contained" onPress={() => close()}>
-            OK
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { dismissed: undefined },
-  );
+  return inform(screen, 'Sesi berakhir', [
+    `${count} transaksi kasir belum terkirim dan tetap tersimpan di HP. Masuk lagi dengan akun yang sama untuk mengirimnya.`,
+  ]);
 }
