@@ -4,11 +4,33 @@ import { storedCatalog } from './data';
 import { keystrokePlan } from './keystrokes';
 import { cashierOnStoredLists, openCashier, openStored, session } from './pages';
 import { expectFirstRow, keySamples, settle } from './probe';
-import { ms, percentile, runs, spread, type Row } from './support';
+import { ms, percentile, runs, spread, throttledPage, type Row } from './support';
 
 const frame = 1000 / 60;
 /** Between two keys: about seven keys a second. */
 const typingMs = 150;
+
+/** The browser's own share of a key: a bare input on a blank page, from the key press to its input event. */
+async function bareKeys(browser: Browser, count: number): Promise<number[]> {
+  const { context, page } = await throttledPage(browser);
+  try {
+    await page.setContent('<input aria-label="bare">');
+    await page.evaluate(() => {
+      const w = globalThis as unknown as { __keys: number[]; __down: number };
+      w.__keys = [];
+      addEventListener('keydown', (e) => (w.__down = e.timeStamp), true);
+      addEventListener('input', () => w.__keys.push(performance.now() - w.__down), true);
+    });
+    await page.getByLabel('bare').click();
+    for (let i = 0; i < count; i++) {
+      await page.keyboard.type(String(i % 10));
+      await page.waitForTimeout(typingMs);
+    }
+    return await page.evaluate(() => (globalThis as unknown as { __keys: number[] }).__keys);
+  } finally {
+    await context.close();
+  }
+}
 
 /** Keystroke to rendered results in the cashier's catalogue search, over `count` stored products. */
 export async function keystrokeRows(
@@ -55,7 +77,7 @@ export async function keystrokeRows(
       {
         name: `catalogue keystroke → input event handled, the wait behind other work (${count} products)`,
         value: spread(samples.map((s) => s.input)),
-        floor: '—',
+        floor: `${spread(await bareKeys(browser, 40))} (a bare input on a blank page)`,
         ratio: '—',
         goal: '—',
         ok: undefined,
