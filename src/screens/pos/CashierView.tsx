@@ -43,7 +43,7 @@ export function CashierView(props: {
           <Divider />
         </>
       )}
-      <CatalogStatus download={cashier.download} beyond={cashier.catalogBeyondLimit} />
+      <CatalogStatus feed={cashier.downloadFeed} beyond={cashier.catalogBeyondLimit} />
       {queued > 0 && (
         <List.Item
           title={`${queued} transaksi menunggu dikirim`}

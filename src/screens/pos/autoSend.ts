@@ -9,7 +9,7 @@ export interface Timers {
   clearTimeout(handle: ReturnType<typeof setTimeout>): void;
 }
 
-const globalTimers: Timers = {
+export const globalTimers: Timers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle),
 };

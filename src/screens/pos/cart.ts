@@ -11,9 +11,16 @@ export const catalogKeys = ['id', 'code', 'name', 'barcode', 'unit', 'sellPrice'
 
 /** The seven kept keys of a server product, in order; a missing key is kept as null. */
 export function catalogProduct(product: JsonObject): JsonObject {
-  const out: JsonObject = {};
-  for (const key of catalogKeys) out[key] = product[key] ?? null;
-  return out;
+  // Written out rather than looped over the keys: one object shape for every product, several times faster.
+  return {
+    id: product.id ?? null,
+    code: product.code ?? null,
+    name: product.name ?? null,
+    barcode: product.barcode ?? null,
+    unit: product.unit ?? null,
+    sellPrice: product.sellPrice ?? null,
+    stock: product.stock ?? null,
+  };
 }
 
 export function price(product: JsonObject): number {

@@ -35,7 +35,11 @@ describe('catalogue download', () => {
     });
     const store = memoryStore();
     const c = cashier(store);
+    // The pages coming in redraw only the progress element, never the whole cashier.
+    let redrawnWhileLoading = 0;
+    c.subscribe(() => (redrawnWhileLoading += c.download === undefined ? 0 : 1));
     await c.init();
+    expect(redrawnWhileLoading).toBe(0);
     const requested = offsets(server).map(Number);
     expect([...requested].sort((a, b) => a - b)).toEqual(asked);
     expect(server.sent('GET', '/products').every((r) => r.query.limit === '100')).toBe(true);

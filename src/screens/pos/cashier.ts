@@ -27,6 +27,7 @@ import type { SendAttempt } from './queueFigures';
 import { keyOf, SaleQueue } from './saleQueue';
 import { saleOutcome } from './saleOutcome';
 import { keptLines, queuedResult, recordedResult, type SaleResult } from './saleResult';
+import { ProgressFeed } from './progressFeed';
 import { ServerLists } from './serverLists';
 import { shiftClosedLines } from './shiftClosed';
 
@@ -134,6 +135,8 @@ export class Cashier {
   busy = false;
   /** How far a catalogue download is; none while none runs. */
   download: DownloadProgress | undefined = undefined;
+  /** The same for the progress element, which alone redraws while the pages come. */
+  readonly downloadFeed: ProgressFeed<DownloadProgress>;
   /** The server's product count at the last download. */
   private serverTotal: number | undefined;
   /** The sale just paid, shown until the next item goes into the cart or a new sale is started. */
@@ -166,6 +169,7 @@ export class Cashier {
     this.sales = new SaleQueue(deps.store, deps.owner, nowMs, () => this.redraw());
     this.lists = new ServerLists(deps.store, deps.owner.server, nowMs);
     const triggers = deps.triggers;
+    this.downloadFeed = new ProgressFeed(undefined, triggers?.timers);
     this.auto =
       triggers === undefined
         ? undefined
@@ -246,6 +250,7 @@ export class Cashier {
     for (const u of this.unsubscribe) u();
     this.unsubscribe = [];
     this.auto?.stop();
+    this.downloadFeed.clear();
   }
 
   private reached(reached: boolean): void {
@@ -358,12 +363,12 @@ export class Cashier {
         (offset) => this.call((api) => api.get('/products', { limit: String(pageSize), offset: String(offset) })),
         (progress) => {
           this.download = progress;
-          this.redraw();
+          this.downloadFeed.set(progress);
         },
       );
     } finally {
       this.download = undefined;
-      this.redraw();
+      this.downloadFeed.clear();
     }
     const found = downloaded.items.filter((p) => p.canBeSold !== false).map(catalogProduct);
     this.catalog = found;

@@ -26,6 +26,7 @@ describe('the stored catalogue', () => {
     ['one product', catalogue(1)],
     ['20 000 products', catalogue(20_000)],
     ['5 000 products named in four-byte characters', catalogue(5000, (i) => `${'🍚'.repeat(40)} ${i}`)],
+    ['1 000 products, every 97th named with 150 KiB', catalogue(1000, (i) => (i % 97 === 0 ? `${'é'.repeat(75 * 1024)} ${i}` : `Produk ${i}`))],
   ])('%s: every stored value is at most 512 KiB of UTF-8 and reads back whole', async (_, products) => {
     const store = memoryStore();
     await lists(store).writeCatalog(products);

@@ -16,8 +16,12 @@ export const legacyKeys = { catalog: 'pos_catalog', methods: 'pos_methods' } as 
 export const catalogIndexKey = (server: string) => `pos_catalog@${server}`;
 export const methodsKey = (server: string) => `pos_methods@${server}`;
 
+const ascii = /^[\x00-\x7f]*$/;
+
 /** Bytes of a text once stored as UTF-8. */
 export function utf8Length(s: string): number {
+  // Most catalogues are plain ASCII: one native test instead of a loop over every character.
+  if (ascii.test(s)) return s.length;
   let n = 0;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
@@ -33,7 +37,15 @@ export function utf8Length(s: string): number {
 
 /** A product as stored: its seven values in the catalogue's key order, without the keys' names. */
 function packed(product: JsonObject): Json[] {
-  return catalogKeys.map((key) => product[key] ?? null);
+  return [
+    product.id ?? null,
+    product.code ?? null,
+    product.name ?? null,
+    product.barcode ?? null,
+    product.unit ?? null,
+    product.sellPrice ?? null,
+    product.stock ?? null,
+  ];
 }
 
 function unpacked(stored: Json): JsonObject | undefined {
@@ -43,23 +55,24 @@ function unpacked(stored: Json): JsonObject | undefined {
   return out;
 }
 
-/** JSON array texts of at most `limit` bytes each (a single bigger product gets a chunk of its own). */
+/**
+ * JSON array texts of at most `limit` bytes each (a single bigger product gets a chunk of its own).
+ * Whole runs of products are encoded at once, a run too big is cut into as many even runs as its
+ * size asks for: a few large encodings instead of one per product.
+ */
 export function chunked(products: readonly JsonObject[], limit = chunkBytes): string[] {
   const out: string[] = [];
-  let parts: string[] = [];
-  let size = 2;
-  for (const p of products) {
-    const text = JSON.stringify(packed(p));
+  const cut = (rows: Json[][]) => {
+    const text = JSON.stringify(rows);
     const bytes = utf8Length(text);
-    if (parts.length > 0 && size + 1 + bytes > limit) {
-      out.push(`[${parts.join(',')}]`);
-      parts = [];
-      size = 2;
+    if (bytes <= limit || rows.length <= 1) {
+      out.push(text);
+      return;
     }
-    size += bytes + (parts.length > 0 ? 1 : 0);
-    parts.push(text);
-  }
-  if (parts.length > 0 || out.length === 0) out.push(`[${parts.join(',')}]`);
+    const runs = Math.min(rows.length, Math.max(2, Math.ceil(bytes / limit)));
+    for (let i = 0; i < runs; i++) cut(rows.slice(Math.floor((i * rows.length) / runs), Math.floor(((i + 1) * rows.length) / runs)));
+  };
+  cut(products.map(packed));
   return out;
 }
 
