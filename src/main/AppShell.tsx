@@ -21,31 +21,40 @@ interface Tab {
   key: string;
   title: string;
   focusedIcon: string;
-  page: ReactNode;
+  /** Made when the tab is first drawn, so that a tab's modules run only then; the same element afterwards. */
+  page: () => ReactNode;
+}
+
+// The same element on every redraw of the shell, so a tab that is not touched is not drawn again.
+function once(make: () => ReactNode): () => ReactNode {
+  let made: { page: ReactNode } | undefined;
+  return () => (made ??= { page: make() }).page;
 }
 
 export function shellTabs(me: AccountInfo, onLogout: () => void): Tab[] {
   const tabs: (Tab | false)[] = [
-    { key: 'home', title: 'Beranda', focusedIcon: 'home-outline', page: <HomeScreen me={me} /> },
+    { key: 'home', title: 'Beranda', focusedIcon: 'home-outline', page: once(() => <HomeScreen me={me} />) },
     (has(me, 'crm') || has(me, 'accounting')) && {
       key: 'sales',
       title: 'Penjualan',
       focusedIcon: 'receipt-text-outline',
-      page: <SalesScreen me={me} />,
+      page: once(() => <SalesScreen me={me} />),
     },
     (has(me, 'inventory') || has(me, 'purchasing')) && {
       key: 'warehouse',
       title: 'Gudang',
       focusedIcon: 'package-variant-closed',
-      page: <WarehouseScreen me={me} />,
+      page: once(() => <WarehouseScreen me={me} />),
     },
-    has(me, 'pos') && { key: 'cashier', title: 'Kasir', focusedIcon: 'point-of-sale', page: <PosScreen me={me} /> },
+    has(me, 'pos') && { key: 'cashier', title: 'Kasir', focusedIcon: 'point-of-sale', page: once(() => <PosScreen me={me} />) },
     {
       key: 'me',
       title: 'Saya',
       focusedIcon: 'account-outline',
       // The cashier's unsent sales are asked about before signing out.
-      page: <MeScreen me={me} onLogout={onLogout} beforeSignOut={(screen) => unsentBeforeSignOut(screen, accountOwner(Api.instance.server, me))} />,
+      page: once(() => (
+        <MeScreen me={me} onLogout={onLogout} beforeSignOut={(screen) => unsentBeforeSignOut(screen, accountOwner(Api.instance.server, me))} />
+      )),
     },
   ];
   return tabs.filter((t): t is Tab => t !== false);
@@ -93,7 +102,7 @@ export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: 
         {tabs.map((t, i) => (
           // Every tab page lives for as long as the shell; only the chosen one is visible.
           <View key={t.key} style={[StyleSheet.absoluteFill, i !== current && styles.hidden]} aria-hidden={i !== current}>
-            {(all || i === current || opened.includes(t.key)) && <ShownContext.Provider value={i === current}>{t.page}</ShownContext.Provider>}
+            {(all || i === current || opened.includes(t.key)) && <ShownContext.Provider value={i === current}>{t.page()}</ShownContext.Provider>}
           </View>
         ))}
       </View>

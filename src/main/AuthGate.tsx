@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import type { AccountInfo } from '@/api/account';
 import { AppShell } from './AppShell';
 import { forgetAccount, keepAccount, keptAccount } from './keptAccount';
 import { LoginScreen } from './LoginScreen';
+import { takeEarlyCheck } from './startUp';
 import { Button } from '@/ui/controls';
 
 // A "/me" answer that is not an object cannot be used as an account: the gate shows it as a failed check.
@@ -23,7 +24,26 @@ export const offlineNotice = 'Server belum terjangkau. Aplikasi memakai data yan
 
 const ignore = () => undefined;
 
-export function AuthGate() {
+/** A check that answers sooner goes straight to its screen, without a progress indicator in between. */
+export const progressDelayMs = 400;
+
+function Checking() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), progressDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return <View style={styles.center}>{slow && <ActivityIndicator size="large" accessibilityLabel="Memuat" />}</View>;
+}
+
+/** What the gate's screens are drawn in; `signedIn` while the shell is shown. */
+export type GateFrame = ComponentType<{ signedIn: boolean; children: ReactNode }>;
+
+function Bare({ children }: { signedIn: boolean; children: ReactNode }) {
+  return children;
+}
+
+export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
   // With no stored token there is nothing to check: the login screen is the first frame.
   const [loading, setLoading] = useState(() => Api.instance.token !== undefined);
   const [me, setMe] = useState<AccountInfo | undefined>(undefined);
@@ -57,8 +77,10 @@ export function AuthGate() {
       }
       setLoading(true);
       if (fresh) await forgetAccount().catch(ignore);
+      // Right after a login the session is new: an answer asked for at start belongs to no session now.
+      const early = takeEarlyCheck();
       try {
-        const data = await api.get('/me');
+        const data = await (fresh || early === undefined ? api.get('/me') : early);
         if (isObject(data)) accept(data);
         else setError(unreadableAccount);
       } catch (e) {
@@ -130,15 +152,11 @@ export function AuthGate() {
   }, []);
   const onLoggedIn = useCallback(() => check(true), [check]);
 
+  let content: ReactNode;
   if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" accessibilityLabel="Memuat" />
-      </View>
-    );
-  }
-  if (error !== undefined) {
-    return (
+    content = <Checking />;
+  } else if (error !== undefined) {
+    content = (
       <SafeAreaView style={styles.center}>
         <DecorativeIcon name="cloud-off-outline" size={48} />
         <Text style={styles.error}>{error}</Text>
@@ -147,9 +165,12 @@ export function AuthGate() {
         </Button>
       </SafeAreaView>
     );
+  } else if (me === undefined) {
+    content = <LoginScreen onLoggedIn={onLoggedIn} />;
+  } else {
+    content = <AppShell me={me} onLogout={onLogout} notice={offline ? offlineNotice : undefined} />;
   }
-  if (me === undefined) return <LoginScreen onLoggedIn={onLoggedIn} />;
-  return <AppShell me={me} onLogout={onLogout} notice={offline ? offlineNotice : undefined} />;
+  return <Frame signedIn={!loading && error === undefined && me !== undefined}>{content}</Frame>;
 }
 
 async function tellUnsent(screen: Screen, owner: Owner): Promise<void> {

@@ -1,14 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { NavigationContainer } from '@react-navigation/native';
-import { useMemo, type ComponentProps } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { navigationRef, settleRemovedPages } from '@/navigation/pageResults';
-import { RootStack } from '@/main/RootStack';
+import { AuthGate } from '@/main/AuthGate';
 import { FeedbackHost } from '@/ui/feedbackHost';
-import { themeFor, type AppTheme } from '@/ui/theme';
+import { themeFor } from '@/ui/theme';
 import { StatusBarIcons } from '@/platform/statusBar';
+import { PageStack } from './PageStack';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 const paperSettings = {
@@ -24,43 +23,25 @@ const paperSettings = {
   ),
 };
 
-const fonts = {
-  regular: { fontFamily: 'System', fontWeight: '400' as const },
-  medium: { fontFamily: 'System', fontWeight: '500' as const },
-  bold: { fontFamily: 'System', fontWeight: '600' as const },
-  heavy: { fontFamily: 'System', fontWeight: '700' as const },
-};
-
-function navigationThemeOf(theme: AppTheme) {
-  return {
-    dark: theme.dark,
-    colors: {
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.colors.surface,
-      text: theme.colors.onSurface,
-      border: theme.colors.outlineVariant,
-      notification: theme.colors.primary,
-    },
-    fonts,
-  };
+/**
+ * The login screen is drawn without the page stack: no page opens before the shell, and setting up
+ * navigation (its modules, its measured first layout) would only delay the first screen. The stack
+ * comes with the shell and stays from then on, so a session that ends under an open page leaves the
+ * page where it is, with the login screen beneath it.
+ */
+function Pages({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
+  const [needed, setNeeded] = useState(signedIn);
+  if (signedIn && !needed) setNeeded(true);
+  return needed ? <PageStack>{children}</PageStack> : children;
 }
 
 export function KelvoraApp() {
   // Light or dark as the phone is set, switching while the app runs.
   const theme = themeFor(useColorScheme());
-  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Kelvora ERP' }}
-          onStateChange={settleRemovedPages}
-        >
-          <RootStack />
-        </NavigationContainer>
+        <AuthGate frame={Pages} />
         <FeedbackHost />
         <StatusBarIcons tone={theme.dark ? 'light' : 'dark'} />
       </PaperProvider>

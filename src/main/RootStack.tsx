@@ -1,6 +1,5 @@
 import { useMemo, type ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { AuthGate } from './AuthGate';
 import { closePage, navigationRef, pageIdOf, pageLocalOf, pageParamsOf, setPageResult } from '@/navigation/pageResults';
 import { PageContext } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
@@ -51,8 +50,8 @@ const pageScreens = Object.entries(pageRegistry).map(([name, load]) => ({
   },
 }));
 
-/** The gate at the bottom, pages above it. Tests put a screen of their own at the bottom. */
-export function RootStack({ root = AuthGate }: { root?: ComponentType }) {
+/** `root` at the bottom (the gate's screen, or a test's own), pages above it. */
+export function RootStack({ root }: { root: ComponentType }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
       <Stack.Screen name="Root" component={root} />

@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button, Text } from 'react-native-paper';
+import { navigationRef, openPage } from '@/navigation/pageResults';
+import type { PageProps } from '@/navigation/pageTypes';
+import { refusal, useFakeServer } from '@test/fakeServer';
+import { flush } from '@test/render';
+import { StartUp } from './StartUp';
+import type * as FakeTabs from '@test/fakeTabs';
+
+declare module '@/navigation/pageTypes' {
+  interface PageTypes {
+    StartProbePage: { params: { title: string }; result: boolean };
+  }
+}
+
+function MockProbePage({ params, close }: PageProps<'StartProbePage'>) {
+  return (
+    <>
+      <Text>{params.title}</Text>
+      <Button onPress={() => close(true)}>Selesai</Button>
+    </>
+  );
+}
+
+// The phone's safe area, known at once, as the library's own stand-in gives it.
+jest.mock('react-native-safe-area-context', () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/main/registry', () => ({ pageRegistry: { StartProbePage: () => MockProbePage } }));
+jest.mock('@/update/checkForUpdate', () => ({ checkForUpdate: () => Promise.resolve() }));
+jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Beranda') }));
+jest.mock('@/screens/me/MeScreen', () => ({ MeScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Saya') }));
+
+const me = { user: { name: 'Budi', email: 'b@x.id' }, company: { name: 'Toko' }, modules: [] };
+
+// The whole app as it starts on the phone: the stores read, then the gate inside the app's own frame.
+async function start() {
+  render(<StartUp />);
+  await flush();
+}
+
+test('a stored session asks for the account once, at start, and opens the shell with the page stack', async () => {
+  const { server } = useFakeServer();
+  server.on('GET', '/me', me);
+  await start();
+  expect(await screen.findByText('Isi Beranda: 0')).toBeTruthy();
+  await flush();
+  expect(server.sent('GET', '/me')).toHaveLength(1);
+  expect(navigationRef.isReady()).toBe(true);
+});
+
+test('the login screen comes without the page stack; the shell brings it, and it stays when the session ends under a page', async () => {
+  const { server, api } = useFakeServer({ token: null });
+  server.on('POST', '/auth/login', { token: 'baru' });
+  server.on('GET', '/me', me);
+  await start();
+  expect(screen.getByLabelText('Kata sandi')).toBeTruthy();
+  expect(navigationRef.isReady()).toBe(false);
+
+  fireEvent.changeText(screen.getByLabelText('Email'), 'b@x.id');
+  fireEvent.changeText(screen.getByLabelText('Kata sandi'), 'rahasia');
+  fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+  expect(await screen.findByText('Isi Beranda: 0')).toBeTruthy();
+  await flush();
+  expect(navigationRef.isReady()).toBe(true);
+
+  let result: Promise<boolean | undefined> | undefined;
+  act(() => {
+    result = openPage({ shown: true }, 'StartProbePage', { title: 'Detail permintaan' });
+  });
+  expect(await screen.findByText('Detail permintaan')).toBeTruthy();
+  server.on('GET', '/approvals', refusal(401, 'unauthorized', 'Sesi berakhir.'));
+  await act(async () => {
+    await api.get('/approvals').catch(() => undefined);
+  });
+  await flush();
+  // The page stays where it was, with the login screen beneath it.
+  expect(screen.getByText('Detail permintaan')).toBeTruthy();
+  fireEvent.press(screen.getByText('Selesai'));
+  expect(await screen.findByLabelText('Kata sandi')).toBeTruthy();
+  expect(await result).toBe(true);
+  expect(navigationRef.isReady()).toBe(true);
+});
