@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthGate } from '@/main/AuthGate';
 import { FeedbackHost } from '@/ui/feedbackHost';
-import { themeFor } from '@/ui/theme';
+import { themeFor, useAppTheme } from '@/ui/theme';
 import { StatusBarIcons } from '@/platform/statusBar';
 import { PageStack } from './PageStack';
 
@@ -31,8 +31,11 @@ const paperSettings = {
  */
 function Pages({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
   const [needed, setNeeded] = useState(signedIn);
+  const { colors } = useAppTheme();
   if (signedIn && !needed) setNeeded(true);
-  return needed ? <PageStack>{children}</PageStack> : children;
+  if (needed) return <PageStack>{children}</PageStack>;
+  // The background the stack's screens have.
+  return <View style={[styles.fill, { backgroundColor: colors.background }]}>{children}</View>;
 }
 
 export function KelvoraApp() {
@@ -48,3 +51,5 @@ export function KelvoraApp() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { KelvoraApp } from './KelvoraApp';
-import { prepare } from './startUp';
+import { startPreparing, type Preparation } from './startUp';
 
-export function StartUp() {
-  const [ready, setReady] = useState(false);
+/** `preparation`: the stores' reading, started as the bundle ran; started here when none is given. */
+export function StartUp({ preparation }: { preparation?: Preparation }) {
+  // Stores read before React first drew: the app is the first frame.
+  const [ready, setReady] = useState(preparation?.settled === true);
   useEffect(() => {
-    // Unreadable stores start the app signed out rather than not at all.
-    void prepare()
-      .catch(() => undefined)
-      .then(() => setReady(true));
-  }, []);
+    if (ready) return;
+    void (preparation ?? startPreparing()).ready.then(() => setReady(true));
+  }, [preparation, ready]);
   return ready ? <KelvoraApp /> : null;
 }

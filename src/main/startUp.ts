@@ -16,6 +16,23 @@ export async function prepare(): Promise<void> {
   }
 }
 
+export interface Preparation {
+  /** Resolves once the stores are read; unreadable stores start the app signed out rather than not at all. */
+  readonly ready: Promise<void>;
+  /** Whether that has happened already. */
+  readonly settled: boolean;
+}
+
+export function startPreparing(): Preparation {
+  const preparation = { settled: false, ready: Promise.resolve() };
+  preparation.ready = prepare()
+    .catch(() => undefined)
+    .then(() => {
+      preparation.settled = true;
+    });
+  return preparation;
+}
+
 /** The "/me" answer asked for at start, once: the gate's first check takes it instead of asking again. */
 export function takeEarlyCheck(): Promise<Json | undefined> | undefined {
   const check = earlyCheck;
