@@ -37,8 +37,8 @@ const errors = jest.spyOn(console, 'error');
 beforeEach(() => errors.mockClear());
 afterEach(() => expect(errors).not.toHaveBeenCalled());
 
-test('only the rows on screen and a few beyond are mounted, and scrolling brings the later ones', async () => {
-  await open(many);
+test('only the rows on screen and a few beyond are mounted, scrolling brings the later ones, new results start at the top', async () => {
+  const { field } = await open(many);
   const onScreen = Math.ceil(Dimensions.get('window').height / rowHeight);
   const shown = codesShown();
   // 100 results, the first screenful mounted.
@@ -51,6 +51,10 @@ test('only the rows on screen and a few beyond are mounted, and scrolling brings
   expect(later).toContain('BRG-100');
   expect(later).not.toContain('BRG-1');
   expect(later).not.toContain('BRG-101');
+
+  fireEvent.changeText(field, 'produk 12');
+  expect(await screen.findByText('BRG-12 · Rp 12.000')).toBeTruthy();
+  expect(codesShown()[0]).toBe('BRG-12');
 });
 
 test('typing narrows the results behind the key; a tap gives back the product', async () => {
