@@ -1,10 +1,29 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import { number } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';
+import { useAppTheme } from '@/ui/theme';
 import { catalogLimit, type DownloadProgress } from './catalogDownload';
 import type { ProgressFeed } from './progressFeed';
+
+/**
+ * A bar that jumps to its share. An animated bar, with a new share every few pages, would animate
+ * for the whole download and redraw a frame at a time beside the cashier's work.
+ */
+function ShareBar({ share, label }: { share: number; label: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      style={[styles.track, { backgroundColor: colors.surfaceVariant }]}
+    >
+      <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: colors.primary }]} />
+    </View>
+  );
+}
 
 /**
  * While the catalogue comes in: how far it is. When the server has more than the phone keeps: that.
@@ -18,7 +37,7 @@ export function CatalogStatus({ feed, beyond }: { feed: ProgressFeed<DownloadPro
       {download !== undefined && (
         <>
           <MutedText variant="bodySmall">{`Memuat katalog: ${number(download.received)} dari ${number(download.total)} produk`}</MutedText>
-          <ProgressBar progress={download.total === 0 ? 0 : download.received / download.total} accessibilityLabel="Katalog dimuat" />
+          <ShareBar share={download.total === 0 ? 0 : Math.min(1, download.received / download.total)} label="Katalog dimuat" />
         </>
       )}
       {beyond !== undefined && (
@@ -32,4 +51,6 @@ export function CatalogStatus({ feed, beyond }: { feed: ProgressFeed<DownloadPro
 
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 16, paddingVertical: 6, gap: 4 },
+  track: { height: 4, overflow: 'hidden' },
+  fill: { height: '100%' },
 });

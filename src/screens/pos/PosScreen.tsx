@@ -213,14 +213,11 @@ export function PosScreen({ me }: { me: AccountInfo }) {
         onClose={() => setSheet(undefined)}
         onDelete={remove}
         onRestore={restore}
+        // Made only while the sheet is open: a closed sheet's props would keep a replaced catalogue alive.
         header={
-          <QueueSummary
-            sales={sheet ?? []}
-            catalog={cashier.catalog}
-            now={new Date()}
-            lastSend={cashier.lastSend}
-            onCopy={() => void copyQueue()}
-          />
+          sheet !== undefined && (
+            <QueueSummary sales={sheet} catalog={cashier.catalog} now={new Date()} lastSend={cashier.lastSend} onCopy={() => void copyQueue()} />
+          )
         }
         products={(sale) => productNames(sale, cashier.catalog)}
       />

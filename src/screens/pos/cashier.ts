@@ -371,10 +371,14 @@ export class Cashier {
       this.downloadFeed.clear();
     }
     const found = downloaded.items.filter((p) => p.canBeSold !== false).map(catalogProduct);
+    // In use at once for scans and searches. The screen shows the catalogue only in the notice of a
+    // bigger server catalogue and in the queue review: the whole cashier is redrawn only when one of
+    // them can change, not for every reload.
+    const notice = this.catalogBeyondLimit;
     this.catalog = found;
     this.serverTotal = downloaded.total;
     this.catalogDownloaded = true;
-    this.redraw();
+    if (this.catalogBeyondLimit !== notice || this.queue.length > 0) this.redraw();
     await this.stored(() => this.lists.writeCatalog(found, downloaded.total));
   }
 
