@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -25,8 +26,8 @@ import { catalogSearch, productLabel, rowKeys } from './catalogSearch';
 
 /** Every result row has this height, so the rows on screen follow from the scroll offset alone. */
 export const rowHeight = 64;
-/** Rows mounted beyond each edge of the screen. */
-const overscan = 2;
+/** Rows mounted beyond the screen: one above, and below the one a scroll by part of a row shows. */
+const overscan = 1;
 
 /** A full-screen search of the phone's catalogue; gives back the product tapped. */
 export function CatalogSearch({ local: catalog, close }: PageProps<'CatalogSearch'>) {
@@ -156,14 +157,26 @@ const ProductRow = memo(function ProductRow({
   onPick: (p: JsonObject) => void;
 }) {
   const label = productLabel(product);
-  return (
-    <Pressable onPress={() => onPick(product)} accessibilityRole="button" android_ripple={look.ripple} style={styles.row}>
+  const pick = () => onPick(product);
+  const texts = (
+    <>
       <Text style={look.title} numberOfLines={1}>
         {label.title}
       </Text>
       <Text style={look.line} numberOfLines={1}>
         {label.line}
       </Text>
+    </>
+  );
+  // In the browser a row is a plain button element, whose click serves a tap, the mouse and the
+  // keyboard alike; a Pressable there adds hooks and listeners to every row each time results mount.
+  return Platform.OS === 'web' ? (
+    <View accessibilityRole="button" onClick={pick} style={styles.row}>
+      {texts}
+    </View>
+  ) : (
+    <Pressable onPress={pick} accessibilityRole="button" android_ripple={look.ripple} style={styles.row}>
+      {texts}
     </Pressable>
   );
 });
