@@ -15,7 +15,7 @@ import type { AccountInfo } from '@/api/account';
 import { AppShell } from './AppShell';
 import { forgetAccount, keepAccount, keptAccount } from './keptAccount';
 import { LoginScreen } from './LoginScreen';
-import { takeEarlyCheck } from './startUp';
+import { takeEarlyAccount, takeEarlyCheck } from './startUp';
 import { Button } from '@/ui/controls';
 
 // A "/me" answer that is not an object cannot be used as an account: the gate shows it as a failed check.
@@ -44,9 +44,11 @@ function Bare({ children }: { signedIn: boolean; children: ReactNode }) {
 }
 
 export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
+  // The account already answered at start: the shell is the first frame.
+  const [early] = useState(takeEarlyAccount);
   // With no stored token there is nothing to check: the login screen is the first frame.
-  const [loading, setLoading] = useState(() => Api.instance.token !== undefined);
-  const [me, setMe] = useState<AccountInfo | undefined>(undefined);
+  const [loading, setLoading] = useState(() => early === undefined && Api.instance.token !== undefined);
+  const [me, setMe] = useState<AccountInfo | undefined>(early);
   const [error, setError] = useState<string | undefined>(undefined);
   // Opened from the kept "/me" answer because the server could not be reached at start.
   const [offline, setOffline] = useState(false);
@@ -78,9 +80,9 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
       setLoading(true);
       if (fresh) await forgetAccount().catch(ignore);
       // Right after a login the session is new: an answer asked for at start belongs to no session now.
-      const early = takeEarlyCheck();
+      const asked = takeEarlyCheck();
       try {
-        const data = await (fresh || early === undefined ? api.get('/me') : early);
+        const data = await (fresh || asked === undefined ? api.get('/me') : asked);
         if (isObject(data)) accept(data);
         else setError(unreadableAccount);
       } catch (e) {
@@ -112,11 +114,12 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
       void forgetAccount().catch(ignore);
       if (was !== undefined) void tellUnsent(screen, accountOwner(server, was));
     };
-    void check();
+    if (early !== undefined) accept(early);
+    else void check();
     return () => {
       shown.current = false;
     };
-  }, [check, screen]);
+  }, [check, screen, early, accept]);
 
   // Opened offline: the account is checked again, quietly, as soon as the server can be reached.
   useEffect(() => {

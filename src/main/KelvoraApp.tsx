@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -38,6 +38,16 @@ function Pages({ signedIn, children }: { signedIn: boolean; children: ReactNode 
   return <View style={[styles.fill, { backgroundColor: colors.background }]}>{children}</View>;
 }
 
+/** Messages and dialogs are not part of the first frame: their host (and its modules) comes right after it. */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn ? children : null;
+}
+
 export function KelvoraApp() {
   // Light or dark as the phone is set, switching while the app runs.
   const theme = themeFor(useColorScheme());
@@ -45,7 +55,9 @@ export function KelvoraApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <AuthGate frame={Pages} />
-        <FeedbackHost />
+        <AfterFirstFrame>
+          <FeedbackHost />
+        </AfterFirstFrame>
         <StatusBarIcons tone={theme.dark ? 'light' : 'dark'} />
       </PaperProvider>
     </SafeAreaProvider>

@@ -4,7 +4,9 @@ import { navigationRef, openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
 import { refusal, useFakeServer } from '@test/fakeServer';
 import { flush } from '@test/render';
+import { progressDelayMs } from './AuthGate';
 import { StartUp } from './StartUp';
+import { accountWaitMs } from './startUp';
 import type * as FakeTabs from '@test/fakeTabs';
 
 declare module '@/navigation/pageTypes' {
@@ -37,12 +39,36 @@ async function start() {
   await flush();
 }
 
-test('a stored session asks for the account once, at start, and opens the shell with the page stack', async () => {
+const wait = (ms: number) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+
+test.each([
+  ['comes at once: the shell is the first screen', false],
+  ['takes longer than the start waits: the gate checks, with progress only after a while, then the shell', true],
+])('a stored session asks for the account once, at start; when the answer %s', async (_case, slow) => {
   const { server } = useFakeServer();
   server.on('GET', '/me', me);
-  await start();
+  const release = slow ? server.hold('GET', '/me') : undefined;
+  const screens: string[] = [];
+  const look = () => {
+    if (screen.queryByText('Isi Beranda: 0') !== null) screens.push('shell');
+    else if (screen.queryByLabelText('Memuat') !== null) screens.push('progress');
+    else screens.push(screen.toJSON() === null ? 'nothing' : 'gate');
+  };
+  render(<StartUp />);
+  await flush();
+  look();
+  await wait(accountWaitMs + 50);
+  look();
+  await wait(progressDelayMs);
+  look();
+  release?.();
   expect(await screen.findByText('Isi Beranda: 0')).toBeTruthy();
   await flush();
+  look();
+  expect(screens).toEqual(slow ? ['nothing', 'gate', 'progress', 'shell'] : ['shell', 'shell', 'shell', 'shell']);
   expect(server.sent('GET', '/me')).toHaveLength(1);
   expect(navigationRef.isReady()).toBe(true);
 });

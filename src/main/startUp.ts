@@ -1,19 +1,32 @@
 import { Api } from '@/api/Api';
-import type { Json } from '@/api/json';
+import { isObject, type Json, type JsonObject } from '@/api/json';
+
+/** How long the first screen waits for a stored session's account: a quick answer opens the shell at once. */
+export const accountWaitMs = 250;
 
 let earlyCheck: Promise<Json | undefined> | undefined;
+let earlyAccount: JsonObject | undefined;
 
 /** Everything that must be ready before the first screen: the stored server address and token. */
 export async function prepare(): Promise<void> {
   // Dates use fixed Indonesian month names and Intl for numbers, so no locale data needs loading.
   const api = Api.instance;
   await api.load();
-  // With a stored session the account is asked for at once, while the first screen is being drawn.
-  if (api.token !== undefined) {
-    earlyCheck = api.get('/me');
+  if (api.token === undefined) return;
+  // With a stored session the account is asked for at once; the first screen waits for it a little,
+  // so that a quick answer draws the shell in the first frame instead of a blank one before it.
+  const check = api.get('/me');
+  earlyCheck = check;
+  const answered = check.then(
+    (data) => {
+      if (isObject(data) && earlyCheck === check) earlyAccount = data;
+    },
     // Its failure is the gate's to show, when it takes the answer.
-    earlyCheck.catch(() => undefined);
-  }
+    () => undefined,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([answered, new Promise<void>((resolve) => (timer = setTimeout(resolve, accountWaitMs)))]);
+  clearTimeout(timer);
 }
 
 export interface Preparation {
@@ -33,9 +46,18 @@ export function startPreparing(): Preparation {
   return preparation;
 }
 
-/** The "/me" answer asked for at start, once: the gate's first check takes it instead of asking again. */
+/** The account that came in answer to the "/me" asked at start, if it has come: taken once. */
+export function takeEarlyAccount(): JsonObject | undefined {
+  const account = earlyAccount;
+  earlyAccount = undefined;
+  if (account !== undefined) earlyCheck = undefined;
+  return account;
+}
+
+/** The "/me" asked for at start, once: the gate's first check takes it instead of asking again. */
 export function takeEarlyCheck(): Promise<Json | undefined> | undefined {
   const check = earlyCheck;
   earlyCheck = undefined;
+  earlyAccount = undefined;
   return check;
 }
