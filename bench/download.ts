@@ -3,7 +3,7 @@ import type { Demo } from '../e2e/support/demo';
 import { serverProducts } from './data';
 import { openFloorPage, type Request } from './floorPage';
 import { startLoadServer } from './loadServer';
-import { openCashier, openStored, session } from './pages';
+import { openCashier, openShift, openStored, session } from './pages';
 import { catalogWrites, clearRequests } from './probe';
 import { floorHeap, heapUsed, kib, mib, pairedRow, runs, type Row } from './support';
 
@@ -61,7 +61,7 @@ function stored(page: Page): Promise<{ chars: number; values: number; largest: n
 }
 
 /**
- * "Muat ulang" on the cashier with `count` products on the server, 50 ms added per request, beside
+ * "Muat ulang" on the cashier, a shift open, with `count` products on the server, 50 ms added per request, beside
  * its floor: the same page requests from a blank page, the first alone and then as many at once as
  * the app had.
  */
@@ -70,6 +70,8 @@ export async function downloadRows(browser: Browser, demo: Demo, floor: Demo, we
   const sellable = products.filter((p) => p.canBeSold !== false).length;
   const server = await startLoadServer(webRoot, demo, 20, products);
   const stores = await session(demo, server.url);
+  // A cashier at work: a shift open, so the cashier view and its progress are drawn while the pages come.
+  await openShift(demo, stores['kelvora.dev-secure.token']);
   const bench = await openStored(browser, server.url, stores);
   const bare = await openFloorPage(browser, server.url);
   const { page, cdp } = bench;

@@ -357,10 +357,11 @@ export class Cashier {
    * Meanwhile the cashier sells from the one it has and shows how far the download is.
    */
   async loadCatalog(): Promise<void> {
-    let downloaded: Downloaded;
+    let downloaded: Downloaded<JsonObject | null>;
     try {
       downloaded = await downloadCatalog(
         (offset) => this.call((api) => api.get('/products', { limit: String(pageSize), offset: String(offset) })),
+        (product) => (product.canBeSold === false ? null : catalogProduct(product)),
         (progress) => {
           this.download = progress;
           this.downloadFeed.set(progress);
@@ -370,7 +371,7 @@ export class Cashier {
       this.download = undefined;
       this.downloadFeed.clear();
     }
-    const found = downloaded.items.filter((p) => p.canBeSold !== false).map(catalogProduct);
+    const found = downloaded.items.filter((p) => p !== null);
     // In use at once for scans and searches. The screen shows the catalogue only in the notice of a
     // bigger server catalogue and in the queue review: the whole cashier is redrawn only when one of
     // them can change, not for every reload.

@@ -7,9 +7,9 @@ export const pageSize = 100;
 /** Pages asked at once after the first one, which tells the total. */
 export const pagesInFlight = 4;
 
-export interface Downloaded {
-  /** Every product of the listing up to the limit, in the server's order, unfiltered. */
-  items: JsonObject[];
+export interface Downloaded<T> {
+  /** Every product of the listing up to the limit, in the server's order, each as `keep` made it. */
+  items: T[];
   /** What the server said it has. */
   total: number;
 }
@@ -38,20 +38,22 @@ interface Range {
  * The whole listing, page by page: the first page gives the total, then up to four pages are asked at
  * once. Each page's offset follows from what was actually received, so a server that answers fewer
  * than 100 a page makes the app ask again where it left off instead of skipping products. Either every
- * page arrives as a proper answer, or the download fails as a whole.
+ * page arrives as a proper answer, or the download fails as a whole. Each product goes through `keep`
+ * as its page comes, so the server's full records do not pile up until the last page.
  */
-export async function downloadCatalog(
+export async function downloadCatalog<T extends object | null>(
   page: (offset: number) => Promise<Json | undefined>,
+  keep: (product: JsonObject) => T,
   progress: (p: DownloadProgress) => void = () => undefined,
-): Promise<Downloaded> {
+): Promise<Downloaded<T>> {
   const first = catalogPage(await page(0));
   let target = Math.min(Math.max(0, Math.floor(first.total)), catalogLimit);
-  const slots: (JsonObject | undefined)[] = first.items.slice(0, target);
+  const slots: (T | undefined)[] = first.items.slice(0, target).map(keep);
   let received = slots.length;
   progress({ received, total: target });
   // The first page's size is what this server gives; a page that gives less leaves a gap to ask again.
   const stride = Math.min(first.items.length, pageSize);
-  if (stride === 0 || received >= target) return { items: slots as JsonObject[], total: first.total };
+  if (stride === 0 || received >= target) return { items: slots as T[], total: first.total };
 
   const gaps: Range[] = [];
   let next = received;
@@ -84,7 +86,7 @@ export async function downloadCatalog(
       const used = Math.min(items.length, range.end - range.start);
       for (let i = 0; i < used; i++) {
         if (slots[range.start + i] === undefined) received += 1;
-        slots[range.start + i] = items[i];
+        slots[range.start + i] = keep(items[i]);
       }
       if (range.start + used < range.end) gaps.push({ start: range.start + used, end: range.end });
       progress({ received: Math.min(received, target), total: target });
@@ -94,5 +96,5 @@ export async function downloadCatalog(
   await Promise.all(Array.from({ length: pagesInFlight }, worker));
   const items = slots.slice(0, target);
   if (items.some((p) => p === undefined)) throw new ApiException(200, notEnvelopeCode, messages.notEnvelope);
-  return { items: items as JsonObject[], total: first.total };
+  return { items: items as T[], total: first.total };
 }
