@@ -173,37 +173,45 @@ export function PosScreen({ me }: { me: AccountInfo }) {
     </>
   );
 
-  let body;
-  if (cashier.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
-  } else if (cashier.shift === undefined && cashier.online) {
-    body = (
-      <View style={styles.center}>
-        <DecorativeIcon name="point-of-sale" size={72} color={colors.brand} />
-        <MutedText variant="titleMedium" style={styles.prompt}>
-          Belum ada sesi kasir yang terbuka.
-        </MutedText>
-        <Button mode="contained" {...shiftActions.button('open')} onPress={() => void shiftActions.press('open', () => cashier.openShift())}>
-          Buka sesi kasir
-        </Button>
-      </View>
-    );
-  } else {
-    body = (
-      <CashierView
-        cashier={cashier}
-        onScan={() => void scan()}
-        onPick={() => void pick()}
-        onQueue={() => setSheet([...cashier.queue])}
-        onTypeQuantity={typeQuantity}
-        onShare={() => void share()}
-      />
-    );
-  }
+  const sells = !(cashier.shift === undefined && cashier.online);
+  // A reload over the cashier view hides it under the progress indicator instead of taking it down:
+  // drawing the whole view anew just as the catalogue's first page comes in would hold that page up.
+  const [viewKept, setViewKept] = useState(false);
+  const keepView = sells && (!cashier.loading || viewKept);
+  if (keepView !== viewKept) setViewKept(keepView);
+
+  const body = (
+    <>
+      {cashier.loading && (
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel="Memuat" />
+        </View>
+      )}
+      {keepView && (
+        <View style={cashier.loading ? styles.hidden : styles.fill}>
+          <CashierView
+            cashier={cashier}
+            onScan={() => void scan()}
+            onPick={() => void pick()}
+            onQueue={() => setSheet([...cashier.queue])}
+            onTypeQuantity={typeQuantity}
+            onShare={() => void share()}
+          />
+        </View>
+      )}
+      {!cashier.loading && !sells && (
+        <View style={styles.center}>
+          <DecorativeIcon name="point-of-sale" size={72} color={colors.brand} />
+          <MutedText variant="titleMedium" style={styles.prompt}>
+            Belum ada sesi kasir yang terbuka.
+          </MutedText>
+          <Button mode="contained" {...shiftActions.button('open')} onPress={() => void shiftActions.press('open', () => cashier.openShift())}>
+            Buka sesi kasir
+          </Button>
+        </View>
+      )}
+    </>
+  );
 
   return (
     <TabFrame title="Kasir" actions={actions}>
@@ -227,6 +235,8 @@ export function PosScreen({ me }: { me: AccountInfo }) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
   prompt: { textAlign: 'center' },
   chip: { justifyContent: 'center', marginRight: 4 },
 });
