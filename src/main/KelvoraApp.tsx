@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AuthGate } from '@/main/AuthGate';
 import { FeedbackHost } from '@/ui/feedbackHost';
 import { themeFor, useAppTheme } from '@/ui/theme';
@@ -48,11 +48,22 @@ function AfterFirstFrame({ children }: { children: ReactNode }) {
   return drawn ? children : null;
 }
 
+/**
+ * Without metrics to start from, the safe-area provider draws nothing until it has measured the
+ * window, which costs the first screen a frame and a forced layout. The phone knows them at start;
+ * the browser starts from the window with no insets and corrects them once measured.
+ */
+const startMetrics = ((): Metrics => {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+})();
+
 export function KelvoraApp() {
   // Light or dark as the phone is set, switching while the app runs.
   const theme = themeFor(useColorScheme());
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <AuthGate frame={Pages} />
         <AfterFirstFrame>
