@@ -37,7 +37,7 @@ describe('catalogue download', () => {
     const c = cashier(store);
     // The pages coming in redraw only the progress element, never the whole cashier.
     let redrawnWhileLoading = 0;
-    c.subscribe(() => (redrawnWhileLoading += c.download === undefined ? 0 : 1));
+    c.subscribe(() => (redrawnWhileLoading += c.downloadFeed.get() === undefined ? 0 : 1));
     await c.init();
     expect(redrawnWhileLoading).toBe(0);
     const requested = offsets(server).map(Number);
@@ -48,7 +48,7 @@ describe('catalogue download', () => {
     expect(c.catalog.map((p) => p.id)).toEqual(Array.from({ length: kept }, (_, i) => i + 1));
     expect(await storedCatalog(store)).toHaveLength(kept);
     expect(c.catalogBeyondLimit).toBe(total > 50_000 ? total : undefined);
-    expect(c.download).toBeUndefined();
+    expect(c.downloadFeed.get()).toBeUndefined();
   });
 
   test('drops only canBeSold false and keeps exactly the seven keys in order, missing ones as null', async () => {

@@ -133,9 +133,10 @@ export class Cashier {
   online = true;
   loading = true;
   busy = false;
-  /** How far a catalogue download is; none while none runs. */
-  download: DownloadProgress | undefined = undefined;
-  /** The same for the progress element, which alone redraws while the pages come. */
+  /**
+   * How far a catalogue download is, none while none runs: followed by the progress element, which
+   * alone redraws while the pages come.
+   */
   readonly downloadFeed: ProgressFeed<DownloadProgress>;
   /** The server's product count at the last download. */
   private serverTotal: number | undefined;
@@ -362,13 +363,9 @@ export class Cashier {
       downloaded = await downloadCatalog(
         (offset) => this.call((api) => api.get('/products', { limit: String(pageSize), offset: String(offset) })),
         (product) => (product.canBeSold === false ? null : catalogProduct(product)),
-        (progress) => {
-          this.download = progress;
-          this.downloadFeed.set(progress);
-        },
+        (progress) => this.downloadFeed.set(progress),
       );
     } finally {
-      this.download = undefined;
       this.downloadFeed.clear();
     }
     const found = downloaded.items.filter((p) => p !== null);
