@@ -16,6 +16,7 @@ import { MessageFloor, ShownContext } from '@/ui/messageFloor';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { checkForUpdate } from '@/update/checkForUpdate';
+import { useAfterFirstFrame } from './firstFrame';
 
 interface Tab {
   key: string;
@@ -71,14 +72,9 @@ export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: 
   const current = index < tabs.length ? index : 0;
   // The first frame draws the chosen tab alone; the others are created right after it, so their
   // first loads still start as the shell shows, without the first frame waiting for all of them.
-  const [all, setAll] = useState(false);
+  const all = useAfterFirstFrame();
   // Tabs chosen before that: they stay.
   const [opened, setOpened] = useState<string[]>([]);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setAll(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
 
   useEffect(() => {
     // After the first frame is on screen.

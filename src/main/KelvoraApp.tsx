@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { AuthGate } from '@/main/AuthGate';
 import { FeedbackHost } from '@/ui/feedbackHost';
 import { themeFor, useAppTheme } from '@/ui/theme';
 import { StatusBarIcons } from '@/platform/statusBar';
+import { useAfterFirstFrame } from './firstFrame';
 import { PageStack } from './PageStack';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
@@ -40,12 +41,7 @@ function Pages({ signedIn, children }: { signedIn: boolean; children: ReactNode 
 
 /** Messages and dialogs are not part of the first frame: their host (and its modules) comes right after it. */
 function AfterFirstFrame({ children }: { children: ReactNode }) {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return drawn ? children : null;
+  return useAfterFirstFrame() ? children : null;
 }
 
 /**
