@@ -3,23 +3,12 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Demo } from '../e2e/support/demo';
-import { openCashier, openStored, session, type BenchPage } from './pages';
+import { openCashier, openShift, openStored, session, type BenchPage } from './pages';
 import { clearRequests, settle, tapAt } from './probe';
 import { exportWeb, median, ms, openBench, out, root, runs, type Row } from './support';
 
 const latencyMs = 50;
 const searched = 'brg-0002';
-
-/** The owner sells within a shift; one left open by an earlier run serves as well. */
-async function openShift(demo: Demo, token: string): Promise<void> {
-  const r = await demo.app.inject({
-    method: 'POST',
-    url: '/api/v1/pos/shift',
-    headers: { authorization: `Bearer ${token}` },
-    payload: { openingCash: 500_000 },
-  });
-  if (r.statusCode !== 201 && r.statusCode !== 409) throw new Error(`opening a shift: ${r.statusCode} ${r.body}`);
-}
 
 interface Ready {
   /** Each time "ready for the next sale" began, ms since navigation start. */

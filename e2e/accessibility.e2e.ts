@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { audit } from './support/audit';
 import { accounts, demoSuite, onPhone, password, signIn, tab } from './support/demo';
+import { cashierInShift } from './support/journeys';
 
 // Every main page as the phone shows it, light and dark: axe finds nothing serious or critical, and every
 // control that takes a tap has a box of at least 48 × 48.
@@ -97,14 +98,7 @@ describe('accessibility and touch targets', () => {
   test('a message after a sale sits above the action row and the tab bar, which stay pressable', () =>
     onPhone(suite, 'message-floor', async (page) => {
       await signIn(page, accounts.owner);
-      await tab(page, 'Kasir').click();
-      const open = button(page, 'Buka sesi kasir');
-      await open.or(text(page, /^Sesi SK-/)).waitFor();
-      if (await open.isVisible()) {
-        await open.click();
-        await first(page.getByLabel('Modal awal di laci (Rp)', { exact: true })).fill('200.000');
-        await button(page, 'OK').click();
-      }
+      await cashierInShift(page);
       await page.getByLabel('Cari produk', { exact: true }).click();
       await page.getByLabel('Cari di katalog kasir', { exact: true }).fill('brg-0002');
       await text(page, 'Gula Pasir Sumber Rejeki Kecil').click();

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accounts, demoSuite, onPhone, signIn, tab } from './support/demo';
+import { accounts, demoSuite, onPhone, signIn } from './support/demo';
+import { cashierInShift } from './support/journeys';
 
 /** The receipts handed to the browser's share sheet, recorded in the page (as text: tsx would name its functions). */
 async function recordShares(page: Page): Promise<void> {
@@ -37,15 +38,7 @@ describe('the cashier at a busy counter', () => {
   test('search, "Uang pas", the receipt shared, the next sale started while the reload still runs', async () => {
     await onPhone(suite, 'counter-journey', async (page) => {
       await signIn(page, accounts.owner);
-      await tab(page, 'Kasir').click();
-      const prompt = page.getByRole('button', { name: 'Buka sesi kasir' });
-      await prompt.or(page.getByText(/^Sesi SK-/)).first().waitFor();
-      if (await prompt.isVisible()) {
-        await prompt.click();
-        await page.getByLabel('Modal awal di laci (Rp)', { exact: true }).fill('200.000');
-        await page.getByRole('button', { name: 'OK' }).click();
-      }
-      await page.getByText(/^Sesi SK-/).waitFor();
+      await cashierInShift(page);
       await recordShares(page);
 
       await searchAndAdd(page, 'brg-0002', 'Gula Pasir Sumber Rejeki Kecil');

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { accounts, demoSuite, onPhone, signIn, tab, type Demo } from './support/demo';
+import { cashierInShift } from './support/journeys';
 
 interface RecordedSale {
   code: string;
@@ -64,15 +65,7 @@ describe('cashier', () => {
   test('sells online, queues two sales offline, keeps them across a reload, sends each exactly once', async () => {
     await onPhone(suite, 'pos-offline-queue', async (page) => {
       await signIn(page, accounts.owner);
-      await kasir(page).click();
-      const prompt = page.getByRole('button', { name: 'Buka sesi kasir' });
-      await prompt.or(page.getByText(/^Sesi SK-/)).first().waitFor();
-      if (await prompt.isVisible()) {
-        await prompt.click();
-        await page.getByLabel('Modal awal di laci (Rp)', { exact: true }).fill('200.000');
-        await page.getByRole('button', { name: 'OK' }).click();
-      }
-      await page.getByText(/^Sesi SK-/).waitFor();
+      await cashierInShift(page);
 
       // Online: one product by typed barcode, one from the phone's catalogue search.
       await scanTyped(page, '8990100000001');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { accounts, demoSuite, onPhone, shown, signIn, tab } from './support/demo';
+import { fillNewOrder } from './support/journeys';
 
 describe('faults at start-up, with a stored session', () => {
   const suite = demoSuite();
@@ -81,15 +82,7 @@ describe('faults while working', () => {
   test('a write that times out says it may not have landed and keeps the form; saving again saves once', { timeout: 90_000 }, () =>
     onPhone(suite, 'write-timeout', async (page) => {
       await salesTab(page);
-      await shown(page, 'Pesanan baru').click();
-      await shown(page, 'Pilih pelanggan').click();
-      await page.getByLabel('Cari', { exact: true }).fill('Warung');
-      await shown(page, 'Warung Bu Tini').click();
-      await page.getByRole('button', { name: 'Tambah produk' }).click();
-      await page.getByLabel('Cari', { exact: true }).fill('Beras Sumber Rejeki Kecil');
-      await shown(page, 'Beras Sumber Rejeki Kecil').click();
-      await page.getByLabel('Jumlah Beras Sumber Rejeki Kecil', { exact: true }).fill('4');
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await fillNewOrder(page);
       await page.getByLabel('Catatan', { exact: true }).fill('Antar pagi');
       suite.demo.setFaults([{ path: '/sales-orders', method: 'POST', mode: 'hang', delayMs: 40_000 }]);
       await page.getByRole('button', { name: 'Simpan Draft' }).click();

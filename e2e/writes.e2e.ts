@@ -3,6 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Json, JsonObject } from '../server/context';
 import { accounts, demoSuite, onPhone, password, shown, signIn, tab, type Suite } from './support/demo';
+import { fillNewOrder } from './support/journeys';
 
 // The answer to a write is lost after the server did the work, once or twice: the phone's own retry of the
 // request on the reset connection, then the user pressing again. Whatever happens, the work is done once.
@@ -73,15 +74,7 @@ describe('a write whose answer is lost after the server did the work lands once'
       onPhone(suite, `lost-order-${lost}`, async (page) => {
         const before = num(await read(suite, '/sales-orders?limit=1000'), 'total');
         await salesTab(page);
-        await shown(page, 'Pesanan baru').click();
-        await shown(page, 'Pilih pelanggan').click();
-        await page.getByLabel('Cari', { exact: true }).fill('Warung');
-        await shown(page, 'Warung Bu Tini').click();
-        await page.getByRole('button', { name: 'Tambah produk' }).click();
-        await page.getByLabel('Cari', { exact: true }).fill('Beras Sumber Rejeki Kecil');
-        await shown(page, 'Beras Sumber Rejeki Kecil').click();
-        await page.getByLabel('Jumlah Beras Sumber Rejeki Kecil', { exact: true }).fill('4');
-        await page.getByRole('button', { name: 'OK', exact: true }).click();
+        await fillNewOrder(page);
         suite.demo.setFaults([{ path: '/sales-orders', method: 'POST', mode: 'drop-after', times: lost }]);
         await page.getByRole('button', { name: 'Simpan Draft' }).click();
         const done = shown(page, /^Pesanan SO-\d{4}-\d{4} tersimpan \(Draft\)\.$/);
