@@ -7,6 +7,10 @@ import { navigationRef, settleRemovedPages } from '@/navigation/pageResults';
 import { RootStack } from '@/main/RootStack';
 import { feedbackStore, FeedbackHost } from '@/ui/feedbackHost';
 import { theme } from '@/ui/theme';
+import { Api } from '@/api/Api';
+import type { AccountInfo } from '@/api/account';
+import { LiveSession } from '@/session/liveSession';
+import { SessionProvider } from '@/session/SessionContext';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -14,20 +18,27 @@ const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
  * Renders a screen at the bottom of the app's real page stack, with the theme and the feedback host,
  * so pages it opens, toasts and dialogs all show up in the same tree.
  */
-export function renderScreen(element: ReactElement | ComponentType): RenderResult {
+export function renderScreen(element: ReactElement | ComponentType, account: AccountInfo = testAccount): RenderResult {
   feedbackStore.reset();
   const Root = typeof element === 'function' ? element : () => element;
+  const api = Api.instance;
+  const session = new LiveSession({ server: api.server, token: api.token ?? '', client: api }, account);
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigationRef} onStateChange={settleRemovedPages}>
-          <RootStack root={Root} />
-        </NavigationContainer>
-        <FeedbackHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <SessionProvider session={session}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer ref={navigationRef} onStateChange={settleRemovedPages}>
+            <RootStack root={Root} />
+          </NavigationContainer>
+          <FeedbackHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </SessionProvider>,
   );
 }
+
+/** The account a screen is rendered under unless a test names one. */
+export const testAccount: AccountInfo = { user: { id: 1, name: 'Uji', email: 'uji@erp.test' } };
 
 /** Lets pending promises and timers of zero length run. */
 export async function flush(): Promise<void> {

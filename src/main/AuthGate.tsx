@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +17,8 @@ import { forgetAccount, keepAccount, keptAccount } from './keptAccount';
 import { LoginScreen } from './LoginScreen';
 import { takeEarlyAccount, takeEarlyCheck } from './startUp';
 import { Button } from '@/ui/controls';
+import { LiveSession } from '@/session/liveSession';
+import { SessionProvider } from '@/session/SessionContext';
 
 // A "/me" answer that is not an object cannot be used as an account: the gate shows it as a failed check.
 export const unreadableAccount = 'Data akun dari server tidak dapat dibaca. Coba lagi.';
@@ -56,6 +58,12 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
   const current = useRef<AccountInfo | undefined>(undefined);
   current.current = me;
   const screen = useScreen();
+  const session = useMemo(() => {
+    if (me === undefined) return undefined;
+    const api = Api.instance;
+    return new LiveSession({ server: api.server, token: api.token ?? '', client: api }, me);
+  }, [me]);
+  useEffect(() => () => session?.end(), [session]);
 
   const accept = useCallback((data: AccountInfo) => {
     const server = Api.instance.server;
@@ -171,7 +179,11 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
   } else if (me === undefined) {
     content = <LoginScreen onLoggedIn={onLoggedIn} />;
   } else {
-    content = <AppShell me={me} onLogout={onLogout} notice={offline ? offlineNotice : undefined} />;
+    content = (
+      <SessionProvider session={session ?? new LiveSession({ server: '', token: '', client: Api.instance }, me)}>
+        <AppShell me={me} onLogout={onLogout} notice={offline ? offlineNotice : undefined} />
+      </SessionProvider>
+    );
   }
   return <Frame signedIn={!loading && error === undefined && me !== undefined}>{content}</Frame>;
 }

@@ -1,8 +1,18 @@
-import { useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { closePage, navigationRef, pageIdOf, pageLocalOf, pageParamsOf, setPageResult } from '@/navigation/pageResults';
+import {
+  closePage,
+  navigationRef,
+  pageIdOf,
+  pageLocalOf,
+  pageParamsOf,
+  pageSessionOf,
+  setPageResult,
+} from '@/navigation/pageResults';
 import { PageContext } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
+import type { Session } from '@/session/session';
+import { SessionProvider } from '@/session/SessionContext';
 import { pageRegistry } from './registry';
 
 type StackParams = Record<string, object | undefined>;
@@ -28,12 +38,30 @@ function pageScreen(Page: ComponentType<PageProps<never>>) {
       }),
       [key, route],
     );
-    return (
+    const session = pageSessionOf(key);
+    const live = useLive(session);
+    // A page of a session that has ended shows nothing of it, and leaves the stack.
+    useEffect(() => {
+      if (!live) closePage(key, undefined);
+    }, [live, key]);
+    if (!live) return null;
+    const page = (
       <PageContext.Provider value={controls}>
         <Page {...props} />
       </PageContext.Provider>
     );
+    return session === undefined ? page : <SessionProvider session={session}>{page}</SessionProvider>;
   };
+}
+
+const noSession = () => () => undefined;
+
+/** Whether the page's session still runs; a page opened outside any session always does. */
+function useLive(session: Session | undefined): boolean {
+  return useSyncExternalStore(
+    session === undefined ? noSession : (changed) => session.onEnd(changed),
+    () => session?.live ?? true,
+  );
 }
 
 // A page's module runs when the page is first drawn; its screen is made once.

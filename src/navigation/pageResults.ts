@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import type { Session } from '@/session/session';
 import type { PageLocal, PageName, PageParams, PageResult } from './pageTypes';
 
 export const navigationRef = createNavigationContainerRef();
@@ -15,11 +16,14 @@ const pageIdParam = '__pageId';
 const pending = new Map<string, Pending>();
 // What a page is handed that cannot live in navigation state (functions, a whole catalogue), by page id.
 const locals = new Map<string, unknown>();
+// The session each page was opened under: it keeps it, whatever session comes after.
+const sessions = new Map<string, Session>();
 let counter = 0;
 
 /** The calling screen: a page is opened only while it is shown. */
 export interface Caller {
   readonly shown: boolean;
+  readonly session?: Session;
 }
 
 interface RouteLike {
@@ -55,6 +59,7 @@ export function openPage<K extends PageName>(
   return new Promise((resolve) => {
     pending.set(id, { resolve: resolve as (value: unknown) => void, result: undefined });
     if (local !== undefined) locals.set(id, local);
+    if (caller.session !== undefined) sessions.set(id, caller.session);
     // Always a new page on top, even above a page of the same name.
     navigationRef.dispatch(StackActions.push(name, { ...(params as object), [pageIdParam]: id }));
   });
@@ -81,9 +86,15 @@ export function pageLocalOf(key: string): unknown {
   return locals.get(key);
 }
 
+/** The session the page was opened under, if its opener had one. */
+export function pageSessionOf(key: string): Session | undefined {
+  return sessions.get(key);
+}
+
 function settle(key: string): void {
   const entry = pending.get(key);
   locals.delete(key);
+  sessions.delete(key);
   if (entry === undefined) return;
   pending.delete(key);
   entry.resolve(entry.result);

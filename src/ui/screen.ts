@@ -1,12 +1,18 @@
 import { useEffect, useRef } from 'react';
+import type { Session } from '@/session/session';
+import { useOptionalSession } from '@/session/SessionContext';
 
 /** A handle on the calling screen: `shown` turns false once the screen is gone. */
 export interface Screen {
   readonly shown: boolean;
+  /** The session the screen was drawn under: pages it opens keep it. */
+  readonly session?: Session;
 }
 
 export function useScreen(): Screen {
-  const ref = useRef<{ shown: boolean }>({ shown: false });
+  const session = useOptionalSession();
+  const ref = useRef<{ shown: boolean; session?: Session }>({ shown: false, session });
+  ref.current.session = session;
   useEffect(() => {
     const handle = ref.current;
     handle.shown = true;
