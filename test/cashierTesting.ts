@@ -1,12 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
 import { ownerJson, type Owner } from '@/api/owner';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { Cashier, type CashierDeps, type CashierUi, type PaymentChoice, type PaymentRequest } from '@/screens/pos/cashier';
 import { ServerLists } from '@/screens/pos/serverLists';
-import { sameSession } from '@/screens/pos/session';
-import type { FakeServer } from './fakeServer';
+import { testClient, type FakeServer } from './fakeServer';
 
 // Test fixtures for the cashier state: products, a scripted screen, a served catalogue.
 
@@ -86,11 +84,12 @@ export const testAccount: JsonObject = {
   modules: [{ key: 'pos' }],
 };
 
-/** A cashier on `Api.instance` as it is now, for `owner`. */
+/** A cashier of the session stored on `Api.instance`, for `owner`. */
 export function cashier(store: KeyValueStore, ui: TestUi = testUi(), extra: Partial<CashierDeps> = {}) {
+  const client = testClient();
   return new Cashier({
-    api: () => Api.instance,
-    session: sameSession(Api.instance),
+    api: () => client,
+    session: () => client.live,
     owner: testOwner,
     store,
     ui,

@@ -1,4 +1,5 @@
 import { Api } from '@/api/Api';
+import type { SessionClient } from '@/api/sessionClient';
 import type { Json, JsonObject } from '@/api/json';
 import type { Transport, TransportRequest } from '@/api/transport';
 import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
@@ -187,9 +188,14 @@ function encode(r: FakeReply) {
   return { status: r.status, bytes: new TextEncoder().encode(r.body) };
 }
 
+/** The address every fake server answers at. */
+export const testServer = 'https://erp.test';
+
 export interface FakeSetup {
   server: FakeServer;
   api: Api;
+  /** A client of the stored session, as a screen of it has one. */
+  client: SessionClient;
   preferences: KeyValueStore & { data: Map<string, string> };
   secure: KeyValueStore & { data: Map<string, string> };
 }
@@ -199,14 +205,22 @@ export function useFakeServer(options: { token?: string | null; timeoutMs?: numb
   const server = new FakeServer();
   const preferences = memoryStore();
   const secure = memoryStore();
-  const api = Api.replaceInstance(
-    new Api({ transport: server.transport, preferences, secureStore: secure, timeoutMs: options.timeoutMs ?? 25_000 }),
-  );
-  api.server = 'https://erp.test';
   const token = options.token === undefined ? 'test-token' : options.token;
-  if (token !== null) {
-    api.token = token;
-    secure.data.set('token', token);
-  }
-  return { server, api, preferences, secure };
+  if (token !== null) secure.data.set('token', token);
+  const api = Api.replaceInstance(
+    new Api({
+      transport: server.transport,
+      preferences,
+      secureStore: secure,
+      timeoutMs: options.timeoutMs ?? 25_000,
+      initial: { server: testServer, token: token ?? undefined },
+    }),
+  );
+  return { server, api, client: api.open(testServer, token ?? 'test-token'), preferences, secure };
+}
+
+/** A client of the session stored on `Api.instance`, as a screen of that session has it. */
+export function testClient(): SessionClient {
+  const api = Api.instance;
+  return api.open(api.server, api.stored?.token ?? 'test-token');
 }

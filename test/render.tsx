@@ -9,7 +9,7 @@ import { feedbackStore, FeedbackHost } from '@/ui/feedbackHost';
 import { theme } from '@/ui/theme';
 import { Api } from '@/api/Api';
 import type { AccountInfo } from '@/api/account';
-import { LiveSession } from '@/session/liveSession';
+import { LiveSession, SessionStart } from '@/session/liveSession';
 import { SessionProvider } from '@/session/SessionContext';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -22,7 +22,7 @@ export function renderScreen(element: ReactElement | ComponentType, account: Acc
   feedbackStore.reset();
   const Root = typeof element === 'function' ? element : () => element;
   const api = Api.instance;
-  const session = new LiveSession({ server: api.server, token: api.token ?? '', client: api }, account);
+  const session = new LiveSession(new SessionStart(api, api.server, api.stored?.token ?? 'test-token'), account);
   return render(
     <SessionProvider session={session}>
       <SafeAreaProvider initialMetrics={metrics}>

@@ -1,9 +1,11 @@
 import { ApiException, badAddressCode, messages, notEnvelopeCode } from './ApiException';
 import { isObject, type Json, type JsonObject } from './json';
 import { fetchTransport, type Transport, type TransportRequest, type TransportResponse } from './transport';
-import { fileForm } from './fileForm';
+import type { Query, WriteOptions } from './client';
 import { newIdempotencyKey } from './idempotency';
 import { Reach } from './reach';
+import { jsonHeaders, withKey, type BuildRequest } from './requests';
+import { SessionClient } from './sessionClient';
 import { decodeUtf8 } from './utf8';
 import { checkServer, type ClearTextRule } from './serverAddress';
 import { clearTextRule } from '@/platform/clearText';
@@ -17,12 +19,7 @@ import { secureStore } from '@/platform/secureStore';
 const configuredServer = process.env.EXPO_PUBLIC_DEFAULT_SERVER;
 export const defaultServer: string = trimSlashes(configuredServer?.trim() || 'https://erp.kelvora.id');
 
-export type Query = Record<string, string>;
-
-/** Options of a write. The key stays the same across every attempt of one user action. */
-export interface WriteOptions {
-  idempotencyKey?: string;
-}
+export type { Query, WriteOptions } from './client';
 
 export interface ApiDeps {
   transport: Transport;
@@ -33,6 +30,8 @@ export interface ApiDeps {
   clearTextRule?: ClearTextRule;
   /** Drops cookies the phone's HTTP stack keeps; nothing where the platform offers no way. */
   clearCookies?: () => Promise<void>;
+  /** What the stores hold, when the caller has read them already; `load` reads them otherwise. */
+  initial?: { server: string; token?: string };
 }
 
 /** The sign-out's word to the server is sent after the session is gone here, and not waited for long. */
@@ -40,6 +39,12 @@ export const logoutTimeoutMs = 5_000;
 
 /** Asked before a plain-http address is stored; resolves true when the user accepts it. */
 export type ConfirmClearText = (address: string) => Promise<boolean>;
+
+/** A sign-in's result: the server it was made on and the token it gave. */
+export interface SignedIn {
+  server: string;
+  token: string;
+}
 
 const serverKey = 'server';
 /** The one http address the user accepted unencrypted. */
@@ -67,19 +72,33 @@ export class Api {
     return api;
   }
 
-  server: string = defaultServer;
-  token: string | undefined;
-  onSignedOut: (() => void) | undefined;
+  private address: string = defaultServer;
+  private storedToken: string | undefined;
   /** Whether the server is being reached: the "Offline" notices and the queue's sending follow it. */
   readonly reach = new Reach();
 
-  constructor(readonly deps: ApiDeps) {}
+  constructor(readonly deps: ApiDeps) {
+    if (deps.initial !== undefined) {
+      this.address = deps.initial.server;
+      this.storedToken = deps.initial.token;
+    }
+  }
+
+  /** The address the next sign-in goes to. */
+  get server(): string {
+    return this.address;
+  }
+
+  /** The session stored on the phone, once `load` has read it. */
+  get stored(): SignedIn | undefined {
+    return this.storedToken === undefined ? undefined : { server: this.address, token: this.storedToken };
+  }
 
   async load(): Promise<void> {
     const server = await this.deps.preferences.getItem(serverKey);
-    this.server = server ?? defaultServer;
+    this.address = server ?? defaultServer;
     const token = await this.deps.secureStore.getItem(tokenKey);
-    this.token = token ?? undefined;
+    this.storedToken = token ?? undefined;
   }
 
   /**
@@ -95,11 +114,15 @@ export class Api {
       if (confirmClearText === undefined || !(await confirmClearText(address))) return false;
       await this.deps.preferences.setItem(clearTextKey, address);
     }
-    this.server = address;
+    this.address = address;
     await this.deps.preferences.setItem(serverKey, address);
     return true;
   }
 
+  /**
+   * Signs in at the current address; resolves with the new session's server and token, already stored.
+   * A 401 here is the login's own refusal and ends nothing.
+   */
   async login(
     email: string,
     password: string,
@@ -107,45 +130,66 @@ export class Api {
     platform: string,
     otp?: string,
     options?: WriteOptions,
-  ): Promise<void> {
+  ): Promise<SignedIn> {
     const body: JsonObject = { email, password };
     if (otp !== undefined && otp !== '') body.otp = otp;
     body.device = device;
     body.platform = platform;
-    const data = await this.post('/auth/login', body, options);
+    const server = this.address;
+    const data = await this.call(server, undefined, (signal) => ({
+      method: 'POST',
+      url: this.uri(server, '/auth/login'),
+      headers: withKey(jsonHeaders(undefined), options),
+      body: JSON.stringify(body),
+      signal,
+    }));
     const token = isObject(data) ? data.token : undefined;
     // Never keep a session we cannot use: no usable token means the login did not happen.
     if (typeof token !== 'string' || token === '') {
       throw new ApiException(200, 'server_error', 'Server tidak mengirim token masuk. Coba lagi atau hubungi admin.');
     }
-    this.token = token;
+    this.storedToken = token;
     await this.deps.secureStore.setItem(tokenKey, token);
+    return { server, token };
+  }
+
+  /** A client for one session: its server and token, and nothing it asks for outlives it. */
+  open(server: string, token: string, onRejected?: () => void): SessionClient {
+    return new SessionClient(
+      {
+        call: (build, stop) => this.call(server, token, build, stop),
+        uri: (path, query) => this.uri(server, path, query),
+      },
+      token,
+      onRejected,
+    );
   }
 
   /**
-   * Ends the session: forgotten on the phone first, so a hanging server or a killed app cannot keep
-   * it; then the server is told in the background, with that token, and its answer is not awaited.
+   * Ends a session on the phone and then tells the server in the background, with that token; its
+   * answer is not awaited. A newer session stored since is left alone.
    */
-  async logout(): Promise<void> {
-    const token = this.token;
-    await this.signOutLocally();
-    if (token !== undefined) void this.tellLogout(token);
+  async logout(server: string, token: string): Promise<void> {
+    await this.signOutLocally(token);
+    void this.tellLogout(server, token);
   }
 
-  async signOutLocally(): Promise<void> {
-    this.token = undefined;
+  /** Forgets `token` on the phone, if it is still the stored one. */
+  async signOutLocally(token: string): Promise<void> {
+    if (this.storedToken !== token) return;
+    this.storedToken = undefined;
     await this.deps.secureStore.removeItem(tokenKey);
     // Not waited for: the session is already gone, and nothing here may hold up the sign-out.
     void this.deps.clearCookies?.().catch(() => undefined);
   }
 
   // Sent outside the session rules: whatever comes back (a 401 included) changes nothing here.
-  private async tellLogout(token: string): Promise<void> {
+  private async tellLogout(server: string, token: string): Promise<void> {
     try {
       await this.exchange(
         {
           method: 'POST',
-          url: this.uri('/auth/logout'),
+          url: this.uri(server, '/auth/logout'),
           // One sign-out, one key: a repeat of it by the phone's HTTP stack ends nothing more.
           headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': newIdempotencyKey() },
           body: '{}',
@@ -157,65 +201,42 @@ export class Api {
     }
   }
 
-  get(path: string, query?: Query): Promise<Json | undefined> {
-    return this.request(() => ({ method: 'GET', url: this.uri(path, query), headers: this.headers() }));
-  }
-
-  post(path: string, body?: JsonObject, options?: WriteOptions): Promise<Json | undefined> {
-    return this.request(() => ({
-      method: 'POST',
-      url: this.uri(path),
-      headers: withKey(this.headers(), options),
-      body: JSON.stringify(body ?? {}),
-    }));
-  }
-
-  patch(path: string, body: JsonObject, options?: WriteOptions): Promise<Json | undefined> {
-    return this.request(() => ({
-      method: 'PATCH',
-      url: this.uri(path),
-      headers: withKey(this.headers(), options),
-      body: JSON.stringify(body),
-    }));
-  }
-
-  upload(path: string, bytes: Uint8Array, fileName: string, options?: WriteOptions): Promise<Json | undefined> {
-    return this.request(() => {
-      const headers: Record<string, string> = {};
-      if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
-      return { method: 'POST', url: this.uri(path), headers: withKey(headers, options), body: fileForm(bytes, fileName) };
-    });
+  /** A request without a session (the version check before sign-in). */
+  getWithoutSession(path: string, query?: Query): Promise<Json | undefined> {
+    const server = this.address;
+    return this.call(server, undefined, (signal) => ({ method: 'GET', url: this.uri(server, path, query), headers: jsonHeaders(undefined), signal }));
   }
 
   // A request that cannot even be built (an address that is no URL) fails like one that never left the phone.
-  private async request(build: () => Omit<TransportRequest, 'signal'>): Promise<Json | undefined> {
-    let request: Omit<TransportRequest, 'signal'>;
+  private async call(
+    server: string,
+    token: string | undefined,
+    build: BuildRequest,
+    stop?: AbortSignal,
+  ): Promise<Json | undefined> {
+    const controller = new AbortController();
+    stop?.addEventListener('abort', () => controller.abort(), { once: true });
+    let request: TransportRequest;
     try {
-      request = build();
+      request = build(controller.signal, token);
     } catch {
       throw new ApiException(0, 'offline', messages.offline);
     }
-    return this.send(request);
+    return this.send(request, controller);
   }
 
-  uri(path: string, query?: Query): string {
-    const url = new URL(`${this.server}/api/v1${path}`);
+  private uri(server: string, path: string, query?: Query): string {
+    const url = new URL(`${server}/api/v1${path}`);
     if (query !== undefined && Object.keys(query).length > 0) {
       url.search = new URLSearchParams(query).toString();
     }
     return url.toString();
   }
 
-  headers(): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
-    return headers;
-  }
-
-  async send(request: Omit<TransportRequest, 'signal'>): Promise<Json | undefined> {
+  private async send(request: TransportRequest, controller: AbortController): Promise<Json | undefined> {
     let answer: TransportResponse;
     try {
-      answer = await this.exchange(request, this.deps.timeoutMs);
+      answer = await this.exchange(request, this.deps.timeoutMs, controller);
     } catch (e) {
       this.reach.tell(false);
       throw e;
@@ -236,17 +257,15 @@ export class Api {
     const code = error.code === undefined || error.code === null ? 'server_error' : textForm(error.code);
     const message =
       error.message === undefined || error.message === null ? messages.serverError(status) : textForm(error.message);
-    const failure = new ApiException(status, code, message, fromServer);
-    if (failure.needsLogin && this.token !== undefined) {
-      await this.logout();
-      this.onSignedOut?.();
-    }
-    throw failure;
+    throw new ApiException(status, code, message, fromServer);
   }
 
   /** One request and its whole answer within the limit; every failure before an answer is "offline". */
-  private async exchange(request: Omit<TransportRequest, 'signal'>, limitMs: number): Promise<TransportResponse> {
-    const controller = new AbortController();
+  private async exchange(
+    request: Omit<TransportRequest, 'signal'> & { signal?: AbortSignal },
+    limitMs: number,
+    controller = new AbortController(),
+  ): Promise<TransportResponse> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The limit covers the whole exchange and stops the wait even if the transport ignores the abort.
     const timeLimit = new Promise<never>((_, reject) => {
@@ -277,10 +296,6 @@ function parseEnvelope(bytes: Uint8Array): JsonObject | undefined {
   }
 }
 
-function withKey(headers: Record<string, string>, options: WriteOptions | undefined): Record<string, string> {
-  if (options?.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
-  return headers;
-}
 
 function textForm(value: Json): string {
   return typeof value === 'string' ? value : JSON.stringify(value);

@@ -1,4 +1,4 @@
-import { Api, type Query } from './Api';
+import type { Client, Query } from './client';
 import { isObject, list, text, type JsonObject } from './json';
 
 // Every record address and single-record read goes through here, so an id is always one encoded segment.
@@ -18,12 +18,12 @@ export function recordPath(base: string, id: string, ...rest: string[]): string 
 }
 
 /** One record; an answer that is not an object reads as an empty record, so a malformed one still draws. */
-export async function loadRecord(path: string): Promise<JsonObject> {
-  const data = await Api.instance.get(path);
+export async function loadRecord(client: Client, path: string): Promise<JsonObject> {
+  const data = await client.get(path);
   return isObject(data) ? data : {};
 }
 
 /** The "items" of a list answer; a malformed one reads as empty. */
-export async function loadItems(path: string, query?: Query): Promise<JsonObject[]> {
-  return list(await Api.instance.get(path, query), 'items');
+export async function loadItems(client: Client, path: string, query?: Query): Promise<JsonObject[]> {
+  return list(await client.get(path, query), 'items');
 }

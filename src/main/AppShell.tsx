@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { has, type AccountInfo } from '@/api/account';
-import { Api } from '@/api/Api';
-import { accountOwner } from '@/api/owner';
+import type { Owner } from '@/api/owner';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { MeScreen } from '@/screens/me/MeScreen';
 import { PosScreen } from '@/screens/pos/PosScreen';
@@ -16,6 +15,7 @@ import { MessageFloor, ShownContext } from '@/ui/messageFloor';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { checkForUpdate } from '@/update/checkForUpdate';
+import { useSession } from '@/session/SessionContext';
 import { useAfterFirstFrame } from './firstFrame';
 
 interface Tab {
@@ -32,7 +32,7 @@ function once(make: () => ReactNode): () => ReactNode {
   return () => (made ??= { page: make() }).page;
 }
 
-export function shellTabs(me: AccountInfo, onLogout: () => void): Tab[] {
+function shellTabs(me: AccountInfo, owner: Owner, onLogout: () => void): Tab[] {
   const tabs: (Tab | false)[] = [
     { key: 'home', title: 'Beranda', focusedIcon: 'home-outline', page: once(() => <HomeScreen me={me} />) },
     (has(me, 'crm') || has(me, 'accounting')) && {
@@ -54,7 +54,7 @@ export function shellTabs(me: AccountInfo, onLogout: () => void): Tab[] {
       focusedIcon: 'account-outline',
       // The cashier's unsent sales are asked about before signing out.
       page: once(() => (
-        <MeScreen me={me} onLogout={onLogout} beforeSignOut={(screen) => unsentBeforeSignOut(screen, accountOwner(Api.instance.server, me))} />
+        <MeScreen me={me} onLogout={onLogout} beforeSignOut={(screen) => unsentBeforeSignOut(screen, owner)} />
       )),
     },
   ];
@@ -65,7 +65,8 @@ export function shellTabs(me: AccountInfo, onLogout: () => void): Tab[] {
 export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: () => void; notice?: string }) {
   const [index, setIndex] = useState(0);
   // Same `me`, same tabs: the pages keep their keys and places, so their state survives every redraw.
-  const tabs = useMemo(() => shellTabs(me, onLogout), [me, onLogout]);
+  const { owner } = useSession();
+  const tabs = useMemo(() => shellTabs(me, owner, onLogout), [me, owner, onLogout]);
   const screen = useScreen();
   const { colors } = useAppTheme();
   if (index >= tabs.length) setIndex(0);

@@ -10,6 +10,13 @@ import { AuthGate, offlineNotice, unreadableAccount } from './AuthGate';
 import { keepAccount } from './keptAccount';
 import type * as FakeTabs from '@test/fakeTabs';
 
+/** The client of the session the shell's tabs are drawn under. */
+function shellClient() {
+  const session = jest.requireActual<typeof FakeTabs>('@test/fakeTabs').seen.session;
+  if (session === undefined) throw new Error('no shell drawn');
+  return session.client;
+}
+
 declare module '@/navigation/pageTypes' {
   interface PageTypes {
     GateProbePage: { params: { title: string }; result: boolean };
@@ -65,7 +72,7 @@ describe('AuthGate', () => {
     expect(await screen.findByLabelText('Kata sandi')).toBeTruthy();
     expect(server.sent('GET', '/me')).toHaveLength(1);
     expect(secure.data.has('token')).toBe(false);
-    expect(api.token).toBeUndefined();
+    expect(api.stored).toBeUndefined();
     expect(screen.queryByText('Sesi berakhir.')).toBeNull();
   });
 
@@ -126,7 +133,7 @@ describe('AuthGate', () => {
   });
 
   test('a session rejected while a page is open keeps the page; closing it shows login', async () => {
-    const { server, api } = useFakeServer();
+    const { server } = useFakeServer();
     server.on('GET', '/me', me(['pos']));
     server.on('GET', '/approvals', refusal(401, 'unauthorized', 'Sesi berakhir.'));
     renderScreen(AuthGate);
@@ -139,7 +146,7 @@ describe('AuthGate', () => {
     let settled = false;
     void result?.then(() => (settled = true));
     await act(async () => {
-      await api.get('/approvals').catch(() => undefined);
+      await shellClient().get('/approvals').catch(() => undefined);
     });
     await flush();
     expect(screen.getByText('Detail permintaan')).toBeTruthy();
@@ -161,7 +168,7 @@ describe('a start without a network', () => {
   beforeEach(() => AsyncStorage.clear());
 
   test('opens the shell from the last "/me" under a notice; the first answer of the server re-checks it quietly', async () => {
-    const { server, api } = useFakeServer();
+    const { server } = useFakeServer();
     await keepAccount('https://erp.test', account());
     server.offline = true;
     renderScreen(AuthGate);
@@ -172,7 +179,7 @@ describe('a start without a network', () => {
     server.on('GET', '/me', { ...account(), modules: [{ key: 'pos' }, { key: 'crm' }] });
     server.on('GET', '/home', {});
     await act(async () => {
-      await api.get('/home');
+      await shellClient().get('/home');
     });
     await flush();
     expect(screen.queryByText(offlineNotice)).toBeNull();
@@ -200,7 +207,7 @@ describe('a start without a network', () => {
   });
 
   test('a session rejected at the quiet re-check signs out, and the own unsent sales are named', async () => {
-    const { server, api } = useFakeServer();
+    const { server } = useFakeServer();
     await keepAccount('https://erp.test', account());
     await AsyncStorage.setItem('pos_queue', queueOf(2));
     server.offline = true;
@@ -210,7 +217,7 @@ describe('a start without a network', () => {
     server.on('GET', '/me', refusal(401, 'unauthorized', 'Sesi berakhir.'));
     server.on('GET', '/home', {});
     await act(async () => {
-      await api.get('/home');
+      await shellClient().get('/home');
     });
     expect(await screen.findByText('Sesi berakhir')).toBeTruthy();
     expect(
@@ -245,5 +252,87 @@ describe('a start without a network', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
     expect(await screen.findByText('Tidak ada koneksi ke server. Periksa internet Anda.')).toBeTruthy();
     expect(screen.queryByText(offlineNotice)).toBeNull();
+  });
+});
+
+describe('answers belong to the session that asked', () => {
+  const budi = { ...me(['pos']), user: { id: 1, name: 'Budi', email: 'budi@x.id' } };
+  const sari = { ...me([]), user: { id: 2, name: 'Sari', email: 'sari@x.id' } };
+  const shellAccount = () => jest.requireActual<typeof FakeTabs>('@test/fakeTabs').seen.session?.account;
+
+  function late() {
+    let release = () => undefined as void;
+    const promise = new Promise<void>((resolve) => (release = resolve));
+    return { promise, release };
+  }
+
+  async function signOutAndInAsSari(server: ReturnType<typeof useFakeServer>['server']) {
+    fireEvent.press(screen.getByText('Keluar', { includeHiddenElements: true }));
+    expect(await screen.findByLabelText('Kata sandi')).toBeTruthy();
+    server.on('POST', '/auth/login', { token: 'sesi-sari' });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'sari@x.id');
+    fireEvent.changeText(screen.getByLabelText('Kata sandi'), 'rahasia');
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+    await inShell();
+    expect(shellAccount()).toEqual(sari);
+  }
+
+  beforeEach(() => AsyncStorage.clear());
+
+  test("the first account's late answer to its re-check does nothing once another has signed in", async () => {
+    const { server } = useFakeServer();
+    const budiAnswer = late();
+    server.on('GET', '/me', (r) => (r.headers.Authorization === 'Bearer test-token' ? budiAnswer.promise.then(() => budi) : sari));
+    server.on('GET', '/home', {});
+    await keepAccount('https://erp.test', budi);
+    server.offline = true;
+    renderScreen(AuthGate);
+    await inShell();
+    expect(screen.getByText(offlineNotice)).toBeTruthy();
+    server.offline = false;
+    // The server answers again: the quiet re-check of Budi's account goes out and hangs.
+    await act(async () => {
+      await shellClient().get('/home');
+    });
+    await signOutAndInAsSari(server);
+    await act(async () => budiAnswer.release());
+    await flush();
+    expect(shellAccount()).toEqual(sari);
+    expect(tabsShown()).toEqual(['Beranda', 'Saya']);
+    expect(JSON.parse((await AsyncStorage.getItem('account')) ?? 'null')).toEqual({ server: 'https://erp.test', me: sari });
+  });
+
+  test('a 401 that comes late for the first session leaves the next one signed in', async () => {
+    const { server, secure } = useFakeServer();
+    server.on('GET', '/me', (r) => (r.headers.Authorization === 'Bearer test-token' ? budi : sari));
+    const budiRequest = late();
+    server.on('GET', '/approvals', () => budiRequest.promise.then(() => refusal(401, 'unauthorized', 'Sesi berakhir.')));
+    renderScreen(AuthGate);
+    await inShell();
+    const slow = shellClient().get('/approvals').catch((e: unknown) => e);
+    await signOutAndInAsSari(server);
+    await act(async () => budiRequest.release());
+    await slow;
+    await flush();
+    expect(shellAccount()).toEqual(sari);
+    expect(screen.queryByLabelText('Kata sandi')).toBeNull();
+    expect(secure.data.get('token')).toBe('sesi-sari');
+    expect(server.sent('POST', '/auth/logout').map((r) => r.headers.Authorization)).toEqual(['Bearer test-token']);
+  });
+
+  test('a page opened under a session leaves with it; the next account never sees it', async () => {
+    const { server } = useFakeServer();
+    server.on('GET', '/me', (r) => (r.headers.Authorization === 'Bearer test-token' ? budi : sari));
+    renderScreen(AuthGate);
+    await inShell();
+    let result: Promise<boolean | undefined> | undefined;
+    const session = jest.requireActual<typeof FakeTabs>('@test/fakeTabs').seen.session;
+    act(() => {
+      result = openPage({ shown: true, session }, 'GateProbePage', { title: 'Gaji Budi' });
+    });
+    expect(await screen.findByText('Gaji Budi')).toBeTruthy();
+    await signOutAndInAsSari(server);
+    expect(await result).toBeUndefined();
+    expect(screen.queryByText('Gaji Budi')).toBeNull();
   });
 });

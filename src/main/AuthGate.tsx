@@ -1,24 +1,25 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Api } from '@/api/Api';
+import type { AccountInfo } from '@/api/account';
+import { Api, type SignedIn } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
-import { isObject } from '@/api/json';
-import { accountOwner, type Owner } from '@/api/owner';
+import { isObject, type Json } from '@/api/json';
+import type { Owner } from '@/api/owner';
+import { sessionEndedCode } from '@/api/sessionClient';
 import { connectivity } from '@/platform/connectivity';
 import { unsentOf } from '@/screens/pos/unsent';
 import { tellUnsentAfterSessionEnd } from '@/screens/pos/unsentPrompts';
+import { LiveSession, SessionStart } from '@/session/liveSession';
+import { SessionProvider } from '@/session/SessionContext';
+import { Button } from '@/ui/controls';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { useScreen, type Screen } from '@/ui/screen';
-import type { AccountInfo } from '@/api/account';
 import { AppShell } from './AppShell';
 import { forgetAccount, keepAccount, keptAccount } from './keptAccount';
 import { LoginScreen } from './LoginScreen';
-import { takeEarlyAccount, takeEarlyCheck } from './startUp';
-import { Button } from '@/ui/controls';
-import { LiveSession } from '@/session/liveSession';
-import { SessionProvider } from '@/session/SessionContext';
+import { takeEarlyCheck, type EarlyCheck } from './startUp';
 
 // A "/me" answer that is not an object cannot be used as an account: the gate shows it as a failed check.
 export const unreadableAccount = 'Data akun dari server tidak dapat dibaca. Coba lagi.';
@@ -45,100 +46,127 @@ function Bare({ children }: { signedIn: boolean; children: ReactNode }) {
   return children;
 }
 
-export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
-  // The account already answered at start: the shell is the first frame.
-  const [early] = useState(takeEarlyAccount);
-  // With no stored token there is nothing to check: the login screen is the first frame.
-  const [loading, setLoading] = useState(() => early === undefined && Api.instance.token !== undefined);
-  const [me, setMe] = useState<AccountInfo | undefined>(early);
-  const [error, setError] = useState<string | undefined>(undefined);
-  // Opened from the kept "/me" answer because the server could not be reached at start.
-  const [offline, setOffline] = useState(false);
-  const shown = useRef(false);
-  const current = useRef<AccountInfo | undefined>(undefined);
-  current.current = me;
-  const screen = useScreen();
-  const session = useMemo(() => {
-    if (me === undefined) return undefined;
-    const api = Api.instance;
-    return new LiveSession({ server: api.server, token: api.token ?? '', client: api }, me);
-  }, [me]);
-  useEffect(() => () => session?.end(), [session]);
+/** What the gate shows; a check or a shell always names the session start it belongs to. */
+type Gate =
+  | { kind: 'checking'; start: SessionStart }
+  | { kind: 'failed'; start: SessionStart; message: string }
+  | { kind: 'login' }
+  | { kind: 'shell'; session: LiveSession; offline: boolean };
 
-  const accept = useCallback((data: AccountInfo) => {
-    const server = Api.instance.server;
-    // The same answer again keeps the same object, so the shell's tabs are not built anew.
-    setMe((was) => (was !== undefined && JSON.stringify(was) === JSON.stringify(data) ? was : structuredCopy(data)));
-    setOffline(false);
-    void keepAccount(server, data).catch(ignore);
+function startOf(gate: Gate): SessionStart | undefined {
+  if (gate.kind === 'shell') return gate.session.start;
+  return gate.kind === 'login' ? undefined : gate.start;
+}
+
+function firstGate(early: EarlyCheck | undefined): Gate {
+  if (early?.account !== undefined) return { kind: 'shell', session: new LiveSession(early.start, early.account), offline: false };
+  if (early !== undefined) return { kind: 'checking', start: early.start };
+  const stored = Api.instance.stored;
+  if (stored === undefined) return { kind: 'login' };
+  return { kind: 'checking', start: new SessionStart(Api.instance, stored.server, stored.token) };
+}
+
+export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
+  const [early] = useState(takeEarlyCheck);
+  const [gate, setGate] = useState<Gate>(() => firstGate(early));
+  const current = useRef(gate);
+  const screen = useScreen();
+
+  const go = useCallback((next: Gate) => {
+    const was = current.current;
+    // A session left behind ends with everything it still has in flight.
+    if (was.kind === 'shell' && (next.kind !== 'shell' || next.session.start !== was.session.start)) was.session.end();
+    const wasStart = startOf(was);
+    if (wasStart !== undefined && wasStart !== startOf(next)) wasStart.client.end();
+    current.current = next;
+    setGate(next);
   }, []);
+
+  /** Whether `start` is still the one the gate is on. */
+  const isCurrent = useCallback((start: SessionStart) => startOf(current.current) === start, []);
+
+  const accept = useCallback(
+    (start: SessionStart, data: AccountInfo) => {
+      if (!isCurrent(start)) return;
+      const was = current.current;
+      const copy = structuredCopy(data);
+      if (was.kind === 'shell') {
+        // The same answer again keeps the same session object, so the shell's tabs are not built anew.
+        const same = JSON.stringify(was.session.account) === JSON.stringify(data);
+        go({ kind: 'shell', session: same ? was.session : was.session.withAccount(copy), offline: false });
+      } else {
+        go({ kind: 'shell', session: new LiveSession(start, copy), offline: false });
+      }
+      void keepAccount(start.server, data).catch(ignore);
+    },
+    [go, isCurrent],
+  );
 
   /** `fresh`: right after a login, when no kept answer can be this session's. */
   const check = useCallback(
-    async (fresh = false) => {
-      const api = Api.instance;
-      setError(undefined);
-      setOffline(false);
-      if (api.token === undefined) {
-        // Nothing to check: the login screen shows at once, and no kept answer outlives the session.
-        setLoading(false);
-        await forgetAccount().catch(ignore);
-        return;
-      }
-      setLoading(true);
+    async (start: SessionStart, fresh: boolean, asked?: Promise<Json | undefined>) => {
+      go({ kind: 'checking', start });
       if (fresh) await forgetAccount().catch(ignore);
-      // Right after a login the session is new: an answer asked for at start belongs to no session now.
-      const asked = takeEarlyCheck();
       try {
-        const data = await (fresh || asked === undefined ? api.get('/me') : asked);
-        if (isObject(data)) accept(data);
-        else setError(unreadableAccount);
+        const data = await (asked ?? start.client.get('/me'));
+        if (!isCurrent(start)) return;
+        if (isObject(data)) accept(start, data);
+        else go({ kind: 'failed', start, message: unreadableAccount });
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (!e.needsLogin) {
-          // Only an unreachable server opens the shell from the kept answer; an answer that came is shown.
-          const kept = e.isOffline && !fresh ? await keptAccount(api.server).catch(ignore) : undefined;
-          if (kept !== undefined && api.token !== undefined) {
-            setMe(kept);
-            setOffline(true);
-          } else {
-            setError(e.message);
-          }
-        }
+        // A rejected session is the rejection's to handle; an ended one shows nothing.
+        if (!isCurrent(start) || e.needsLogin || e.code === sessionEndedCode) return;
+        // Only an unreachable server opens the shell from the kept answer; an answer that came is shown.
+        const kept = e.isOffline && !fresh ? await keptAccount(start.server).catch(ignore) : undefined;
+        if (!isCurrent(start)) return;
+        if (kept !== undefined) go({ kind: 'shell', session: new LiveSession(start, kept), offline: true });
+        else go({ kind: 'failed', start, message: e.message });
       }
-      if (shown.current) setLoading(false);
     },
-    [accept],
+    [accept, go, isCurrent],
   );
 
-  useEffect(() => {
-    shown.current = true;
-    Api.instance.onSignedOut = () => {
-      if (!shown.current) return;
+  /** The server said no to the start's token: that session alone ends, and the login screen shows. */
+  const rejected = useCallback(
+    (start: SessionStart) => {
+      if (!isCurrent(start)) return;
       const was = current.current;
-      const server = Api.instance.server;
-      setMe(undefined);
-      setOffline(false);
+      const owner = was.kind === 'shell' ? was.session.owner : undefined;
+      go({ kind: 'login' });
+      void Api.instance.signOutLocally(start.token).catch(ignore);
       void forgetAccount().catch(ignore);
-      if (was !== undefined) void tellUnsent(screen, accountOwner(server, was));
-    };
-    if (early !== undefined) accept(early);
-    else void check();
+      if (owner !== undefined) void tellUnsent(screen, owner);
+    },
+    [go, isCurrent, screen],
+  );
+
+  const start = startOf(gate);
+  useEffect(() => (start === undefined ? undefined : start.onRejected(() => rejected(start))), [start, rejected]);
+
+  // The first check, once.
+  useEffect(() => {
+    const first = current.current;
+    if (first.kind === 'checking') void check(first.start, false, early?.check);
+    else if (first.kind === 'shell') void keepAccount(first.session.server, first.session.account).catch(ignore);
+    // Ending the gate ends its session (tests, and the app going away).
     return () => {
-      shown.current = false;
+      const last = current.current;
+      if (last.kind === 'shell') last.session.end();
+      startOf(last)?.client.end();
     };
-  }, [check, screen, early, accept]);
+  }, [check, early]);
 
   // Opened offline: the account is checked again, quietly, as soon as the server can be reached.
+  const offlineSession = gate.kind === 'shell' && gate.offline ? gate.session : undefined;
   useEffect(() => {
-    if (!offline) return;
+    if (offlineSession === undefined) return;
     let running = false;
     const recheck = async () => {
-      if (running) return;
+      if (running || !offlineSession.live) return;
       running = true;
       try {
-        const data = await Api.instance.get('/me');
-        if (isObject(data) && shown.current) accept(data);
+        const data = await offlineSession.client.get('/me');
+        if (isObject(data) && offlineSession.live) accept(offlineSession.start, data);
       } catch (e) {
         // A rejected session has signed out already; anything else waits for the next chance.
         if (!(e instanceof ApiException)) throw e;
@@ -154,38 +182,44 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
       connectivity.onForeground(() => void recheck()),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [offline, accept]);
+  }, [offlineSession, accept]);
 
   const onLogout = useCallback(() => {
-    setMe(undefined);
-    setOffline(false);
+    const was = current.current;
+    go({ kind: 'login' });
     void forgetAccount().catch(ignore);
-  }, []);
-  const onLoggedIn = useCallback(() => check(true), [check]);
+    if (was.kind === 'shell') void Api.instance.logout(was.session.server, was.session.token).catch(ignore);
+  }, [go]);
+
+  const onLoggedIn = useCallback(
+    (signedIn: SignedIn) => check(new SessionStart(Api.instance, signedIn.server, signedIn.token), true),
+    [check],
+  );
 
   let content: ReactNode;
-  if (loading) {
+  if (gate.kind === 'checking') {
     content = <Checking />;
-  } else if (error !== undefined) {
+  } else if (gate.kind === 'failed') {
+    const failedStart = gate.start;
     content = (
       <SafeAreaView style={styles.center}>
         <DecorativeIcon name="cloud-off-outline" size={48} />
-        <Text style={styles.error}>{error}</Text>
-        <Button mode="contained" onPress={() => void check()}>
+        <Text style={styles.error}>{gate.message}</Text>
+        <Button mode="contained" onPress={() => void check(failedStart, false)}>
           Coba lagi
         </Button>
       </SafeAreaView>
     );
-  } else if (me === undefined) {
+  } else if (gate.kind === 'login') {
     content = <LoginScreen onLoggedIn={onLoggedIn} />;
   } else {
     content = (
-      <SessionProvider session={session ?? new LiveSession({ server: '', token: '', client: Api.instance }, me)}>
-        <AppShell me={me} onLogout={onLogout} notice={offline ? offlineNotice : undefined} />
+      <SessionProvider session={gate.session}>
+        <AppShell me={gate.session.account} onLogout={onLogout} notice={gate.offline ? offlineNotice : undefined} />
       </SessionProvider>
     );
   }
-  return <Frame signedIn={!loading && error === undefined && me !== undefined}>{content}</Frame>;
+  return <Frame signedIn={gate.kind === 'shell'}>{content}</Frame>;
 }
 
 async function tellUnsent(screen: Screen, owner: Owner): Promise<void> {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Api, defaultServer } from '@/api/Api';
+import { Api, defaultServer, type SignedIn } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { serverMessages } from '@/api/serverAddress';
 import { serverChangeAllowed } from '@/screens/pos/unsentPrompts';
@@ -30,7 +30,7 @@ function focusable(input: unknown): Focusable | null {
     : null;
 }
 
-export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> }) {
+export function LoginScreen({ onLoggedIn }: { onLoggedIn: (signedIn: SignedIn) => Promise<void> }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
@@ -104,7 +104,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: () => Promise<void> })
       if (sent.kind !== 'done') return failed(sent.error);
       try {
         await rememberEmail(address);
-        await onLoggedIn();
+        await onLoggedIn(sent.value);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (shown.current) failed(e);

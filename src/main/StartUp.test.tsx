@@ -9,6 +9,13 @@ import { StartUp } from './StartUp';
 import { accountWaitMs } from './startUp';
 import type * as FakeTabs from '@test/fakeTabs';
 
+/** The client of the session the shell's tabs are drawn under. */
+function shellClient() {
+  const session = jest.requireActual<typeof FakeTabs>('@test/fakeTabs').seen.session;
+  if (session === undefined) throw new Error('no shell drawn');
+  return session.client;
+}
+
 declare module '@/navigation/pageTypes' {
   interface PageTypes {
     StartProbePage: { params: { title: string }; result: boolean };
@@ -74,7 +81,7 @@ test.each([
 });
 
 test('the login screen comes without the page stack; the shell brings it, and it stays when the session ends under a page', async () => {
-  const { server, api } = useFakeServer({ token: null });
+  const { server } = useFakeServer({ token: null });
   server.on('POST', '/auth/login', { token: 'baru' });
   server.on('GET', '/me', me);
   await start();
@@ -95,7 +102,7 @@ test('the login screen comes without the page stack; the shell brings it, and it
   expect(await screen.findByText('Detail permintaan')).toBeTruthy();
   server.on('GET', '/approvals', refusal(401, 'unauthorized', 'Sesi berakhir.'));
   await act(async () => {
-    await api.get('/approvals').catch(() => undefined);
+    await shellClient().get('/approvals').catch(() => undefined);
   });
   await flush();
   // The page stays where it was, with the login screen beneath it.

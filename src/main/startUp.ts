@@ -1,25 +1,35 @@
 import { Api } from '@/api/Api';
 import { isObject, type Json, type JsonObject } from '@/api/json';
+import { SessionStart } from '@/session/liveSession';
 
 /** How long the first screen waits for a stored session's account: a quick answer opens the shell at once. */
 export const accountWaitMs = 250;
 
-let earlyCheck: Promise<Json | undefined> | undefined;
-let earlyAccount: JsonObject | undefined;
+/** The stored session and its "/me" asked for at start; the answer, once it has come. */
+export interface EarlyCheck {
+  start: SessionStart;
+  check: Promise<Json | undefined>;
+  account?: JsonObject;
+}
+
+let early: EarlyCheck | undefined;
 
 /** Everything that must be ready before the first screen: the stored server address and token. */
 export async function prepare(): Promise<void> {
   // Dates use fixed Indonesian month names and Intl for numbers, so no locale data needs loading.
   const api = Api.instance;
   await api.load();
-  if (api.token === undefined) return;
+  const stored = api.stored;
+  if (stored === undefined) return;
   // With a stored session the account is asked for at once; the first screen waits for it a little,
   // so that a quick answer draws the shell in the first frame instead of a blank one before it.
-  const check = api.get('/me');
-  earlyCheck = check;
+  const start = new SessionStart(api, stored.server, stored.token);
+  const check = start.client.get('/me');
+  const asked: EarlyCheck = { start, check };
+  early = asked;
   const answered = check.then(
     (data) => {
-      if (isObject(data) && earlyCheck === check) earlyAccount = data;
+      if (isObject(data)) asked.account = data;
     },
     // Its failure is the gate's to show, when it takes the answer.
     () => undefined,
@@ -46,18 +56,9 @@ export function startPreparing(): Preparation {
   return preparation;
 }
 
-/** The account that came in answer to the "/me" asked at start, if it has come: taken once. */
-export function takeEarlyAccount(): JsonObject | undefined {
-  const account = earlyAccount;
-  earlyAccount = undefined;
-  if (account !== undefined) earlyCheck = undefined;
-  return account;
-}
-
-/** The "/me" asked for at start, once: the gate's first check takes it instead of asking again. */
-export function takeEarlyCheck(): Promise<Json | undefined> | undefined {
-  const check = earlyCheck;
-  earlyCheck = undefined;
-  earlyAccount = undefined;
-  return check;
+/** The check asked for at start, once: the gate takes it instead of asking again. */
+export function takeEarlyCheck(): EarlyCheck | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
 }

@@ -37,10 +37,10 @@ function Parent({ load }: { load: () => Promise<Json | undefined> }) {
 
 describe('Loader', () => {
   test('one request per show however often the parent redraws; a new key loads again', async () => {
-    const { server, api } = useFakeServer();
+    const { server, client } = useFakeServer();
     let n = 0;
     server.on('GET', '/items', () => ++n);
-    renderScreen(<Parent load={() => api.get('/items')} />);
+    renderScreen(<Parent load={() => client.get('/items')} />);
     expect(await screen.findByText('Isi: 1')).toBeTruthy();
     for (let i = 0; i < 5; i++) fireEvent.press(screen.getByText(`Gambar ulang ${i}`));
     await flush();
@@ -54,9 +54,9 @@ describe('Loader', () => {
     ['offline', () => { throw new NetworkDown(); }, 'Tidak ada koneksi ke server. Periksa internet Anda.'],
     ['a refusal', () => refusal(403, 'forbidden', 'Anda tidak punya akses ke gudang ini.'), 'Anda tidak punya akses ke gudang ini.'],
   ])('%s shows its message; "Coba lagi" then shows the content', async (_case, failing, message) => {
-    const { server, api } = useFakeServer();
+    const { server, client } = useFakeServer();
     server.on('GET', '/items', failing);
-    renderScreen(<Parent load={() => api.get('/items')} />);
+    renderScreen(<Parent load={() => client.get('/items')} />);
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByText(/ApiException/)).toBeNull();
     server.on('GET', '/items', { ok: true });
@@ -77,10 +77,10 @@ describe('Loader', () => {
     }],
     ['reload from the content', () => fireEvent.press(screen.getByText('Muat ulang'))],
   ])('%s asks again, shows progress instead of the content, then the new content', async (_case, trigger) => {
-    const { server, api } = useFakeServer();
+    const { server, client } = useFakeServer();
     let n = 0;
     server.on('GET', '/items', () => ++n);
-    renderScreen(<Parent load={() => api.get('/items')} />);
+    renderScreen(<Parent load={() => client.get('/items')} />);
     expect(await screen.findByText('Isi: 1')).toBeTruthy();
     const release = server.hold('GET', '/items');
     trigger();

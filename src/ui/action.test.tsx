@@ -1,8 +1,7 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { Api } from '@/api/Api';
-import { NetworkDown, refusal, reply, useFakeServer, type Answer, type FakeServer, type FakeSetup } from '@test/fakeServer';
+import { NetworkDown, refusal, reply, testClient, useFakeServer, type Answer, type FakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { notCertain, useActions, type Sent } from './action';
 import { useScreen } from './screen';
@@ -30,7 +29,7 @@ function NotePage() {
       const r = await actions.send({
         name: 'save',
         body,
-        send: (options) => Api.instance.post('/notes', body, options),
+        send: (options) => testClient().post('/notes', body, options),
         reload: () => void reloads++,
       });
       setResult(describeSent(r));

@@ -69,12 +69,12 @@ describe('toast', () => {
 
 describe('guard', () => {
   test('an offline failure becomes one red message and undefined', async () => {
-    const { server, api } = useFakeServer();
+    const { server, client } = useFakeServer();
     server.offline = true;
     const screen = await stage();
     let result: unknown = 'belum';
     await act(async () => {
-      result = await guard(screen, () => api.post('/pos/shift', { openingCash: 0 }));
+      result = await guard(screen, () => client.post('/pos/shift', { openingCash: 0 }));
     });
     expect(result).toBeUndefined();
     expect(view.getByText('Tidak ada koneksi ke server. Periksa internet Anda.')).toBeTruthy();
@@ -92,11 +92,11 @@ describe('guard', () => {
   });
 
   test('a refusal after the screen is gone shows nothing', async () => {
-    const { server, api } = useFakeServer();
+    const { server, client } = useFakeServer();
     server.on('POST', '/x', refusal(422, 'invalid', 'Ditolak.'));
     const screen = await stage();
     const release = server.hold('POST', '/x');
-    const result = guard(screen, () => api.post('/x'));
+    const result = guard(screen, () => client.post('/x'));
     await leave();
     release();
     expect(await result).toBeUndefined();

@@ -120,7 +120,6 @@ function SignOutRow(props: { screen: Screen; actions: Actions; onLogout: () => v
         if (!sure) return;
       }
       // Forgets the session on the phone at once; the server is told in the background.
-      await Api.instance.logout();
       onLogout();
     });
   return (

@@ -4,7 +4,6 @@ import { ActivityIndicator, Tooltip } from 'react-native-paper';
 import { companyName, type AccountInfo } from '@/api/account';
 import { Api } from '@/api/Api';
 import { filled, type JsonObject } from '@/api/json';
-import { accountOwner } from '@/api/owner';
 import { connectivity } from '@/platform/connectivity';
 import { preferences } from '@/platform/preferences';
 import { randomBytes } from '@/platform/random';
@@ -28,7 +27,7 @@ import { productNames } from './queueFigures';
 import { QueueSheet } from './QueueSheet';
 import { QueueSummary } from './QueueSummary';
 import { receiptText } from './receipt';
-import { sameSession } from './session';
+import { useSession } from '@/session/SessionContext';
 import { register } from './unsent';
 
 function screenUi(screen: Screen): CashierUi {
@@ -48,14 +47,15 @@ function screenUi(screen: Screen): CashierUi {
  * The "Kasir" tab. Its one cashier lives as long as the shell, so the cart survives tab switches; it
  * belongs to the account signed in and the server it was signed in to.
  */
-export function PosScreen({ me }: { me: AccountInfo }) {
+export function PosScreen(_props: { me: AccountInfo }) {
   const screen = useScreen();
+  const session = useSession();
   const [cashier] = useState(() => {
     const api = Api.instance;
     return new Cashier({
-      api: () => api,
-      session: sameSession(api),
-      owner: accountOwner(api.server, me),
+      api: () => session.client,
+      session: () => session.live,
+      owner: session.owner,
       store: preferences,
       ui: screenUi(screen),
       randomBytes,
