@@ -77,7 +77,7 @@ export function serve(server: FakeServer, products: JsonObject[], total = produc
 }
 
 /** The account the fake server's session belongs to, and its "/me" answer. */
-export const testOwner: Owner = { server: 'https://erp.test', user: 1 };
+export const testOwner: Owner = { server: 'https://erp.test', user: '1' };
 export const testAccount: JsonObject = {
   user: { id: 1, name: 'Budi', email: 'budi@tokomaju.id', role: 'Kasir' },
   company: { id: 1, name: 'Toko Maju' },

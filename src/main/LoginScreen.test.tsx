@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { defaultServer } from '@/api/Api';
 import { serverMessages } from '@/api/serverAddress';
 import { refusal, useFakeServer, type FakeServer } from '@test/fakeServer';
@@ -115,6 +115,37 @@ describe('LoginScreen', () => {
     expect(onLoggedIn).toHaveBeenCalledTimes(1);
   });
 
+  /** A paste lands whole, cut by the field's own length rule as the phone's field cuts it. */
+  const paste = async (label: string, text: string) => {
+    const field = screen.getByLabelText(label);
+    const limit = typeof field.props.maxLength === 'number' ? field.props.maxLength : text.length;
+    fireEvent.changeText(field, text.slice(0, limit));
+    await flush();
+  };
+  const typeKeys = (label: string, text: string) => userEvent.setup().type(screen.getByLabelText(label), text);
+
+  test.each([
+    ['a pasted code with blanks around it', paste, ' 123456 ', false, '123456'],
+    ['a pasted code in two groups', paste, '123 456', false, '123456'],
+    ['a code typed in two groups', typeKeys, '123 456', false, '123456'],
+    ['a typed backup code', typeKeys, 'ab12-cd34', true, 'ab12-cd34'],
+  ])('two steps: %s is sent once, as the code', async (_case, enter, typed, pressed, otp) => {
+    const { server, onLoggedIn } = useLoginScreen((req) =>
+      req.body?.otp === undefined ? refusal(401, 'otp_required', 'Kode verifikasi diperlukan.') : signedIn,
+    );
+    type('Email', 'aman@demo.kelvora.id');
+    type('Kata sandi', 'demo1234');
+    await press('Masuk');
+    await enter('Kode verifikasi', typed);
+    await flush();
+    if (pressed) {
+      expect(server.sent('POST', '/auth/login')).toHaveLength(1);
+      await press('Verifikasi');
+    }
+    expect(server.sent('POST', '/auth/login').map((r) => r.body?.otp)).toEqual([undefined, otp]);
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
+  });
+
   test('while the login runs the button reads "Memproses...", spins and takes no press', async () => {
     const { server } = useLoginScreen(signedIn);
     const release = server.hold('POST', '/auth/login');
@@ -215,23 +246,29 @@ describe('LoginScreen', () => {
   test.each([
     ['Email', { autoComplete: 'email', textContentType: 'username', keyboardType: 'email-address', returnKeyType: 'next' }],
     ['Kata sandi', { autoComplete: 'current-password', textContentType: 'password', secureTextEntry: true }],
-    ['Kode verifikasi', { autoComplete: 'one-time-code', textContentType: 'oneTimeCode', inputMode: 'numeric', maxLength: 6 }],
+    // Digits and letters on one keyboard without suggestions: six digits, or a backup code.
+    ['Kode verifikasi', { autoComplete: 'one-time-code', textContentType: 'oneTimeCode', keyboardType: 'visible-password', autoCorrect: false }],
   ])('"%s" is offered for autofill', async (label, props) => {
     useLoginScreen(refusal(401, 'otp_required', 'Kode verifikasi diperlukan.'));
     if (label === 'Kode verifikasi') await press('Masuk');
     expect(screen.getByLabelText(label).props).toMatchObject(props);
   });
 
-  test('the code field keeps digits only and sends once, at the sixth', async () => {
+  test('the code field drops blanks and what no code holds, and sends once, at six digits', async () => {
     const { server } = useLoginScreen((req) =>
       req.body?.otp === undefined ? refusal(401, 'otp_required', 'Kode verifikasi diperlukan.') : refusal(401, 'otp_invalid', 'Kode verifikasi salah.'),
     );
     await press('Masuk');
-    type('Kode verifikasi', '24 6-8');
+    type('Kode verifikasi', '24 6-8.');
     await flush();
-    expect(screen.getByLabelText('Kode verifikasi').props.value).toBe('2468');
+    expect(screen.getByLabelText('Kode verifikasi').props.value).toBe('246-8');
     expect(server.sent('POST', '/auth/login')).toHaveLength(1);
+    // Seven digits are no authenticator code: nothing goes until the user says so.
     type('Kode verifikasi', '2468109');
+    await flush();
+    expect(screen.getByLabelText('Kode verifikasi').props.value).toBe('2468109');
+    expect(server.sent('POST', '/auth/login')).toHaveLength(1);
+    type('Kode verifikasi', '246810');
     await flush();
     expect(screen.getByLabelText('Kode verifikasi').props.value).toBe('246810');
     // The same six digits again (a redraw, a stray key) send nothing more.

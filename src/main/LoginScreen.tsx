@@ -18,6 +18,14 @@ import { Button } from '@/ui/controls';
 export const platformName = Platform.OS === 'ios' ? 'ios' : 'android';
 export const deviceLabel = `Aplikasi Kelvora (${platformName})`;
 const codeLength = 6;
+/** Room for a pasted code with blanks in it, or a backup code; blanks go before anything is cut. */
+const codeFieldLength = 40;
+const backupCodeLength = 24;
+
+/** The code as typed or pasted: blanks removed first, then what a code can hold (digits, letters, dashes). */
+export function cleanCode(typed: string): string {
+  return typed.replace(/\s+/g, '').replace(/[^0-9A-Za-z-]/g, '').slice(0, backupCodeLength);
+}
 
 interface Focusable {
   focus(): void;
@@ -112,10 +120,10 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: (signedIn: SignedIn) =
     });
   const run = () => void submit();
   const typeCode = (typed: string) => {
-    const digits = typed.replace(/\D/g, '').slice(0, codeLength);
-    setCode(digits);
-    // The sixth digit sends the code, as the keyboard's done key would.
-    if (digits.length === codeLength && digits !== code && !busy) void submit(digits);
+    const cleaned = cleanCode(typed);
+    setCode(cleaned);
+    // Six digits send the code, as the keyboard's done key would; a backup code waits for the button.
+    if (cleaned.length === codeLength && /^\d+$/.test(cleaned) && cleaned !== code && !busy) void submit(cleaned);
   };
 
   return (
@@ -147,9 +155,11 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: (signedIn: SignedIn) =
                 value={code}
                 onChangeText={typeCode}
                 autoFocus
-                keyboardType="number-pad"
-                inputMode="numeric"
-                maxLength={codeLength}
+                // Backup codes hold letters and dashes: digits and letters, nothing changed as typed.
+                keyboardType="visible-password"
+                autoCapitalize="none"
+                autoCorrect={false}
+                maxLength={codeFieldLength}
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
                 returnKeyType="done"

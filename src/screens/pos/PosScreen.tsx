@@ -47,7 +47,7 @@ function screenUi(screen: Screen): CashierUi {
  * The "Kasir" tab. Its one cashier lives as long as the shell, so the cart survives tab switches; it
  * belongs to the account signed in and the server it was signed in to.
  */
-export function PosScreen(_props: { me: AccountInfo }) {
+export function PosScreen({ me }: { me: AccountInfo }) {
   const screen = useScreen();
   const session = useSession();
   const [cashier] = useState(() => {
