@@ -89,6 +89,11 @@ test('the app asks for the internet and its state, the camera and the location, 
   expect(left).toEqual([]);
 }, 60_000);
 
+test("the phone's backups never carry the app's data (the token, the unsent sales)", () => {
+  const application = nodes(manifest.manifest, 'application')[0];
+  expect(attr(application, 'android:allowBackup')).toBe('false');
+});
+
 test('only the launcher activity can be started by other apps', async () => {
   const application = nodes(manifest.manifest, 'application')[0];
   const exported = componentKinds.flatMap((kind) =>
