@@ -7,7 +7,7 @@ import { Reach } from './reach';
 import { jsonHeaders, withKey, type BuildRequest } from './requests';
 import { SessionClient } from './sessionClient';
 import { decodeUtf8 } from './utf8';
-import { checkServer, type ClearTextRule } from './serverAddress';
+import { checkServer, serverMessages, type ClearTextRule } from './serverAddress';
 import { clearTextRule } from '@/platform/clearText';
 import { clearCookies } from '@/platform/cookies';
 import type { KeyValueStore } from '@/platform/keyValueStore';
@@ -50,6 +50,8 @@ const serverKey = 'server';
 /** The one http address the user accepted unencrypted. */
 const clearTextKey = 'server_clear_text';
 const tokenKey = 'token';
+/** Set before the token is deleted and cleared once it is gone: a failed delete is done again at start. */
+const forgetTokenKey = 'token_forget';
 
 export class Api {
   private static current: Api | undefined;
@@ -74,6 +76,7 @@ export class Api {
 
   private address: string = defaultServer;
   private storedToken: string | undefined;
+  private refusal: string | undefined;
   /** Whether the server is being reached: the "Offline" notices and the queue's sending follow it. */
   readonly reach = new Reach();
 
@@ -89,16 +92,50 @@ export class Api {
     return this.address;
   }
 
-  /** The session stored on the phone, once `load` has read it. */
+  /** The session stored on the phone, once `load` has read it; none while the stored address is refused. */
   get stored(): SignedIn | undefined {
-    return this.storedToken === undefined ? undefined : { server: this.address, token: this.storedToken };
+    if (this.storedToken === undefined || this.refusal !== undefined) return undefined;
+    return { server: this.address, token: this.storedToken };
   }
 
+  /** Why the stored address cannot be used, as the login screen says it; undefined when it can. */
+  get addressRefusal(): string | undefined {
+    return this.refusal;
+  }
+
+  /**
+   * Reads the stored address and token. The address is checked as a typed one is; a token whose
+   * sign-out could not delete it is deleted now, and is never used, even when that fails again.
+   */
   async load(): Promise<void> {
     const server = await this.deps.preferences.getItem(serverKey);
-    this.address = server ?? defaultServer;
+    const checked = server === null ? { address: defaultServer } : await this.checkStored(server);
+    this.address = 'refused' in checked ? (server ?? defaultServer) : checked.address;
+    this.refusal = 'refused' in checked ? checked.refused : undefined;
+    if ((await this.deps.preferences.getItem(forgetTokenKey)) !== null) {
+      this.storedToken = undefined;
+      await this.forgetStoredToken().catch(() => undefined);
+      return;
+    }
     const token = await this.deps.secureStore.getItem(tokenKey);
     this.storedToken = token ?? undefined;
+  }
+
+  /** A stored address as the check of a typed one reads it; an unencrypted one only as the user accepted it. */
+  private async checkStored(stored: string): Promise<{ address: string } | { refused: string }> {
+    const check = checkServer(stored, defaultServer, this.deps.clearTextRule ?? clearTextRule);
+    if ('refused' in check) return check;
+    if (check.unencrypted && (await this.deps.preferences.getItem(clearTextKey)) !== check.address) {
+      return { refused: serverMessages.clearTextWarning };
+    }
+    return { address: check.address };
+  }
+
+  /** Deletes the stored token; the mark set first stays until the delete has worked. */
+  private async forgetStoredToken(): Promise<void> {
+    await this.deps.preferences.setItem(forgetTokenKey, '1').catch(() => undefined);
+    await this.deps.secureStore.removeItem(tokenKey);
+    await this.deps.preferences.removeItem(forgetTokenKey);
   }
 
   /**
@@ -115,6 +152,7 @@ export class Api {
       await this.deps.preferences.setItem(clearTextKey, address);
     }
     this.address = address;
+    this.refusal = undefined;
     await this.deps.preferences.setItem(serverKey, address);
     return true;
   }
@@ -150,6 +188,8 @@ export class Api {
     }
     this.storedToken = token;
     await this.deps.secureStore.setItem(tokenKey, token);
+    // An older sign-out's unfinished delete must not take this new token at the next start.
+    await this.deps.preferences.removeItem(forgetTokenKey);
     return { server, token };
   }
 
@@ -178,7 +218,7 @@ export class Api {
   async signOutLocally(token: string): Promise<void> {
     if (this.storedToken !== token) return;
     this.storedToken = undefined;
-    await this.deps.secureStore.removeItem(tokenKey);
+    await this.forgetStoredToken();
     // Not waited for: the session is already gone, and nothing here may hold up the sign-out.
     void this.deps.clearCookies?.().catch(() => undefined);
   }

@@ -6,7 +6,7 @@ import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
 import { NetworkDown, refusal, reply, useFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
-import { AuthGate, offlineNotice, unreadableAccount } from './AuthGate';
+import { AuthGate, offlineNotice, sessionEndedNotice, unreadableAccount } from './AuthGate';
 import { keepAccount } from './keptAccount';
 import type * as FakeTabs from '@test/fakeTabs';
 
@@ -73,6 +73,8 @@ describe('AuthGate', () => {
     expect(server.sent('GET', '/me')).toHaveLength(1);
     expect(secure.data.has('token')).toBe(false);
     expect(api.stored).toBeUndefined();
+    // The login screen says why it is back, in the app's words, not the server's.
+    expect(screen.getByText(sessionEndedNotice)).toBeTruthy();
     expect(screen.queryByText('Sesi berakhir.')).toBeNull();
   });
 

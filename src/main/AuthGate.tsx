@@ -24,6 +24,8 @@ import { takeEarlyCheck, type EarlyCheck } from './startUp';
 // A "/me" answer that is not an object cannot be used as an account: the gate shows it as a failed check.
 export const unreadableAccount = 'Data akun dari server tidak dapat dibaca. Coba lagi.';
 export const offlineNotice = 'Server belum terjangkau. Aplikasi memakai data yang tersimpan di HP.';
+/** Why the login screen is back when the server ended the session. */
+export const sessionEndedNotice = 'Sesi berakhir. Silakan masuk lagi.';
 
 const ignore = () => undefined;
 
@@ -50,7 +52,8 @@ function Bare({ children }: { signedIn: boolean; children: ReactNode }) {
 type Gate =
   | { kind: 'checking'; start: SessionStart }
   | { kind: 'failed'; start: SessionStart; message: string }
-  | { kind: 'login' }
+  /** `reason`: why the login screen shows, when it is not the user's own doing. */
+  | { kind: 'login'; reason?: string }
   | { kind: 'shell'; session: LiveSession; offline: boolean };
 
 function startOf(gate: Gate): SessionStart | undefined {
@@ -61,7 +64,9 @@ function startOf(gate: Gate): SessionStart | undefined {
 function firstGate(early: EarlyCheck | undefined): Gate {
   if (early?.account !== undefined) return { kind: 'shell', session: new LiveSession(early.start, early.account), offline: false };
   if (early !== undefined) return { kind: 'checking', start: early.start };
-  const stored = Api.instance.stored;
+  const api = Api.instance;
+  if (api.addressRefusal !== undefined) return { kind: 'login', reason: api.addressRefusal };
+  const stored = api.stored;
   if (stored === undefined) return { kind: 'login' };
   return { kind: 'checking', start: new SessionStart(Api.instance, stored.server, stored.token) };
 }
@@ -132,7 +137,7 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
       if (!isCurrent(start)) return;
       const was = current.current;
       const owner = was.kind === 'shell' ? was.session.owner : undefined;
-      go({ kind: 'login' });
+      go({ kind: 'login', reason: sessionEndedNotice });
       void Api.instance.signOutLocally(start.token).catch(ignore);
       void forgetAccount().catch(ignore);
       if (owner !== undefined) void tellUnsent(screen, owner);
@@ -211,7 +216,7 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
       </SafeAreaView>
     );
   } else if (gate.kind === 'login') {
-    content = <LoginScreen onLoggedIn={onLoggedIn} />;
+    content = <LoginScreen onLoggedIn={onLoggedIn} reason={gate.reason} />;
   } else {
     content = (
       <SessionProvider session={gate.session}>

@@ -38,14 +38,15 @@ function focusable(input: unknown): Focusable | null {
     : null;
 }
 
-export function LoginScreen({ onLoggedIn }: { onLoggedIn: (signedIn: SignedIn) => Promise<void> }) {
+/** `reason`: why the screen shows, when the user did not sign out themselves. */
+export function LoginScreen({ onLoggedIn, reason }: { onLoggedIn: (signedIn: SignedIn) => Promise<void>; reason?: string }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [server, setServer] = useState(() => Api.instance.server);
   const [twoStep, setTwoStep] = useState(false);
   const [showServer, setShowServer] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(reason);
   const screen = useScreen();
   const actions = useActions(screen);
   // A press, a keyboard "done" or the sixth digit while a sign-in runs does nothing.
