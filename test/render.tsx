@@ -18,11 +18,15 @@ const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
  * Renders a screen at the bottom of the app's real page stack, with the theme and the feedback host,
  * so pages it opens, toasts and dialogs all show up in the same tree.
  */
-export function renderScreen(element: ReactElement | ComponentType, account: AccountInfo = testAccount): RenderResult {
+export function renderScreen(
+  element: ReactElement | ComponentType,
+  account: AccountInfo = testAccount,
+  server = Api.instance.server,
+): RenderResult {
   feedbackStore.reset();
   const Root = typeof element === 'function' ? element : () => element;
   const api = Api.instance;
-  const session = new LiveSession(new SessionStart(api, api.server, api.stored?.token ?? 'test-token'), account);
+  const session = new LiveSession(new SessionStart(api, server, api.stored?.token ?? 'test-token'), account);
   return render(
     <SessionProvider session={session}>
       <SafeAreaProvider initialMetrics={metrics}>

@@ -36,7 +36,7 @@ function Host() {
   const [me, setMe] = useState(everything);
   return (
     <>
-      <AppShell me={me} onLogout={() => undefined} />
+      <AppShell me={me} onLogout={() => Promise.resolve()} />
       <Button onPress={() => setMe(account())}>Akun kecil</Button>
     </>
   );

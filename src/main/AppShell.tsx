@@ -32,7 +32,7 @@ function once(make: () => ReactNode): () => ReactNode {
   return () => (made ??= { page: make() }).page;
 }
 
-function shellTabs(me: AccountInfo, owner: Owner, onLogout: () => void): Tab[] {
+function shellTabs(me: AccountInfo, owner: Owner, onLogout: () => Promise<void>): Tab[] {
   const tabs: (Tab | false)[] = [
     { key: 'home', title: 'Beranda', focusedIcon: 'home-outline', page: once(() => <HomeScreen me={me} />) },
     (has(me, 'crm') || has(me, 'accounting')) && {
@@ -62,7 +62,7 @@ function shellTabs(me: AccountInfo, owner: Owner, onLogout: () => void): Tab[] {
 }
 
 /** `notice`: a line above the tabs while the shell runs on what the phone kept. */
-export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: () => void; notice?: string }) {
+export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: () => Promise<void>; notice?: string }) {
   const [index, setIndex] = useState(0);
   // Same `me`, same tabs: the pages keep their keys and places, so their state survives every redraw.
   const { owner } = useSession();

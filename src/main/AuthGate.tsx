@@ -189,11 +189,13 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
     return () => stops.forEach((stop) => stop());
   }, [offlineSession, accept]);
 
-  const onLogout = useCallback(() => {
+  // The token is forgotten on the phone before the shell goes; the server is told in the background.
+  const onLogout = useCallback(async () => {
     const was = current.current;
+    if (was.kind === 'shell') await Api.instance.logout(was.session.server, was.session.token).catch(ignore);
+    if (current.current !== was) return;
     go({ kind: 'login' });
-    void forgetAccount().catch(ignore);
-    if (was.kind === 'shell') void Api.instance.logout(was.session.server, was.session.token).catch(ignore);
+    await forgetAccount().catch(ignore);
   }, [go]);
 
   const onLoggedIn = useCallback(

@@ -7,6 +7,7 @@ import { flush, renderScreen, toasts } from '@test/render';
 import { notCertain } from '@/ui/action';
 import { refusal, useFakeServer, type Answer } from '@test/fakeServer';
 import { openPage } from '@/navigation/pageResults';
+import { readApproval } from './data';
 
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
 jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
@@ -20,7 +21,7 @@ const request: JsonObject = {
   requestedAt: '2025-03-03T14:05:00+07:00',
 };
 
-/** A screen that opens the page and records what it closed with. */
+/** A screen that opens the page for the request as the server sent it, and records what it closed with. */
 function openApproval(req: JsonObject) {
   const outcome: { settled: boolean; value?: boolean } = { settled: false };
   function Opener() {
@@ -28,7 +29,7 @@ function openApproval(req: JsonObject) {
     return (
       <Button
         onPress={() =>
-          void openPage(s, 'ApprovalPage', { request: req }).then((value) => {
+          void openPage(s, 'ApprovalPage', { request: readApproval(req) }).then((value) => {
             outcome.settled = true;
             outcome.value = value;
           })

@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
-import { Api } from '@/api/Api';
-import { num, text } from '@/api/json';
-import { recordId, recordPath } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
 import { useActions } from '@/ui/action';
 import { Button } from '@/ui/controls';
@@ -11,8 +8,8 @@ import { toast } from '@/ui/feedback';
 import { dateTime, rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { useScreen } from '@/ui/screen';
-
-type Decision = 'approve' | 'reject';
+import { useClient } from '@/session/SessionContext';
+import { sendDecision, type Decision } from './data';
 
 const noteLabel = 'Catatan (wajib bila menolak)';
 const lineHeight = 20;
@@ -22,11 +19,12 @@ const linesFor = (contentHeight: number) => Math.min(5, Math.max(2, Math.round((
 /** One waiting request, approved or rejected with a note. Closes with true once a decision is recorded. */
 export function ApprovalPage({ params: { request }, close, setBackResult }: PageProps<'ApprovalPage'>) {
   const screen = useScreen();
+  const client = useClient();
   const actions = useActions(screen);
   const [note, setNote] = useState('');
   // The field grows with its text: two lines at least, five at most, then it scrolls inside.
   const [noteLines, setNoteLines] = useState(2);
-  const id = recordId(request);
+  const { id } = request;
 
   const decide = (decision: Decision) =>
     actions.press(decision, async () => {
@@ -36,11 +34,11 @@ export function ApprovalPage({ params: { request }, close, setBackResult }: Page
       const sent = await actions.send({
         name: 'decide',
         body,
-        send: (options) => Api.instance.post(recordPath('/approvals', id), body, options),
+        send: (options) => sendDecision(client, id, body, options),
         // Whether it was recorded shows on the dashboard, which reloads when the user goes back.
         reload: () => setBackResult(true),
       });
-      if (sent.kind !== 'done' || sent.value === null || sent.value === undefined) return;
+      if (sent.kind !== 'done' || !sent.value) return;
       toast(screen, decision === 'approve' ? 'Disetujui.' : 'Ditolak.');
       close(true);
     });
@@ -51,16 +49,16 @@ export function ApprovalPage({ params: { request }, close, setBackResult }: Page
   };
 
   return (
-    <PageFrame title={text(request, 'code') ?? '-'}>
+    <PageFrame title={request.code ?? '-'}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <List.Item
           title="Nilai"
-          right={() => <Text style={styles.amount}>{rupiah(num(request, 'amount'))}</Text>}
+          right={() => <Text style={styles.amount}>{rupiah(request.amount)}</Text>}
         />
-        <List.Item title="Aturan" description={text(request, 'rule') ?? '-'} />
+        <List.Item title="Aturan" description={request.rule ?? '-'} />
         <List.Item
           title="Diajukan oleh"
-          description={`${text(request, 'requestedBy') ?? '-'} · ${dateTime(text(request, 'requestedAt'))}`}
+          description={`${request.requestedBy ?? '-'} · ${dateTime(request.requestedAt)}`}
         />
         <TextInput
           mode="outlined"

@@ -1,8 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { num, text, type JsonObject } from '@/api/json';
 import { number, rupiah } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';
+import type { Card } from './data';
 import { FitText } from './FitText';
 
 /** 4 columns on screens wider than 600 logical pixels, else 2. */
@@ -10,12 +10,11 @@ export function columnsFor(width: number): number {
   return width > 600 ? 4 : 2;
 }
 
-export function cardValue(card: JsonObject): string {
-  const value = num(card, 'value');
-  return text(card, 'kind') === 'money' ? rupiah(value) : number(value);
+export function cardValue(card: Card): string {
+  return card.money ? rupiah(card.value) : number(card.value);
 }
 
-export function CardGrid({ cards }: { cards: JsonObject[] }) {
+export function CardGrid({ cards }: { cards: Card[] }) {
   const { width } = useWindowDimensions();
   const tileWidth = `${100 / columnsFor(width)}%` as const;
   return (
@@ -29,14 +28,13 @@ export function CardGrid({ cards }: { cards: JsonObject[] }) {
   );
 }
 
-function Tile({ card }: { card: JsonObject }) {
-  // A hint that is absent or null shows no line; an empty text still takes its line.
-  const hint = text(card, 'hint');
+function Tile({ card }: { card: Card }) {
+  const { hint } = card;
   const { colors } = useTheme();
   return (
     <View style={[styles.tile, { backgroundColor: colors.surfaceVariant }]}>
       <MutedText style={styles.label} numberOfLines={2}>
-        {(text(card, 'label') ?? '-').toUpperCase()}
+        {(card.label ?? '-').toUpperCase()}
       </MutedText>
       <FitText style={styles.value}>{cardValue(card)}</FitText>
       <View style={styles.fill} />

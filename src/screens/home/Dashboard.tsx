@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
-import { num, text, type JsonObject } from '@/api/json';
 import { rupiah } from '@/ui/format';
 import { EmptyNote, RefreshableScroll } from '@/ui/lists';
 import { openPage } from '@/navigation/pageResults';
@@ -9,7 +8,7 @@ import { MutedText } from '@/ui/MutedText';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { CardGrid } from './CardGrid';
-import { severityColor, type Home } from './homeData';
+import type { Approval, Attention, Home } from './data';
 
 /** The loaded dashboard: figures, waiting requests, items that need attention. */
 export function Dashboard({ home, reload }: { home: Home; reload: () => Promise<void> }) {
@@ -17,7 +16,7 @@ export function Dashboard({ home, reload }: { home: Home; reload: () => Promise<
   // One decision page at a time, even for a quick double tap.
   const opened = useRef(false);
 
-  const open = async (request: JsonObject) => {
+  const open = async (request: Approval) => {
     if (opened.current) return;
     opened.current = true;
     const decided = await openPage(screen, 'ApprovalPage', { request });
@@ -54,12 +53,12 @@ function Header({ text: title }: { text: string }) {
   );
 }
 
-function RequestCard({ request, onPress }: { request: JsonObject; onPress: () => void }) {
+function RequestCard({ request, onPress }: { request: Approval; onPress: () => void }) {
   return (
     <Card mode="outlined" style={styles.card} onPress={onPress}>
       <List.Item
-        title={`${text(request, 'code') ?? '-'} · ${rupiah(num(request, 'amount'))}`}
-        description={`${text(request, 'rule') ?? '-'} — ${text(request, 'requestedBy') ?? '-'}`}
+        title={`${request.code ?? '-'} · ${rupiah(request.amount)}`}
+        description={`${request.rule ?? '-'} — ${request.requestedBy ?? '-'}`}
         left={(props) => <List.Icon {...props} icon="clipboard-check-outline" />}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
       />
@@ -67,16 +66,16 @@ function RequestCard({ request, onPress }: { request: JsonObject; onPress: () =>
   );
 }
 
-function AttentionCard({ item }: { item: JsonObject }) {
+function AttentionCard({ item }: { item: Attention }) {
   const { colors } = useAppTheme();
   return (
     <Card mode="outlined" style={styles.card}>
       <View style={styles.attention}>
-        <View style={[styles.dot, { backgroundColor: severityColor(item.severity, colors.severity) }]} testID="severity-dot" />
+        <View style={[styles.dot, { backgroundColor: colors.severity[item.severity] }]} testID="severity-dot" />
         <View style={styles.fill}>
-          <Text variant="titleSmall">{text(item, 'title') ?? '-'}</Text>
+          <Text variant="titleSmall">{item.title ?? '-'}</Text>
           <MutedText style={styles.detail} numberOfLines={3} ellipsizeMode="tail">
-            {`${text(item, 'module') ?? '-'} · ${text(item, 'detail') ?? '-'}`}
+            {`${item.module ?? '-'} · ${item.detail ?? '-'}`}
           </MutedText>
         </View>
       </View>

@@ -6,11 +6,13 @@ import { TabFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
 import { Dashboard } from './Dashboard';
-import { loadHome } from './homeData';
+import { loadHome } from './data';
 import { AppbarAction } from '@/ui/controls';
+import { useClient } from '@/session/SessionContext';
 
 export function HomeScreen({ me }: { me: AccountInfo }) {
   const screen = useScreen();
+  const client = useClient();
   // Drawn from `me` at once, whatever "/home" does.
   const title = (
     <View style={styles.title}>
@@ -33,7 +35,7 @@ export function HomeScreen({ me }: { me: AccountInfo }) {
         </Tooltip>
       }
     >
-      <Loader load={loadHome} builder={(home, reload) => <Dashboard home={home} reload={reload} />} />
+      <Loader load={() => loadHome(client)} builder={(home, reload) => <Dashboard home={home} reload={reload} />} />
     </TabFrame>
   );
 }

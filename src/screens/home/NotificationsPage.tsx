@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
-import { Api } from '@/api/Api';
-import { text, type JsonObject } from '@/api/json';
-import { loadItems } from '@/api/records';
+import type { JsonObject } from '@/api/json';
 import type { PageProps } from '@/navigation/pageTypes';
 import { useActions } from '@/ui/action';
 import { toast } from '@/ui/feedback';
@@ -13,16 +11,12 @@ import { RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { Button } from '@/ui/controls';
-
-const loadNotifications = () => loadItems('/notifications');
-
-/** Only the JSON value true counts as read; "true", null or nothing are unread. */
-export function isRead(notification: JsonObject): boolean {
-  return notification.read === true;
-}
+import { useClient } from '@/session/SessionContext';
+import { loadNotifications, readNotification, sendRead, type Notification } from './data';
 
 export function NotificationsPage(_props: PageProps<'NotificationsPage'>) {
   const screen = useScreen();
+  const client = useClient();
   const actions = useActions(screen);
   const [key, setKey] = useState(0);
   const reload = () => setKey((k) => k + 1);
@@ -34,11 +28,11 @@ export function NotificationsPage(_props: PageProps<'NotificationsPage'>) {
   const markAll = () =>
     actions.press('markAll', async () => {
       const marking = listed.current;
-      const body = { all: true };
+      const body = { all: true } as const;
       const sent = await actions.send({
         name: 'markAll',
         body,
-        send: (options) => Api.instance.post('/notifications', body, options),
+        send: (options) => sendRead(client, body, options),
         reload,
       });
       if (sent.kind !== 'done') return;
@@ -47,12 +41,12 @@ export function NotificationsPage(_props: PageProps<'NotificationsPage'>) {
     });
 
   // Each tap sends its own marking, silently; the loader shows only the newest reload.
-  const markOne = async (notification: JsonObject, reloadList: () => Promise<void>) => {
-    const body = { id: notification.id ?? null };
+  const markOne = async (notification: Notification, reloadList: () => Promise<void>) => {
+    const body = { id: notification.id };
     const sent = await actions.send({
       name: `read ${JSON.stringify(body.id)}`,
       body,
-      send: (options) => Api.instance.post('/notifications', body, options),
+      send: (options) => sendRead(client, body, options),
       silent: true,
     });
     if (sent.kind === 'done') await reloadList();
@@ -69,24 +63,31 @@ export function NotificationsPage(_props: PageProps<'NotificationsPage'>) {
     >
       <RecordList
         key={key}
-        load={loadNotifications}
+        load={() => loadNotifications(client)}
         empty="Belum ada notifikasi."
         extraData={allReadIn}
         renderItem={(item, reloadList, items) => {
           listed.current = items;
-          return <Row notification={item} read={items === allReadIn || isRead(item)} onPress={() => void markOne(item, reloadList)} />;
+          const notification = readNotification(item);
+          return (
+            <Row
+              notification={notification}
+              read={items === allReadIn || notification.read}
+              onPress={() => void markOne(notification, reloadList)}
+            />
+          );
         }}
       />
     </PageFrame>
   );
 }
 
-function Row({ notification, read, onPress }: { notification: JsonObject; read: boolean; onPress: () => void }) {
+function Row({ notification, read, onPress }: { notification: Notification; read: boolean; onPress: () => void }) {
   const { colors } = useAppTheme();
-  const lines = [text(notification, 'body'), dateTime(text(notification, 'at'))].filter((l) => l !== undefined);
+  const lines = [notification.body, dateTime(notification.at)].filter((l) => l !== undefined);
   return (
     <List.Item
-      title={text(notification, 'title') ?? '-'}
+      title={notification.title ?? '-'}
       titleStyle={read ? styles.read : styles.unread}
       titleNumberOfLines={2}
       description={lines.join('\n')}

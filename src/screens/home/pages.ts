@@ -1,11 +1,11 @@
-import type { JsonObject } from '@/api/json';
 import type { PageLoaders } from '@/navigation/pageTypes';
 import { ApprovalPage } from './ApprovalPage';
+import type { Approval } from './data';
 import { NotificationsPage } from './NotificationsPage';
 
 declare module '@/navigation/pageTypes' {
   interface PageTypes {
-    ApprovalPage: { params: { request: JsonObject }; result: boolean };
+    ApprovalPage: { params: { request: Approval }; result: boolean };
     NotificationsPage: { params: Record<string, never>; result: undefined };
   }
 }

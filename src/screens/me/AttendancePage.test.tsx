@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import type { Json, JsonObject } from '@/api/json';
 import { alwaysShown } from '@/ui/screen';
 import { useFakeServer, type FakeSetup } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
+import { flush, renderScreen, testAccount } from '@test/render';
 import { checkInAddress } from './AttendancePage';
 import { openPage } from '@/navigation/pageResults';
 
@@ -29,9 +29,9 @@ function answer(today: JsonObject, items: Json[] = []): JsonObject {
 
 let setup: FakeSetup;
 
-async function open(data: JsonObject) {
+async function open(data: JsonObject, server?: string) {
   setup.server.on('GET', '/hr/attendance', data);
-  renderScreen(<Text>Saya</Text>);
+  renderScreen(<Text>Saya</Text>, testAccount, server);
   act(() => {
     void openPage(alwaysShown, 'AttendancePage', {});
   });
@@ -107,8 +107,7 @@ test.each([
 });
 
 test('"Absen sekarang" opens the check-in page, and leaving it reloads the attendance once', async () => {
-  setup.api.server = 'http://192.168.1.20:8069';
-  await open(answer({ checkIn: null, checkOut: null }));
+  await open(answer({ checkIn: null, checkOut: null }), 'http://192.168.1.20:8069');
   fireEvent.press(view.getByText('Absen sekarang'));
   await waitFor(() => expect(view.getByText('halaman http://192.168.1.20:8069/absen-hp?kunci=ab12')).toBeTruthy());
   expect(view.getByText('Absen HP')).toBeTruthy();

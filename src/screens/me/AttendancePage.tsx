@@ -1,7 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
-import { Api } from '@/api/Api';
-import { isObject, list, num, obj, text, type JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
 import { originOf } from '@/platform/webOrigin';
 import type { PageProps } from '@/navigation/pageTypes';
@@ -12,6 +10,8 @@ import { RefreshableScroll } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
 import { MutedText } from '@/ui/MutedText';
 import { Button } from '@/ui/controls';
+import { useSession } from '@/session/SessionContext';
+import { loadAttendance, type Attendance, type AttendanceToday } from './data';
 
 /**
  * The check-in page's address: the server address and the path joined exactly as they are, but only
@@ -24,53 +24,42 @@ export function checkInAddress(server: string, absenPath: string | undefined): s
   return origin !== undefined && originOf(address) === origin ? address : undefined;
 }
 
-/** "Masuk: …" with the late note only for a positive number of minutes. */
-export function checkInLine(today: JsonObject | undefined): string {
-  const late = num(today, 'lateMinutes');
-  const note = late !== undefined && late > 0 ? ` (terlambat ${text(today, 'lateMinutes')} menit)` : '';
-  return `Masuk: ${when(today, 'checkIn')}${note}`;
+/** "Masuk: …" with the late note only when late. */
+export function checkInLine(today: AttendanceToday): string {
+  const note = today.late !== undefined ? ` (terlambat ${today.late} menit)` : '';
+  return `Masuk: ${when(today.checkIn)}${note}`;
 }
 
-function when(o: JsonObject | undefined, key: string): string {
-  const value = text(o, key);
+function when(value: string | undefined): string {
   return value === undefined ? '-' : dateTime(value);
 }
 
 /** The hour and minute of a day row's time: the last word of the formatted value. */
-export function clockTime(o: JsonObject, key: string): string {
-  const words = when(o, key).split(' ');
+export function clockTime(value: string | undefined): string {
+  const words = when(value).split(' ');
   return words[words.length - 1];
 }
 
-function count(o: JsonObject | undefined, key: string): string {
-  return text(o, key) ?? '0';
-}
-
-export function monthLine(data: JsonObject): string {
-  const s = obj(data, 'summary');
+export function monthLine({ month, summary }: Attendance): string {
+  const count = (value: string | undefined) => value ?? '0';
   return (
-    `Bulan ${text(data, 'month') ?? '-'}: hadir ${count(s, 'present')}, terlambat ${count(s, 'late')}, ` +
-    `cuti ${count(s, 'leave')}, alpa ${count(s, 'absent')}`
+    `Bulan ${month ?? '-'}: hadir ${count(summary.present)}, terlambat ${count(summary.late)}, ` +
+    `cuti ${count(summary.leave)}, alpa ${count(summary.absent)}`
   );
 }
 
 export function AttendancePage(_props: PageProps<'AttendancePage'>) {
   const screen = useScreen();
+  const { client, server } = useSession();
   return (
     <PageFrame title="Absensi">
       <Loader
-        load={async () => {
-          const answer = await Api.instance.get('/hr/attendance');
-          return isObject(answer) ? { ...answer } : {};
-        }}
+        load={() => loadAttendance(client)}
         builder={(data, reload) => (
-          <Attendance
+          <AttendanceView
             data={data}
             onCheckIn={async () => {
-              await openPage(screen, 'WebPage', {
-                title: 'Absen HP',
-                url: checkInAddress(Api.instance.server, text(data, 'absenPath')),
-              });
+              await openPage(screen, 'WebPage', { title: 'Absen HP', url: checkInAddress(server, data.absenPath) });
               // The web page reports nothing back; a fresh load shows what it recorded.
               await reload();
             }}
@@ -81,8 +70,8 @@ export function AttendancePage(_props: PageProps<'AttendancePage'>) {
   );
 }
 
-function Attendance({ data, onCheckIn }: { data: JsonObject; onCheckIn: () => Promise<void> }) {
-  const today = obj(data, 'today');
+function AttendanceView({ data, onCheckIn }: { data: Attendance; onCheckIn: () => Promise<void> }) {
+  const { today } = data;
   return (
     <RefreshableScroll>
       <Card mode="outlined" style={styles.card}>
@@ -91,7 +80,7 @@ function Attendance({ data, onCheckIn }: { data: JsonObject; onCheckIn: () => Pr
             Hari ini
           </Text>
           <Text variant="bodyLarge">{checkInLine(today)}</Text>
-          <Text variant="bodyLarge">{`Pulang: ${when(today, 'checkOut')}`}</Text>
+          <Text variant="bodyLarge">{`Pulang: ${when(today.checkOut)}`}</Text>
           <Button mode="contained" icon="fingerprint" style={styles.button} onPress={() => void onCheckIn()}>
             Absen sekarang
           </Button>
@@ -103,12 +92,12 @@ function Attendance({ data, onCheckIn }: { data: JsonObject; onCheckIn: () => Pr
       <Text variant="bodyMedium" style={styles.month}>
         {monthLine(data)}
       </Text>
-      {list(data, 'items').map((day, i) => (
+      {data.days.map((day, i) => (
         <List.Item
           key={i}
           style={styles.day}
-          title={`${text(day, 'date') ?? '-'} · ${text(day, 'status') ?? '-'}`}
-          description={`Masuk ${clockTime(day, 'checkIn')} · pulang ${clockTime(day, 'checkOut')}`}
+          title={`${day.date ?? '-'} · ${day.status ?? '-'}`}
+          description={`Masuk ${clockTime(day.checkIn)} · pulang ${clockTime(day.checkOut)}`}
         />
       ))}
       <View style={styles.end} />

@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, List, Surface, Text, TextInput } from 'react-native-paper';
-import { Api } from '@/api/Api';
-import { filled, num, type JsonObject } from '@/api/json';
-import { loadItems, recordId, recordPath } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
 import { CameraRefused, takePhoto, type Photo } from '@/platform/photo';
 import { useActions } from '@/ui/action';
@@ -11,9 +8,10 @@ import { openDialog, toast } from '@/ui/feedback';
 import { readNumber, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList, StatusChip } from '@/ui/lists';
-import { statusTone } from '@/ui/statusTone';
 import { useScreen, type Screen } from '@/ui/screen';
 import { Button } from '@/ui/controls';
+import { useClient } from '@/session/SessionContext';
+import { loadClaims, readClaim, sendClaim, type Claim, uploadReceipt } from './data';
 
 interface ClaimForm {
   amount: string;
@@ -28,25 +26,23 @@ interface Unsent {
   photo: Photo;
 }
 
-const loadClaims = () => loadItems('/hr/reimbursements');
-
 /** "." groups thousands, "," marks decimals; anything unreadable is sent as 0 for the server to judge. */
 export function claimAmount(typed: string): number {
   return readNumber(typed) ?? 0;
 }
 
-export function claimTitle(claim: JsonObject): string {
-  return `${filled(claim, 'category') ?? 'Klaim'} · ${rupiah(num(claim, 'amount'))}`;
+export function claimTitle(claim: Claim): string {
+  return `${claim.category ?? 'Klaim'} · ${rupiah(claim.amount)}`;
 }
 
-export function claimDetail(claim: JsonObject): string {
-  const description = filled(claim, 'description');
-  const date = shortDate(filled(claim, 'date'));
-  return description === undefined ? date : `${date} · ${description}`;
+export function claimDetail(claim: Claim): string {
+  const date = shortDate(claim.date);
+  return claim.description === undefined ? date : `${date} · ${claim.description}`;
 }
 
 export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
   const screen = useScreen();
+  const client = useClient();
   const actions = useActions(screen);
   const [key, setKey] = useState(0);
   const [unsent, setUnsent] = useState<Unsent | undefined>(undefined);
@@ -58,7 +54,7 @@ export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
     const sent = await actions.send({
       name: `receipt ${claimId}`,
       body: bytes,
-      send: (options) => Api.instance.upload(recordPath('/hr/reimbursements', claimId, 'receipt'), bytes, photo.fileName, options),
+      send: (options) => uploadReceipt(client, claimId, bytes, photo.fileName, options),
     });
     if (sent.kind === 'gone') return false;
     // The claim exists either way: the list shows it; a photo that did not arrive is offered again for it.
@@ -85,11 +81,11 @@ export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
       const created = await actions.send({
         name: 'claim',
         body,
-        send: (options) => Api.instance.post('/hr/reimbursements', body, options),
+        send: (options) => sendClaim(client, body, options),
         reload,
       });
       if (created.kind !== 'done') return;
-      const claimId = recordId(created.value);
+      const claimId = created.value;
       if (form.photo !== undefined && claimId !== undefined) {
         await sendReceipt({ claimId, photo: form.photo });
         return;
@@ -120,23 +116,27 @@ export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
       )}
       <RecordList
         key={key}
-        load={loadClaims}
+        load={() => loadClaims(client)}
         empty="Belum ada klaim."
         divided
         add={{ label: 'Klaim baru', onPress: () => void file(), ...actions.button('claim') }}
-        renderItem={(item) => (
-          <List.Item
-            title={claimTitle(item)}
-            description={claimDetail(item)}
-            right={() => (
-              <View style={styles.chip}>
-                <StatusChip label={filled(item, 'statusLabel') ?? '-'} tone={statusTone('request', item)} />
-              </View>
-            )}
-          />
-        )}
+        renderItem={(item) => <Row claim={readClaim(item)} />}
       />
     </PageFrame>
+  );
+}
+
+function Row({ claim }: { claim: Claim }) {
+  return (
+    <List.Item
+      title={claimTitle(claim)}
+      description={claimDetail(claim)}
+      right={() => (
+        <View style={styles.chip}>
+          <StatusChip label={claim.statusLabel ?? '-'} tone={claim.tone} />
+        </View>
+      )}
+    />
   );
 }
 

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, List, Text, TextInput } from 'react-native-paper';
-import { Api } from '@/api/Api';
-import { bool, list, obj, text, type Json, type JsonObject } from '@/api/json';
 import type { PageProps } from '@/navigation/pageTypes';
 import { useActions } from '@/ui/action';
 import { openDialog, toast } from '@/ui/feedback';
@@ -10,28 +8,17 @@ import { shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableScroll, StatusChip } from '@/ui/lists';
-import { statusTone } from '@/ui/statusTone';
 import { useScreen, type Screen } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
 import { dayFromToday, pickRange, type DayRange } from './pickers';
 import { Button } from '@/ui/controls';
-
-interface LeaveAnswers {
-  balances: JsonObject[];
-  requests: JsonObject[];
-}
+import { useClient } from '@/session/SessionContext';
+import { loadLeave, sendLeaveRequest, type LeaveBalance, type LeaveRequest } from './data';
 
 interface LeaveChoice {
   leaveTypeId: string;
   range: DayRange;
   reason: string;
-}
-
-/** Both answers, one after the other: the server sees one request at a time. */
-async function loadLeave(): Promise<LeaveAnswers> {
-  const me: Json | undefined = await Api.instance.get('/hr/me');
-  const requests: Json | undefined = await Api.instance.get('/hr/leave-requests');
-  return { balances: list(obj(me, 'leaveBalances'), 'items'), requests: list(requests, 'items') };
 }
 
 /** The days a request may cover: from 30 days back to 365 days ahead. */
@@ -43,18 +30,18 @@ export function rangeLabel(range: DayRange | undefined): string {
   return range === undefined ? 'Pilih tanggal' : `${shortDate(ymd(range.start))} – ${shortDate(ymd(range.end))}`;
 }
 
-function typeLabel(balance: JsonObject): string {
-  const remaining = text(balance, 'remaining');
-  return `${text(balance, 'name') ?? '-'}${remaining === undefined ? '' : ` (sisa ${remaining})`}`;
+function typeLabel({ name, remaining }: LeaveBalance): string {
+  return `${name ?? '-'}${remaining === undefined ? '' : ` (sisa ${remaining})`}`;
 }
 
 export function LeavePage(_props: PageProps<'LeavePage'>) {
   const screen = useScreen();
+  const client = useClient();
   const actions = useActions(screen);
   const [key, setKey] = useState(0);
   const reload = () => setKey((k) => k + 1);
 
-  const request = (balances: JsonObject[]) =>
+  const request = (balances: LeaveBalance[]) =>
     actions.press('leave', async () => {
       if (balances.length === 0) {
         toast(screen, 'Belum ada jenis cuti. Hubungi HR.', true);
@@ -75,7 +62,7 @@ export function LeavePage(_props: PageProps<'LeavePage'>) {
       const sent = await actions.send({
         name: 'leave',
         body,
-        send: (options) => Api.instance.post('/hr/leave-requests', body, options),
+        send: (options) => sendLeaveRequest(client, body, options),
         reload,
       });
       if (sent.kind !== 'done') return;
@@ -87,7 +74,7 @@ export function LeavePage(_props: PageProps<'LeavePage'>) {
     <PageFrame title="Cuti">
       <Loader
         key={key}
-        load={loadLeave}
+        load={() => loadLeave(client)}
         builder={({ balances, requests }) => (
           <RefreshableScroll>
             <List.Subheader style={styles.header}>Saldo cuti</List.Subheader>
@@ -107,7 +94,7 @@ export function LeavePage(_props: PageProps<'LeavePage'>) {
             {requests.length === 0 ? (
               <EmptyNote text="Belum ada pengajuan cuti." />
             ) : (
-              requests.map((r, i) => <LeaveRequest key={i} request={r} />)
+              requests.map((r, i) => <RequestRow key={i} request={r} />)
             )}
           </RefreshableScroll>
         )}
@@ -116,37 +103,37 @@ export function LeavePage(_props: PageProps<'LeavePage'>) {
   );
 }
 
-function Balance({ balance }: { balance: JsonObject }) {
-  const n = (key: string) => text(balance, key) ?? '0';
-  if (bool(balance, 'unlimited') === true) {
-    return <List.Item title={text(balance, 'name') ?? '-'} right={() => <Text style={styles.end}>Tanpa batas</Text>} />;
+function Balance({ balance }: { balance: LeaveBalance }) {
+  const n = (value: string | undefined) => value ?? '0';
+  if (balance.unlimited) {
+    return <List.Item title={balance.name ?? '-'} right={() => <Text style={styles.end}>Tanpa batas</Text>} />;
   }
   return (
     <List.Item
-      title={text(balance, 'name') ?? '-'}
-      description={`Jatah ${n('quota')} · terpakai ${n('used')} · diajukan ${n('pending')}`}
-      right={() => <Text style={styles.end}>{`Sisa ${n('remaining')} hari`}</Text>}
+      title={balance.name ?? '-'}
+      description={`Jatah ${n(balance.quota)} · terpakai ${n(balance.used)} · diajukan ${n(balance.pending)}`}
+      right={() => <Text style={styles.end}>{`Sisa ${n(balance.remaining)} hari`}</Text>}
     />
   );
 }
 
-function LeaveRequest({ request }: { request: JsonObject }) {
+function RequestRow({ request }: { request: LeaveRequest }) {
   return (
     <List.Item
-      title={`${text(obj(request, 'leaveType'), 'name') ?? '-'} · ${text(request, 'days') ?? '-'} hari`}
-      description={`${shortDate(text(request, 'startDate'))} – ${shortDate(text(request, 'endDate'))}`}
+      title={`${request.kind ?? '-'} · ${request.days ?? '-'} hari`}
+      description={`${shortDate(request.startDate)} – ${shortDate(request.endDate)}`}
       right={() => (
         <View style={styles.chip}>
-          <StatusChip label={text(request, 'statusLabel') ?? '-'} tone={statusTone('request', request)} />
+          <StatusChip label={request.statusLabel ?? '-'} tone={request.tone} />
         </View>
       )}
     />
   );
 }
 
-function LeaveDialog(props: { screen: Screen; balances: JsonObject[]; close: (choice: LeaveChoice | undefined) => void }) {
+function LeaveDialog(props: { screen: Screen; balances: LeaveBalance[]; close: (choice: LeaveChoice | undefined) => void }) {
   const { screen, balances, close } = props;
-  const [typeId, setTypeId] = useState(text(balances[0], 'leaveTypeId') ?? '');
+  const [typeId, setTypeId] = useState(balances[0]?.leaveTypeId ?? '');
   const [range, setRange] = useState<DayRange | undefined>(undefined);
   const [reason, setReason] = useState('');
 
@@ -161,7 +148,7 @@ function LeaveDialog(props: { screen: Screen; balances: JsonObject[]; close: (ch
       <Dialog.Content style={styles.form}>
         <DropDown
           label="Jenis cuti"
-          choices={balances.map((b) => ({ value: text(b, 'leaveTypeId') ?? '', label: typeLabel(b) }))}
+          choices={balances.map((b) => ({ value: b.leaveTypeId, label: typeLabel(b) }))}
           value={typeId}
           onChange={setTypeId}
         />

@@ -23,17 +23,18 @@ const entries = ['Absensi', 'Cuti', 'Lembur', 'Klaim biaya', 'Slip gaji'];
 let setup: FakeSetup;
 let onLogout: jest.Mock;
 
-async function show(me: JsonObject) {
+async function show(me: JsonObject, server?: string) {
   // As the shell builds it: the cashier's unsent sales are asked about first.
-  const owner = { server: setup.api.server, user: 1 };
-  renderScreen(<MeScreen me={me} onLogout={onLogout} beforeSignOut={(s) => unsentBeforeSignOut(s, owner)} />);
+  const owner = { server: server ?? setup.api.server, user: '1' };
+  renderScreen(<MeScreen me={me} onLogout={onLogout} beforeSignOut={(s) => unsentBeforeSignOut(s, owner)} />, me, server);
   await flush();
 }
 
 beforeEach(() => {
   setup = useFakeServer();
   setup.server.on('POST', '/auth/logout', null);
-  onLogout = jest.fn();
+  // As the gate does: the token forgotten on the phone, the server told in the background.
+  onLogout = jest.fn(() => setup.api.logout('https://erp.test', 'test-token'));
   availableUpdate.set(undefined);
 });
 
@@ -70,8 +71,7 @@ describe('rows', () => {
   });
 
   test('the server row names the address in use now', async () => {
-    setup.api.server = 'http://192.168.1.20:8069';
-    await show(account('Budi'));
+    await show(account('Budi'), 'http://192.168.1.20:8069');
     expect(view.getByText('http://192.168.1.20:8069')).toBeTruthy();
   });
 
@@ -138,14 +138,17 @@ describe('signing out', () => {
     await flush();
     expect(view.getByText('Keluar?')).toBeTruthy();
     expect(view.getByText('Perangkat ini akan keluar dari akun Anda.')).toBeTruthy();
-    let tokenAtLogout: string | undefined = 'unset';
-    onLogout.mockImplementation(() => (tokenAtLogout = setup.api.token));
+    let tokenAfterLogout: unknown = 'unset';
+    onLogout.mockImplementation(async () => {
+      await setup.api.logout('https://erp.test', 'test-token');
+      tokenAfterLogout = setup.api.stored;
+    });
     // The server never answers.
     setup.server.hold('POST', '/auth/logout');
     fireEvent.press(view.getAllByText('Keluar')[1]);
     await flush();
     expect(onLogout).toHaveBeenCalledTimes(1);
-    expect(tokenAtLogout).toBeUndefined();
+    expect(tokenAfterLogout).toBeUndefined();
     expect(setup.secure.data.has('token')).toBe(false);
     expect(setup.server.sent('POST', '/auth/logout').map((r) => r.headers.Authorization)).toEqual(['Bearer test-token']);
   });
@@ -185,13 +188,13 @@ describe('signing out', () => {
     expect(view.queryByText('Keluar?')).toBeNull();
     expect(setup.server.requests).toHaveLength(0);
     expect(onLogout).not.toHaveBeenCalled();
-    expect(setup.api.token).toBe('test-token');
+    expect(setup.api.stored?.token).toBe('test-token');
   });
 });
 
 describe('signing out with cashier sales unsent', () => {
-  const mine = { server: 'https://erp.test', user: 1 };
-  const queued = [owned(sale('hp-1'), mine), owned(sale('hp-2'), mine), owned(sale('hp-9'), { server: 'https://erp.test', user: 2 })];
+  const mine = { server: 'https://erp.test', user: '1' };
+  const queued = [owned(sale('hp-1'), mine), owned(sale('hp-2'), mine), owned(sale('hp-9'), { server: 'https://erp.test', user: '2' })];
   const storedKeys = async () => (JSON.parse((await AsyncStorage.getItem('pos_queue')) ?? '[]') as JsonObject[]).map((e) => e.clientKey);
 
   beforeEach(async () => {
@@ -230,7 +233,7 @@ describe('signing out with cashier sales unsent', () => {
     fireEvent.press(view.getByText('Kirim dulu'));
     await flush();
     expect(view.getByText('2 transaksi belum terkirim. Periksa antrean di Kasir.')).toBeTruthy();
-    expect([onLogout.mock.calls.length, setup.api.token, await storedKeys()]).toEqual([0, 'test-token', ['hp-1', 'hp-2', 'hp-9']]);
+    expect([onLogout.mock.calls.length, setup.api.stored?.token, await storedKeys()]).toEqual([0, 'test-token', ['hp-1', 'hp-2', 'hp-9']]);
   });
 
   test('"Keluar saja" signs out and leaves every sale on the phone for its owner', async () => {

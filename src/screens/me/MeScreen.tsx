@@ -1,8 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Divider, List, Text } from 'react-native-paper';
-import { Api } from '@/api/Api';
-import { obj, text } from '@/api/json';
-import { companyName, has, userName, type AccountInfo } from '@/api/account';
+import { has, type AccountInfo } from '@/api/account';
 import { openPage } from '@/navigation/pageResults';
 import { useActions, type Actions } from '@/ui/action';
 import { confirmDialog } from '@/ui/feedback';
@@ -13,6 +11,8 @@ import { useAvailableUpdate } from '@/update/availableUpdate';
 import { checkForUpdate } from '@/update/checkForUpdate';
 import { showUpdateDialog } from '@/update/UpdateDialog';
 import { appVersion } from '@/update/version';
+import { useSession } from '@/session/SessionContext';
+import { readProfile } from './data';
 import { employeePages } from './employeePages';
 
 /** The badge letter: the name's first character in capitals, "?" without a name. */
@@ -26,22 +26,22 @@ export function MeScreen({
   beforeSignOut,
 }: {
   me: AccountInfo;
-  onLogout: () => void;
+  onLogout: () => Promise<void>;
   /** Set by the shell: the cashier's unsent sales are asked about before a sign-out. */
   beforeSignOut?: SignOutGuard;
 }) {
   const screen = useScreen();
   // The version check and the sign-out run one at a time; a tap while either runs does nothing.
   const actions = useActions(screen);
-  const user = obj(me, 'user');
-  const name = userName(me);
+  const { server } = useSession();
+  const { name, email, role, company } = readProfile(me);
   return (
     <TabFrame title="Saya">
       <ScrollView>
         <List.Item
           title={name === '' ? '-' : name}
           titleStyle={styles.name}
-          description={`${text(user, 'email') ?? '-'}\n${text(user, 'role') ?? '-'} · ${companyName(me) || '-'}`}
+          description={`${email ?? '-'}\n${role ?? '-'} · ${company || '-'}`}
           descriptionNumberOfLines={2}
           left={() => (
             <View style={styles.badgeBox}>
@@ -51,7 +51,7 @@ export function MeScreen({
         />
         {has(me, 'hrm-payroll') && <EmployeeSection screen={screen} />}
         <Divider />
-        <List.Item title="Server" description={Api.instance.server} left={(p) => <List.Icon {...p} icon="server" />} />
+        <List.Item title="Server" description={server} left={(p) => <List.Icon {...p} icon="server" />} />
         <VersionRow screen={screen} actions={actions} />
         <SignOutRow screen={screen} actions={actions} onLogout={onLogout} guard={beforeSignOut} />
       </ScrollView>
@@ -107,7 +107,7 @@ function VersionRow({ screen, actions }: { screen: Screen; actions: Actions }) {
  */
 export type SignOutGuard = (screen: Screen) => Promise<boolean | undefined>;
 
-function SignOutRow(props: { screen: Screen; actions: Actions; onLogout: () => void; guard?: SignOutGuard }) {
+function SignOutRow(props: { screen: Screen; actions: Actions; onLogout: () => Promise<void>; guard?: SignOutGuard }) {
   const { screen, actions, onLogout, guard } = props;
   const { colors } = useAppTheme();
   const busy = actions.running === 'signOut';
@@ -120,7 +120,7 @@ function SignOutRow(props: { screen: Screen; actions: Actions; onLogout: () => v
         if (!sure) return;
       }
       // Forgets the session on the phone at once; the server is told in the background.
-      onLogout();
+      await onLogout();
     });
   return (
     <List.Item

@@ -1,17 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
-import { Api } from '@/api/Api';
-import { filled, text, type JsonObject } from '@/api/json';
-import { loadItems } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
 import { useActions } from '@/ui/action';
 import { toast } from '@/ui/feedback';
 import { ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList, StatusChip } from '@/ui/lists';
-import { statusTone } from '@/ui/statusTone';
 import { useScreen } from '@/ui/screen';
+import { useClient } from '@/session/SessionContext';
+import { loadOvertime, readOvertime, sendOvertime, type Overtime } from './data';
 import { dayFromToday, pickDay, pickTime, type TimeOfDay } from './pickers';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -26,15 +24,13 @@ export function overtimeLimits(now = new Date()) {
   return { first: dayFromToday(-60, now), last: dayFromToday(30, now) };
 }
 
-export function overtimeTimes(item: JsonObject): string {
-  const paidIn = filled(item, 'paidInRun');
-  return `${text(item, 'startTime') ?? ''}–${text(item, 'endTime') ?? ''}${paidIn === undefined ? '' : ` · dibayar di ${paidIn}`}`;
+export function overtimeTimes({ startTime, endTime, paidInRun }: Overtime): string {
+  return `${startTime ?? ''}–${endTime ?? ''}${paidInRun === undefined ? '' : ` · dibayar di ${paidInRun}`}`;
 }
-
-const loadOvertime = () => loadItems('/hr/overtime');
 
 export function OvertimePage(_props: PageProps<'OvertimePage'>) {
   const screen = useScreen();
+  const client = useClient();
   const actions = useActions(screen);
   const [key, setKey] = useState(0);
   const reload = () => setKey((k) => k + 1);
@@ -52,11 +48,11 @@ export function OvertimePage(_props: PageProps<'OvertimePage'>) {
       const sent = await actions.send({
         name: 'overtime',
         body,
-        send: (options) => Api.instance.post('/hr/overtime', body, options),
+        send: (options) => sendOvertime(client, body, options),
         reload,
       });
       if (sent.kind !== 'done') return;
-      toast(screen, `Lembur ${text(sent.value, 'hours') ?? '0'} jam diajukan.`);
+      toast(screen, `Lembur ${sent.value ?? '0'} jam diajukan.`);
       reload();
     });
 
@@ -64,23 +60,27 @@ export function OvertimePage(_props: PageProps<'OvertimePage'>) {
     <PageFrame title="Lembur">
       <RecordList
         key={key}
-        load={loadOvertime}
+        load={() => loadOvertime(client)}
         empty="Belum ada pengajuan lembur."
         divided
         add={{ label: 'Ajukan lembur', onPress: () => void request(), ...actions.button('overtime') }}
-        renderItem={(item) => (
-          <List.Item
-            title={`${text(item, 'date') ?? '-'} · ${text(item, 'hours') ?? '0'} jam`}
-            description={overtimeTimes(item)}
-            right={() => (
-              <View style={styles.chip}>
-                <StatusChip label={text(item, 'statusLabel') ?? '-'} tone={statusTone('request', item)} />
-              </View>
-            )}
-          />
-        )}
+        renderItem={(item) => <Row overtime={readOvertime(item)} />}
       />
     </PageFrame>
+  );
+}
+
+function Row({ overtime }: { overtime: Overtime }) {
+  return (
+    <List.Item
+      title={`${overtime.date ?? '-'} · ${overtime.hours ?? '0'} jam`}
+      description={overtimeTimes(overtime)}
+      right={() => (
+        <View style={styles.chip}>
+          <StatusChip label={overtime.statusLabel ?? '-'} tone={overtime.tone} />
+        </View>
+      )}
+    />
   );
 }
 

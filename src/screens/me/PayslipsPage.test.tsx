@@ -4,6 +4,7 @@ import type { Json, JsonObject } from '@/api/json';
 import { alwaysShown } from '@/ui/screen';
 import { useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { renderScreen } from '@test/render';
+import { readPayslip } from './data';
 import { payslipSummary } from './PayslipsPage';
 import { openPage } from '@/navigation/pageResults';
 
@@ -56,7 +57,7 @@ test.each<[Json, string]>([
   ['Disetujui', 'Diterima Rp 6.787.000'],
   [null, 'Diterima Rp 6.787.000'],
 ])('status %p reads %p', (status, line) => {
-  expect(payslipSummary({ ...may, status })).toBe(line);
+  expect(payslipSummary(readPayslip({ ...may, status }))).toBe(line);
 });
 
 test('rows start closed and open to earnings, deductions, tax and the bold net pay, in order', async () => {

@@ -1,48 +1,51 @@
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { list, num, text, type JsonObject } from '@/api/json';
-import { loadItems } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
 import { useNoScreenCapture } from '@/platform/screenCapture';
 import { rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList } from '@/ui/lists';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
+import { useClient } from '@/session/SessionContext';
+import { loadPayslips, readPayslip, type Payslip } from './data';
 
-/** "Diterima Rp …", marked paid only for the exact status "Dibayar". */
-export function payslipSummary(slip: JsonObject): string {
-  const paid = slip.status === 'Dibayar' ? ' · dibayar' : '';
-  return `Diterima ${rupiah(num(slip, 'net'))}${paid}`;
+/** "Diterima Rp …", marked paid once paid. */
+export function payslipSummary(slip: Payslip): string {
+  return `Diterima ${rupiah(slip.net)}${slip.paid ? ' · dibayar' : ''}`;
 }
-
-const loadPayslips = () => loadItems('/hr/payslips');
 
 export function PayslipsPage(_props: PageProps<'PayslipsPage'>) {
   // Pay shows here, in the list and in each opened slip: no screenshots, no recent-apps thumbnail.
   useNoScreenCapture('payslips');
+  const client = useClient();
   return (
     <PageFrame title="Slip gaji">
-      <RecordList load={loadPayslips} empty="Belum ada slip gaji." divided renderItem={(slip) => <Payslip slip={slip} />} />
+      <RecordList
+        load={() => loadPayslips(client)}
+        empty="Belum ada slip gaji."
+        divided
+        renderItem={(row) => <PayslipRow slip={readPayslip(row)} />}
+      />
     </PageFrame>
   );
 }
 
-function Payslip({ slip }: { slip: JsonObject }) {
+function PayslipRow({ slip }: { slip: Payslip }) {
   return (
     <List.Accordion
-      title={`Periode ${text(slip, 'period') ?? '-'}`}
+      title={`Periode ${slip.period ?? '-'}`}
       description={payslipSummary(slip)}
       right={({ isExpanded }) => <DecorativeIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />}
     >
       <View style={styles.lines}>
-        {list(slip, 'earnings').map((line, i) => (
-          <Line key={`e${i}`} name={text(line, 'name') ?? '-'} amount={rupiah(num(line, 'amount'))} />
+        {slip.earnings.map((line, i) => (
+          <Line key={`e${i}`} name={line.name ?? '-'} amount={rupiah(line.amount)} />
         ))}
-        {list(slip, 'deductions').map((line, i) => (
-          <Line key={`d${i}`} name={text(line, 'name') ?? '-'} amount={`- ${rupiah(num(line, 'amount'))}`} />
+        {slip.deductions.map((line, i) => (
+          <Line key={`d${i}`} name={line.name ?? '-'} amount={`- ${rupiah(line.amount)}`} />
         ))}
-        <Line name="PPh 21" amount={rupiah(num(slip, 'pph21'))} />
-        <Line name="Diterima" amount={rupiah(num(slip, 'net'))} bold />
+        <Line name="PPh 21" amount={rupiah(slip.pph21)} />
+        <Line name="Diterima" amount={rupiah(slip.net)} bold />
       </View>
     </List.Accordion>
   );

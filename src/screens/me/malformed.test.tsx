@@ -37,7 +37,7 @@ describe('damaged server answers never crash the self-service pages nor show raw
       name: 'MeScreen',
       render: () => {
         availableUpdate.set(undefined);
-        return <MeScreen me={me} onLogout={() => undefined} />;
+        return <MeScreen me={me} onLogout={() => Promise.resolve()} />;
       },
       answers: { 'GET /app/version': { android: { ...(s['GET /app/version'] as { android: JsonObject }).android, latest: '1.2.0', notes: 'Baru' } } },
       press: ['Ketuk untuk memeriksa pembaruan'],
