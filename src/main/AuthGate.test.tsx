@@ -125,13 +125,17 @@ describe('AuthGate', () => {
     expect(tabsShown()).toEqual(['Beranda', 'Saya']);
   });
 
-  test('signing out on the Me screen returns to login', async () => {
-    const { server } = useFakeServer();
+  test('signing out on the Me screen forgets the token, tells the server with it and returns to login', async () => {
+    const { server, secure } = useFakeServer();
     server.on('GET', '/me', me([]));
     renderScreen(AuthGate);
     await inShell();
     fireEvent.press(screen.getByText('Keluar', { includeHiddenElements: true }));
     expect(await screen.findByLabelText('Kata sandi')).toBeTruthy();
+    expect(screen.queryByText(sessionEndedNotice)).toBeNull();
+    expect(secure.data.has('token')).toBe(false);
+    await flush();
+    expect(server.sent('POST', '/auth/logout').map((r) => r.headers.Authorization)).toEqual(['Bearer test-token']);
   });
 
   test('a session rejected while a page is open keeps the page; closing it shows login', async () => {
