@@ -7,6 +7,7 @@ import { memoryStore } from '@/platform/keyValueStore';
 import { Api, defaultServer } from './Api';
 import { ApiException } from './ApiException';
 import { serverMessages } from './serverAddress';
+import type { SessionClient } from './sessionClient';
 import { fetchTransport } from './transport';
 
 // A real HTTP server on a free port; each test decides how it answers.
@@ -21,7 +22,7 @@ interface Received {
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
 let undici: typeof Undici;
-let http: Server;
+let listener: Server;
 let base: string;
 let handler: Handler;
 let received: Received[];
@@ -38,7 +39,7 @@ beforeAll(async () => {
   const perf = performance as Performance & { markResourceTiming?: () => void };
   perf.markResourceTiming ??= () => undefined;
   undici = jest.requireActual<typeof Undici>('undici');
-  http = createServer((req, res) => {
+  listener = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -47,13 +48,13 @@ beforeAll(async () => {
       handler(req, res, body);
     });
   });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(listener.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  http.closeAllConnections();
-  await new Promise((resolve) => http.close(resolve));
+  listener.closeAllConnections();
+  await new Promise((resolve) => listener.close(resolve));
 });
 
 beforeEach(() => {
@@ -61,18 +62,25 @@ beforeEach(() => {
   handler = answer(200, '{"data":null}');
 });
 
-function client(options: { token?: string; timeoutMs?: number } = {}) {
+/**
+ * An Api whose stores hold `token` (none when null) for `server`, and a session client under that
+ * token whose rejections `rejected` records.
+ */
+function client(options: { token?: string | null; timeoutMs?: number; server?: string } = {}) {
+  const token = options.token === undefined ? 'tok' : options.token;
+  const server = options.server ?? base;
   const preferences = memoryStore();
-  const secure = memoryStore(options.token === undefined ? {} : { token: options.token });
+  const secure = memoryStore(token === null ? {} : { token });
   const api = new Api({
     transport: fetchTransport((url, init) => undici.fetch(url, init as Undici.RequestInit) as unknown as Promise<Response>),
     preferences,
     secureStore: secure,
     timeoutMs: options.timeoutMs ?? 25_000,
+    initial: { server, token: token ?? undefined },
   });
-  api.server = base;
-  api.token = options.token;
-  return { api, preferences, secure };
+  const rejected = jest.fn();
+  const http = api.open(server, token ?? 'tok', rejected);
+  return { api, http, preferences, secure, rejected };
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -103,8 +111,8 @@ describe('answers', () => {
     ['UTF-8 although latin-1 is declared', 200, '{"data":"Kopi ☕ é"}', 'application/json; charset=iso-8859-1', 'Kopi ☕ é'],
   ])('%s', async (_case, status, body, type, data) => {
     handler = answer(status, body, type);
-    const { api } = client();
-    expect(await api.get('/x')).toEqual(data);
+    const { http } = client();
+    expect(await http.get('/x')).toEqual(data);
   });
 
   test.each([
@@ -119,8 +127,8 @@ describe('answers', () => {
     ['an error body that is not UTF-8', 400, latin1('{"error":{"code":"x","message":"caf\u00e9"}}'), 'server_error', 'Terjadi kesalahan (400).'],
   ])('%s fails with code and message', async (_case, status, body, code, message) => {
     handler = answer(status, body);
-    const { api } = client({ token: 't' });
-    const e = await failure(api.get('/x'));
+    const { http } = client();
+    const e = await failure(http.get('/x'));
     expect([e.status, e.code, e.message, e.isOffline]).toEqual([status, code, message, false]);
   });
 });
@@ -135,8 +143,8 @@ describe('a success status without the envelope is never a success', () => {
     ['a 201 with an empty body', 201, '', 'application/json'],
   ])('%s fails as not the server speaking', async (_case, status, body, type) => {
     handler = answer(status, body, type);
-    const { api } = client({ token: 't' });
-    const e = await failure(api.post('/x', { a: 1 }));
+    const { http } = client();
+    const e = await failure(http.post('/x', { a: 1 }));
     expect([e.status, e.code, e.message, e.fromServer, e.isOffline]).toEqual([
       status,
       'bad_answer',
@@ -165,9 +173,9 @@ describe('no answer', () => {
       });
       start(res);
     };
-    const { api } = client({ timeoutMs: 200 });
+    const { http } = client({ timeoutMs: 200 });
     const began = Date.now();
-    const e = await failure(api.get('/slow'));
+    const e = await failure(http.get('/slow'));
     expect([e.status, e.code, e.message]).toEqual([0, 'offline', 'Server tidak menjawab. Coba lagi.']);
     expect(Date.now() - began).toBeLessThan(2000);
     await serverSawAbort;
@@ -175,8 +183,8 @@ describe('no answer', () => {
 
   test('a dropped connection', async () => {
     handler = (req) => req.socket.destroy();
-    const { api } = client();
-    const e = await failure(api.post('/pos/sales', { total: 1 }));
+    const { http } = client();
+    const e = await failure(http.post('/pos/sales', { total: 1 }));
     expect([e.status, e.code, e.message, e.isOffline]).toEqual([0, 'offline', offline, true]);
   });
 
@@ -185,46 +193,47 @@ describe('no answer', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const { api } = client();
-    api.server = `http://127.0.0.1:${port}`;
-    expect((await failure(api.get('/me'))).message).toBe(offline);
+    const { http } = client({ server: `http://127.0.0.1:${port}` });
+    expect((await failure(http.get('/me'))).message).toBe(offline);
   });
 
   test('a stored address that is no URL fails as offline instead of throwing', async () => {
-    const { api } = client();
     // Kept from a version that stored addresses unchecked.
-    api.server = 'https://erp toko';
+    const { api, http } = client({ server: 'https://erp toko' });
     const e = await failure(api.login('a@b.id', 'x', 'd', 'android'));
     expect([e.code, e.message]).toEqual(['offline', offline]);
+    const again = await failure(http.get('/me'));
+    expect([again.code, again.message]).toEqual(['offline', offline]);
   });
 });
 
 describe('a rejected session', () => {
-  test('concurrent 401s: the token goes first, the callback runs once, every caller still fails', async () => {
+  test('concurrent 401s: the callback runs once, every caller still fails, the stored token is the gate\'s to remove', async () => {
     const waiting: ServerResponse[] = [];
-    const rejected = answer(401, '{"error":{"code":"unauthorized","message":"Sesi berakhir."}}');
+    const rejection = answer(401, '{"error":{"code":"unauthorized","message":"Sesi berakhir."}}');
     // Hold every answer until all three requests are in, so the rejections arrive together.
     handler = (req, res, body) => {
-      if (req.url === '/api/v1/auth/logout') return rejected(req, res, body);
       waiting.push(res);
       if (waiting.length < 3) return;
-      for (const r of waiting) rejected(req, r, body);
+      for (const r of waiting) rejection(req, r, body);
     };
-    const { api, secure } = client({ token: 'old' });
-    const storedWhenCalled: boolean[] = [];
-    api.onSignedOut = jest.fn(() => storedWhenCalled.push(secure.data.has('token')));
-    const failures = await Promise.all(['/a', '/b', '/c'].map((p) => failure(api.get(p))));
+    const { api, http, secure, rejected } = client({ token: 'old' });
+    const storedWhenCalled: (string | undefined)[] = [];
+    rejected.mockImplementation(() => storedWhenCalled.push(secure.data.get('token')));
+    const failures = await Promise.all(['/a', '/b', '/c'].map((p) => failure(http.get(p))));
     expect(failures.map((e) => e.needsLogin)).toEqual([true, true, true]);
     expect(failures[0].message).toBe('Sesi berakhir.');
-    expect(api.onSignedOut).toHaveBeenCalledTimes(1);
-    expect(storedWhenCalled).toEqual([false]);
-    expect(api.token).toBeUndefined();
-    // The server hears of the sign-out once, with the rejected token; its own 401 changes nothing.
-    await until(() => received.some((r) => r.url === '/api/v1/auth/logout'));
+    expect(rejected).toHaveBeenCalledTimes(1);
+    expect(http.live).toBe(false);
+    // The client itself signs nobody out: the token stays stored, and the server hears no sign-out.
+    expect(storedWhenCalled).toEqual(['old']);
+    expect([api.stored?.token, secure.data.get('token')]).toEqual(['old', 'old']);
     await pause(50);
-    const told = received.filter((r) => r.url === '/api/v1/auth/logout');
-    expect(told.map((r) => [r.method, r.headers.authorization])).toEqual([['POST', 'Bearer old']]);
-    expect(api.onSignedOut).toHaveBeenCalledTimes(1);
+    expect(received.map((r) => r.url)).toEqual(['/api/v1/a', '/api/v1/b', '/api/v1/c']);
+    // What the gate does on the callback.
+    await api.signOutLocally('old');
+    expect([api.stored, secure.data.has('token')]).toEqual([undefined, false]);
+    expect(rejected).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -232,29 +241,29 @@ describe('a rejected session', () => {
     ['403 unauthorized', 403, 'unauthorized'],
   ])('%s keeps the session', async (_case, status, code) => {
     handler = answer(status, JSON.stringify({ error: { code, message: 'Tidak boleh.' } }));
-    const { api, secure } = client({ token: 'keep' });
-    api.onSignedOut = jest.fn();
-    expect((await failure(api.get('/x'))).needsLogin).toBe(false);
-    expect(api.onSignedOut).not.toHaveBeenCalled();
-    expect([api.token, secure.data.get('token')]).toEqual(['keep', 'keep']);
+    const { api, http, secure, rejected } = client({ token: 'keep' });
+    expect((await failure(http.get('/x'))).needsLogin).toBe(false);
+    expect(rejected).not.toHaveBeenCalled();
+    expect([api.stored?.token, secure.data.get('token'), http.live]).toEqual(['keep', 'keep', true]);
+    handler = answer(200, '{"data":1}');
+    expect(await http.get('/x')).toBe(1);
   });
 
   test('a 401 during login only fails the login', async () => {
     handler = answer(401, '{"error":{"code":"unauthorized","message":"Email atau kata sandi salah."}}');
-    const { api, secure } = client();
-    api.onSignedOut = jest.fn();
+    const { api, http, secure, rejected } = client({ token: null });
     const e = await failure(api.login('a@b.id', 'salah', 'd', 'android'));
     expect(e.message).toBe('Email atau kata sandi salah.');
-    expect(api.onSignedOut).not.toHaveBeenCalled();
-    expect(secure.data.has('token')).toBe(false);
+    expect(rejected).not.toHaveBeenCalled();
+    expect([http.live, api.stored, secure.data.has('token')]).toEqual([true, undefined, false]);
   });
 });
 
 describe('requests', () => {
   test('post without a body sends exactly "{}"; patch sends its body', async () => {
-    const { api } = client();
-    await api.post('/notifications/read-all');
-    await api.patch('/sales-orders/5', { status: 'Confirmed' });
+    const { http } = client();
+    await http.post('/notifications/read-all');
+    await http.patch('/sales-orders/5', { status: 'Confirmed' });
     expect(received.map((r) => [r.method, r.url, r.body.toString()])).toEqual([
       ['POST', '/api/v1/notifications/read-all', '{}'],
       ['PATCH', '/api/v1/sales-orders/5', '{"status":"Confirmed"}'],
@@ -267,34 +276,42 @@ describe('requests', () => {
     [{ limit: '50' }, '/api/v1/products?limit=50'],
     [{ q: 'kopi & teh/susu', page: '2' }, '/api/v1/products?q=kopi+%26+teh%2Fsusu&page=2'],
   ])('query %j reaches the server as %s', async (query, url) => {
-    const { api } = client();
-    await api.get('/products', query);
+    const { http } = client();
+    await http.get('/products', query);
     expect(received[0].url).toBe(url);
   });
 
-  test.each([
-    ['signed in', 'abc', 'Bearer abc'],
-    ['signed out', undefined, undefined],
-  ])('headers %s: JSON content type on GET too, Authorization only with a token', async (_case, token, auth) => {
-    const { api } = client({ token });
-    await api.get('/me');
-    expect(received[0].headers['content-type']).toBe('application/json');
-    expect(received[0].headers.authorization).toBe(auth);
-    expect(api.headers()).toEqual(auth === undefined ? { 'Content-Type': 'application/json' } : { 'Content-Type': 'application/json', Authorization: auth });
+  // A token is stored in every case: only the session client may send it.
+  test.each<[string, (c: ReturnType<typeof client>) => Promise<unknown>, string | undefined]>([
+    ['of a session', ({ http }) => http.get('/me'), 'Bearer abc'],
+    ['without a session', ({ api }) => api.getWithoutSession('/app/version'), undefined],
+    ['of a login', ({ api }) => api.login('a@b.id', 'x', 'd', 'android'), undefined],
+  ])('headers %s: JSON content type on GET too, Authorization only under a session', async (_case, call, auth) => {
+    handler = answer(200, '{"data":{"token":"baru"}}');
+    const c = client({ token: 'abc' });
+    await call(c);
+    expect([received[0].headers['content-type'], received[0].headers.authorization]).toEqual(['application/json', auth]);
+  });
+
+  test('a request without a session goes to the current address, with its query', async () => {
+    const { api } = client({ server: 'http://127.0.0.1:1' });
+    expect(await api.setServer(base)).toBe(true);
+    expect(await api.getWithoutSession('/app/version', { p: 'android' })).toBeNull();
+    expect(received.map((r) => [r.method, r.url])).toEqual([['GET', '/api/v1/app/version?p=android']]);
   });
 });
 
 describe('idempotency key', () => {
   const key = 'k-0123456789abcdef';
   test.each([
-    ['post', (api: Api) => api.post('/x', { a: 1 }, { idempotencyKey: key }), key],
-    ['patch', (api: Api) => api.patch('/x', { a: 1 }, { idempotencyKey: key }), key],
-    ['post without a key', (api: Api) => api.post('/x', { a: 1 }), undefined],
-    ['get', (api: Api) => api.get('/x'), undefined],
+    ['post', (http: SessionClient) => http.post('/x', { a: 1 }, { idempotencyKey: key }), key],
+    ['patch', (http: SessionClient) => http.patch('/x', { a: 1 }, { idempotencyKey: key }), key],
+    ['post without a key', (http: SessionClient) => http.post('/x', { a: 1 }), undefined],
+    ['get', (http: SessionClient) => http.get('/x'), undefined],
   ])('%s', async (_case, call, sent) => {
     handler = answer(200, '{"data":{}}');
-    const { api } = client({ token: 't' });
-    await call(api);
+    const { http } = client();
+    await call(http);
     expect(received[0].headers['idempotency-key']).toBe(sent);
   });
 });
@@ -336,8 +353,8 @@ describe('upload', () => {
   test('one part "file" with the name and raw bytes, Authorization and no JSON type', async () => {
     const bytes = Uint8Array.from({ length: 600 }, (_, i) => (i * 7) % 256);
     handler = answer(201, '{"data":{"receipt":"ok"}}');
-    const { api } = client({ token: 'tok' });
-    expect(await api.upload('/hr/reimbursements/9/receipt', bytes, 'struk bensin.jpg')).toEqual({ receipt: 'ok' });
+    const { http } = client({ token: 'tok' });
+    expect(await http.upload('/hr/reimbursements/9/receipt', bytes, 'struk bensin.jpg')).toEqual({ receipt: 'ok' });
     const [request] = received;
     expect([request.method, request.url, request.headers.authorization]).toEqual([
       'POST',
@@ -406,14 +423,15 @@ describe('server address and session store', () => {
     expect(ask).not.toHaveBeenCalled();
   });
 
-  test('load takes the stored address as it is and the stored token; defaults when absent', async () => {
-    const { api, preferences, secure } = client();
+  test('load takes the stored address and the stored token; defaults when absent', async () => {
+    const { api, preferences, secure } = client({ token: null });
     await api.load();
-    expect([api.server, api.token]).toEqual([defaultServer, undefined]);
+    expect([api.server, api.stored]).toEqual([defaultServer, undefined]);
     preferences.data.set('server', 'http://10.0.2.2:8787/');
+    preferences.data.set('server_clear_text', 'http://10.0.2.2:8787');
     secure.data.set('token', 'disimpan');
     await api.load();
-    expect([api.server, api.token]).toEqual(['http://10.0.2.2:8787/', 'disimpan']);
+    expect([api.server, api.stored]).toEqual(['http://10.0.2.2:8787', { server: 'http://10.0.2.2:8787', token: 'disimpan' }]);
   });
 
   test.each<[string, Handler]>([
@@ -424,19 +442,18 @@ describe('server address and session store', () => {
     ['the server hangs', () => undefined],
   ])('logout forgets the session at once, then tells the server, when %s', async (_case, h) => {
     handler = h;
-    const { api, secure, preferences } = client({ token: 'tok' });
+    const { api, secure, preferences, rejected } = client({ token: 'tok' });
     preferences.data.set('server', base);
-    api.onSignedOut = jest.fn();
     // Done without waiting for the server (which may never answer).
-    expect(await Promise.race([api.logout().then(() => 'done'), pause(1000).then(() => 'waiting')])).toBe('done');
-    expect([api.token, secure.data.has('token'), preferences.data.get('server')]).toEqual([undefined, false, base]);
+    expect(await Promise.race([api.logout(base, 'tok').then(() => 'done'), pause(1000).then(() => 'waiting')])).toBe('done');
+    expect([api.stored, secure.data.has('token'), preferences.data.get('server')]).toEqual([undefined, false, base]);
     await until(() => received.length > 0);
     await pause(50);
     expect(received.map((r) => [r.method, r.url, r.body.toString(), r.headers.authorization])).toEqual([
       ['POST', '/api/v1/auth/logout', '{}', 'Bearer tok'],
     ]);
-    expect(api.onSignedOut).not.toHaveBeenCalled();
-    http.closeAllConnections();
+    expect(rejected).not.toHaveBeenCalled();
+    listener.closeAllConnections();
   });
 
   test('the word to the server gives up after five seconds', async () => {
@@ -451,11 +468,10 @@ describe('server address and session store', () => {
         preferences: memoryStore(),
         secureStore: memoryStore({ token: 'tok' }),
         timeoutMs: 25_000,
+        initial: { server: base, token: 'tok' },
       });
-      api.server = base;
-      api.token = 'tok';
-      await api.logout();
-      expect(api.token).toBeUndefined();
+      await api.logout(base, 'tok');
+      expect(api.stored).toBeUndefined();
       jest.advanceTimersByTime(4_999);
       expect(signals.map((s) => s.aborted)).toEqual([false]);
       jest.advanceTimersByTime(1);
@@ -469,20 +485,37 @@ describe('server address and session store', () => {
     const { api, secure } = client({ token: 'tok' });
     const clearCookies = jest.fn(() => Promise.reject(new Error('no cookie store')));
     const withCookies = new Api({ ...api.deps, clearCookies });
-    withCookies.token = 'tok';
-    await withCookies.signOutLocally();
+    await withCookies.signOutLocally('tok');
     expect(clearCookies).toHaveBeenCalledTimes(1);
-    expect([withCookies.token, secure.data.has('token')]).toEqual([undefined, false]);
+    expect([withCookies.stored, secure.data.has('token')]).toEqual([undefined, false]);
   });
 
   test('signOutLocally drops the token before it waits, without the callback', async () => {
-    const { api, secure } = client({ token: 'tok' });
-    api.onSignedOut = jest.fn();
-    const done = api.signOutLocally();
-    expect(api.token).toBeUndefined();
+    const { api, secure, rejected } = client({ token: 'tok' });
+    const done = api.signOutLocally('tok');
+    expect(api.stored).toBeUndefined();
     await done;
     expect(secure.data.has('token')).toBe(false);
-    expect(api.onSignedOut).not.toHaveBeenCalled();
+    expect(rejected).not.toHaveBeenCalled();
+  });
+
+  // A sign-out of a previous session, late or repeated, must not sign out the next.
+  test.each<[string, (api: Api) => Promise<void>, string[]]>([
+    ['logout', (api) => api.logout(base, 'old'), ['Bearer old']],
+    ['signOutLocally', (api) => api.signOutLocally('old'), []],
+  ])('%s of an old token leaves the newer stored one and its cookies alone', async (_case, signOut, told) => {
+    handler = answer(200, '{"data":{"token":"baru"}}');
+    const { api, secure } = client({ token: 'old' });
+    const clearCookies = jest.fn(() => Promise.resolve());
+    const withCookies = new Api({ ...api.deps, clearCookies });
+    await withCookies.login('a@b.id', 'x', 'd', 'android');
+    received = [];
+    await signOut(withCookies);
+    expect([withCookies.stored, secure.data.get('token')]).toEqual([{ server: base, token: 'baru' }, 'baru']);
+    expect(clearCookies).not.toHaveBeenCalled();
+    // The old token is still ended on the server.
+    await pause(50);
+    expect(received.map((r) => r.headers.authorization)).toEqual(told);
   });
 
   test.each([
@@ -491,10 +524,10 @@ describe('server address and session store', () => {
     ['no code', undefined, '{"email":"a@b.id","password":" rahasia ","device":"Aplikasi Kelvora (android)","platform":"android"}'],
   ])('login with %s sends the keys in order and keeps the token', async (_case, otp, sent) => {
     handler = answer(200, '{"data":{"token":"baru","user":{"name":"Sari"}}}');
-    const { api, secure } = client();
-    await api.login('a@b.id', ' rahasia ', 'Aplikasi Kelvora (android)', 'android', otp);
+    const { api, secure } = client({ token: null });
+    expect(await api.login('a@b.id', ' rahasia ', 'Aplikasi Kelvora (android)', 'android', otp)).toEqual({ server: base, token: 'baru' });
     expect(received[0].body.toString()).toBe(sent);
-    expect([api.token, secure.data.get('token')]).toEqual(['baru', 'baru']);
+    expect([api.stored?.token, secure.data.get('token')]).toEqual(['baru', 'baru']);
   });
 
   test.each([
@@ -505,9 +538,9 @@ describe('server address and session store', () => {
     ['data a text', '{"data":"ok"}'],
   ])('login answered with %s keeps nothing and fails', async (_case, body) => {
     handler = answer(200, body);
-    const { api, secure } = client();
+    const { api, secure } = client({ token: null });
     const e = await failure(api.login('a@b.id', 'x', 'd', 'android'));
     expect(e.message).toBe('Server tidak mengirim token masuk. Coba lagi atau hubungi admin.');
-    expect([api.token, secure.data.has('token')]).toEqual([undefined, false]);
+    expect([api.stored, secure.data.has('token')]).toEqual([undefined, false]);
   });
 });

@@ -5,17 +5,18 @@ import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import NativeWebView from '@/platform/nativeWebView';
 import { WebView as BrowserWebView } from '@/platform/webView.web';
 import { catalogIndexKey, methodsKey } from '@/screens/pos/serverLists';
-import { cashier as cashierOn, product, serve } from '@test/cashierTesting';
+import { cashier as cashierOn, product, serve, testUi } from '@test/cashierTesting';
 import { FakeServer, NetworkDown, refusal, reply } from '@test/fakeServer';
 import { Api } from './Api';
+import { sessionEndedCode } from './sessionClient';
 import type { TransportRequest } from './transport';
 
 // The session token lives in the secure store and in the Authorization header, nowhere else.
 
 const token = 'tkn-4f9c2e71b8d3a6055e';
 
-/** A signed-out client whose every request, preference write and log line is kept. */
-function setup() {
+/** A client whose every request, preference write and log line is kept; signed out unless `stored` is given. */
+function setup(stored?: string) {
   const server = new FakeServer();
   server.on('POST', '/auth/login', { token, user: { name: 'Sari Wulandari' } });
   server.on('POST', '/auth/logout', null);
@@ -29,7 +30,7 @@ function setup() {
       return prefs.setItem(key, value);
     },
   };
-  const secure = memoryStore();
+  const secure = memoryStore(stored === undefined ? {} : { token: stored });
   const deps = {
     transport: (r: TransportRequest) => {
       sent.push(r);
@@ -39,9 +40,27 @@ function setup() {
     secureStore: secure,
     timeoutMs: 1000,
   };
-  const api = Api.replaceInstance(new Api(deps));
-  api.server = 'https://erp.test';
+  const api = Api.replaceInstance(new Api({ ...deps, initial: { server: 'https://erp.test', token: stored } }));
   return { server, api, sent, written, prefs, preferences, secure, deps };
+}
+
+/** Signs in and opens the session as the gate does: a rejection of its token signs it out on the phone. */
+async function signIn(api: Api) {
+  const signedIn = await api.login('sari@tokomaju.id', 'rahasia-123', 'Pixel 7', 'android');
+  const signingOut: Promise<void>[] = [];
+  const rejected = jest.fn(() => {
+    signingOut.push(api.signOutLocally(signedIn.token));
+  });
+  const session = api.open(signedIn.server, signedIn.token, rejected);
+  return { ...signedIn, session, rejected, signedOut: () => Promise.all(signingOut) };
+}
+
+type SignedInSession = Awaited<ReturnType<typeof signIn>>;
+
+/** "Keluar" as the gate does it: the session ends, then the phone and the server forget it. */
+function logOut(api: Api, s: SignedInSession): Promise<void> {
+  s.session.end();
+  return api.logout(s.server, s.token);
 }
 
 const consoles = ['log', 'info', 'warn', 'error', 'debug'] as const;
@@ -51,8 +70,7 @@ describe('the session token', () => {
     const spies = consoles.map((m) => jest.spyOn(console, m).mockImplementation(() => undefined));
     const { server, api, sent, written, prefs, preferences, secure } = setup();
     await api.setServer('erp.test');
-    api.server = 'https://erp.test';
-    await api.login('sari@tokomaju.id', 'rahasia-123', 'Pixel 7', 'android');
+    const first = await signIn(api);
     expect(secure.data.get('token')).toBe(token);
 
     // The cashier is the main writer of preferences: a sale that goes into the queue.
@@ -60,7 +78,7 @@ describe('the session token', () => {
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
     });
-    const cashier = cashierOn(preferences);
+    const cashier = cashierOn(preferences, testUi(), { api: () => first.session, session: () => first.session.live });
     await cashier.init();
     cashier.add(cashier.catalog[0]);
     await cashier.pay();
@@ -68,12 +86,12 @@ describe('the session token', () => {
 
     // Failures of every kind, then a rejected session, then a new sign-in and a sign-out.
     server.on('GET', '/home', reply(500, '<html>Internal Server Error</html>'));
-    await expect(api.get('/home', { q: 'x' })).rejects.toThrow();
-    await expect(api.upload('/hr/reimbursements/7/receipt', new Uint8Array([1, 2, 3]), 'struk.jpg')).rejects.toThrow();
+    await expect(first.session.get('/home', { q: 'x' })).rejects.toThrow();
+    await expect(first.session.upload('/hr/reimbursements/7/receipt', new Uint8Array([1, 2, 3]), 'struk.jpg')).rejects.toThrow();
     server.on('GET', '/me', refusal(401, 'unauthorized', 'Sesi berakhir. Silakan masuk lagi.'));
-    await expect(api.get('/me')).rejects.toThrow('Sesi berakhir. Silakan masuk lagi.');
-    await api.login('sari@tokomaju.id', 'rahasia-123', 'Pixel 7', 'android');
-    await api.logout();
+    await expect(first.session.get('/me')).rejects.toThrow('Sesi berakhir. Silakan masuk lagi.');
+    await first.signedOut();
+    await logOut(api, await signIn(api));
 
     // The check below can see the token: requests did carry it.
     expect(sent.filter((r) => r.headers.Authorization === `Bearer ${token}`).length).toBeGreaterThan(5);
@@ -93,48 +111,50 @@ describe('the session token', () => {
     }
   });
 
-  test.each([
-    ['logging out', async (api: Api) => api.logout()],
-    ['logging out with the server unreachable', async (api: Api, server: FakeServer) => {
+  test.each<[string, (api: Api, s: SignedInSession, server: FakeServer) => Promise<unknown>]>([
+    ['logging out', (api, s) => logOut(api, s)],
+    ['logging out with the server unreachable', (api, s, server) => {
       server.offline = true;
-      await api.logout();
+      return logOut(api, s);
     }],
-    ['a rejected session (401 "unauthorized")', async (api: Api, server: FakeServer) => {
+    ['a rejected session (401 "unauthorized")', async (_api, s, server) => {
       server.on('GET', '/home', refusal(401, 'unauthorized', 'Sesi berakhir.'));
-      await api.get('/home').catch(() => undefined);
+      await s.session.get('/home').catch(() => undefined);
+      expect(s.rejected).toHaveBeenCalledTimes(1);
+      await s.signedOut();
     }],
   ])('%s removes it from the secure store and leaves the preferences as they were', async (_, signOut) => {
     const { server, api, sent, prefs, secure, deps } = setup();
     await prefs.setItem('pos_queue', '[{"clientKey":"hp-1-aaaaaaaaaa"}]');
-    await api.login('sari@tokomaju.id', 'rahasia-123', 'Pixel 7', 'android');
+    const s = await signIn(api);
     const before = new Map(prefs.data);
-    const signedOut = jest.fn();
-    api.onSignedOut = signedOut;
-    await signOut(api, server);
-    expect(api.token).toBeUndefined();
+    await signOut(api, s, server);
+    expect(api.stored).toBeUndefined();
     expect(secure.data.has('token')).toBe(false);
     expect(prefs.data).toEqual(before);
-    // Nothing is left for the next start to sign in with, and the next request goes without it.
+    // Nothing is left for the next start to sign in with, and nothing sends the token any more.
     const restarted = new Api(deps);
     await restarted.load();
-    expect(restarted.token).toBeUndefined();
+    expect(restarted.stored).toBeUndefined();
     server.offline = false;
     server.on('GET', '/app/version', { version: '1.0.1' });
-    await api.get('/app/version');
+    const count = sent.length;
+    await expect(s.session.get('/me')).rejects.toMatchObject({ code: sessionEndedCode });
+    expect(sent).toHaveLength(count);
+    await api.getWithoutSession('/app/version');
     expect(sent.at(-1)?.headers.Authorization).toBeUndefined();
   });
 
   test('the rejected session also tells the gate; a refusal of another kind keeps the token', async () => {
     const { server, api, secure } = setup();
-    await api.login('sari@tokomaju.id', 'rahasia-123', 'Pixel 7', 'android');
-    const signedOut = jest.fn();
-    api.onSignedOut = signedOut;
+    const s = await signIn(api);
     server.on('GET', '/hr/payslips', refusal(403, 'forbidden', 'Tidak ada akses.'));
-    await expect(api.get('/hr/payslips')).rejects.toThrow('Tidak ada akses.');
+    await expect(s.session.get('/hr/payslips')).rejects.toThrow('Tidak ada akses.');
     expect(secure.data.get('token')).toBe(token);
     server.on('GET', '/home', refusal(401, 'unauthorized', 'Sesi berakhir.'));
-    await expect(api.get('/home')).rejects.toThrow('Sesi berakhir.');
-    expect(signedOut).toHaveBeenCalledTimes(1);
+    await expect(s.session.get('/home')).rejects.toThrow('Sesi berakhir.');
+    expect(s.rejected).toHaveBeenCalledTimes(1);
+    await s.signedOut();
     expect(secure.data.has('token')).toBe(false);
   });
 });
@@ -150,8 +170,7 @@ describe('the web view', () => {
   // The adapter (webView.tsx) hands only the address to this view, after the location question; its
   // lazy import does not run under Jest, so the view is rendered here directly.
   test('on the phone it loads the address alone: no header, no token', () => {
-    const { api } = setup();
-    api.token = token;
+    setup(token);
     const view = render(createElement(NativeWebView, { url: page, ...loadEvents }));
     const props = view.UNSAFE_getByType(View).props as Record<string, unknown>;
     expect(props.source).toEqual({ uri: page });
@@ -160,8 +179,7 @@ describe('the web view', () => {
   });
 
   test('in the browser build it is a frame of the address alone, after a plain request for it', async () => {
-    const { api } = setup();
-    api.token = token;
+    setup(token);
     const probe = jest.fn((..._args: unknown[]) => Promise.resolve({ type: 'basic', ok: true }));
     const realFetch = globalThis.fetch;
     globalThis.fetch = probe as unknown as typeof fetch;
