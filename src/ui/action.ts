@@ -4,7 +4,7 @@ import { fingerprint, newIdempotencyKey } from '@/api/idempotency';
 import type { Json } from '@/api/json';
 import { failureOutcome, type Outcome } from '@/api/outcome';
 import { toast } from './feedback';
-import type { Screen } from './screen';
+import type { ScreenHandle } from './screen';
 
 /** Shown when the server may or may not have done the work. */
 export const notCertain = 'Belum pasti tersimpan. Periksa sebelum mencoba lagi.';
@@ -48,7 +48,7 @@ interface Remembered {
 }
 
 /** The one way a page writes: one press at a time, a key per user action, three outcomes. */
-export function useActions(screen: Screen): Actions {
+export function useActions(screen: ScreenHandle): Actions {
   const slot = useRef<string | undefined>(undefined);
   const keys = useRef(new Map<string, Remembered>());
   const [running, setRunning] = useState<string | undefined>(undefined);

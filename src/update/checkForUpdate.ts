@@ -2,7 +2,7 @@ import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { isObject, type Json } from '@/api/json';
 import { toast, withdrawToast } from '@/ui/feedback';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 import { parseUpdate } from './appUpdate';
 import { availableUpdate } from './availableUpdate';
 import { showUpdateDialog } from './UpdateDialog';
@@ -17,7 +17,7 @@ const upToDate = () => `Aplikasi sudah versi terbaru (${appVersion}).`;
  * Asks the server for the newest version and offers it. The automatic check (manual false) stays quiet
  * on failure and skips an optional version the user already put off; a forced one is always shown.
  */
-export async function checkForUpdate(screen: Screen, manual = false): Promise<void> {
+export async function checkForUpdate(screen: ScreenHandle, manual = false): Promise<void> {
   let answer: Json | undefined;
   try {
     answer = await Api.instance.get('/app/version');

@@ -12,7 +12,7 @@ import { readNumber, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList, StatusChip } from '@/ui/lists';
 import { statusTone } from '@/ui/statusTone';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { Button } from '@/ui/controls';
 
 interface ClaimForm {
@@ -140,7 +140,7 @@ export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
   );
 }
 
-function ClaimDialog({ screen, close }: { screen: Screen; close: (form: ClaimForm | undefined) => void }) {
+function ClaimDialog({ screen, close }: { screen: ScreenHandle; close: (form: ClaimForm | undefined) => void }) {
   const [amount, setAmount] = useState('');
   const [category, setCategory] = useState('Transport');
   const [description, setDescription] = useState('');

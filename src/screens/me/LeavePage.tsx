@@ -11,7 +11,7 @@ import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableScroll, StatusChip } from '@/ui/lists';
 import { statusTone } from '@/ui/statusTone';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
 import { dayFromToday, pickRange, type DayRange } from './pickers';
 import { Button } from '@/ui/controls';
@@ -144,7 +144,7 @@ function LeaveRequest({ request }: { request: JsonObject }) {
   );
 }
 
-function LeaveDialog(props: { screen: Screen; balances: JsonObject[]; close: (choice: LeaveChoice | undefined) => void }) {
+function LeaveDialog(props: { screen: ScreenHandle; balances: JsonObject[]; close: (choice: LeaveChoice | undefined) => void }) {
   const { screen, balances, close } = props;
   const [typeId, setTypeId] = useState(text(balances[0], 'leaveTypeId') ?? '');
   const [range, setRange] = useState<DayRange | undefined>(undefined);
