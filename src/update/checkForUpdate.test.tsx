@@ -5,10 +5,12 @@ import { openUrl } from '@/platform/openUrl';
 import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { availableUpdate } from './availableUpdate';
-import { checkForUpdate, postponedKey } from './checkForUpdate';
+import { checkForUpdate } from './checkForUpdate';
 
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 const opened = jest.mocked(openUrl);
+// Where phones already in use keep the version they put off.
+const postponedKey = 'update_postponed';
 
 const optional = { latest: '1.0.2', minSupported: '1.0.0', downloadUrl: 'https://unduh.kelvora.id/erp-1.0.2.apk' };
 const forced = { latest: '1.1.0', minSupported: '1.1.0', downloadUrl: null, playUrl: 'https://play.test/kelvora' };
