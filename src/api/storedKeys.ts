@@ -61,8 +61,11 @@ function json<T extends Json>(read: (value: Json) => T | undefined): Codec<T> {
 
 const objectList = json<JsonObject[]>((value) => (Array.isArray(value) ? value.filter(isObject) : undefined));
 
-const strings = (value: Json | undefined): string[] | undefined =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
+/** The chunk keys an index or a write in progress names; undefined when it names none. */
+function chunksOf(value: Json): string[] | undefined {
+  const chunks = isObject(value) ? value.chunks : undefined;
+  return Array.isArray(chunks) ? chunks.filter((v): v is string => typeof v === 'string') : undefined;
+}
 const numberOrNull = (value: Json | undefined): number | null => (typeof value === 'number' ? value : null);
 
 function stored<T, S extends StoreName>(
@@ -114,7 +117,7 @@ export const storedKeys = {
       catalogIndexKey(server),
       'preferences',
       json<CatalogIndex>((v) => {
-        const chunks = isObject(v) ? strings(v.chunks) : undefined;
+        const chunks = chunksOf(v);
         return isObject(v) && chunks !== undefined ? { chunks, count: numberOrNull(v.count), total: numberOrNull(v.total) } : undefined;
       }),
       { owner: 'cashier', whose: 'server' },
@@ -125,7 +128,7 @@ export const storedKeys = {
       `${catalogIndexKey(server)}~writing`,
       'preferences',
       json<{ chunks: string[] }>((v) => {
-        const chunks = isObject(v) ? strings(v.chunks) : undefined;
+        const chunks = chunksOf(v);
         return chunks === undefined ? undefined : { chunks };
       }),
       { owner: 'cashier', whose: 'server' },
