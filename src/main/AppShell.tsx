@@ -12,6 +12,7 @@ import { PosScreen } from '@/screens/pos/PosScreen';
 import { unsentBeforeSignOut } from '@/screens/pos/unsentPrompts';
 import { SalesScreen } from '@/screens/sales/SalesScreen';
 import { WarehouseScreen } from '@/screens/warehouse/WarehouseScreen';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { MessageFloor, ShownContext } from '@/ui/messageFloor';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
@@ -98,7 +99,12 @@ export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: 
         {tabs.map((t, i) => (
           // Every tab page lives for as long as the shell; only the chosen one is visible.
           <View key={t.key} style={[StyleSheet.absoluteFill, i !== current && styles.hidden]} aria-hidden={i !== current}>
-            {(all || i === current || opened.includes(t.key)) && <ShownContext.Provider value={i === current}>{t.page()}</ShownContext.Provider>}
+            {(all || i === current || opened.includes(t.key)) && (
+              <ShownContext.Provider value={i === current}>
+                {/* A tab that fails to draw leaves the others working. */}
+                <ErrorBoundary>{t.page()}</ErrorBoundary>
+              </ShownContext.Provider>
+            )}
           </View>
         ))}
       </View>

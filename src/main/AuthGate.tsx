@@ -10,7 +10,7 @@ import { connectivity } from '@/platform/connectivity';
 import { unsentOf } from '@/screens/pos/unsent';
 import { tellUnsentAfterSessionEnd } from '@/screens/pos/unsentPrompts';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 import type { AccountInfo } from '@/api/account';
 import { AppShell } from './AppShell';
 import { forgetAccount, keepAccount, keptAccount } from './keptAccount';
@@ -188,7 +188,7 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
   return <Frame signedIn={!loading && error === undefined && me !== undefined}>{content}</Frame>;
 }
 
-async function tellUnsent(screen: Screen, owner: Owner): Promise<void> {
+async function tellUnsent(screen: ScreenHandle, owner: Owner): Promise<void> {
   const count = await unsentOf(owner).catch(() => 0);
   if (count > 0) await tellUnsentAfterSessionEnd(screen, count);
 }

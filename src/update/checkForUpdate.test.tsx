@@ -5,10 +5,12 @@ import { openUrl } from '@/platform/openUrl';
 import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { availableUpdate } from './availableUpdate';
-import { checkForUpdate, postponedKey } from './checkForUpdate';
+import { checkForUpdate } from './checkForUpdate';
 
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 const opened = jest.mocked(openUrl);
+// Where phones already in use keep the version they put off.
+const postponedKey = 'update_postponed';
 
 const optional = { latest: '1.0.2', minSupported: '1.0.0', downloadUrl: 'https://unduh.kelvora.id/erp-1.0.2.apk' };
 const forced = { latest: '1.1.0', minSupported: '1.1.0', downloadUrl: null, playUrl: 'https://play.test/kelvora' };
@@ -42,7 +44,7 @@ describe('nothing newer', () => {
     await check();
     expect(view.queryByText('Versi baru tersedia')).toBeNull();
     expect(view.queryByText(/versi terbaru/)).toBeNull();
-    expect(availableUpdate.value).toBeUndefined();
+    expect(availableUpdate.get()).toBeUndefined();
   });
 
   test('a manual check says so', async () => {
@@ -62,7 +64,7 @@ describe('nothing newer', () => {
   test('clears an update found earlier', async () => {
     availableUpdate.set({ latest: '1.0.2', forced: false, notes: undefined, url: undefined });
     await check();
-    expect(availableUpdate.value).toBeUndefined();
+    expect(availableUpdate.get()).toBeUndefined();
   });
 });
 
@@ -71,7 +73,7 @@ describe('an optional update', () => {
 
   test('is offered with its notes; "Nanti" closes it and puts that version off', async () => {
     await check();
-    expect(availableUpdate.value?.latest).toBe('1.0.2');
+    expect(availableUpdate.get()?.latest).toBe('1.0.2');
     expect(view.getByText('Versi baru tersedia')).toBeTruthy();
     expect(view.getByText('Kelvora ERP 1.0.2 sudah tersedia. Versi Anda: 1.0.1.')).toBeTruthy();
     expect(view.getByText('Yang baru')).toBeTruthy();
@@ -86,7 +88,7 @@ describe('an optional update', () => {
     setup.preferences.data.set(postponedKey, '1.0.2');
     await check();
     expect(view.queryByText('Versi baru tersedia')).toBeNull();
-    expect(availableUpdate.value?.latest).toBe('1.0.2');
+    expect(availableUpdate.get()?.latest).toBe('1.0.2');
     await check(true);
     expect(view.getByText('Versi baru tersedia')).toBeTruthy();
   });
@@ -197,7 +199,7 @@ describe('a failed check', () => {
   test('is silent when automatic and keeps what was found before', async () => {
     await check();
     expect(view.queryByTestId('toast-error')).toBeNull();
-    expect(availableUpdate.value?.latest).toBe('1.0.2');
+    expect(availableUpdate.get()?.latest).toBe('1.0.2');
   });
 
   test('shows the server message in red when manual', async () => {
@@ -213,6 +215,6 @@ test('an answer that arrives after the screen is gone records the update but sho
   current.shown = false;
   release();
   await flush();
-  expect(availableUpdate.value?.latest).toBe('1.0.2');
+  expect(availableUpdate.get()?.latest).toBe('1.0.2');
   expect(view.queryByText('Versi baru tersedia')).toBeNull();
 });

@@ -1,15 +1,13 @@
 import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { isObject, type Json } from '@/api/json';
+import { storedKeys } from '@/api/storedKeys';
 import { toast, withdrawToast } from '@/ui/feedback';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 import { parseUpdate } from './appUpdate';
 import { availableUpdate } from './availableUpdate';
 import { showUpdateDialog } from './UpdateDialog';
 import { appVersion } from './version';
-
-/** The `latest` of the version the user put off with "Nanti"; written, never cleared. */
-export const postponedKey = 'update_postponed';
 
 const upToDate = () => `Aplikasi sudah versi terbaru (${appVersion}).`;
 
@@ -17,7 +15,7 @@ const upToDate = () => `Aplikasi sudah versi terbaru (${appVersion}).`;
  * Asks the server for the newest version and offers it. The automatic check (manual false) stays quiet
  * on failure and skips an optional version the user already put off; a forced one is always shown.
  */
-export async function checkForUpdate(screen: Screen, manual = false): Promise<void> {
+export async function checkForUpdate(screen: ScreenHandle, manual = false): Promise<void> {
   let answer: Json | undefined;
   try {
     answer = await Api.instance.get('/app/version');
@@ -35,8 +33,10 @@ export async function checkForUpdate(screen: Screen, manual = false): Promise<vo
   }
   // An earlier "up to date" would contradict the dialog above it.
   withdrawToast(upToDate());
-  const preferences = Api.instance.deps.preferences;
-  if (!manual && !update.forced && (await preferences.getItem(postponedKey)) === update.latest) return;
+  // The `latest` of the version put off with "Nanti": written, never cleared.
+  const postponed = storedKeys.updatePostponed;
+  const stores = Api.instance.deps;
+  if (!manual && !update.forced && (await postponed.read(stores)) === update.latest) return;
   if (!screen.shown) return;
-  await showUpdateDialog(screen, update, () => void preferences.setItem(postponedKey, update.latest));
+  await showUpdateDialog(screen, update, () => void postponed.write(stores, update.latest));
 }

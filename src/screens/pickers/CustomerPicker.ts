@@ -1,5 +1,5 @@
 import { filled, type JsonObject } from '@/api/json';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 import { openSearch } from './SearchPage';
 
 /** Phone and city, those that are present. */
@@ -9,7 +9,7 @@ export function customerSubtitle(customer: JsonObject): string {
 
 export const CustomerPicker = {
   /** The customer the user picks, or undefined when they go back. */
-  open(screen: Screen): Promise<JsonObject | undefined> {
+  open(screen: ScreenHandle): Promise<JsonObject | undefined> {
     return openSearch(screen, {
       title: 'Pilih pelanggan',
       path: '/customers',

@@ -1,6 +1,6 @@
 import { filled, num, type JsonObject } from '@/api/json';
 import { number, rupiah } from '@/ui/format';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 import { openSearch } from './SearchPage';
 
 /** Code, price and stock with its unit. */
@@ -12,7 +12,7 @@ export function productSubtitle(product: JsonObject): string {
 
 export const ProductPicker = {
   /** The product the user picks, by search or by barcode, or undefined when they go back. */
-  open(screen: Screen): Promise<JsonObject | undefined> {
+  open(screen: ScreenHandle): Promise<JsonObject | undefined> {
     return openSearch(screen, {
       title: 'Pilih produk',
       path: '/products',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { JsonObject } from '@/api/json';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { NetworkDown, refusal, useFakeServer, type FakeRequest, type FakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { CustomerPicker } from './CustomerPicker';
@@ -11,15 +11,15 @@ import { ProductPicker } from './ProductPicker';
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
 jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
 
-const mockScan = jest.fn<Promise<string | undefined>, [Screen]>();
+const mockScan = jest.fn<Promise<string | undefined>, [ScreenHandle]>();
 jest.mock('./ScanPage', () => ({
-  ScanPage: Object.assign(() => null, { open: (s: Screen) => mockScan(s) }),
+  ScanPage: Object.assign(() => null, { open: (s: ScreenHandle) => mockScan(s) }),
 }));
 
 type Outcome = { settled: false } | { settled: true; value: JsonObject | undefined };
 
 /** Renders a root with one button that opens the picker; the outcome records what it resolved with. */
-function openPicker(open: (s: Screen) => Promise<JsonObject | undefined>) {
+function openPicker(open: (s: ScreenHandle) => Promise<JsonObject | undefined>) {
   const outcome: { current: Outcome; count: number } = { current: { settled: false }, count: 0 };
   function Opener() {
     const s = useScreen();

@@ -10,7 +10,7 @@ import { toast } from '@/ui/feedback';
 import { PageFrame } from '@/ui/frames';
 import { failureMessage } from '@/ui/Loader';
 import { EmptyNote, rowKeys } from '@/ui/lists';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { ScanPage } from './ScanPage';
 import { AppbarAction } from '@/ui/controls';
 
@@ -42,7 +42,7 @@ export function SearchPage({ local: setup, close }: PageProps<'SearchPage'>) {
 }
 
 /** Opens a search page with this setup; the record tapped, or undefined when the user goes back. */
-export function openSearch(screen: Screen, setup: SearchSetup): Promise<JsonObject | undefined> {
+export function openSearch(screen: ScreenHandle, setup: SearchSetup): Promise<JsonObject | undefined> {
   return openPage(screen, 'SearchPage', {}, setup);
 }
 

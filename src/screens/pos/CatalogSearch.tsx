@@ -20,7 +20,7 @@ import { usePageControls } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
 import { IconButton } from '@/ui/controls';
 import { EmptyNote } from '@/ui/lists';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 import { useAppTheme, type AppTheme } from '@/ui/theme';
 import { catalogSearch, productLabel, rowKeys } from './catalogSearch';
 
@@ -182,7 +182,7 @@ const ProductRow = memo(function ProductRow({
 });
 
 // The catalogue stays out of navigation state: it is handed to the page beside its parameters.
-CatalogSearch.open = (screen: Screen, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> =>
+CatalogSearch.open = (screen: ScreenHandle, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> =>
   openPage(screen, 'CatalogSearch', {}, catalog);
 
 interface RowLook {

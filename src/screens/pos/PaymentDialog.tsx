@@ -6,14 +6,14 @@ import { openDialog } from '@/ui/feedback';
 import { readNumber, rupiah } from '@/ui/format';
 import { groupTyped } from '@/ui/groupTyped';
 import { MutedText } from '@/ui/MutedText';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 import type { PaymentChoice, PaymentRequest } from './cashier';
 import { quickAmounts } from './quickAmounts';
 import { cashKey } from './saleResult';
 import { Button } from '@/ui/controls';
 
 /** The payment dialog: the method, the amount; undefined unless "Simpan" (or the keyboard's submit) is pressed. */
-export function askPayment(screen: Screen, request: PaymentRequest): Promise<PaymentChoice | undefined> {
+export function askPayment(screen: ScreenHandle, request: PaymentRequest): Promise<PaymentChoice | undefined> {
   return openDialog<PaymentChoice | undefined>(
     screen,
     (close) => <PaymentForm request={request} close={close} />,

@@ -15,7 +15,7 @@ import { AppbarAction, Button } from '@/ui/controls';
 import { askNumber, confirmDialog, inform, toast } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { StatusChip } from '@/ui/lists';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
@@ -31,7 +31,7 @@ import { receiptText } from './receipt';
 import { sameSession } from './session';
 import { register } from './unsent';
 
-function screenUi(screen: Screen): CashierUi {
+function screenUi(screen: ScreenHandle): CashierUi {
   return {
     get shown() {
       return screen.shown;

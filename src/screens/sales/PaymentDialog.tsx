@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
 import { filled, idOf, type JsonObject } from '@/api/json';
 import { openDialog } from '@/ui/feedback';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
 import { Button } from '@/ui/controls';
 
@@ -13,7 +13,7 @@ export interface PaymentEntry {
 }
 
 /** Asks for the amount and the receiving account; undefined when cancelled. */
-export function askPayment(screen: Screen, amount: string, accounts: JsonObject[]): Promise<PaymentEntry | undefined> {
+export function askPayment(screen: ScreenHandle, amount: string, accounts: JsonObject[]): Promise<PaymentEntry | undefined> {
   return openDialog<PaymentEntry | undefined>(
     screen,
     (close) => <PaymentForm amount={amount} accounts={accounts} close={close} />,

@@ -2,10 +2,10 @@ import { ScrollView } from 'react-native';
 import { Dialog, List } from 'react-native-paper';
 import { filled, type JsonObject } from '@/api/json';
 import { openDialog } from '@/ui/feedback';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 
 /** A simple choice of one warehouse; undefined when dismissed. */
-export function chooseWarehouse(screen: Screen, warehouses: JsonObject[]): Promise<JsonObject | undefined> {
+export function chooseWarehouse(screen: ScreenHandle, warehouses: JsonObject[]): Promise<JsonObject | undefined> {
   return openDialog<JsonObject | undefined>(
     screen,
     (close) => (
