@@ -5,15 +5,19 @@ import { getItems, getRecord, recordId, recordPath } from '@/api/records';
 // Sales orders, invoices and what their forms ask for, each read once from the server's answer. A field the
 // answer lacks or gives in a shape not understood is undefined, and shows as a dash or as zero.
 
-export interface OrderSummary {
-  /** For the order's address; undefined when it has no id that can be one. */
+/** What an order and an invoice both carry. */
+export interface Document {
+  /** For the record's address; undefined when it has no id that can be one. */
   id: string | undefined;
   code: string | undefined;
   customerName: string | undefined;
-  orderDate: string | undefined;
-  total: number | undefined;
   status: string | undefined;
   statusLabel: string | undefined;
+}
+
+export interface OrderSummary extends Document {
+  orderDate: string | undefined;
+  total: number | undefined;
 }
 
 export interface Line {
@@ -39,15 +43,9 @@ export interface Order extends OrderSummary {
   invoices: OrderInvoice[];
 }
 
-export interface InvoiceSummary {
-  /** For the invoice's address; undefined when it has no id that can be one. */
-  id: string | undefined;
-  code: string | undefined;
-  customerName: string | undefined;
+export interface InvoiceSummary extends Document {
   dueDate: string | undefined;
   remaining: number | undefined;
-  status: string | undefined;
-  statusLabel: string | undefined;
 }
 
 export interface Invoice extends InvoiceSummary {
@@ -85,16 +83,18 @@ export type OrderBody = {
 
 export type PaymentBody = { amount: number; accountId: string | null; date: string };
 
-function readOrderSummary(o: JsonObject): OrderSummary {
+function readDocument(o: JsonObject): Document {
   return {
     id: recordId(o),
     code: filled(o, 'code'),
     customerName: filled(obj(o, 'customer'), 'name'),
-    orderDate: filled(o, 'orderDate'),
-    total: num(o, 'total'),
     status: text(o, 'status'),
     statusLabel: filled(o, 'statusLabel'),
   };
+}
+
+function readOrderSummary(o: JsonObject): OrderSummary {
+  return { ...readDocument(o), orderDate: filled(o, 'orderDate'), total: num(o, 'total') };
 }
 
 function readLine(o: JsonObject): Line {
@@ -115,15 +115,7 @@ function readOrder(o: JsonObject): Order {
 }
 
 function readInvoiceSummary(o: JsonObject): InvoiceSummary {
-  return {
-    id: recordId(o),
-    code: filled(o, 'code'),
-    customerName: filled(obj(o, 'customer'), 'name'),
-    dueDate: filled(o, 'dueDate'),
-    remaining: num(o, 'remaining'),
-    status: text(o, 'status'),
-    statusLabel: filled(o, 'statusLabel'),
-  };
+  return { ...readDocument(o), dueDate: filled(o, 'dueDate'), remaining: num(o, 'remaining') };
 }
 
 function readInvoice(o: JsonObject): Invoice {

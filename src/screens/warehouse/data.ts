@@ -34,17 +34,21 @@ export interface PurchaseOrder {
   lines: ReceiptLine[];
 }
 
-export interface CountSummary {
-  /** For the count's address; undefined when it has no id that can be one. */
-  id: string | undefined;
+/** What a count carries in the list and on its own page. */
+export interface CountHead {
   code: string | undefined;
   warehouseName: string | undefined;
   date: string | undefined;
+  status: string | undefined;
+  statusLabel: string | undefined;
+}
+
+export interface CountSummary extends CountHead {
+  /** For the count's address; undefined when it has no id that can be one. */
+  id: string | undefined;
   /** How many of its lines are counted, of how many. */
   countedLines: number | undefined;
   lineCount: number | undefined;
-  status: string | undefined;
-  statusLabel: string | undefined;
 }
 
 export interface CountLine {
@@ -59,12 +63,7 @@ export interface CountLine {
   countedQty: number | undefined;
 }
 
-export interface StockCount {
-  code: string | undefined;
-  status: string | undefined;
-  statusLabel: string | undefined;
-  warehouseName: string | undefined;
-  date: string | undefined;
+export interface StockCount extends CountHead {
   lines: CountLine[];
 }
 
@@ -112,17 +111,18 @@ function readReceiptLine(o: JsonObject): ReceiptLine {
   };
 }
 
-function readCountSummary(o: JsonObject): CountSummary {
+function readCountHead(o: JsonObject): CountHead {
   return {
-    id: recordId(o),
     code: filled(o, 'code'),
     warehouseName: filled(obj(o, 'warehouse'), 'name'),
     date: text(o, 'date'),
-    countedLines: num(o, 'counted'),
-    lineCount: num(o, 'lines'),
     status: text(o, 'status'),
     statusLabel: filled(o, 'statusLabel'),
   };
+}
+
+function readCountSummary(o: JsonObject): CountSummary {
+  return { ...readCountHead(o), id: recordId(o), countedLines: num(o, 'counted'), lineCount: num(o, 'lines') };
 }
 
 export function readCountLine(o: JsonObject): CountLine {
@@ -139,14 +139,7 @@ export function readCountLine(o: JsonObject): CountLine {
 }
 
 function readStockCount(o: JsonObject): StockCount {
-  return {
-    code: filled(o, 'code'),
-    status: text(o, 'status'),
-    statusLabel: filled(o, 'statusLabel'),
-    warehouseName: filled(obj(o, 'warehouse'), 'name'),
-    date: text(o, 'date'),
-    lines: list(o, 'lines').map(readCountLine),
-  };
+  return { ...readCountHead(o), lines: list(o, 'lines').map(readCountLine) };
 }
 
 /** Purchase orders with goods still to come. */
