@@ -4,7 +4,7 @@ import { getItems } from '@/api/records';
 
 /** What every search result has: the first line of its row is its name. */
 export interface Found {
-  /** The id as text, to compare and to address the record. */
+  /** The id as text, to tell records apart (an address takes it through `pathId`). */
   id: string | undefined;
   /** The id exactly as the server gave it (null when it gave none): it goes back unchanged. */
   rawId: Json;

@@ -35,9 +35,7 @@ function OrderView({ order }: { order: Order }) {
           key={i}
           title={line.productName ?? '-'}
           titleNumberOfLines={2}
-          description={
-            `${number(line.quantity)} ${line.unit ?? '-'} × ${rupiah(line.unitPrice)}` + ` · terkirim ${number(line.delivered)}`
-          }
+          description={`${number(line.quantity)} ${line.unit ?? '-'} × ${rupiah(line.unitPrice)} · terkirim ${number(line.delivered)}`}
         />
       ))}
       <Divider />

@@ -6,7 +6,7 @@ import { getItems, getRecord, recordId, recordPath } from '@/api/records';
 // answer lacks or gives in a shape not understood is undefined, and shows as a dash or as zero.
 
 /** What an order and an invoice both carry. */
-export interface Document {
+export interface SalesRecord {
   /** For the record's address; undefined when it has no id that can be one. */
   id: string | undefined;
   code: string | undefined;
@@ -15,19 +15,19 @@ export interface Document {
   statusLabel: string | undefined;
 }
 
-export interface OrderSummary extends Document {
+export interface OrderSummary extends SalesRecord {
   orderDate: string | undefined;
   total: number | undefined;
 }
 
-export interface Line {
+export interface ProductLine {
   productName: string | undefined;
   quantity: number | undefined;
   unit: string | undefined;
   unitPrice: number | undefined;
 }
 
-export interface OrderLine extends Line {
+export interface OrderLine extends ProductLine {
   delivered: number | undefined;
 }
 
@@ -43,13 +43,13 @@ export interface Order extends OrderSummary {
   invoices: OrderInvoice[];
 }
 
-export interface InvoiceSummary extends Document {
+export interface InvoiceSummary extends SalesRecord {
   dueDate: string | undefined;
   remaining: number | undefined;
 }
 
 export interface Invoice extends InvoiceSummary {
-  lines: Line[];
+  lines: ProductLine[];
   total: number | undefined;
   paid: number | undefined;
 }
@@ -83,7 +83,7 @@ export type OrderBody = {
 
 export type PaymentBody = { amount: number; accountId: string | null; date: string };
 
-function readDocument(o: JsonObject): Document {
+function readSalesRecord(o: JsonObject): SalesRecord {
   return {
     id: recordId(o),
     code: filled(o, 'code'),
@@ -94,10 +94,10 @@ function readDocument(o: JsonObject): Document {
 }
 
 function readOrderSummary(o: JsonObject): OrderSummary {
-  return { ...readDocument(o), orderDate: filled(o, 'orderDate'), total: num(o, 'total') };
+  return { ...readSalesRecord(o), orderDate: filled(o, 'orderDate'), total: num(o, 'total') };
 }
 
-function readLine(o: JsonObject): Line {
+function readLine(o: JsonObject): ProductLine {
   return {
     productName: filled(o, 'productName'),
     quantity: num(o, 'quantity'),
@@ -110,12 +110,16 @@ function readOrder(o: JsonObject): Order {
   return {
     ...readOrderSummary(o),
     lines: list(o, 'lines').map((l) => ({ ...readLine(l), delivered: num(l, 'delivered') })),
-    invoices: list(o, 'invoices').map((i) => ({ code: filled(i, 'code'), statusLabel: filled(i, 'statusLabel'), total: num(i, 'total') })),
+    invoices: list(o, 'invoices').map((i) => ({
+      code: filled(i, 'code'),
+      statusLabel: filled(i, 'statusLabel'),
+      total: num(i, 'total'),
+    })),
   };
 }
 
 function readInvoiceSummary(o: JsonObject): InvoiceSummary {
-  return { ...readDocument(o), dueDate: filled(o, 'dueDate'), remaining: num(o, 'remaining') };
+  return { ...readSalesRecord(o), dueDate: filled(o, 'dueDate'), remaining: num(o, 'remaining') };
 }
 
 function readInvoice(o: JsonObject): Invoice {
@@ -153,6 +157,11 @@ export async function sendOrder(client: Client, body: OrderBody, options: WriteO
 }
 
 /** Records a payment; the invoice's remaining sum as the server now holds it. */
-export async function sendPayment(client: Client, invoiceId: string, body: PaymentBody, options: WriteOptions): Promise<number | undefined> {
+export async function sendPayment(
+  client: Client,
+  invoiceId: string,
+  body: PaymentBody,
+  options: WriteOptions,
+): Promise<number | undefined> {
   return num(await client.post(recordPath('/invoices', invoiceId, 'payments'), body, options), 'remaining');
 }

@@ -1,7 +1,7 @@
 import { ymd } from '@/ui/format';
 import type { ShownStatus } from '@/ui/lists';
 import { toneOf, type ToneTable } from '@/ui/statusTone';
-import type { Document, InvoiceSummary } from './data';
+import type { SalesRecord, InvoiceSummary } from './data';
 
 const orderTones: ToneTable = { Draft: 'neutral', Confirmed: 'waiting', Delivered: 'done', Done: 'done', Cancelled: 'refused' };
 const invoiceTones: ToneTable = {
@@ -13,7 +13,7 @@ const invoiceTones: ToneTable = {
   Cancelled: 'refused',
 };
 
-type Status = Pick<Document, 'status' | 'statusLabel'>;
+type Status = Pick<SalesRecord, 'status' | 'statusLabel'>;
 
 export function orderStatus(order: Status): ShownStatus {
   return { label: order.statusLabel, tone: toneOf(orderTones, order.status) };

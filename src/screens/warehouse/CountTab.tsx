@@ -54,7 +54,7 @@ export function CountTab() {
       renderItem={(item, reloadList) => (
         <List.Item
           title={codeAndName(item.code, item.warehouseName)}
-          description={`${shortDate(item.date)} · ` + `${plain(item.countedLines)}/${plain(item.lineCount)} baris dihitung`}
+          description={`${shortDate(item.date)} · ${plain(item.countedLines)}/${plain(item.lineCount)} baris dihitung`}
           right={() => <EndStatusChip {...countStatus(item)} />}
           onPress={() => void openCount(item, reloadList)}
         />

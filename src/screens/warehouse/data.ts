@@ -187,7 +187,12 @@ export async function sendNewCount(client: Client, body: NewCountBody, options: 
 }
 
 /** Counted quantities; the sheet as the server now holds it, when the answer is one. */
-export async function sendCounts(client: Client, countId: string, body: CountsBody, options: WriteOptions): Promise<StockCount | undefined> {
+export async function sendCounts(
+  client: Client,
+  countId: string,
+  body: CountsBody,
+  options: WriteOptions,
+): Promise<StockCount | undefined> {
   const sheet = await client.patch(recordPath('/stock-counts', countId), body, options);
   return isObject(sheet) ? readStockCount(sheet) : undefined;
 }
