@@ -6,6 +6,7 @@ import { useFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { expectingRenderError } from '@test/renderErrors';
 import type { AccountInfo } from '@/api/account';
+import { Api } from '@/api/Api';
 import { AppShell } from './AppShell';
 import type * as FakeTabs from '@test/fakeTabs';
 import { mounts } from '@test/fakeTabs';
@@ -106,8 +107,10 @@ test('the update check runs once, after the first frame, with the shown shell', 
   renderScreen(Host);
   expect(checkForUpdate).not.toHaveBeenCalled();
   await waitFor(() => expect(checkForUpdate).toHaveBeenCalledTimes(1));
-  const [handle, manual] = jest.mocked(checkForUpdate).mock.calls[0];
+  const [handle, source, manual] = jest.mocked(checkForUpdate).mock.calls[0];
   expect([handle.shown, manual]).toEqual([true, undefined]);
+  // The shell's own session asks.
+  expect(source.client).toBe(Api.instance);
   tab('Gudang');
   tab('Beranda');
   await act(async () => {

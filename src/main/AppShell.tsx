@@ -6,12 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { has, type AccountInfo } from '@/api/account';
 import { Api } from '@/api/Api';
 import { accountOwner } from '@/api/owner';
+import { preferences } from '@/platform/preferences';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { MeScreen } from '@/screens/me/MeScreen';
 import { PosScreen } from '@/screens/pos/PosScreen';
 import { unsentBeforeSignOut } from '@/screens/pos/unsentPrompts';
 import { SalesScreen } from '@/screens/sales/SalesScreen';
 import { WarehouseScreen } from '@/screens/warehouse/WarehouseScreen';
+import { useSession } from '@/session/SessionContext';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { MessageFloor, ShownContext } from '@/ui/messageFloor';
 import { useScreen } from '@/ui/screen';
@@ -68,6 +70,7 @@ export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: 
   // Same `me`, same tabs: the pages keep their keys and places, so their state survives every redraw.
   const tabs = useMemo(() => shellTabs(me, onLogout), [me, onLogout]);
   const screen = useScreen();
+  const { client } = useSession();
   const { colors } = useAppTheme();
   if (index >= tabs.length) setIndex(0);
   const current = index < tabs.length ? index : 0;
@@ -80,10 +83,10 @@ export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: 
   useEffect(() => {
     // After the first frame is on screen.
     const frame = requestAnimationFrame(() => {
-      if (screen.shown) void checkForUpdate(screen);
+      if (screen.shown) void checkForUpdate(screen, { client, preferences });
     });
     return () => cancelAnimationFrame(frame);
-  }, [screen]);
+  }, [screen, client]);
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import type { JsonObject } from '@/api/json';
+import { memoryStore } from '@/platform/keyValueStore';
 import { openUrl } from '@/platform/openUrl';
 import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
@@ -17,6 +18,8 @@ const forced = { latest: '1.1.0', minSupported: '1.1.0', downloadUrl: null, play
 
 let setup: FakeSetup;
 let current: { shown: boolean };
+// A store of its own, apart from the client's: the check keeps what was put off where it is told to.
+let store: ReturnType<typeof memoryStore>;
 
 function serve(android: JsonObject) {
   setup.server.on('GET', '/app/version', { android });
@@ -24,13 +27,14 @@ function serve(android: JsonObject) {
 
 async function check(manual = false) {
   await act(async () => {
-    void checkForUpdate(current, manual);
+    void checkForUpdate(current, { client: setup.api, preferences: store }, manual);
     await new Promise((r) => setTimeout(r, 0));
   });
 }
 
 beforeEach(() => {
   setup = useFakeServer();
+  store = memoryStore();
   current = { shown: true };
   availableUpdate.set(undefined);
   opened.mockReset().mockResolvedValue(undefined);
@@ -81,11 +85,11 @@ describe('an optional update', () => {
     fireEvent.press(view.getByText('Nanti'));
     await flush();
     expect(view.queryByText('Versi baru tersedia')).toBeNull();
-    expect(setup.preferences.data.get(postponedKey)).toBe('1.0.2');
+    expect(store.data.get(postponedKey)).toBe('1.0.2');
   });
 
   test('once put off, the automatic check stays quiet but a manual check offers it', async () => {
-    setup.preferences.data.set(postponedKey, '1.0.2');
+    store.data.set(postponedKey, '1.0.2');
     await check();
     expect(view.queryByText('Versi baru tersedia')).toBeNull();
     expect(availableUpdate.get()?.latest).toBe('1.0.2');
@@ -94,7 +98,7 @@ describe('an optional update', () => {
   });
 
   test('a different version put off earlier does not hide it', async () => {
-    setup.preferences.data.set(postponedKey, '1.0.1');
+    store.data.set(postponedKey, '1.0.1');
     await check();
     expect(view.getByText('Versi baru tersedia')).toBeTruthy();
   });
@@ -106,7 +110,7 @@ describe('an optional update', () => {
     });
     await flush();
     expect(view.queryByText('Versi baru tersedia')).toBeNull();
-    expect(setup.preferences.data.has(postponedKey)).toBe(false);
+    expect(store.data.has(postponedKey)).toBe(false);
   });
 
   test('"Perbarui" opens the download address and leaves the dialog open', async () => {
@@ -133,7 +137,7 @@ describe('a forced update', () => {
   beforeEach(() => serve(forced));
 
   test('is offered even when put off, without "Nanti", and survives the back button and the backdrop', async () => {
-    setup.preferences.data.set(postponedKey, '1.1.0');
+    store.data.set(postponedKey, '1.1.0');
     await check();
     expect(view.getByText('Perbarui aplikasi')).toBeTruthy();
     expect(view.getByText('Versi 1.1.0 wajib dipasang sebelum aplikasi bisa dipakai lagi. Versi Anda: 1.0.1.')).toBeTruthy();

@@ -1,30 +1,47 @@
 import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
-import { isObject, type Json } from '@/api/json';
-import { storedKeys } from '@/api/storedKeys';
+import type { Client } from '@/api/client';
+import type { KeyValueStore } from '@/platform/keyValueStore';
 import { toast, withdrawToast } from '@/ui/feedback';
 import type { ScreenHandle } from '@/ui/screen';
-import { parseUpdate } from './appUpdate';
+import { loadUpdate, type AppUpdate } from './appUpdate';
 import { availableUpdate } from './availableUpdate';
 import { showUpdateDialog } from './UpdateDialog';
 import { appVersion } from './version';
 
+/** The `latest` of the version the user put off with "Nanti"; written, never cleared. */
+export const postponedKey = 'update_postponed';
+
+/** Whom the check asks, and where the version put off is kept. */
+export interface UpdateSource {
+  client: Client;
+  preferences: KeyValueStore;
+}
+
 const upToDate = () => `Aplikasi sudah versi terbaru (${appVersion}).`;
 
+/** The app's one client and its store, for a caller not yet handed its session's. */
+export function checkForUpdate(screen: ScreenHandle, manual?: boolean): Promise<void>;
 /**
  * Asks the server for the newest version and offers it. The automatic check (manual false) stays quiet
  * on failure and skips an optional version the user already put off; a forced one is always shown.
  */
-export async function checkForUpdate(screen: ScreenHandle, manual = false): Promise<void> {
-  let answer: Json | undefined;
+export function checkForUpdate(screen: ScreenHandle, source: UpdateSource, manual?: boolean): Promise<void>;
+export function checkForUpdate(screen: ScreenHandle, second?: UpdateSource | boolean, third = false): Promise<void> {
+  if (typeof second === 'object') return check(screen, second, third);
+  const api = Api.instance;
+  return check(screen, { client: api, preferences: api.deps.preferences }, second ?? false);
+}
+
+async function check(screen: ScreenHandle, { client, preferences }: UpdateSource, manual: boolean): Promise<void> {
+  let update: AppUpdate | undefined;
   try {
-    answer = await Api.instance.get('/app/version');
+    update = await loadUpdate(client);
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
     if (manual) toast(screen, e.message, true);
     return;
   }
-  const update = isObject(answer) ? parseUpdate(answer) : undefined;
   availableUpdate.set(update);
   if (!screen.shown) return;
   if (update === undefined) {
@@ -33,10 +50,8 @@ export async function checkForUpdate(screen: ScreenHandle, manual = false): Prom
   }
   // An earlier "up to date" would contradict the dialog above it.
   withdrawToast(upToDate());
-  // The `latest` of the version put off with "Nanti": written, never cleared.
-  const postponed = storedKeys.updatePostponed;
-  const stores = Api.instance.deps;
-  if (!manual && !update.forced && (await postponed.read(stores)) === update.latest) return;
+  if (!manual && !update.forced && (await preferences.getItem(postponedKey)) === update.latest) return;
   if (!screen.shown) return;
-  await showUpdateDialog(screen, update, () => void postponed.write(stores, update.latest));
+  const latest = update.latest;
+  await showUpdateDialog(screen, update, () => void preferences.setItem(postponedKey, latest));
 }

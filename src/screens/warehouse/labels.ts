@@ -1,4 +1,3 @@
-import { filled, type JsonObject } from '@/api/json';
 import { number } from '@/ui/format';
 
 /** "12 kg", or "12" when the unit is missing. */
@@ -7,6 +6,6 @@ export function quantity(value: number | undefined, unit: string | undefined): s
 }
 
 /** "CODE · name", with "-" for either part that is missing. */
-export function codeAndName(record: JsonObject, name: string | undefined): string {
-  return `${filled(record, 'code') ?? '-'} · ${name ?? '-'}`;
+export function codeAndName(code: string | undefined, name: string | undefined): string {
+  return `${code ?? '-'} · ${name ?? '-'}`;
 }
