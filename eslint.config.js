@@ -18,7 +18,7 @@ const nativeModules = [
 ];
 
 // From the bottom up; a folder may import its own layer and the ones below it, never one above.
-const layers = ['platform', 'api', 'navigation', 'ui', 'update', 'screens', 'main'];
+const layers = ['platform', 'api', 'navigation', 'ui', 'update', 'cashier', 'screens', 'main'];
 const subsystems = ['home', 'me', 'pos', 'sales', 'warehouse'];
 
 function importRule({ native = nativeModules, above = [], siblings = [] }) {

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { number } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
-import { catalogLimit, type DownloadProgress } from './catalogDownload';
-import type { ProgressFeed } from './progressFeed';
+import { catalogLimit, type DownloadProgress } from '@/cashier/catalog/catalogDownload';
+import type { ProgressFeed } from '@/cashier/catalog/progressFeed';
 
 /**
  * A bar that jumps to its share. An animated bar, with a new share every few pages, would animate

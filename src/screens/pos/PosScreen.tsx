@@ -20,16 +20,16 @@ import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
 import { CashierView } from './CashierView';
-import { CatalogSearch } from './CatalogSearch';
-import { quantityProblem, type CartLine } from './cart';
-import { Cashier, type CashierUi } from './cashier';
+import { CatalogSearchPage } from './CatalogSearchPage';
+import { quantityProblem, type CartLine } from '@/cashier/sale/cart';
+import { Cashier, type CashierUi } from '@/cashier/cashier';
 import { askPayment } from './PaymentDialog';
-import { productNames } from './queueFigures';
+import { productNames } from '@/cashier/sale/queueFigures';
 import { QueueSheet } from './QueueSheet';
 import { QueueSummary } from './QueueSummary';
-import { receiptText } from './receipt';
-import { sameSession } from './session';
-import { register } from './unsent';
+import { receiptText } from '@/cashier/sale/receipt';
+import { sameSession } from '@/cashier/sending/session';
+import { register } from '@/cashier/sending/unsent';
 
 function screenUi(screen: Screen): CashierUi {
   return {
@@ -84,7 +84,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   };
 
   const pick = async () => {
-    const product = await CatalogSearch.open(screen, cashier.catalog);
+    const product = await CatalogSearchPage.open(screen, cashier.catalog);
     if (product !== undefined && screen.shown) cashier.add(product);
   };
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { Button } from '@/ui/controls';
 import type { JsonObject } from '@/api/json';
 import { MutedText } from '@/ui/MutedText';
-import { attemptText, queueFigures, type SendAttempt } from './queueFigures';
+import { attemptText, queueFigures, type SendAttempt } from '@/cashier/sale/queueFigures';
 
 /** The queue at a glance: how many, how much, how old, how the last send went; and its data for support. */
 export function QueueSummary(props: {

@@ -5,7 +5,7 @@ import { rupiah } from '@/ui/format';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
-import type { SaleResult } from './saleResult';
+import type { SaleResult } from '@/cashier/sale/saleResult';
 
 /**
  * The sale just paid, in plain sight until the next item goes into the cart: its number (or that it

@@ -22,7 +22,7 @@ import { IconButton } from '@/ui/controls';
 import { EmptyNote } from '@/ui/lists';
 import type { Screen } from '@/ui/screen';
 import { useAppTheme, type AppTheme } from '@/ui/theme';
-import { catalogSearch, productLabel, rowKeys } from './catalogSearch';
+import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
 
 /** Every result row has this height, so the rows on screen follow from the scroll offset alone. */
 export const rowHeight = 64;
@@ -30,7 +30,7 @@ export const rowHeight = 64;
 const overscan = 1;
 
 /** A full-screen search of the phone's catalogue; gives back the product tapped. */
-export function CatalogSearch({ local: catalog, close }: PageProps<'CatalogSearch'>) {
+export function CatalogSearchPage({ local: catalog, close }: PageProps<'CatalogSearchPage'>) {
   const search = useMemo(() => catalogSearch(catalog ?? []), [catalog]);
   const [typed, setTyped] = useState('');
   // The field keeps its own text. The results are drawn in a task of their own after the key, for
@@ -182,8 +182,8 @@ const ProductRow = memo(function ProductRow({
 });
 
 // The catalogue stays out of navigation state: it is handed to the page beside its parameters.
-CatalogSearch.open = (screen: Screen, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> =>
-  openPage(screen, 'CatalogSearch', {}, catalog);
+CatalogSearchPage.open = (screen: Screen, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> =>
+  openPage(screen, 'CatalogSearchPage', {}, catalog);
 
 interface RowLook {
   title: TextStyle;

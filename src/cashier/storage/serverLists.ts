@@ -1,6 +1,6 @@
 import { isObject, num, objects, type Json, type JsonObject } from '@/api/json';
 import type { KeyValueStore } from '@/platform/keyValueStore';
-import { catalogKeys } from './cart';
+import { catalogKeys } from '@/cashier/sale/cart';
 import { inTurn } from './storeTurns';
 
 // The catalogue and the payment methods, kept per server address so that another company's server

@@ -4,11 +4,11 @@ import { isObject, objects } from '@/api/json';
 import { sameOwner, type Owner } from '@/api/owner';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { preferences } from '@/platform/preferences';
-import type { Cashier } from './cashier';
-import { SaleQueue } from './saleQueue';
+import type { Cashier } from '@/cashier/cashier';
+import { SaleQueue } from '@/cashier/storage/saleQueue';
 import { saleOutcome } from './saleOutcome';
 import { sameSession } from './session';
-import { queueKey } from './storedLists';
+import { queueKey } from '@/cashier/storage/storedLists';
 
 // The unsent sales as the rest of the app sees them: before a sign-out, a change of server address,
 // or after a session ended.

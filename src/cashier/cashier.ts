@@ -8,8 +8,8 @@ import type { ReachListener } from '@/api/reach';
 import type { Connectivity } from '@/platform/connectivity';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { readNumber, rupiah } from '@/ui/format';
-import { AutoSend, type Timers } from './autoSend';
-import { catalogLimit, downloadCatalog, pageSize, type Downloaded, type DownloadProgress } from './catalogDownload';
+import { AutoSend, type Timers } from '@/cashier/sending/autoSend';
+import { catalogLimit, downloadCatalog, pageSize, type Downloaded, type DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import {
   addProduct,
   cartTotal,
@@ -21,15 +21,15 @@ import {
   setQuantity,
   withoutSold,
   type CartLine,
-} from './cart';
-import { localStamp, newKey, type RandomBytes } from './clientKey';
-import type { SendAttempt } from './queueFigures';
-import { keyOf, SaleQueue } from './saleQueue';
-import { saleOutcome } from './saleOutcome';
-import { keptLines, queuedResult, recordedResult, type SaleResult } from './saleResult';
-import { ProgressFeed } from './progressFeed';
-import { ServerLists } from './serverLists';
-import { shiftClosedLines } from './shiftClosed';
+} from '@/cashier/sale/cart';
+import { localStamp, newKey, type RandomBytes } from '@/cashier/sending/clientKey';
+import type { SendAttempt } from '@/cashier/sale/queueFigures';
+import { keyOf, SaleQueue } from '@/cashier/storage/saleQueue';
+import { saleOutcome } from '@/cashier/sending/saleOutcome';
+import { keptLines, queuedResult, recordedResult, type SaleResult } from '@/cashier/sale/saleResult';
+import { ProgressFeed } from '@/cashier/catalog/progressFeed';
+import { ServerLists } from '@/cashier/storage/serverLists';
+import { shiftClosedLines } from '@/cashier/sale/shiftClosed';
 
 /** The two calls of the server client that the cashier uses. */
 export interface ServerClient {

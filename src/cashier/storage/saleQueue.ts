@@ -1,7 +1,7 @@
 import { text, type JsonObject } from '@/api/json';
 import { ownerJson, sameOwner, type Owner } from '@/api/owner';
 import type { KeyValueStore } from '@/platform/keyValueStore';
-import type { SaleOutcome } from './saleOutcome';
+import type { SaleOutcome } from '@/cashier/sending/saleOutcome';
 import { queueKey, StoredList } from './storedLists';
 
 export const keyOf = (sale: JsonObject) => text(sale, 'clientKey');

@@ -17,7 +17,7 @@ import {
   type PhoneProcess,
 } from '@test/faultWorld';
 import { Cashier, type CashierUi, type PaymentChoice, type PaymentRequest } from './cashier';
-import { sameSession } from './session';
+import { sameSession } from '@/cashier/sending/session';
 
 // Long random runs of payments, "Kirim", reloads, restarts, sign-outs, other accounts and another
 // server on one phone, over a network that fails each request in its own way and a store that may be
