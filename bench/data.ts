@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { JsonObject } from '../src/api/json';
-import { catalogProduct } from '../src/cashier/sale/cart';
+import { catalogProduct } from '../src/cashier/catalog/product';
 import { localStamp } from '../src/cashier/sending/clientKey';
 import { rupiah } from '../src/ui/format';
 import { catalog } from '../server/fixtures/catalog';

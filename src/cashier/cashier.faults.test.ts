@@ -16,7 +16,8 @@ import {
   type Outcome,
   type PhoneProcess,
 } from '@test/faultWorld';
-import { Cashier, type CashierUi, type PaymentChoice, type PaymentRequest } from './cashier';
+import { Cashier } from './cashier';
+import type { CashierUi, PaymentChoice, PaymentRequest } from './ports';
 import { sameSession } from '@/cashier/sending/session';
 
 // Long random runs of payments, "Kirim", reloads, restarts, sign-outs, other accounts and another

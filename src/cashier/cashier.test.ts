@@ -3,7 +3,7 @@ import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { NetworkDown, refusal, reply, useFakeServer, type FakeServer } from '@test/fakeServer';
 import { cashier, offsets, owned, product, sale, serve, stored, storedCatalog, storedMethods, testUi } from '@test/cashierTesting';
 import { processStore, type PhoneProcess } from '@test/faultWorld';
-import { catalogProduct } from '@/cashier/sale/cart';
+import { catalogProduct } from '@/cashier/catalog/product';
 
 const keys = (value: unknown) => (Array.isArray(value) ? value.map((e: JsonObject) => e.clientKey) : value);
 

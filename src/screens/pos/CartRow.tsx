@@ -6,7 +6,8 @@ import { IconButton } from '@/ui/controls';
 import { number, rupiah } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
-import { lineAmount, price, type CartLine } from '@/cashier/sale/cart';
+import { price } from '@/cashier/catalog/product';
+import { lineAmount, type CartLine } from '@/cashier/sale/cart';
 
 /**
  * One cart line: the name (two lines at most) and its unit price on the left, the line amount and

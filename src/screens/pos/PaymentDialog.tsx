@@ -7,9 +7,9 @@ import { readNumber, rupiah } from '@/ui/format';
 import { groupTyped } from '@/ui/groupTyped';
 import { MutedText } from '@/ui/MutedText';
 import type { Screen } from '@/ui/screen';
-import type { PaymentChoice, PaymentRequest } from '@/cashier/cashier';
+import type { PaymentChoice, PaymentRequest } from '@/cashier/ports';
 import { quickAmounts } from '@/cashier/sale/quickAmounts';
-import { cashKey } from '@/cashier/sale/saleResult';
+import { cashKey } from '@/cashier/sale/paymentOffer';
 import { Button } from '@/ui/controls';
 
 /** The payment dialog: the method, the amount; undefined unless "Simpan" (or the keyboard's submit) is pressed. */
