@@ -489,7 +489,8 @@ describe('sales belong to the account and server they were made under', () => {
     c.queue = [sale('hp-1'), sale('hp-2'), sale('hp-3')];
     await c.sync();
     expect(server.sent('POST', '/pos/sales')).toHaveLength(1);
-    expect(c.queue).toEqual([sale('hp-2'), sale('hp-3')]);
+    // The first answer came after its session ended: that sale waits too, for its owner's next send.
+    expect(c.queue).toEqual([sale('hp-1'), sale('hp-2'), sale('hp-3')]);
   });
 
   test('a session rejected halfway through the queue stops it; the rest keep no refusal', async () => {

@@ -3,7 +3,7 @@ import { failureOutcome } from '@/api/outcome';
 import type { SessionLink } from '@/cashier/ports';
 import { wireSale, type SaleQueue } from '@/cashier/storage/saleQueue';
 import { answeredOutcome, type SaleOutcome } from './saleOutcome';
-import { inSession } from './session';
+import { inSession, sessionEnded } from './session';
 
 /**
  * The one way a sale leaves the phone, for a payment, the queue and the unsent-sales prompts alike:
@@ -15,7 +15,11 @@ export class SaleSender {
     private readonly link: SessionLink,
   ) {}
 
-  /** Posts one sale, as `body` or else as the queue sends it, and settles it by what came back. */
+  /**
+   * Posts one sale, as `body` or else as the queue sends it, and settles it by what came back. An
+   * answer that comes back after the session ended acts on nothing: the sale waits under its key
+   * for its owner's next session, whose send the server answers from what it already decided.
+   */
   async send(entry: JsonObject, body: JsonObject = wireSale(entry)): Promise<SaleOutcome> {
     let outcome: SaleOutcome;
     try {
@@ -23,6 +27,7 @@ export class SaleSender {
     } catch (e) {
       outcome = failureOutcome(e);
     }
+    if (!this.link.session()) outcome = { kind: 'unknown', error: sessionEnded() };
     this.queue.apply(entry, outcome);
     return outcome;
   }
