@@ -55,7 +55,7 @@ const callers: [string, Caller][] = [
   ],
 ];
 
-function setUp() {
+function useSaleServer() {
   const setup = useFakeServer();
   serve(setup.server, [product(1)]);
   return { ...setup, store: memoryStore() };
@@ -75,7 +75,7 @@ describe.each(callers)('a sale posted by %s', (_, post) => {
     ['another account signed in, the server refused it', (api) => (api.token = 'sesi-lain'), refusal(422, 'invalid', 'Stok habis.')],
     ['the server address changed, the server recorded it', (api) => (api.server = 'https://lain.test'), { code: 'POS-1', change: 0 }],
   ])('%s while the post was on its way: the answer acts on nothing', async (_, endSession, answer) => {
-    const { server, api, store } = setUp();
+    const { server, api, store } = useSaleServer();
     server.on('POST', '/pos/sales', () => {
       endSession(api);
       return answer;
@@ -86,7 +86,7 @@ describe.each(callers)('a sale posted by %s', (_, post) => {
   });
 
   test('signed out before the post: nothing goes out', async () => {
-    const { server, api, store } = setUp();
+    const { server, api, store } = useSaleServer();
     server.on('POST', '/pos/sales', { code: 'POS-1', change: 0 });
     const queue = await post(store, () => (api.token = undefined));
     expect(server.sent('POST', '/pos/sales')).toHaveLength(0);
