@@ -22,6 +22,7 @@ import { IconButton } from '@/ui/controls';
 import { EmptyNote } from '@/ui/lists';
 import type { Screen } from '@/ui/screen';
 import { useAppTheme, type AppTheme } from '@/ui/theme';
+import { space } from '@/ui/spacing';
 import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
 
 /** Every result row has this height, so the rows on screen follow from the scroll offset alone. */
@@ -212,11 +213,11 @@ function rowLook(theme: AppTheme): RowLook {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { margin: 8 },
+  bar: { margin: space.s },
   row: {
     height: rowHeight,
-    paddingLeft: 16,
-    paddingRight: 24,
+    paddingLeft: space.l,
+    paddingRight: space.xl,
     justifyContent: 'center',
   },
 });

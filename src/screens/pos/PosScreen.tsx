@@ -19,6 +19,7 @@ import { useScreen, type Screen } from '@/ui/screen';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
+import { space } from '@/ui/spacing';
 import { CashierView } from './CashierView';
 import { CatalogSearchPage } from './CatalogSearchPage';
 import { quantityProblem, type CartLine } from '@/cashier/sale/cart';
@@ -235,9 +236,9 @@ export function PosScreen({ me }: { me: AccountInfo }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, gap: space.l },
   fill: { flex: 1 },
   hidden: { display: 'none' },
   prompt: { textAlign: 'center' },
-  chip: { justifyContent: 'center', marginRight: 4 },
+  chip: { justifyContent: 'center', marginRight: space.xs },
 });
