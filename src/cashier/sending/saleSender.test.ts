@@ -8,7 +8,8 @@ import { sendUnsent } from './unsent';
 // goes out only under the session it was begun in, and an answer that comes back after that session
 // ended changes nothing, so the sale waits for its owner.
 
-type Api = { token?: string; server: string };
+/** What a sign-out, another sign-in or another server address changes. */
+type Session = { token?: string; server: string };
 
 /** Starts one way of posting a sale; `beforePost` runs once the caller is under way, before the post. */
 type Caller = (store: KeyValueStore & { data: Map<string, string> }, beforePost: () => void) => Promise<JsonObject[]>;
@@ -70,7 +71,7 @@ function expectWaiting(store: { data: Map<string, string> }, queue: JsonObject[]
 }
 
 describe.each(callers)('a sale posted by %s', (_, post) => {
-  test.each<[string, (api: Api) => void, Answer]>([
+  test.each<[string, (api: Session) => void, Answer]>([
     ['signed out, the server recorded it', (api) => (api.token = undefined), { code: 'POS-1', change: 0 }],
     ['another account signed in, the server refused it', (api) => (api.token = 'sesi-lain'), refusal(422, 'invalid', 'Stok habis.')],
     ['the server address changed, the server recorded it', (api) => (api.server = 'https://lain.test'), { code: 'POS-1', change: 0 }],
