@@ -10,7 +10,7 @@ import { preferences } from '@/platform/preferences';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { MeScreen } from '@/screens/me/MeScreen';
 import { PosScreen } from '@/screens/pos/PosScreen';
-import { unsentBeforeSignOut } from '@/screens/pos/unsentPrompts';
+import { unsentBeforeSignOut } from '@/screens/pos/pages';
 import { SalesScreen } from '@/screens/sales/SalesScreen';
 import { WarehouseScreen } from '@/screens/warehouse/WarehouseScreen';
 import { useSession } from '@/session/SessionContext';

@@ -7,9 +7,9 @@ import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen } from '@test/render';
 import { NetworkDown, useFakeServer, type FakeServer } from '@test/fakeServer';
 import { owned, product, sale, testAccount, testOwner } from '@test/cashierTesting';
-import { catalogProduct } from './cart';
-import { ServerLists } from './serverLists';
-import { localStamp } from './clientKey';
+import { catalogProduct } from '@/cashier/catalog/product';
+import { ServerLists } from '@/cashier/storage/serverLists';
+import { localStamp } from '@/cashier/sending/clientKey';
 import { PosScreen } from './PosScreen';
 
 jest.mock('@/screens/pickers/ScanPage', () => ({

@@ -6,7 +6,7 @@ import { clearTextRule } from '@/platform/clearText';
 import { Button } from '@/ui/controls';
 import { inform, openDialog, toast } from '@/ui/feedback';
 import type { ScreenHandle } from '@/ui/screen';
-import { sendUnsent, unsentFor, unsentOf } from './unsent';
+import { sendUnsent, unsentFor, unsentOf } from '@/cashier/sending/unsent';
 
 /**
  * Before a sign-out: undefined when no sale of this owner waits (the usual question follows), else

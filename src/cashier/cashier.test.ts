@@ -3,7 +3,7 @@ import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { NetworkDown, refusal, reply, useFakeServer, type FakeServer } from '@test/fakeServer';
 import { cashier, offsets, owned, product, sale, serve, stored, storedCatalog, storedMethods, testUi } from '@test/cashierTesting';
 import { processStore, type PhoneProcess } from '@test/faultWorld';
-import { catalogProduct } from './cart';
+import { catalogProduct } from '@/cashier/catalog/product';
 
 const keys = (value: unknown) => (Array.isArray(value) ? value.map((e: JsonObject) => e.clientKey) : value);
 
@@ -489,7 +489,8 @@ describe('sales belong to the account and server they were made under', () => {
     c.queue = [sale('hp-1'), sale('hp-2'), sale('hp-3')];
     await c.sync();
     expect(server.sent('POST', '/pos/sales')).toHaveLength(1);
-    expect(c.queue).toEqual([sale('hp-2'), sale('hp-3')]);
+    // The first answer came after its session ended: that sale waits too, for its owner's next send.
+    expect(c.queue).toEqual([sale('hp-1'), sale('hp-2'), sale('hp-3')]);
   });
 
   test('a session rejected halfway through the queue stops it; the rest keep no refusal', async () => {

@@ -1,5 +1,7 @@
 import { filled, num, text, type Json, type JsonObject } from '@/api/json';
-import { lineAmount, price, type CartLine } from './cart';
+import { price } from '@/cashier/catalog/product';
+import { lineAmount, type CartLine } from './cart';
+import { cashKey } from './paymentOffer';
 
 export interface ReceiptLine {
   name: string;
@@ -26,8 +28,6 @@ export interface SaleResult {
   /** The change to hand back; undefined when there is none to speak of (a payment other than cash). */
   change: number | undefined;
 }
-
-export const cashKey = 'tunai';
 
 function receiptLines(sold: readonly CartLine[]): ReceiptLine[] {
   return sold.map((line) => ({

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import type { JsonObject } from '@/api/json';
 import { OpenOnShow } from '@test/Opener';
 import { renderScreen } from '@test/render';
-import { CatalogSearch, rowHeight } from './CatalogSearch';
+import { CatalogSearchPage, rowHeight } from './CatalogSearchPage';
 
 const product = (n: number, extra: JsonObject = {}): JsonObject => ({
   id: n,
@@ -20,7 +20,7 @@ async function open(catalog: readonly JsonObject[]) {
   renderScreen(() => (
     <OpenOnShow
       open={(s) =>
-        CatalogSearch.open(s, catalog).then((p) => {
+        CatalogSearchPage.open(s, catalog).then((p) => {
           result.value = p;
           result.settled = true;
         })

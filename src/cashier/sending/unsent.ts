@@ -1,14 +1,13 @@
 import { Api } from '@/api/Api';
-import { ApiException } from '@/api/ApiException';
 import { isObject, objects } from '@/api/json';
 import { sameOwner, type Owner } from '@/api/owner';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { preferences } from '@/platform/preferences';
-import type { Cashier } from './cashier';
-import { SaleQueue } from './saleQueue';
-import { saleOutcome } from './saleOutcome';
+import type { Cashier } from '@/cashier/cashier';
+import { SaleQueue } from '@/cashier/storage/saleQueue';
+import { queueKey } from '@/cashier/storage/storedLists';
+import { SaleSender } from './saleSender';
 import { sameSession } from './session';
-import { queueKey } from './storedLists';
 
 // The unsent sales as the rest of the app sees them: before a sign-out, a change of server address,
 // or after a session ended.
@@ -53,12 +52,9 @@ export async function sendUnsent(owner: Owner, store: KeyValueStore = preference
     return running.queue.length;
   }
   const api = Api.instance;
-  const session = sameSession(api);
   const queue = new SaleQueue(store, owner, () => Date.now(), () => undefined);
   await queue.load();
-  await queue.send((wire) =>
-    saleOutcome(() => (session() ? api.post('/pos/sales', wire) : Promise.reject(new ApiException(0, 'offline', '')))),
-  );
+  await new SaleSender(queue, { api: () => api, session: sameSession(api) }).sendQueue();
   await queue.save();
   return queue.own.length;
 }

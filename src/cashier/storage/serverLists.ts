@@ -1,6 +1,6 @@
 import { isObject, num, objects, type Json, type JsonObject } from '@/api/json';
 import type { KeyValueStore } from '@/platform/keyValueStore';
-import { catalogKeys } from './cart';
+import { catalogKeys } from '@/cashier/catalog/product';
 import { inTurn } from './storeTurns';
 
 // The catalogue and the payment methods, kept per server address so that another company's server
@@ -37,15 +37,7 @@ export function utf8Length(s: string): number {
 
 /** A product as stored: its seven values in the catalogue's key order, without the keys' names. */
 function packed(product: JsonObject): Json[] {
-  return [
-    product.id ?? null,
-    product.code ?? null,
-    product.name ?? null,
-    product.barcode ?? null,
-    product.unit ?? null,
-    product.sellPrice ?? null,
-    product.stock ?? null,
-  ];
+  return catalogKeys.map((key) => product[key] ?? null);
 }
 
 function unpacked(stored: Json): JsonObject | undefined {

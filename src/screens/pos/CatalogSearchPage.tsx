@@ -22,7 +22,8 @@ import { IconButton } from '@/ui/controls';
 import { EmptyNote } from '@/ui/lists';
 import type { ScreenHandle } from '@/ui/screen';
 import { useAppTheme, type AppTheme } from '@/ui/theme';
-import { catalogSearch, productLabel, rowKeys } from './catalogSearch';
+import { space } from '@/ui/spacing';
+import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
 
 /** Every result row has this height, so the rows on screen follow from the scroll offset alone. */
 export const rowHeight = 64;
@@ -30,7 +31,7 @@ export const rowHeight = 64;
 const overscan = 1;
 
 /** A full-screen search of the phone's catalogue; gives back the product tapped. */
-export function CatalogSearch({ local: catalog, close }: PageProps<'CatalogSearch'>) {
+export function CatalogSearchPage({ local: catalog, close }: PageProps<'CatalogSearchPage'>) {
   const search = useMemo(() => catalogSearch(catalog ?? []), [catalog]);
   const [typed, setTyped] = useState('');
   // The field keeps its own text. The results are drawn in a task of their own after the key, for
@@ -182,8 +183,8 @@ const ProductRow = memo(function ProductRow({
 });
 
 // The catalogue stays out of navigation state: it is handed to the page beside its parameters.
-CatalogSearch.open = (screen: ScreenHandle, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> =>
-  openPage(screen, 'CatalogSearch', {}, catalog);
+CatalogSearchPage.open = (screen: ScreenHandle, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> =>
+  openPage(screen, 'CatalogSearchPage', {}, catalog);
 
 interface RowLook {
   title: TextStyle;
@@ -212,11 +213,11 @@ function rowLook(theme: AppTheme): RowLook {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { margin: 8 },
+  bar: { margin: space.s },
   row: {
     height: rowHeight,
-    paddingLeft: 16,
-    paddingRight: 24,
+    paddingLeft: space.l,
+    paddingRight: space.xl,
     justifyContent: 'center',
   },
 });

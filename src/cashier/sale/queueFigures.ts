@@ -1,6 +1,6 @@
 import { filled, list, num, text, type JsonObject } from '@/api/json';
 import { dateTime, number, parseIso, rupiah } from '@/ui/format';
-import { price, sameProduct } from './cart';
+import { price, sameProduct } from '@/cashier/catalog/product';
 
 export interface QueuedLine {
   name: string;

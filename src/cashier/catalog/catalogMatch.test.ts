@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/api/json';
-import { catalogSearch, rowKeys } from './catalogSearch';
+import { catalogSearch, rowKeys } from './catalogMatch';
 
 const catalog: JsonObject[] = [
   { id: 1, code: 'BRG-0001', name: 'beras pandan wangi' },

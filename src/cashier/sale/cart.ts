@@ -1,4 +1,5 @@
-import { num, text, type Json, type JsonObject } from '@/api/json';
+import type { JsonObject } from '@/api/json';
+import { price, sameProduct } from '@/cashier/catalog/product';
 import { rupiah } from '@/ui/format';
 
 /** One product in the sale being composed; the product is kept as it was when added. */
@@ -7,41 +8,12 @@ export interface CartLine {
   quantity: number;
 }
 
-export const catalogKeys = ['id', 'code', 'name', 'barcode', 'unit', 'sellPrice', 'stock'] as const;
-
-/** The seven kept keys of a server product, in order; a missing key is kept as null. */
-export function catalogProduct(product: JsonObject): JsonObject {
-  // Written out rather than looped over the keys: one object shape for every product, several times faster.
-  return {
-    id: product.id ?? null,
-    code: product.code ?? null,
-    name: product.name ?? null,
-    barcode: product.barcode ?? null,
-    unit: product.unit ?? null,
-    sellPrice: product.sellPrice ?? null,
-    stock: product.stock ?? null,
-  };
-}
-
-export function price(product: JsonObject): number {
-  return num(product, 'sellPrice') ?? 0;
-}
-
 export function lineAmount(line: CartLine): number {
   return line.quantity * price(line.product);
 }
 
 export function cartTotal(cart: readonly CartLine[]): number {
   return cart.reduce((sum, line) => sum + lineAmount(line), 0);
-}
-
-function sameJson(a: Json | undefined, b: Json | undefined): boolean {
-  if (a === b) return true;
-  return typeof a === 'object' && typeof b === 'object' && JSON.stringify(a) === JSON.stringify(b);
-}
-
-export function sameProduct(a: JsonObject, b: JsonObject): boolean {
-  return sameJson(a.id ?? null, b.id ?? null);
 }
 
 export function addProduct(cart: readonly CartLine[], product: JsonObject): CartLine[] {
@@ -73,11 +45,6 @@ export function withoutSold(cart: readonly CartLine[], sold: readonly CartLine[]
 /** Counts lines, not units: "2 produk · Rp 45.000". */
 export function saleLabel(cart: readonly CartLine[]): string {
   return `${cart.length} produk · ${rupiah(cartTotal(cart))}`;
-}
-
-/** The first product whose barcode or code is exactly the scanned text, in catalogue order. */
-export function findByCode(catalog: readonly JsonObject[], code: string): JsonObject | undefined {
-  return catalog.find((p) => text(p, 'barcode') === code || text(p, 'code') === code);
 }
 
 /** The line of `product` set to a typed quantity; a line no longer in the cart stays gone. */

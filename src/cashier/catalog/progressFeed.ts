@@ -1,4 +1,4 @@
-import { globalTimers, type Timers } from './autoSend';
+import { globalTimers, type Timers } from '@/cashier/sending/autoSend';
 
 /** How often a running download's progress is drawn, at most. */
 export const progressEveryMs = 150;

@@ -2,7 +2,7 @@ import type { JsonObject } from '@/api/json';
 import { memoryStore } from '@/platform/keyValueStore';
 import { NetworkDown, refusal, reply, useFakeServer } from '@test/fakeServer';
 import { cashier, fullStore, owned, product, sale, serve, stored, testUi } from '@test/cashierTesting';
-import { queuedResult } from './saleResult';
+import { queuedResult } from '@/cashier/sale/saleResult';
 
 /** A cashier started against a fake server that serves `products` and an open shift. */
 function useReadyCashier(products: JsonObject[] = [product(1), product(2), product(3)]) {

@@ -16,8 +16,9 @@ import {
   type Outcome,
   type PhoneProcess,
 } from '@test/faultWorld';
-import { Cashier, type CashierUi, type PaymentChoice, type PaymentRequest } from './cashier';
-import { sameSession } from './session';
+import { Cashier } from './cashier';
+import type { CashierUi, PaymentChoice, PaymentRequest } from './ports';
+import { sameSession } from '@/cashier/sending/session';
 
 // Long random runs of payments, "Kirim", reloads, restarts, sign-outs, other accounts and another
 // server on one phone, over a network that fails each request in its own way and a store that may be

@@ -1,6 +1,5 @@
 import { ApiException, messages, notEnvelopeCode } from '@/api/ApiException';
 import { isObject, type Json, type JsonObject } from '@/api/json';
-import { failureOutcome } from '@/api/outcome';
 
 /**
  * What became of one attempt to record a sale, for a payment and the queue alike. Recorded needs the
@@ -12,13 +11,8 @@ export type SaleOutcome =
   | { kind: 'refused'; error: ApiException }
   | { kind: 'unknown'; error: ApiException };
 
-export async function saleOutcome(post: () => Promise<Json | undefined>): Promise<SaleOutcome> {
-  let answer: Json | undefined;
-  try {
-    answer = await post();
-  } catch (e) {
-    return failureOutcome(e);
-  }
+/** The outcome of a sale the server answered as a success. */
+export function answeredOutcome(answer: Json | undefined): SaleOutcome {
   if (isObject(answer)) return { kind: 'recorded', answer };
   return { kind: 'unknown', error: new ApiException(200, notEnvelopeCode, messages.notEnvelope) };
 }

@@ -1,6 +1,6 @@
 import { filled, text, type JsonObject } from '@/api/json';
 import { rupiah } from '@/ui/format';
-import { price } from './cart';
+import { price } from './product';
 
 export const searchLimit = 100;
 

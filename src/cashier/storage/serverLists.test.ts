@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/api/json';
 import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { product } from '@test/cashierTesting';
-import { catalogProduct } from './cart';
+import { catalogProduct } from '@/cashier/catalog/product';
 import { catalogIndexKey, chunkBytes, legacyKeys, methodsKey, ServerLists, utf8Length } from './serverLists';
 
 const server = 'https://erp.test';

@@ -1,7 +1,7 @@
 import { text, type JsonObject } from '@/api/json';
 import { ownerJson, sameOwner, type Owner } from '@/api/owner';
 import type { KeyValueStore } from '@/platform/keyValueStore';
-import type { SaleOutcome } from './saleOutcome';
+import type { SaleOutcome } from '@/cashier/sending/saleOutcome';
 import { queueKey, StoredList } from './storedLists';
 
 export const keyOf = (sale: JsonObject) => text(sale, 'clientKey');
@@ -114,17 +114,26 @@ export class SaleQueue {
     });
   }
 
-  /** The held sale's outcome is known; it is no longer stored beside the queue. */
-  release(): void {
-    this.sending = undefined;
-  }
-
-  append(entry: JsonObject): void {
-    this.own = [...this.own, entry];
+  /**
+   * What one post of a sale makes of the queue. Recorded: off the queue. A sale being paid that was
+   * refused is forgotten (the cart stays), one whose outcome is not known joins the queue; a queued
+   * sale that was refused keeps the server's message, one not known stays as it was.
+   */
+  apply(entry: JsonObject, outcome: SaleOutcome): void {
+    const paying = this.sending === entry;
+    if (paying) this.sending = undefined;
+    if (outcome.kind === 'recorded' || (paying && outcome.kind === 'refused')) {
+      this.settle(entry);
+    } else if (paying) {
+      this.own = [...this.own, entry];
+    } else if (outcome.kind === 'refused') {
+      entry.error = outcome.error.message;
+      this.own = [...this.own];
+    }
   }
 
   /** Off the queue for good: recorded, refused at payment, deleted or put back in the cart. */
-  settle(entry: JsonObject): void {
+  private settle(entry: JsonObject): void {
     this.settled.add(keyOf(entry));
     this.own = this.own.filter((e) => e !== entry && keyOf(e) !== keyOf(entry));
   }
@@ -152,28 +161,5 @@ export class SaleQueue {
     const own = this.own.filter((e) => keyOf(e) !== keyOf(entry));
     own.splice(Math.min(index, own.length), 0, entry);
     this.own = own;
-  }
-
-  /**
-   * Posts this owner's sales oldest first. A refusal marks its sale and the sending goes on; an
-   * outcome that is not known stops it, the sale and all later ones kept as they were.
-   */
-  async send(post: (wire: JsonObject) => Promise<SaleOutcome>): Promise<{ sent: number; stopped: boolean }> {
-    let sent = 0;
-    for (const entry of [...this.own]) {
-      // Deleted or put back in the cart while an earlier sale was on its way.
-      if (!this.own.includes(entry)) continue;
-      const outcome = await post(wireSale(entry));
-      if (outcome.kind === 'recorded') {
-        this.settle(entry);
-        sent += 1;
-      } else if (outcome.kind === 'refused') {
-        entry.error = outcome.error.message;
-        this.own = [...this.own];
-      } else {
-        return { sent, stopped: true };
-      }
-    }
-    return { sent, stopped: false };
   }
 }
