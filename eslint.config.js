@@ -18,7 +18,7 @@ const nativeModules = [
 ];
 
 // From the bottom up; a folder may import its own layer and the ones below it, never one above.
-const layers = ['platform', 'api', 'navigation', 'ui', 'update', 'screens', 'main'];
+const layers = ['platform', 'api', 'navigation', 'ui', 'update', 'cashier', 'screens', 'main'];
 const subsystems = ['home', 'me', 'pos', 'sales', 'warehouse'];
 
 function importRule({ native = nativeModules, above = [], siblings = [] }) {
@@ -92,8 +92,6 @@ module.exports = defineConfig([
   },
   ...layerRules,
   { files: ['src/screens/**', 'src/main/**', 'src/ui/**', 'src/update/**'], ignores: ['**/*.test.ts', '**/*.test.tsx'], rules: lookRules },
-  // The cashier's screens take the spacing rule with the cashier's own rework; colours already hold.
-  { files: ['src/screens/pos/**'], rules: { 'no-restricted-syntax': ['error', lookRules['no-restricted-syntax'][1]] } },
   // The generated palette and the theme are where colours are written down.
   { files: ['src/ui/theme.ts', 'src/ui/palette.ts', 'src/ui/seed.ts', 'src/ui/schemeFromSeed.ts'], rules: { 'no-restricted-syntax': 'off' } },
   // The adapters, the feedback host and the controls are where the native modules, the snackbar and the

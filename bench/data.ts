@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { JsonObject } from '../src/api/json';
-import { catalogProduct } from '../src/screens/pos/cart';
-import { localStamp } from '../src/screens/pos/clientKey';
+import { catalogProduct } from '../src/cashier/catalog/product';
+import { localStamp } from '../src/cashier/sending/clientKey';
 import { rupiah } from '../src/ui/format';
 import { catalog } from '../server/fixtures/catalog';
 

@@ -1,5 +1,5 @@
 import { text, type JsonObject } from '../src/api/json';
-import { catalogSearch } from '../src/screens/pos/catalogSearch';
+import { catalogSearch } from '../src/cashier/catalog/catalogMatch';
 
 /** One key for the search field; `expect` is the code of the first row it brings, when that row is new. */
 export interface Keystroke {

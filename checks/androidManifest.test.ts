@@ -24,6 +24,9 @@ const allowed = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  // The app lock asks the phone's own fingerprint, face or screen lock; no data leaves the phone.
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
 ];
 const componentKinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 
@@ -74,7 +77,7 @@ async function libraryManifests(): Promise<{ name: string; xml: Manifest }[]> {
   return found;
 }
 
-test('the app asks for the internet and its state, the camera and the location, and nothing else', async () => {
+test('the app asks for the internet and its state, the camera, the location and the phone lock, and nothing else', async () => {
   const declared = nodes(manifest.manifest, 'uses-permission');
   const granted = declared.filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => attr(p, 'android:name'));
   const removed = new Set(declared.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')));

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 import { navigationRef, openPage } from '@/navigation/pageResults';
 import type { PageName, PageParams } from '@/navigation/pageTypes';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 
 /** Runs `open` above an empty screen once the page stack is ready. */
-export function OpenOnShow({ open }: { open: (screen: Screen) => Promise<unknown> }) {
+export function OpenOnShow({ open }: { open: (screen: ScreenHandle) => Promise<unknown> }) {
   const screen = useScreen();
   useEffect(() => {
     const timer = setInterval(() => {
@@ -24,7 +24,7 @@ export function Opener<K extends PageName>({ name, params }: { name: K; params: 
 }
 
 /** A root screen with one button "Buka" that opens a page and shows what it closed with. */
-export function PressToOpen<T>({ open }: { open: (screen: Screen) => Promise<T> }) {
+export function PressToOpen<T>({ open }: { open: (screen: ScreenHandle) => Promise<T> }) {
   const screen = useScreen();
   const [result, setResult] = useState('belum');
   return (

@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { JsonObject } from '@/api/json';
 import { ownerJson, type Owner } from '@/api/owner';
 import type { KeyValueStore } from '@/platform/keyValueStore';
-import { Cashier, type CashierDeps, type CashierUi, type PaymentChoice, type PaymentRequest } from '@/screens/pos/cashier';
-import { ServerLists } from '@/screens/pos/serverLists';
+import { Cashier } from '@/cashier/cashier';
+import type { CashierDeps, CashierUi, PaymentChoice, PaymentRequest } from '@/cashier/ports';
+import { ServerLists } from '@/cashier/storage/serverLists';
 import { testClient, type FakeServer } from './fakeServer';
 
 // Test fixtures for the cashier state: products, a scripted screen, a served catalogue.

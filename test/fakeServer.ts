@@ -1,5 +1,6 @@
 import { Api } from '@/api/Api';
 import type { SessionClient } from '@/api/sessionClient';
+import { LiveSession, SessionStart } from '@/session/liveSession';
 import type { Json, JsonObject } from '@/api/json';
 import type { Transport, TransportRequest } from '@/api/transport';
 import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
@@ -217,6 +218,12 @@ export function useFakeServer(options: { token?: string | null; timeoutMs?: numb
     }),
   );
   return { server, api, client: api.open(testServer, token ?? 'test-token'), preferences, secure };
+}
+
+/** A session of the token stored on `Api.instance`, for `account` (whose owner it then is). */
+export function testSession(account: JsonObject = { user: { id: 1 } }): LiveSession {
+  const api = Api.instance;
+  return new LiveSession(new SessionStart(api, api.server, api.stored?.token ?? 'test-token'), account);
 }
 
 /** A client of the session stored on `Api.instance`, as a screen of that session has it. */

@@ -1,4 +1,6 @@
-import { recordId, recordPath } from './records';
+import type { Client } from './client';
+import type { Json } from './json';
+import { getItems, getRecord, recordId, recordPath } from './records';
 
 describe('record addresses', () => {
   test.each<[string, unknown, string | undefined]>([
@@ -25,5 +27,22 @@ describe('record addresses', () => {
     const url = new URL(`https://erp.test/api/v1${path}`);
     expect(url.pathname.startsWith(`/api/v1${base}/`)).toBe(true);
     expect(decodeURIComponent(url.pathname.slice(`/api/v1${base}/`.length).split('/')[0])).toBe(id);
+  });
+});
+
+describe('answers read at the boundary', () => {
+  const refused = () => Promise.reject(new Error('a read only'));
+  const answering = (answer: Json | undefined): Client => ({ get: () => Promise.resolve(answer), post: refused, patch: refused, upload: refused });
+
+  test.each<[string, Json | undefined, Json, Json]>([
+    ['a list', { items: [{ id: 1 }, 2, null, [], { id: 'b' }] }, { items: [{ id: 1 }, 2, null, [], { id: 'b' }] }, [{ id: 1 }, { id: 'b' }]],
+    ['nothing', undefined, {}, []],
+    ['null', null, {}, []],
+    ['a text', '<html>', {}, []],
+    ['a list for a record', [{ id: 1 }], {}, []],
+    ['items that are no list', { items: { id: 1 } }, { items: { id: 1 } }, []],
+  ])('%s reads as a record and as items', async (_case, answer, record, items) => {
+    await expect(getRecord(answering(answer), '/x')).resolves.toEqual(record);
+    await expect(getItems(answering(answer), '/x')).resolves.toEqual(items);
   });
 });

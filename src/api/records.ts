@@ -4,12 +4,16 @@ import { isObject, list, text, type JsonObject } from './json';
 // Every record address and single-record read goes through here, so an id is always one encoded segment.
 
 /**
- * The record's id as text for its address; undefined when it has none or it could only ever name a
- * folder ("." or ".." are read as steps up the path by every URL parser, encoded or not).
+ * An id as text for an address; undefined when there is none or it could only ever name a folder ("." or
+ * ".." are read as steps up the path by every URL parser, encoded or not).
  */
-export function recordId(record: unknown): string | undefined {
-  const id = text(record, 'id');
+export function pathId(id: string | undefined): string | undefined {
   return id === undefined || id === '' || /^\.{1,2}$/.test(id) ? undefined : id;
+}
+
+/** The record's id as text for its address, as `pathId` gives it. */
+export function recordId(record: unknown): string | undefined {
+  return pathId(text(record, 'id'));
 }
 
 /** "/base/" + the id as one encoded segment, then fixed segments: recordPath('/invoices', id, 'payments'). */
@@ -18,12 +22,12 @@ export function recordPath(base: string, id: string, ...rest: string[]): string 
 }
 
 /** One record; an answer that is not an object reads as an empty record, so a malformed one still draws. */
-export async function loadRecord(client: Client, path: string): Promise<JsonObject> {
+export async function getRecord(client: Client, path: string): Promise<JsonObject> {
   const data = await client.get(path);
   return isObject(data) ? data : {};
 }
 
 /** The "items" of a list answer; a malformed one reads as empty. */
-export async function loadItems(client: Client, path: string, query?: Query): Promise<JsonObject[]> {
+export async function getItems(client: Client, path: string, query?: Query): Promise<JsonObject[]> {
   return list(await client.get(path, query), 'items');
 }

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import NativeWebView from '@/platform/nativeWebView';
 import { WebView as BrowserWebView } from '@/platform/webView.web';
-import { catalogIndexKey, methodsKey } from '@/screens/pos/serverLists';
+import { catalogIndexKey, methodsKey } from '@/cashier/storage/serverLists';
 import { cashier as cashierOn, product, serve, testUi } from '@test/cashierTesting';
 import { FakeServer, NetworkDown, refusal, reply } from '@test/fakeServer';
 import { Api } from './Api';

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { checkForUpdate } from '@/update/checkForUpdate';
 import { useFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
+import { expectingRenderError } from '@test/renderErrors';
 import type { AccountInfo } from '@/api/account';
 import { AppShell } from './AppShell';
 import type * as FakeTabs from '@test/fakeTabs';
@@ -13,7 +14,17 @@ jest.mock('@/main/registry', () => ({ pageRegistry: {} }));
 jest.mock('@/update/checkForUpdate', () => ({ checkForUpdate: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Beranda') }));
 jest.mock('@/screens/sales/SalesScreen', () => ({ SalesScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Penjualan') }));
-jest.mock('@/screens/warehouse/WarehouseScreen', () => ({ WarehouseScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Gudang') }));
+// The warehouse tab fails to draw while `mockBroken.on` is set.
+const mockBroken = { on: false };
+jest.mock('@/screens/warehouse/WarehouseScreen', () => {
+  const Gudang = jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Gudang');
+  return {
+    WarehouseScreen: (props: { me: AccountInfo }) => {
+      if (mockBroken.on) throw new Error('Gudang rusak');
+      return <Gudang {...props} />;
+    },
+  };
+});
 jest.mock('@/screens/pos/PosScreen', () => ({ PosScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Kasir') }));
 jest.mock('@/screens/me/MeScreen', () => ({ MeScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Saya') }));
 
@@ -44,6 +55,7 @@ function Host() {
 
 beforeEach(() => {
   mounts.length = 0;
+  mockBroken.on = false;
   jest.mocked(checkForUpdate).mockClear();
   useFakeServer();
 });
@@ -94,12 +106,34 @@ test('the update check runs once, after the first frame, with the shown shell', 
   renderScreen(Host);
   expect(checkForUpdate).not.toHaveBeenCalled();
   await waitFor(() => expect(checkForUpdate).toHaveBeenCalledTimes(1));
-  const [handle, manual] = jest.mocked(checkForUpdate).mock.calls[0];
+  const [handle, source, manual] = jest.mocked(checkForUpdate).mock.calls[0];
   expect([handle.shown, manual]).toEqual([true, undefined]);
+  // The shell's own session asks.
+  expect(source.client).toBe(jest.requireActual<typeof FakeTabs>('@test/fakeTabs').seen.session?.client);
   tab('Gudang');
   tab('Beranda');
   await act(async () => {
     await new Promise((r) => setTimeout(r, 50));
   });
   expect(checkForUpdate).toHaveBeenCalledTimes(1);
+});
+
+test('a tab that fails to draw says so and offers "Muat ulang"; the other tabs keep working', async () => {
+  mockBroken.on = true;
+  await expectingRenderError('Gudang rusak', async () => {
+    renderScreen(Host);
+    await flush();
+  });
+  tab('Gudang');
+  expect(screen.getByText('Terjadi kesalahan')).toBeTruthy();
+  tab('Kasir');
+  fireEvent.press(screen.getByText('Tambah Kasir'));
+  expect(visible()).toEqual(['Kasir']);
+  expect(screen.getByText('Isi Kasir: 1')).toBeTruthy();
+  mockBroken.on = false;
+  tab('Gudang');
+  fireEvent.press(screen.getByText('Muat ulang'));
+  await flush();
+  expect(visible()).toEqual(['Gudang']);
+  expect(screen.queryByText('Terjadi kesalahan')).toBeNull();
 });

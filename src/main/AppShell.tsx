@@ -4,17 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { has, type AccountInfo } from '@/api/account';
-import type { Owner } from '@/api/owner';
+import { preferences } from '@/platform/preferences';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { MeScreen } from '@/screens/me/MeScreen';
 import { PosScreen } from '@/screens/pos/PosScreen';
-import { unsentBeforeSignOut } from '@/screens/pos/unsentPrompts';
+import { unsentBeforeSignOut } from '@/screens/pos/pages';
 import { SalesScreen } from '@/screens/sales/SalesScreen';
 import { WarehouseScreen } from '@/screens/warehouse/WarehouseScreen';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { MessageFloor, ShownContext } from '@/ui/messageFloor';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { checkForUpdate } from '@/update/checkForUpdate';
+import type { Session } from '@/session/session';
 import { useSession } from '@/session/SessionContext';
 import { useAfterFirstFrame } from './firstFrame';
 
@@ -32,7 +34,7 @@ function once(make: () => ReactNode): () => ReactNode {
   return () => (made ??= { page: make() }).page;
 }
 
-function shellTabs(me: AccountInfo, owner: Owner, onLogout: () => Promise<void>): Tab[] {
+function shellTabs(me: AccountInfo, session: Session, onLogout: () => Promise<void>): Tab[] {
   const tabs: (Tab | false)[] = [
     { key: 'home', title: 'Beranda', focusedIcon: 'home-outline', page: once(() => <HomeScreen me={me} />) },
     (has(me, 'crm') || has(me, 'accounting')) && {
@@ -54,7 +56,7 @@ function shellTabs(me: AccountInfo, owner: Owner, onLogout: () => Promise<void>)
       focusedIcon: 'account-outline',
       // The cashier's unsent sales are asked about before signing out.
       page: once(() => (
-        <MeScreen me={me} onLogout={onLogout} beforeSignOut={(screen) => unsentBeforeSignOut(screen, owner)} />
+        <MeScreen me={me} onLogout={onLogout} beforeSignOut={(screen) => unsentBeforeSignOut(screen, session)} />
       )),
     },
   ];
@@ -65,9 +67,10 @@ function shellTabs(me: AccountInfo, owner: Owner, onLogout: () => Promise<void>)
 export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: () => Promise<void>; notice?: string }) {
   const [index, setIndex] = useState(0);
   // Same `me`, same tabs: the pages keep their keys and places, so their state survives every redraw.
-  const { owner } = useSession();
-  const tabs = useMemo(() => shellTabs(me, owner, onLogout), [me, owner, onLogout]);
+  const session = useSession();
+  const tabs = useMemo(() => shellTabs(me, session, onLogout), [me, session, onLogout]);
   const screen = useScreen();
+  const { client } = session;
   const { colors } = useAppTheme();
   if (index >= tabs.length) setIndex(0);
   const current = index < tabs.length ? index : 0;
@@ -80,10 +83,10 @@ export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: 
   useEffect(() => {
     // After the first frame is on screen.
     const frame = requestAnimationFrame(() => {
-      if (screen.shown) void checkForUpdate(screen);
+      if (screen.shown) void checkForUpdate(screen, { client, preferences });
     });
     return () => cancelAnimationFrame(frame);
-  }, [screen]);
+  }, [screen, client]);
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
@@ -99,7 +102,12 @@ export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: 
         {tabs.map((t, i) => (
           // Every tab page lives for as long as the shell; only the chosen one is visible.
           <View key={t.key} style={[StyleSheet.absoluteFill, i !== current && styles.hidden]} aria-hidden={i !== current}>
-            {(all || i === current || opened.includes(t.key)) && <ShownContext.Provider value={i === current}>{t.page()}</ShownContext.Provider>}
+            {(all || i === current || opened.includes(t.key)) && (
+              <ShownContext.Provider value={i === current}>
+                {/* A tab that fails to draw leaves the others working. */}
+                <ErrorBoundary>{t.page()}</ErrorBoundary>
+              </ShownContext.Provider>
+            )}
           </View>
         ))}
       </View>

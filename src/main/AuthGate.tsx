@@ -9,13 +9,13 @@ import { isObject, type Json } from '@/api/json';
 import type { Owner } from '@/api/owner';
 import { sessionEndedCode } from '@/api/sessionClient';
 import { connectivity } from '@/platform/connectivity';
-import { unsentOf } from '@/screens/pos/unsent';
-import { tellUnsentAfterSessionEnd } from '@/screens/pos/unsentPrompts';
+import { unsentOf } from '@/cashier/sending/unsent';
+import { tellUnsentAfterSessionEnd } from '@/screens/pos/pages';
 import { LiveSession, SessionStart } from '@/session/liveSession';
 import { SessionProvider } from '@/session/SessionContext';
 import { Button } from '@/ui/controls';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { AppShell } from './AppShell';
 import { forgetAccount, keepAccount, keptAccount } from './keptAccount';
 import { LoginScreen } from './LoginScreen';
@@ -229,7 +229,7 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
   return <Frame signedIn={gate.kind === 'shell'}>{content}</Frame>;
 }
 
-async function tellUnsent(screen: Screen, owner: Owner): Promise<void> {
+async function tellUnsent(screen: ScreenHandle, owner: Owner): Promise<void> {
   const count = await unsentOf(owner).catch(() => 0);
   if (count > 0) await tellUnsentAfterSessionEnd(screen, count);
 }

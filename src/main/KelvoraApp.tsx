@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AuthGate } from '@/main/AuthGate';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { FeedbackHost } from '@/ui/feedbackHost';
 import { themeFor, useAppTheme } from '@/ui/theme';
 import { StatusBarIcons } from '@/platform/statusBar';
@@ -61,10 +62,12 @@ export function KelvoraApp() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <AuthGate frame={Pages} />
-        <AfterFirstFrame>
-          <FeedbackHost />
-        </AfterFirstFrame>
+        <ErrorBoundary>
+          <AuthGate frame={Pages} />
+          <AfterFirstFrame>
+            <FeedbackHost />
+          </AfterFirstFrame>
+        </ErrorBoundary>
         <StatusBarIcons tone={theme.dark ? 'light' : 'dark'} />
       </PaperProvider>
     </SafeAreaProvider>

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api, defaultServer, type SignedIn } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { serverMessages } from '@/api/serverAddress';
-import { serverChangeAllowed } from '@/screens/pos/unsentPrompts';
+import { serverChangeAllowed } from '@/screens/pos/pages';
 import { useActions } from '@/ui/action';
 import { confirmDialog } from '@/ui/feedback';
 import { MutedText } from '@/ui/MutedText';

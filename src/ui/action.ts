@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { WriteOptions } from '@/api/Api';
-import { fingerprint, newIdempotencyKey } from '@/api/idempotency';
 import type { Json } from '@/api/json';
-import { failureOutcome, type Outcome } from '@/api/outcome';
+import { KeyKeeper } from '@/api/keyKeeper';
+import type { Outcome } from '@/api/outcome';
 import { toast } from './feedback';
-import type { Screen } from './screen';
+import type { ScreenHandle } from './screen';
 
 /** Shown when the server may or may not have done the work. */
 export const notCertain = 'Belum pasti tersimpan. Periksa sebelum mencoba lagi.';
@@ -42,15 +42,10 @@ export interface Actions {
   button: (name: string) => { loading: boolean; disabled: boolean };
 }
 
-interface Remembered {
-  fingerprint: string;
-  key: string;
-}
-
 /** The one way a page writes: one press at a time, a key per user action, three outcomes. */
-export function useActions(screen: Screen): Actions {
+export function useActions(screen: ScreenHandle): Actions {
   const slot = useRef<string | undefined>(undefined);
-  const keys = useRef(new Map<string, Remembered>());
+  const [keys] = useState(() => new KeyKeeper());
   const [running, setRunning] = useState<string | undefined>(undefined);
   const [sending, setSending] = useState(0);
 
@@ -72,21 +67,13 @@ export function useActions(screen: Screen): Actions {
 
   const send = useCallback(
     async <T>(write: Write<T>): Promise<Sent<T>> => {
-      const print = fingerprint(write.body);
-      const known = keys.current.get(write.name);
-      const key = known !== undefined && known.fingerprint === print ? known.key : newIdempotencyKey();
-      keys.current.set(write.name, { fingerprint: print, key });
       let outcome: Outcome<T>;
       setSending((n) => n + 1);
       try {
-        outcome = { kind: 'done', value: await write.send({ idempotencyKey: key }) };
-      } catch (e) {
-        outcome = failureOutcome(e);
+        outcome = await keys.send(write.name, write.body, (idempotencyKey) => write.send({ idempotencyKey }));
       } finally {
         if (screen.shown) setSending((n) => n - 1);
       }
-      // Only an answer that says what happened ends the action; anything else keeps its key for a retry.
-      if (outcome.kind !== 'unknown') keys.current.delete(write.name);
       if (!screen.shown) return { kind: 'gone' };
       if (outcome.kind !== 'done' && write.silent !== true) {
         const { error } = outcome;
@@ -99,7 +86,7 @@ export function useActions(screen: Screen): Actions {
       }
       return outcome;
     },
-    [screen],
+    [screen, keys],
   );
 
   const button = useCallback(

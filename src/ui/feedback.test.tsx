@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { refusal, useFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { askNumber, confirmDialog, guard, toast } from './feedback';
-import { useScreen, type Screen } from './screen';
+import { useScreen, type ScreenHandle } from './screen';
 import { errorRed } from './theme';
 
 // The kit is tested on its own, without the shell and the subsystems' pages behind the stack.
@@ -13,7 +13,7 @@ jest.mock('@/main/registry', () => ({ pageRegistry: {} }));
 jest.mock('@/main/AppShell', () => ({ AppShell: () => null }));
 
 // A screen that hands out its handle and can be taken off the stage.
-let handle: Screen;
+let handle: ScreenHandle;
 function Probe() {
   const screen = useScreen();
   useEffect(() => {
@@ -31,7 +31,7 @@ function Stage() {
   );
 }
 
-async function stage(): Promise<Screen> {
+async function stage(): Promise<ScreenHandle> {
   renderScreen(Stage);
   await view.findByText('Halaman uji');
   return handle;

@@ -4,10 +4,10 @@ import { ApiException } from '@/api/ApiException';
 import { feedbackStore } from './feedbackHost';
 import { numberInput } from './format';
 import { readEntry } from './numberEntry';
-import type { Screen } from './screen';
+import type { ScreenHandle } from './screen';
 import { Button } from './controls';
 
-export function toast(screen: Screen, message: string, error = false): void {
+export function toast(screen: ScreenHandle, message: string, error = false): void {
   if (!screen.shown) return;
   feedbackStore.pushToast(message, error);
 }
@@ -18,7 +18,7 @@ export function withdrawToast(message: string): void {
 }
 
 /** Runs a server action; a server failure becomes one red message and the result undefined. */
-export async function guard<T>(screen: Screen, action: () => Promise<T>): Promise<T | undefined> {
+export async function guard<T>(screen: ScreenHandle, action: () => Promise<T>): Promise<T | undefined> {
   try {
     return await action();
   } catch (e) {
@@ -39,7 +39,7 @@ export interface DialogOptions<T> {
 
 /** Opens a dialog whose content closes it with a value. Resolves with that value. */
 export function openDialog<T>(
-  screen: Screen,
+  screen: ScreenHandle,
   content: (close: (value: T) => void) => ReactNode,
   options: DialogOptions<T>,
 ): Promise<T> {
@@ -71,7 +71,7 @@ function unwrapFragment(node: ReactNode): ReactNode {
   return isValidElement<{ children?: ReactNode }>(node) && node.type === Fragment ? node.props.children : node;
 }
 
-export function confirmDialog(screen: Screen, title: string, message: string, ok = 'Ya'): Promise<boolean> {
+export function confirmDialog(screen: ScreenHandle, title: string, message: string, ok = 'Ya'): Promise<boolean> {
   return openDialog<boolean>(
     screen,
     (close) => (
@@ -93,7 +93,7 @@ export function confirmDialog(screen: Screen, title: string, message: string, ok
 }
 
 /** A result to read before going on: its lines under a title, closed with "OK" (or outside, or back). */
-export function inform(screen: Screen, title: string, lines: string[]): Promise<void> {
+export function inform(screen: ScreenHandle, title: string, lines: string[]): Promise<void> {
   return openDialog<void>(
     screen,
     (close) => (
@@ -122,7 +122,7 @@ export function inform(screen: Screen, title: string, lines: string[]): Promise<
  * reason; the dialog stays open then, as for text that is not a number.
  */
 export function askNumber(
-  screen: Screen,
+  screen: ScreenHandle,
   title: string,
   hint?: string,
   initial?: number,

@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
+import { Observable } from '@/platform/observable';
 import { messageOffset, useFloorTops } from './messageFloor';
 import { errorRed } from './theme';
 
@@ -17,57 +18,53 @@ export interface DialogEntry {
   render: () => ReactNode;
 }
 
-type Listener = () => void;
+interface Shown {
+  toasts: ToastItem[];
+  dialogs: DialogEntry[];
+}
 
 class FeedbackStore {
-  toasts: ToastItem[] = [];
-  dialogs: DialogEntry[] = [];
+  private readonly shown = new Observable<Shown>({ toasts: [], dialogs: [] });
   private nextId = 1;
-  private listeners = new Set<Listener>();
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.shown.subscribe;
+  readonly get = this.shown.get;
 
-  private emit(): void {
-    for (const l of this.listeners) l();
+  get toasts(): ToastItem[] {
+    return this.shown.get().toasts;
   }
 
   pushToast(message: string, error: boolean): void {
-    this.toasts = [...this.toasts, { id: this.nextId++, message, error }];
-    this.emit();
+    this.change({ toasts: [...this.toasts, { id: this.nextId++, message, error }] });
   }
 
   /** Takes back every message with this text, the one showing included. */
   withdrawToast(message: string): void {
     if (!this.toasts.some((t) => t.message === message)) return;
-    this.toasts = this.toasts.filter((t) => t.message !== message);
-    this.emit();
+    this.change({ toasts: this.toasts.filter((t) => t.message !== message) });
   }
 
   dropToast(id: number): void {
-    this.toasts = this.toasts.filter((t) => t.id !== id);
-    this.emit();
+    this.change({ toasts: this.toasts.filter((t) => t.id !== id) });
   }
 
   pushDialog(render: () => ReactNode): number {
     const id = this.nextId++;
-    this.dialogs = [...this.dialogs, { id, render }];
-    this.emit();
+    this.change({ dialogs: [...this.shown.get().dialogs, { id, render }] });
     return id;
   }
 
   dropDialog(id: number): void {
-    this.dialogs = this.dialogs.filter((d) => d.id !== id);
-    this.emit();
+    this.change({ dialogs: this.shown.get().dialogs.filter((d) => d.id !== id) });
   }
 
   /** Tests start from an empty host. */
   reset(): void {
-    this.toasts = [];
-    this.dialogs = [];
-    this.emit();
+    this.shown.set({ toasts: [], dialogs: [] });
+  }
+
+  private change(part: Partial<Shown>): void {
+    this.shown.set({ ...this.shown.get(), ...part });
   }
 }
 
@@ -76,15 +73,14 @@ export const feedbackStore = new FeedbackStore();
 export const toastDurationMs = 4000;
 
 export function FeedbackHost() {
-  const [, setVersion] = useState(0);
-  useEffect(() => feedbackStore.subscribe(() => setVersion((v) => v + 1)), []);
+  const { toasts, dialogs } = useSyncExternalStore(feedbackStore.subscribe, feedbackStore.get);
   // Queued, never replaced: only the oldest message shows until it times out.
-  const current = feedbackStore.toasts[0];
+  const current = toasts[0];
   const { height } = useWindowDimensions();
   const offset = messageOffset(height, useFloorTops());
   return (
     <Portal>
-      {feedbackStore.dialogs.map((d) => (
+      {dialogs.map((d) => (
         <DialogSlot key={d.id} entry={d} />
       ))}
       {current !== undefined && (

@@ -16,13 +16,13 @@ function finite(value: number | null | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** Halves away from zero, so 0.5 → 1 and -0.5 → -1. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
+/** Whole rupiah, halves away from zero (0.5 → 1, -0.5 → -1); never -0. */
+export function wholeRupiah(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) || 0;
 }
 
 export function rupiah(value: number | null | undefined): string {
-  return `Rp ${formatDecimal(roundHalfAway(finite(value)))}`;
+  return `Rp ${formatDecimal(wholeRupiah(finite(value)))}`;
 }
 
 export function number(value: number | null | undefined): string {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactElement } from 'react';
 import { EmptyNote, EndStatusChip, StatusChip, type ChipTone } from './lists';
-import { darkTheme, lightTheme, type AppTheme } from './theme';
+import { darkTheme, lightTheme, type AppTheme, type Tone } from './theme';
 
 const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 const withTheme = (theme: AppTheme, element: ReactElement) => render(<PaperProvider theme={theme}>{element}</PaperProvider>);
@@ -35,20 +35,16 @@ test('a chip without a tone is neutral', () => {
   expect(screen.getByTestId('chip-neutral')).toBeTruthy();
 });
 
-test.each([
-  ['a record with its label and status', { status: 'Paid', statusLabel: 'Lunas' }, 'chip-done'],
-  ['an unknown status', { status: 'Archived', statusLabel: 'Diarsipkan' }, 'chip-neutral'],
-])('EndStatusChip: %s', (_case, record, testID) => {
-  withTheme(lightTheme, <EndStatusChip record={record} kind="invoice" />);
+test.each<[string, Tone, string]>([
+  ['Lunas', 'done', 'chip-done'],
+  ['Diarsipkan', 'neutral', 'chip-neutral'],
+])('EndStatusChip writes %s on its tone', (label, tone, testID) => {
+  withTheme(lightTheme, <EndStatusChip label={label} tone={tone} />);
   expect(screen.getByTestId(testID)).toBeTruthy();
-  expect(screen.getByText(record.statusLabel)).toBeTruthy();
+  expect(screen.getByText(label)).toBeTruthy();
 });
 
-test.each([
-  ['no record', undefined],
-  ['a blank label', { status: 'Paid', statusLabel: ' ' }],
-  ['no label', { status: 'Paid' }],
-])('EndStatusChip shows nothing for %s', (_case, record) => {
-  withTheme(lightTheme, <EndStatusChip record={record} kind="invoice" />);
+test('EndStatusChip shows nothing without a label', () => {
+  withTheme(lightTheme, <EndStatusChip label={undefined} tone="done" />);
   expect(screen.queryByTestId(/^chip-/)).toBeNull();
 });

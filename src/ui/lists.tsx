@@ -1,18 +1,17 @@
 import { useMemo, type ReactElement } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type FlatListProps, type ScrollViewProps } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { filled, text, type JsonObject } from '@/api/json';
+import { text } from '@/api/json';
 import { Loader, useRefreshControl } from './Loader';
 import { FloatingButton } from './controls';
 import { belowAddButton, space } from './spacing';
-import { statusTone, type StatusKind } from './statusTone';
 import { useAppTheme, type Tone } from './theme';
 
 /**
- * Row keys that stay unique when the server repeats an id: the id with its occurrence, or the row's place
- * for a record without one. An id is quoted, so no id can read like another id's repeat.
+ * Row keys that stay unique when the server repeats an id: each record's `id` with its occurrence, or the
+ * row's place for a record without one. An id is quoted, so no id can read like another id's repeat.
  */
-export function rowKeys(items: readonly JsonObject[]): string[] {
+export function rowKeys(items: readonly object[]): string[] {
   const seen = new Map<string, number>();
   return items.map((item, i) => {
     const id = text(item, 'id');
@@ -31,12 +30,12 @@ export interface AddButton {
   disabled?: boolean;
 }
 
-export interface RecordListProps {
-  load: () => Promise<JsonObject[]>;
+export interface RecordListProps<T extends object> {
+  load: () => Promise<T[]>;
   /** What the list says when it has nothing; the empty list can still be pulled to refresh. */
   empty: string;
   /** A row; `items` is the whole list it belongs to, as loaded. */
-  renderItem: (item: JsonObject, reload: () => Promise<void>, items: readonly JsonObject[]) => ReactElement;
+  renderItem: (item: T, reload: () => Promise<void>, items: readonly T[]) => ReactElement;
   /** Rows are drawn again when this changes (a mark that is not part of the records). */
   extraData?: unknown;
   /** The floating add button, shown whatever the load does; the last row stays clear of it. */
@@ -44,8 +43,11 @@ export interface RecordListProps {
   divided?: boolean;
 }
 
-/** A list page's body: its load, its rows, its empty note, its pull-to-refresh and its add button. */
-export function RecordList({ load, empty, renderItem, add, divided = false, extraData }: RecordListProps) {
+/**
+ * A list page's body: its load, its rows (keyed by each record's `id`), its empty note, its pull-to-refresh
+ * and its add button.
+ */
+export function RecordList<T extends object>({ load, empty, renderItem, add, divided = false, extraData }: RecordListProps<T>) {
   return (
     <View style={styles.fill}>
       <Loader
@@ -69,11 +71,11 @@ export function RecordList({ load, empty, renderItem, add, divided = false, extr
   );
 }
 
-function Rows(props: {
-  items: JsonObject[];
+function Rows<T extends object>(props: {
+  items: T[];
   reload: () => Promise<void>;
   empty: string;
-  renderItem: RecordListProps['renderItem'];
+  renderItem: RecordListProps<T>['renderItem'];
   room: boolean;
   divided: boolean;
   extraData: unknown;
@@ -127,17 +129,21 @@ export function StatusChip({ label, tone = 'neutral' }: { label: string; tone?: 
   );
 }
 
+/** A record's status as its chip shows it: the server's ready text, in the tone of its code. */
+export interface ShownStatus {
+  label: string | undefined;
+  tone: Tone;
+}
+
 /**
- * A record's status chip at the end of a row or a column: its "statusLabel", toned by its "status". The chip
- * sizes itself to its label (it aligns itself to the start); the wrapper takes the place the parent gives it.
- * Nothing when there is no label.
+ * A status chip at the end of a row or a column. The chip sizes itself to its label (it aligns itself to
+ * the start); the wrapper takes the place the parent gives it. Nothing when there is no label.
  */
-export function EndStatusChip({ record, kind }: { record: JsonObject | undefined; kind: StatusKind }) {
-  const label = record === undefined ? undefined : filled(record, 'statusLabel');
-  if (record === undefined || label === undefined) return null;
+export function EndStatusChip({ label, tone }: ShownStatus) {
+  if (label === undefined) return null;
   return (
     <View style={styles.end}>
-      <StatusChip label={label} tone={statusTone(kind, record)} />
+      <StatusChip label={label} tone={tone} />
     </View>
   );
 }

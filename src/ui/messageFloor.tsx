@@ -1,17 +1,19 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Observable } from '@/platform/observable';
 
 // Bars at the bottom of what is shown (the tab bar, a page's action row) report where their top edge is,
 // so that messages sit above them instead of over them.
 
-type Listener = () => void;
-
 class FloorStore {
   private tops = new Map<number, number>();
-  private listeners = new Set<Listener>();
   private nextId = 1;
-  private snapshot: number[] = [];
+  private readonly shown = new Observable<number[]>([]);
+
+  /** The top edges, in window coordinates, of the bars on screen now. */
+  readonly current = this.shown.get;
+  readonly subscribe = this.shown.subscribe;
 
   newId(): number {
     return this.nextId++;
@@ -21,17 +23,8 @@ class FloorStore {
     if (top === undefined ? !this.tops.has(id) : this.tops.get(id) === top) return;
     if (top === undefined) this.tops.delete(id);
     else this.tops.set(id, top);
-    this.snapshot = [...this.tops.values()];
-    for (const l of this.listeners) l();
+    this.shown.set([...this.tops.values()]);
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** The top edges, in window coordinates, of the bars on screen now. */
-  current = (): number[] => this.snapshot;
 }
 
 export const floorStore = new FloorStore();

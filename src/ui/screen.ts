@@ -3,13 +3,13 @@ import type { Session } from '@/session/session';
 import { useOptionalSession } from '@/session/SessionContext';
 
 /** A handle on the calling screen: `shown` turns false once the screen is gone. */
-export interface Screen {
+export interface ScreenHandle {
   readonly shown: boolean;
   /** The session the screen was drawn under: pages it opens keep it. */
   readonly session?: Session;
 }
 
-export function useScreen(): Screen {
+export function useScreen(): ScreenHandle {
   const session = useOptionalSession();
   const ref = useRef<{ shown: boolean; session?: Session }>({ shown: false, session });
   ref.current.session = session;
@@ -24,4 +24,4 @@ export function useScreen(): Screen {
 }
 
 /** For code that runs outside any screen (tests, start-up). */
-export const alwaysShown: Screen = { shown: true };
+export const alwaysShown: ScreenHandle = { shown: true };

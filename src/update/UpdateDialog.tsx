@@ -2,14 +2,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 import { openUrl } from '@/platform/openUrl';
 import { openDialog, toast } from '@/ui/feedback';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { canOpen, type AppUpdate } from './appUpdate';
 import { appVersion } from './version';
 import { Button } from '@/ui/controls';
 
 /** Opens the download address in the browser; names the address when that fails. */
-export async function openUpdate(screen: Screen, update: AppUpdate): Promise<void> {
+export async function openUpdate(screen: ScreenHandle, update: AppUpdate): Promise<void> {
   const url = update.url;
   if (!canOpen(url)) return;
   try {
@@ -20,7 +20,7 @@ export async function openUpdate(screen: Screen, update: AppUpdate): Promise<voi
 }
 
 /** Offers an update. A forced one cannot be closed at all; it stays until the app is closed. */
-export function showUpdateDialog(screen: Screen, update: AppUpdate, onLater?: () => void): Promise<void> {
+export function showUpdateDialog(screen: ScreenHandle, update: AppUpdate, onLater?: () => void): Promise<void> {
   return openDialog<void>(
     screen,
     (close) => <UpdateContent screen={screen} update={update} onLater={onLater} close={close} />,
@@ -28,7 +28,7 @@ export function showUpdateDialog(screen: Screen, update: AppUpdate, onLater?: ()
   );
 }
 
-function UpdateContent(props: { screen: Screen; update: AppUpdate; onLater?: () => void; close: () => void }) {
+function UpdateContent(props: { screen: ScreenHandle; update: AppUpdate; onLater?: () => void; close: () => void }) {
   const { screen, update, onLater, close } = props;
   const { colors } = useAppTheme();
   return (

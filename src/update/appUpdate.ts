@@ -1,3 +1,4 @@
+import type { Client } from '@/api/client';
 import { isObject, type Json } from '@/api/json';
 import { appVersion, compareVersions } from './version';
 
@@ -27,6 +28,11 @@ export function parseUpdate(answer: Json | undefined): AppUpdate | undefined {
     notes: notes === '' ? undefined : notes,
     url: typeof address === 'string' ? address : undefined,
   };
+}
+
+/** The newest version the server reports, when it is newer than this app. */
+export async function loadUpdate(client: Client): Promise<AppUpdate | undefined> {
+  return parseUpdate(await client.get('/app/version'));
 }
 
 /** Only a secure web address is handed to the browser: the server's answer could name anything. */

@@ -1,20 +1,25 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import type { JsonObject } from '@/api/json';
+import { memoryStore } from '@/platform/keyValueStore';
 import { openUrl } from '@/platform/openUrl';
 import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { availableUpdate } from './availableUpdate';
-import { checkForUpdate, postponedKey } from './checkForUpdate';
+import { checkForUpdate } from './checkForUpdate';
 
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 const opened = jest.mocked(openUrl);
+// Where phones already in use keep the version they put off.
+const postponedKey = 'update_postponed';
 
 const optional = { latest: '1.0.2', minSupported: '1.0.0', downloadUrl: 'https://unduh.kelvora.id/erp-1.0.2.apk' };
 const forced = { latest: '1.1.0', minSupported: '1.1.0', downloadUrl: null, playUrl: 'https://play.test/kelvora' };
 
 let setup: FakeSetup;
 let current: { shown: boolean };
+// A store of its own, apart from the client's: the check keeps what was put off where it is told to.
+let store: ReturnType<typeof memoryStore>;
 
 function serve(android: JsonObject) {
   setup.server.on('GET', '/app/version', { android });
@@ -22,13 +27,14 @@ function serve(android: JsonObject) {
 
 async function check(manual = false) {
   await act(async () => {
-    void checkForUpdate(current, manual);
+    void checkForUpdate(current, { client: setup.client, preferences: store }, manual);
     await new Promise((r) => setTimeout(r, 0));
   });
 }
 
 beforeEach(() => {
   setup = useFakeServer();
+  store = memoryStore();
   current = { shown: true };
   availableUpdate.set(undefined);
   opened.mockReset().mockResolvedValue(undefined);
@@ -42,7 +48,7 @@ describe('nothing newer', () => {
     await check();
     expect(view.queryByText('Versi baru tersedia')).toBeNull();
     expect(view.queryByText(/versi terbaru/)).toBeNull();
-    expect(availableUpdate.value).toBeUndefined();
+    expect(availableUpdate.get()).toBeUndefined();
   });
 
   test('a manual check says so', async () => {
@@ -62,7 +68,7 @@ describe('nothing newer', () => {
   test('clears an update found earlier', async () => {
     availableUpdate.set({ latest: '1.0.2', forced: false, notes: undefined, url: undefined });
     await check();
-    expect(availableUpdate.value).toBeUndefined();
+    expect(availableUpdate.get()).toBeUndefined();
   });
 });
 
@@ -71,7 +77,7 @@ describe('an optional update', () => {
 
   test('is offered with its notes; "Nanti" closes it and puts that version off', async () => {
     await check();
-    expect(availableUpdate.value?.latest).toBe('1.0.2');
+    expect(availableUpdate.get()?.latest).toBe('1.0.2');
     expect(view.getByText('Versi baru tersedia')).toBeTruthy();
     expect(view.getByText('Kelvora ERP 1.0.2 sudah tersedia. Versi Anda: 1.0.1.')).toBeTruthy();
     expect(view.getByText('Yang baru')).toBeTruthy();
@@ -79,20 +85,20 @@ describe('an optional update', () => {
     fireEvent.press(view.getByText('Nanti'));
     await flush();
     expect(view.queryByText('Versi baru tersedia')).toBeNull();
-    expect(setup.preferences.data.get(postponedKey)).toBe('1.0.2');
+    expect(store.data.get(postponedKey)).toBe('1.0.2');
   });
 
   test('once put off, the automatic check stays quiet but a manual check offers it', async () => {
-    setup.preferences.data.set(postponedKey, '1.0.2');
+    store.data.set(postponedKey, '1.0.2');
     await check();
     expect(view.queryByText('Versi baru tersedia')).toBeNull();
-    expect(availableUpdate.value?.latest).toBe('1.0.2');
+    expect(availableUpdate.get()?.latest).toBe('1.0.2');
     await check(true);
     expect(view.getByText('Versi baru tersedia')).toBeTruthy();
   });
 
   test('a different version put off earlier does not hide it', async () => {
-    setup.preferences.data.set(postponedKey, '1.0.1');
+    store.data.set(postponedKey, '1.0.1');
     await check();
     expect(view.getByText('Versi baru tersedia')).toBeTruthy();
   });
@@ -104,7 +110,7 @@ describe('an optional update', () => {
     });
     await flush();
     expect(view.queryByText('Versi baru tersedia')).toBeNull();
-    expect(setup.preferences.data.has(postponedKey)).toBe(false);
+    expect(store.data.has(postponedKey)).toBe(false);
   });
 
   test('"Perbarui" opens the download address and leaves the dialog open', async () => {
@@ -131,7 +137,7 @@ describe('a forced update', () => {
   beforeEach(() => serve(forced));
 
   test('is offered even when put off, without "Nanti", and survives the back button and the backdrop', async () => {
-    setup.preferences.data.set(postponedKey, '1.1.0');
+    store.data.set(postponedKey, '1.1.0');
     await check();
     expect(view.getByText('Perbarui aplikasi')).toBeTruthy();
     expect(view.getByText('Versi 1.1.0 wajib dipasang sebelum aplikasi bisa dipakai lagi. Versi Anda: 1.0.1.')).toBeTruthy();
@@ -197,7 +203,7 @@ describe('a failed check', () => {
   test('is silent when automatic and keeps what was found before', async () => {
     await check();
     expect(view.queryByTestId('toast-error')).toBeNull();
-    expect(availableUpdate.value?.latest).toBe('1.0.2');
+    expect(availableUpdate.get()?.latest).toBe('1.0.2');
   });
 
   test('shows the server message in red when manual', async () => {
@@ -213,6 +219,6 @@ test('an answer that arrives after the screen is gone records the update but sho
   current.shown = false;
   release();
   await flush();
-  expect(availableUpdate.value?.latest).toBe('1.0.2');
+  expect(availableUpdate.get()?.latest).toBe('1.0.2');
   expect(view.queryByText('Versi baru tersedia')).toBeNull();
 });

@@ -1,9 +1,9 @@
-import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
-import { isObject, type Json } from '@/api/json';
+import type { Client } from '@/api/client';
+import type { KeyValueStore } from '@/platform/keyValueStore';
 import { toast, withdrawToast } from '@/ui/feedback';
-import type { Screen } from '@/ui/screen';
-import { parseUpdate } from './appUpdate';
+import type { ScreenHandle } from '@/ui/screen';
+import { loadUpdate, type AppUpdate } from './appUpdate';
 import { availableUpdate } from './availableUpdate';
 import { showUpdateDialog } from './UpdateDialog';
 import { appVersion } from './version';
@@ -11,22 +11,27 @@ import { appVersion } from './version';
 /** The `latest` of the version the user put off with "Nanti"; written, never cleared. */
 export const postponedKey = 'update_postponed';
 
+/** Whom the check asks, and where the version put off is kept. */
+export interface UpdateSource {
+  client: Client;
+  preferences: KeyValueStore;
+}
+
 const upToDate = () => `Aplikasi sudah versi terbaru (${appVersion}).`;
 
 /**
  * Asks the server for the newest version and offers it. The automatic check (manual false) stays quiet
  * on failure and skips an optional version the user already put off; a forced one is always shown.
  */
-export async function checkForUpdate(screen: Screen, manual = false): Promise<void> {
-  let answer: Json | undefined;
+export async function checkForUpdate(screen: ScreenHandle, { client, preferences }: UpdateSource, manual = false): Promise<void> {
+  let update: AppUpdate | undefined;
   try {
-    answer = await Api.instance.get('/app/version');
+    update = await loadUpdate(client);
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
     if (manual) toast(screen, e.message, true);
     return;
   }
-  const update = isObject(answer) ? parseUpdate(answer) : undefined;
   availableUpdate.set(update);
   if (!screen.shown) return;
   if (update === undefined) {
@@ -35,8 +40,8 @@ export async function checkForUpdate(screen: Screen, manual = false): Promise<vo
   }
   // An earlier "up to date" would contradict the dialog above it.
   withdrawToast(upToDate());
-  const preferences = Api.instance.deps.preferences;
   if (!manual && !update.forced && (await preferences.getItem(postponedKey)) === update.latest) return;
   if (!screen.shown) return;
-  await showUpdateDialog(screen, update, () => void preferences.setItem(postponedKey, update.latest));
+  const latest = update.latest;
+  await showUpdateDialog(screen, update, () => void preferences.setItem(postponedKey, latest));
 }

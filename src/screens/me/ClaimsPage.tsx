@@ -8,7 +8,7 @@ import { openDialog, toast } from '@/ui/feedback';
 import { readNumber, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList, StatusChip } from '@/ui/lists';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { Button } from '@/ui/controls';
 import { useClient } from '@/session/SessionContext';
 import { loadClaims, readClaim, sendClaim, type Claim, uploadReceipt } from './data';
@@ -140,7 +140,7 @@ function Row({ claim }: { claim: Claim }) {
   );
 }
 
-function ClaimDialog({ screen, close }: { screen: Screen; close: (form: ClaimForm | undefined) => void }) {
+function ClaimDialog({ screen, close }: { screen: ScreenHandle; close: (form: ClaimForm | undefined) => void }) {
   const [amount, setAmount] = useState('');
   const [category, setCategory] = useState('Transport');
   const [description, setDescription] = useState('');

@@ -8,7 +8,7 @@ import { shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableScroll, StatusChip } from '@/ui/lists';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
 import { dayFromToday, pickRange, type DayRange } from './pickers';
 import { Button } from '@/ui/controls';
@@ -131,7 +131,7 @@ function RequestRow({ request }: { request: LeaveRequest }) {
   );
 }
 
-function LeaveDialog(props: { screen: Screen; balances: LeaveBalance[]; close: (choice: LeaveChoice | undefined) => void }) {
+function LeaveDialog(props: { screen: ScreenHandle; balances: LeaveBalance[]; close: (choice: LeaveChoice | undefined) => void }) {
   const { screen, balances, close } = props;
   const [typeId, setTypeId] = useState(balances[0]?.leaveTypeId ?? '');
   const [range, setRange] = useState<DayRange | undefined>(undefined);

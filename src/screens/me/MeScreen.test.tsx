@@ -3,7 +3,7 @@ import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-
 import type { JsonObject } from '@/api/json';
 import { availableUpdate } from '@/update/availableUpdate';
 import { owned, sale } from '@test/cashierTesting';
-import { useFakeServer, type FakeSetup } from '@test/fakeServer';
+import { testSession, useFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { unsentBeforeSignOut } from '@/screens/pos/unsentPrompts';
 import { MeScreen } from './MeScreen';
@@ -24,9 +24,9 @@ let setup: FakeSetup;
 let onLogout: jest.Mock;
 
 async function show(me: JsonObject, server?: string) {
-  // As the shell builds it: the cashier's unsent sales are asked about first.
-  const owner = { server: server ?? setup.api.server, user: '1' };
-  renderScreen(<MeScreen me={me} onLogout={onLogout} beforeSignOut={(s) => unsentBeforeSignOut(s, owner)} />, me, server);
+  // As the shell builds it: the cashier's unsent sales are asked about first, under this session.
+  const session = testSession({ user: { id: 1 } });
+  renderScreen(<MeScreen me={me} onLogout={onLogout} beforeSignOut={(s) => unsentBeforeSignOut(s, session)} />, me, server);
   await flush();
 }
 

@@ -5,12 +5,13 @@ import { openPage } from '@/navigation/pageResults';
 import { useActions, type Actions } from '@/ui/action';
 import { confirmDialog } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { accent, onAccent, useAppTheme } from '@/ui/theme';
 import { useAvailableUpdate } from '@/update/availableUpdate';
 import { checkForUpdate } from '@/update/checkForUpdate';
 import { showUpdateDialog } from '@/update/UpdateDialog';
 import { appVersion } from '@/update/version';
+import { preferences } from '@/platform/preferences';
 import { useSession } from '@/session/SessionContext';
 import { readProfile } from './data';
 import { employeePages } from './employeePages';
@@ -59,7 +60,7 @@ export function MeScreen({
   );
 }
 
-function EmployeeSection({ screen }: { screen: Screen }) {
+function EmployeeSection({ screen }: { screen: ScreenHandle }) {
   return (
     <>
       <Divider />
@@ -79,11 +80,14 @@ function EmployeeSection({ screen }: { screen: Screen }) {
 }
 
 /** Follows the shared update value: redraws whenever a check finds something or nothing. */
-function VersionRow({ screen, actions }: { screen: Screen; actions: Actions }) {
+function VersionRow({ screen, actions }: { screen: ScreenHandle; actions: Actions }) {
   const update = useAvailableUpdate();
   const { colors } = useAppTheme();
+  const { client } = useSession();
   const check = () =>
-    actions.press('version', () => (update === undefined ? checkForUpdate(screen, true) : showUpdateDialog(screen, update)));
+    actions.press('version', () =>
+      update === undefined ? checkForUpdate(screen, { client, preferences }, true) : showUpdateDialog(screen, update),
+    );
   return (
     <List.Item
       title={`Versi aplikasi ${appVersion}`}
@@ -105,9 +109,9 @@ function VersionRow({ screen, actions }: { screen: Screen; actions: Actions }) {
  * What stands between "Keluar" and the sign-out: true goes ahead, false stays signed in, undefined
  * has nothing to say, and the usual question is asked.
  */
-export type SignOutGuard = (screen: Screen) => Promise<boolean | undefined>;
+export type SignOutGuard = (screen: ScreenHandle) => Promise<boolean | undefined>;
 
-function SignOutRow(props: { screen: Screen; actions: Actions; onLogout: () => Promise<void>; guard?: SignOutGuard }) {
+function SignOutRow(props: { screen: ScreenHandle; actions: Actions; onLogout: () => Promise<void>; guard?: SignOutGuard }) {
   const { screen, actions, onLogout, guard } = props;
   const { colors } = useAppTheme();
   const busy = actions.running === 'signOut';

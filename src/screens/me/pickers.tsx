@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, TimePickerModal, type TranslationsType } from 'react-native-paper-dates';
 import { feedbackStore } from '@/ui/feedbackHost';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 
 // The pickers speak Indonesian: their own texts here, month and day names from the "id" locale data.
@@ -63,7 +63,7 @@ export function dayFromToday(days: number, now = new Date()): Date {
 }
 
 /** Shows a picker above everything; resolves with its choice, or undefined when it is cancelled. */
-function openPicker<T>(screen: Screen, render: (done: (value: T | undefined) => void) => ReactNode): Promise<T | undefined> {
+function openPicker<T>(screen: ScreenHandle, render: (done: (value: T | undefined) => void) => ReactNode): Promise<T | undefined> {
   if (!screen.shown) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     let settled = false;
@@ -77,7 +77,7 @@ function openPicker<T>(screen: Screen, render: (done: (value: T | undefined) => 
   });
 }
 
-export function pickDay(screen: Screen, initial: Date, limits: DayLimits): Promise<Date | undefined> {
+export function pickDay(screen: ScreenHandle, initial: Date, limits: DayLimits): Promise<Date | undefined> {
   return openPicker<Date>(screen, (done) => (
     <DatePickerModal
       locale={pickerLocale}
@@ -94,7 +94,7 @@ export function pickDay(screen: Screen, initial: Date, limits: DayLimits): Promi
 }
 
 /** A range of days; a range with only its first day picked is that one day. */
-export function pickRange(screen: Screen, limits: DayLimits): Promise<DayRange | undefined> {
+export function pickRange(screen: ScreenHandle, limits: DayLimits): Promise<DayRange | undefined> {
   return openPicker<DayRange>(screen, (done) => (
     <DatePickerModal
       locale={pickerLocale}
@@ -117,7 +117,7 @@ export function pickRange(screen: Screen, limits: DayLimits): Promise<DayRange |
   ));
 }
 
-export function pickTime(screen: Screen, label: string, initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+export function pickTime(screen: ScreenHandle, label: string, initial: TimeOfDay): Promise<TimeOfDay | undefined> {
   return openPicker<TimeOfDay>(screen, (done) => (
     <TimePickerModal
       locale={pickerLocale}

@@ -1,18 +1,18 @@
-import { filled, type JsonObject } from '@/api/json';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
+import { searchCustomers, type Customer } from './data';
 import { openSearch } from './SearchPage';
 
 /** Phone and city, those that are present. */
-export function customerSubtitle(customer: JsonObject): string {
-  return [filled(customer, 'phone'), filled(customer, 'city')].filter((part) => part !== undefined).join(' · ');
+export function customerSubtitle(customer: Customer): string {
+  return [customer.phone, customer.city].filter((part) => part !== undefined).join(' · ');
 }
 
 export const CustomerPicker = {
   /** The customer the user picks, or undefined when they go back. */
-  open(screen: Screen): Promise<JsonObject | undefined> {
+  open(screen: ScreenHandle): Promise<Customer | undefined> {
     return openSearch(screen, {
       title: 'Pilih pelanggan',
-      path: '/customers',
+      search: searchCustomers,
       subtitle: customerSubtitle,
       allowBarcode: false,
     });

@@ -1,21 +1,21 @@
-import { filled, num, type JsonObject } from '@/api/json';
 import { number, rupiah } from '@/ui/format';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
+import { searchProducts, type Product } from './data';
 import { openSearch } from './SearchPage';
 
 /** Code, price and stock with its unit. */
-export function productSubtitle(product: JsonObject): string {
-  const unit = filled(product, 'unit');
-  const stock = `stok ${number(num(product, 'stock'))}${unit !== undefined ? ` ${unit}` : ''}`;
-  return `${filled(product, 'code') ?? '-'} · ${rupiah(num(product, 'sellPrice'))} · ${stock}`;
+export function productSubtitle(product: Product): string {
+  const { unit } = product;
+  const stock = `stok ${number(product.stock)}${unit !== undefined ? ` ${unit}` : ''}`;
+  return `${product.code ?? '-'} · ${rupiah(product.sellPrice)} · ${stock}`;
 }
 
 export const ProductPicker = {
   /** The product the user picks, by search or by barcode, or undefined when they go back. */
-  open(screen: Screen): Promise<JsonObject | undefined> {
+  open(screen: ScreenHandle): Promise<Product | undefined> {
     return openSearch(screen, {
       title: 'Pilih produk',
-      path: '/products',
+      search: searchProducts,
       subtitle: productSubtitle,
       allowBarcode: true,
     });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { CameraAccess } from '@/platform/scanner';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { flush, renderScreen } from '@test/render';
 import { ScanPage } from './ScanPage';
 
@@ -101,7 +101,7 @@ describe('ScanPage', () => {
 
   test('a screen already gone opens nothing', async () => {
     renderScreen(() => <Text>Dasar</Text>);
-    await expect(ScanPage.open({ shown: false } as Screen)).resolves.toBeUndefined();
+    await expect(ScanPage.open({ shown: false } as ScreenHandle)).resolves.toBeUndefined();
     await flush();
     expect(screen.queryByText('Pindai barcode')).toBeNull();
   });

@@ -5,7 +5,7 @@ import type { PageProps } from '@/navigation/pageTypes';
 import { openPage } from '@/navigation/pageResults';
 import { BarcodeCamera, useCameraPermission, type CameraAccess } from '@/platform/scanner';
 import { PageFrame } from '@/ui/frames';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 import { MutedText } from '@/ui/MutedText';
 import { Button } from '@/ui/controls';
 
@@ -71,7 +71,7 @@ function cameraArea(access: CameraAccess, ask: () => void, onScan: (code: string
   }
 }
 
-ScanPage.open = (screen: Screen): Promise<string | undefined> => openPage(screen, 'ScanPage', { title: 'Pindai barcode' });
+ScanPage.open = (screen: ScreenHandle): Promise<string | undefined> => openPage(screen, 'ScanPage', { title: 'Pindai barcode' });
 
 const styles = StyleSheet.create({
   view: { flex: 1 },

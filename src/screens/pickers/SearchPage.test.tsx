@@ -1,25 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { JsonObject } from '@/api/json';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { NetworkDown, refusal, useFakeServer, type FakeRequest, type FakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { CustomerPicker } from './CustomerPicker';
+import type { Found } from './data';
 import { ProductPicker } from './ProductPicker';
 
 // The page stack holds only this folder's pages; the test's own screen is the root.
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
 jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
 
-const mockScan = jest.fn<Promise<string | undefined>, [Screen]>();
+const mockScan = jest.fn<Promise<string | undefined>, [ScreenHandle]>();
 jest.mock('./ScanPage', () => ({
-  ScanPage: Object.assign(() => null, { open: (s: Screen) => mockScan(s) }),
+  ScanPage: Object.assign(() => null, { open: (s: ScreenHandle) => mockScan(s) }),
 }));
 
-type Outcome = { settled: false } | { settled: true; value: JsonObject | undefined };
+type Outcome = { settled: false } | { settled: true; value: Found | undefined };
 
 /** Renders a root with one button that opens the picker; the outcome records what it resolved with. */
-function openPicker(open: (s: Screen) => Promise<JsonObject | undefined>) {
+function openPicker(open: (s: ScreenHandle) => Promise<Found | undefined>) {
   const outcome: { current: Outcome; count: number } = { current: { settled: false }, count: 0 };
   function Opener() {
     const s = useScreen();
@@ -48,6 +49,8 @@ const customers: JsonObject[] = [
 ];
 const beras: JsonObject = { id: 11, code: 'BRG-0011', barcode: '8991', name: 'Beras Merak', sellPrice: 14500, stock: 1250, unit: 'kg' };
 const gula: JsonObject = { id: 12, code: 'BRG-0012', barcode: '8991', name: 'Gula Merak', sellPrice: 17000, stock: 3, unit: 'kg' };
+// What the picker gives back for it: the id both as text and as the server gave it.
+const pickedGula = { id: '12', rawId: 12, code: 'BRG-0012', name: 'Gula Merak', sellPrice: 17000, stock: 3, unit: 'kg' };
 
 const queries = (requests: FakeRequest[]) => requests.map((r) => r.query);
 
@@ -79,13 +82,13 @@ describe('searching a list', () => {
     expect(screen.getByText('- · Rp 0 · stok 0')).toBeTruthy();
   });
 
-  test('tapping a row gives back the whole record and closes the page', async () => {
+  test('tapping a row gives back its record and closes the page', async () => {
     const { server } = useFakeServer();
     server.on('GET', '/customers', { items: customers });
     const outcome = openPicker(CustomerPicker.open);
     fireEvent.press(await screen.findByText('Warung Bu Tini'));
     await flush();
-    expect(outcome.current).toEqual({ settled: true, value: customers[1] });
+    expect(outcome.current).toEqual({ settled: true, value: { id: '2', rawId: 2, name: 'Warung Bu Tini', city: 'Surabaya' } });
     expect(screen.queryByText('Pilih pelanggan')).toBeNull();
   });
 
@@ -206,7 +209,7 @@ describe('barcode lookup', () => {
   test('exactly one match comes back at once, asked by barcode only', async () => {
     const { server } = useFakeServer();
     const outcome = await openAndScan(server, [gula]);
-    expect(outcome.current).toEqual({ settled: true, value: gula });
+    expect(outcome.current).toEqual({ settled: true, value: pickedGula });
     expect(screen.queryByText('Pilih produk')).toBeNull();
     // The typed text waiting for its delay is dropped, and never sent with the barcode.
     expect(queries(server.sent('GET', '/products'))).toEqual([{ limit: '50' }, { limit: '50', barcode: '8991' }]);
@@ -231,7 +234,7 @@ describe('barcode lookup', () => {
     expect(outcome.current.settled).toBe(false);
     fireEvent.press(screen.getByText('Gula Merak'));
     await flush();
-    expect(outcome.current).toEqual({ settled: true, value: gula });
+    expect(outcome.current).toEqual({ settled: true, value: pickedGula });
   });
 
   test('offline lookup shows the message and gives nothing, though one record was listed', async () => {

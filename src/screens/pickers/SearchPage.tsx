@@ -1,32 +1,31 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, TextInput, Tooltip } from 'react-native-paper';
-import { Api } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
-import { filled, list, type JsonObject } from '@/api/json';
+import type { Client, Query } from '@/api/client';
 import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
 import { toast } from '@/ui/feedback';
 import { PageFrame } from '@/ui/frames';
 import { failureMessage } from '@/ui/Loader';
 import { EmptyNote, rowKeys } from '@/ui/lists';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
+import { useClient } from '@/session/SessionContext';
+import type { Found } from './data';
 import { ScanPage } from './ScanPage';
 import { AppbarAction } from '@/ui/controls';
 
 /** What one search page searches and how it shows a record. */
-export interface SearchSetup {
+export interface SearchSetup<T extends Found> {
   title: string;
-  /** The server list searched, answered as {"items": [...]}. */
-  path: string;
+  /** One search of the server's list: the records it found. */
+  search(client: Client, query: Query): Promise<T[]>;
   /** The second line of a row. */
-  subtitle: (record: JsonObject) => string;
+  subtitle(record: T): string;
   allowBarcode: boolean;
 }
 
 export const typingDelayMs = 350;
-
-type Query = Record<string, string>;
 
 /** A page that searches a server list as the user types and gives back the record tapped. */
 // The setup holds functions, which do not belong in navigation state: it is handed over beside the parameters.
@@ -42,15 +41,17 @@ export function SearchPage({ local: setup, close }: PageProps<'SearchPage'>) {
 }
 
 /** Opens a search page with this setup; the record tapped, or undefined when the user goes back. */
-export function openSearch(screen: Screen, setup: SearchSetup): Promise<JsonObject | undefined> {
-  return openPage(screen, 'SearchPage', {}, setup);
+export async function openSearch<T extends Found>(screen: ScreenHandle, setup: SearchSetup<T>): Promise<T | undefined> {
+  // The page closes with one of the records its setup's search gave.
+  return (await openPage(screen, 'SearchPage', {}, setup)) as T | undefined;
 }
 
-function Search({ setup, close }: { setup: SearchSetup; close: (record: JsonObject) => void }) {
+function Search({ setup, close }: { setup: SearchSetup<Found>; close: (record: Found) => void }) {
   const screen = useScreen();
+  const client = useClient();
   const [text, setText] = useState('');
   const typed = useRef('');
-  const [items, setItems] = useState<JsonObject[]>([]);
+  const [items, setItems] = useState<Found[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -64,7 +65,7 @@ function Search({ setup, close }: { setup: SearchSetup; close: (record: JsonObje
 
   /** Runs one search; gives the records found, or undefined when it failed or a newer search took over. */
   const load = useCallback(
-    async (extra?: Query): Promise<JsonObject[] | undefined> => {
+    async (extra?: Query): Promise<Found[] | undefined> => {
       const ticket = ++latest.current;
       setLoading(true);
       setError(undefined);
@@ -76,10 +77,9 @@ function Search({ setup, close }: { setup: SearchSetup; close: (record: JsonObje
         if (q !== '') query.q = q;
       }
       try {
-        const data = await Api.instance.get(setup.path, query);
+        const found = await setup.search(client, query);
         // An older answer arriving late must not replace the newest one.
         if (!screen.shown || ticket !== latest.current) return undefined;
-        const found = list(data, 'items');
         setItems(found);
         setLoading(false);
         return found;
@@ -91,7 +91,7 @@ function Search({ setup, close }: { setup: SearchSetup; close: (record: JsonObje
         return undefined;
       }
     },
-    [setup.path, screen],
+    [setup, client, screen],
   );
 
   useEffect(() => {
@@ -155,9 +155,9 @@ function Search({ setup, close }: { setup: SearchSetup; close: (record: JsonObje
 function Results(props: {
   loading: boolean;
   error: string | undefined;
-  items: JsonObject[];
-  subtitle: (record: JsonObject) => string;
-  onPick: (record: JsonObject) => void;
+  items: Found[];
+  subtitle: (record: Found) => string;
+  onPick: (record: Found) => void;
 }) {
   if (props.loading) {
     return (
@@ -178,7 +178,7 @@ function Results(props: {
         const second = props.subtitle(item);
         return (
           <List.Item
-            title={filled(item, 'name') ?? '-'}
+            title={item.name ?? '-'}
             description={second !== '' ? second : undefined}
             onPress={() => props.onPick(item)}
           />

@@ -1,11 +1,11 @@
 import type { PageLoaders } from '@/navigation/pageTypes';
-import type { JsonObject } from '@/api/json';
+import type { Found } from './data';
 import { ScanPage } from './ScanPage';
 import { SearchPage, type SearchSetup } from './SearchPage';
 
 declare module '@/navigation/pageTypes' {
   interface PageTypes {
-    SearchPage: { params: Record<string, never>; local: SearchSetup; result: JsonObject };
+    SearchPage: { params: Record<string, never>; local: SearchSetup<Found>; result: Found };
     ScanPage: { params: { title: string }; result: string };
   }
 }

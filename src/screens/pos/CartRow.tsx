@@ -6,7 +6,9 @@ import { IconButton } from '@/ui/controls';
 import { number, rupiah } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
-import { lineAmount, price, type CartLine } from './cart';
+import { space } from '@/ui/spacing';
+import { price } from '@/cashier/catalog/product';
+import { lineAmount, type CartLine } from '@/cashier/sale/cart';
 
 /**
  * One cart line: the name (two lines at most) and its unit price on the left, the line amount and
@@ -61,7 +63,7 @@ export const CartRow = memo(function CartRow(props: {
 });
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 8, minHeight: 72 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.l, paddingVertical: space.s, gap: space.s, minHeight: 72 },
   text: { flex: 1 },
   end: { alignItems: 'flex-end' },
   amount: { fontVariant: ['tabular-nums'] },
@@ -70,8 +72,8 @@ const styles = StyleSheet.create({
   quantity: {
     minWidth: 48,
     height: 48,
-    marginHorizontal: 4,
-    paddingHorizontal: 8,
+    marginHorizontal: space.xs,
+    paddingHorizontal: space.s,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',

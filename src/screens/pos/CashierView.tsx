@@ -6,12 +6,13 @@ import { number, rupiah } from '@/ui/format';
 import { EmptyNote } from '@/ui/lists';
 import { MessageFloor } from '@/ui/messageFloor';
 import { useAppTheme } from '@/ui/theme';
-import type { Cashier } from './cashier';
-import type { CartLine } from './cart';
+import type { Cashier } from '@/cashier/cashier';
+import type { CartLine } from '@/cashier/sale/cart';
 import { CartRow } from './CartRow';
 import { CatalogStatus } from './CatalogStatus';
 import { SaleResultPanel } from './SaleResultPanel';
 import { Button, IconButton } from '@/ui/controls';
+import { space } from '@/ui/spacing';
 
 /** Shift row, queue row, the last sale's panel, the cart and the action row. */
 export function CashierView(props: {
@@ -112,9 +113,9 @@ export function CashierView(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  compact: { paddingVertical: 2 },
+  compact: { paddingVertical: space.xs },
   send: { alignSelf: 'center' },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
-  pay: { flex: 1, marginLeft: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.m, paddingVertical: space.s, gap: space.xs },
+  pay: { flex: 1, marginLeft: space.xs },
   payContent: { height: 48 },
 });

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { number } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
-import { catalogLimit, type DownloadProgress } from './catalogDownload';
-import type { ProgressFeed } from './progressFeed';
+import { space } from '@/ui/spacing';
+import { catalogLimit, type DownloadProgress } from '@/cashier/catalog/catalogDownload';
+import type { ProgressFeed } from '@/cashier/catalog/progressFeed';
 
 /**
  * A bar that jumps to its share. An animated bar, with a new share every few pages, would animate
@@ -50,7 +51,7 @@ export function CatalogStatus({ feed, beyond }: { feed: ProgressFeed<DownloadPro
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 16, paddingVertical: 6, gap: 4 },
+  box: { paddingHorizontal: space.l, paddingVertical: space.xs, gap: space.xs },
   track: { height: 4, overflow: 'hidden' },
   fill: { height: '100%' },
 });

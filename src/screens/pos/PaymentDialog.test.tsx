@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { renderScreen } from '@test/render';
 import { readNumber } from '@/ui/format';
 import { alwaysShown } from '@/ui/screen';
-import type { PaymentChoice } from './cashier';
+import type { PaymentChoice } from '@/cashier/ports';
 import { askPayment } from './PaymentDialog';
 
 jest.mock('@/main/registry', () => ({ pageRegistry: {} }));

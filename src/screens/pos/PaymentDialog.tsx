@@ -6,14 +6,15 @@ import { openDialog } from '@/ui/feedback';
 import { readNumber, rupiah } from '@/ui/format';
 import { groupTyped } from '@/ui/groupTyped';
 import { MutedText } from '@/ui/MutedText';
-import type { Screen } from '@/ui/screen';
-import type { PaymentChoice, PaymentRequest } from './cashier';
-import { quickAmounts } from './quickAmounts';
-import { cashKey } from './saleResult';
+import type { ScreenHandle } from '@/ui/screen';
+import type { PaymentChoice, PaymentRequest } from '@/cashier/ports';
+import { quickAmounts } from '@/cashier/sale/quickAmounts';
+import { cashKey } from '@/cashier/sale/paymentOffer';
 import { Button } from '@/ui/controls';
+import { space } from '@/ui/spacing';
 
 /** The payment dialog: the method, the amount; undefined unless "Simpan" (or the keyboard's submit) is pressed. */
-export function askPayment(screen: Screen, request: PaymentRequest): Promise<PaymentChoice | undefined> {
+export function askPayment(screen: ScreenHandle, request: PaymentRequest): Promise<PaymentChoice | undefined> {
   return openDialog<PaymentChoice | undefined>(
     screen,
     (close) => <PaymentForm request={request} close={close} />,
@@ -91,9 +92,9 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
-  quick: { marginTop: 12, marginBottom: 0 },
-  // The chip's own box is the touch target: 20 of text, 26 of margin and its 1 + 1 border make 48.
-  chipText: { marginVertical: 13 },
-  note: { marginTop: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginBottom: space.l },
+  quick: { marginTop: space.m, marginBottom: 0 },
+  // The chip's own box is the touch target: 22 of text, 24 of margin and its 1 + 1 border make 48.
+  chipText: { marginVertical: space.m, minHeight: 22 },
+  note: { marginTop: space.m },
 });

@@ -7,9 +7,9 @@ import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen } from '@test/render';
 import { NetworkDown, useFakeServer, type FakeServer } from '@test/fakeServer';
 import { owned, product, sale, testAccount, testOwner } from '@test/cashierTesting';
-import { catalogProduct } from './cart';
-import { ServerLists } from './serverLists';
-import { localStamp } from './clientKey';
+import { catalogProduct } from '@/cashier/catalog/product';
+import { ServerLists } from '@/cashier/storage/serverLists';
+import { localStamp } from '@/cashier/sending/clientKey';
 import { PosScreen } from './PosScreen';
 
 jest.mock('@/screens/pickers/ScanPage', () => ({
@@ -193,7 +193,7 @@ describe('PosScreen', () => {
       'pos_queue',
       JSON.stringify([
         owned(sale('hp-1', { items: [{ productId: 2, quantity: 2 }], error: 'Stok habis.' })),
-        owned(sale('hp-2'), { server: 'https://erp.test', user: 2 }),
+        owned(sale('hp-2'), { server: 'https://erp.test', user: '2' }),
       ]),
     );
     renderScreen(<PosScreen me={testAccount} />);
@@ -249,7 +249,7 @@ describe('PosScreen', () => {
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
     });
-    renderScreen(<AppShell me={testAccount} onLogout={() => {}} />);
+    renderScreen(<AppShell me={testAccount} onLogout={() => Promise.resolve()} />);
     const bar = await screen.findByTestId('bottom-navigation-bar');
     tab(bar, 'Kasir');
     await screen.findByText('Sesi SK-1');
@@ -280,7 +280,7 @@ describe('at a busy counter', () => {
     const { server } = useFakeServer();
     serve(server, open);
     server.on('POST', '/pos/sales', { code: 'POS-00041', total: 2000, tax: 0, change: 3000 });
-    renderScreen(<AppShell me={testAccount} onLogout={() => {}} />);
+    renderScreen(<AppShell me={testAccount} onLogout={() => Promise.resolve()} />);
     const bar = await screen.findByTestId('bottom-navigation-bar');
     tab(bar, 'Kasir');
     await screen.findByText('Sesi SK-1');

@@ -14,23 +14,25 @@ import { AppbarAction, Button } from '@/ui/controls';
 import { askNumber, confirmDialog, inform, toast } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { StatusChip } from '@/ui/lists';
-import { useScreen, type Screen } from '@/ui/screen';
+import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
+import { space } from '@/ui/spacing';
 import { CashierView } from './CashierView';
-import { CatalogSearch } from './CatalogSearch';
-import { quantityProblem, type CartLine } from './cart';
-import { Cashier, type CashierUi } from './cashier';
+import { CatalogSearchPage } from './CatalogSearchPage';
+import { quantityProblem, type CartLine } from '@/cashier/sale/cart';
+import { Cashier } from '@/cashier/cashier';
+import type { CashierUi } from '@/cashier/ports';
 import { askPayment } from './PaymentDialog';
-import { productNames } from './queueFigures';
+import { productNames } from '@/cashier/sale/queueFigures';
 import { QueueSheet } from './QueueSheet';
 import { QueueSummary } from './QueueSummary';
-import { receiptText } from './receipt';
+import { receiptText } from '@/cashier/sale/receipt';
 import { useSession } from '@/session/SessionContext';
-import { register } from './unsent';
+import { register } from '@/cashier/sending/unsent';
 
-function screenUi(screen: Screen): CashierUi {
+function screenUi(screen: ScreenHandle): CashierUi {
   return {
     get shown() {
       return screen.shown;
@@ -84,7 +86,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   };
 
   const pick = async () => {
-    const product = await CatalogSearch.open(screen, cashier.catalog);
+    const product = await CatalogSearchPage.open(screen, cashier.catalog);
     if (product !== undefined && screen.shown) cashier.add(product);
   };
 
@@ -234,9 +236,9 @@ export function PosScreen({ me }: { me: AccountInfo }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, gap: space.l },
   fill: { flex: 1 },
   hidden: { display: 'none' },
   prompt: { textAlign: 'center' },
-  chip: { justifyContent: 'center', marginRight: 4 },
+  chip: { justifyContent: 'center', marginRight: space.xs },
 });

@@ -7,6 +7,7 @@ import { dateTime } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
 import { IconButton } from '@/ui/controls';
+import { space } from '@/ui/spacing';
 
 /** The queued sales as they were when the sheet opened; only rejected ones can be deleted. */
 export function QueueSheet(props: {
@@ -27,7 +28,7 @@ export function QueueSheet(props: {
         visible={props.sales !== undefined}
         onDismiss={props.onClose}
         style={styles.bottom}
-        contentContainerStyle={[styles.sheet, { backgroundColor: colors.elevation.level1, paddingBottom: insets.bottom + 8 }]}
+        contentContainerStyle={[styles.sheet, { backgroundColor: colors.elevation.level1, paddingBottom: insets.bottom + space.s }]}
       >
         <View style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]} />
         {props.sales !== undefined && props.header}
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     maxHeight: '70%',
-    paddingTop: 8,
+    paddingTop: space.s,
   },
   handle: {
     alignSelf: 'center',
@@ -102,8 +103,8 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     opacity: 0.4,
-    marginBottom: 8,
+    marginBottom: space.s,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: space.l, paddingRight: space.s, paddingVertical: space.m },
   rowText: { flex: 1 },
 });

@@ -3,7 +3,8 @@ import { Text } from 'react-native-paper';
 import { Button } from '@/ui/controls';
 import type { JsonObject } from '@/api/json';
 import { MutedText } from '@/ui/MutedText';
-import { attemptText, queueFigures, type SendAttempt } from './queueFigures';
+import { space } from '@/ui/spacing';
+import { attemptText, queueFigures, type SendAttempt } from '@/cashier/sale/queueFigures';
 
 /** The queue at a glance: how many, how much, how old, how the last send went; and its data for support. */
 export function QueueSummary(props: {
@@ -29,6 +30,6 @@ export function QueueSummary(props: {
 }
 
 const styles = StyleSheet.create({
-  head: { paddingHorizontal: 16, paddingBottom: 8, gap: 2 },
-  copy: { alignSelf: 'flex-start', marginTop: 8 },
+  head: { paddingHorizontal: space.l, paddingBottom: space.s, gap: space.xs },
+  copy: { alignSelf: 'flex-start', marginTop: space.s },
 });

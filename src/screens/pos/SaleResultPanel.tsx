@@ -5,7 +5,8 @@ import { rupiah } from '@/ui/format';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
-import type { SaleResult } from './saleResult';
+import { space } from '@/ui/spacing';
+import type { SaleResult } from '@/cashier/sale/saleResult';
 
 /**
  * The sale just paid, in plain sight until the next item goes into the cart: its number (or that it
@@ -70,13 +71,13 @@ function Figure({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { margin: 16, padding: 16, borderRadius: 16, gap: 8 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  panel: { margin: space.l, padding: space.l, borderRadius: 16, gap: space.s },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   headText: { flex: 1 },
-  figure: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  figure: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: space.m },
   figureLabel: { flexShrink: 1 },
   money: { fontVariant: ['tabular-nums'] },
-  change: { alignItems: 'flex-end', marginTop: 4 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  change: { alignItems: 'flex-end', marginTop: space.xs },
+  actions: { flexDirection: 'row', gap: space.s, marginTop: space.s },
   action: { flex: 1 },
 });

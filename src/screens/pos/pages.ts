@@ -1,14 +1,17 @@
 import type { PageLoaders } from '@/navigation/pageTypes';
 import type { JsonObject } from '@/api/json';
-import { CatalogSearch } from './CatalogSearch';
+import { CatalogSearchPage } from './CatalogSearchPage';
 
 declare module '@/navigation/pageTypes' {
   interface PageTypes {
-    CatalogSearch: { params: Record<string, never>; local: readonly JsonObject[]; result: JsonObject };
+    CatalogSearchPage: { params: Record<string, never>; local: readonly JsonObject[]; result: JsonObject };
   }
 }
 
 // Pages of this subsystem that open above the shell.
-export const pages: PageLoaders<'CatalogSearch'> = {
-  CatalogSearch: () => CatalogSearch,
+export const pages: PageLoaders<'CatalogSearchPage'> = {
+  CatalogSearchPage: () => CatalogSearchPage,
 };
+
+// What the shell and the login screen ask about the cashier's unsent sales around a session.
+export { serverChangeAllowed, tellUnsentAfterSessionEnd, unsentBeforeSignOut } from './unsentPrompts';

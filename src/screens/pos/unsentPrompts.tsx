@@ -1,24 +1,24 @@
 import { Dialog, Text } from 'react-native-paper';
 import { defaultServer } from '@/api/Api';
-import type { Owner } from '@/api/owner';
 import { checkServer } from '@/api/serverAddress';
 import { clearTextRule } from '@/platform/clearText';
 import { Button } from '@/ui/controls';
 import { inform, openDialog, toast } from '@/ui/feedback';
-import type { Screen } from '@/ui/screen';
-import { sendUnsent, unsentFor, unsentOf } from './unsent';
+import type { ScreenHandle } from '@/ui/screen';
+import { sendUnsent, unsentFor, unsentOf } from '@/cashier/sending/unsent';
+import type { Session } from '@/session/session';
 
 /**
  * Before a sign-out: undefined when no sale of this owner waits (the usual question follows), else
  * the answer to the question below: true to sign out, false to stay.
  */
-export async function unsentBeforeSignOut(screen: Screen, owner: Owner): Promise<boolean | undefined> {
-  const unsent = await unsentOf(owner).catch(() => 0);
+export async function unsentBeforeSignOut(screen: ScreenHandle, session: Session): Promise<boolean | undefined> {
+  const unsent = await unsentOf(session.owner).catch(() => 0);
   if (unsent === 0) return undefined;
   // The sales go out under this session only: sending them first is the default.
   const choice = await askBeforeSignOut(screen, unsent);
   if (choice !== 'send') return choice === 'leave';
-  const left = await sendUnsent(owner);
+  const left = await sendUnsent(session);
   if (left > 0) {
     toast(screen, `${left} transaksi belum terkirim. Periksa antrean di Kasir.`, true);
     return false;
@@ -28,7 +28,7 @@ export async function unsentBeforeSignOut(screen: Screen, owner: Owner): Promise
 }
 
 /** Before signing out with own sales unsent: send them first (the default), sign out anyway, or stay. */
-export function askBeforeSignOut(screen: Screen, count: number): Promise<'send' | 'leave' | undefined> {
+export function askBeforeSignOut(screen: ScreenHandle, count: number): Promise<'send' | 'leave' | undefined> {
   return openDialog<'send' | 'leave' | undefined>(
     screen,
     (close) => (
@@ -56,7 +56,7 @@ export function askBeforeSignOut(screen: Screen, count: number): Promise<'send' 
  * Before the login screen moves to another server while sales made on the current one are unsent.
  * True: go ahead; the sales stay on the phone for their own server and account.
  */
-export async function serverChangeAllowed(screen: Screen, current: string, typed: string): Promise<boolean> {
+export async function serverChangeAllowed(screen: ScreenHandle, current: string, typed: string): Promise<boolean> {
   // An address that cannot be used is refused by the login itself, as always.
   const check = checkServer(typed, defaultServer, clearTextRule);
   if ('refused' in check || check.address === current) return true;
@@ -86,7 +86,7 @@ export async function serverChangeAllowed(screen: Screen, current: string, typed
 }
 
 /** After a session ended by itself while own sales were unsent: nothing is lost, and how to send them. */
-export function tellUnsentAfterSessionEnd(screen: Screen, count: number): Promise<void> {
+export function tellUnsentAfterSessionEnd(screen: ScreenHandle, count: number): Promise<void> {
   return inform(screen, 'Sesi berakhir', [
     `${count} transaksi kasir belum terkirim dan tetap tersimpan di HP. Masuk lagi dengan akun yang sama untuk mengirimnya.`,
   ]);

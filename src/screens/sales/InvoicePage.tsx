@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
-import { Api } from '@/api/Api';
-import { filled, list, num, obj, text, type JsonObject } from '@/api/json';
-import { loadItems, loadRecord, recordPath } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
+import { useClient } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
 import { guard, toast } from '@/ui/feedback';
 import { number, rupiah, shortDate, ymd } from '@/ui/format';
@@ -12,14 +10,17 @@ import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
+import { loadInvoice, loadPaymentAccounts, sendPayment, type Invoice, type PaymentBody } from './data';
 import { AmountRow, RecordHead } from './parts';
 import { canPay, readAmount, startAmount } from './payment';
 import { askPayment } from './PaymentDialog';
+import { invoiceStatus } from './status';
 import { Button } from '@/ui/controls';
 
 /** One invoice; going back tells the list whether a payment was recorded here. */
 export function InvoicePage({ params, setBackResult }: PageProps<'InvoicePage'>) {
   const screen = useScreen();
+  const client = useClient();
   const actions = useActions(screen);
   const [reloadKey, setReloadKey] = useState(0);
   const changed = useRef(false);
@@ -34,24 +35,24 @@ export function InvoicePage({ params, setBackResult }: PageProps<'InvoicePage'>)
     setReloadKey((k) => k + 1);
   };
 
-  const pay = (invoice: JsonObject) =>
+  const pay = (invoice: Invoice) =>
     actions.press('pay', async () => {
       // Fetched on every press: accounts may have been set up meanwhile.
-      const accounts = await guard(screen, () => loadItems('/payment-accounts', {}));
+      const accounts = await guard(screen, () => loadPaymentAccounts(client));
       if (accounts === undefined || !screen.shown) return;
-      const entry = await askPayment(screen, startAmount(num(invoice, 'remaining')), accounts);
+      const entry = await askPayment(screen, startAmount(invoice.remaining), accounts);
       if (entry === undefined || !screen.shown) return;
       const amount = readAmount(entry.amount);
       if (amount === undefined) return toast(screen, 'Jumlah tidak valid.', true);
-      const body = { amount, accountId: entry.accountId ?? null, date: ymd(new Date()) };
+      const body: PaymentBody = { amount, accountId: entry.accountId ?? null, date: ymd(new Date()) };
       const sent = await actions.send({
         name: 'pay',
         body,
-        send: (options) => Api.instance.post(recordPath('/invoices', params.id, 'payments'), body, options),
+        send: (options) => sendPayment(client, params.id, body, options),
         reload,
       });
       if (sent.kind !== 'done') return;
-      toast(screen, `Pembayaran tercatat. Sisa ${rupiah(num(sent.value, 'remaining'))}.`);
+      toast(screen, `Pembayaran tercatat. Sisa ${rupiah(sent.value)}.`);
       reload();
     });
 
@@ -59,38 +60,37 @@ export function InvoicePage({ params, setBackResult }: PageProps<'InvoicePage'>)
     <PageFrame title="Faktur">
       <Loader
         key={reloadKey}
-        load={() => loadRecord(recordPath('/invoices', params.id))}
+        load={() => loadInvoice(client, params.id)}
         builder={(invoice) => <InvoiceView invoice={invoice} button={actions.button('pay')} onPay={() => void pay(invoice)} />}
       />
     </PageFrame>
   );
 }
 
-function InvoiceView(props: { invoice: JsonObject; button: { loading: boolean; disabled: boolean }; onPay: () => void }) {
+function InvoiceView(props: { invoice: Invoice; button: { loading: boolean; disabled: boolean }; onPay: () => void }) {
   const { invoice, onPay } = props;
-  const remaining = num(invoice, 'remaining');
+  const { remaining } = invoice;
   return (
     <RefreshableScroll contentContainerStyle={styles.content}>
       <RecordHead
-        code={filled(invoice, 'code') ?? '-'}
-        record={invoice}
-        kind="invoice"
-        line={`${filled(obj(invoice, 'customer'), 'name') ?? '-'} · jatuh tempo ${shortDate(filled(invoice, 'dueDate'))}`}
+        code={invoice.code ?? '-'}
+        status={invoiceStatus(invoice)}
+        line={`${invoice.customerName ?? '-'} · jatuh tempo ${shortDate(invoice.dueDate)}`}
       />
       <Divider />
-      {list(invoice, 'lines').map((line, i) => (
+      {invoice.lines.map((line, i) => (
         <List.Item
           key={i}
-          title={filled(line, 'productName') ?? '-'}
+          title={line.productName ?? '-'}
           titleNumberOfLines={2}
-          description={`${number(num(line, 'quantity'))} ${filled(line, 'unit') ?? '-'} × ${rupiah(num(line, 'unitPrice'))}`}
+          description={`${number(line.quantity)} ${line.unit ?? '-'} × ${rupiah(line.unitPrice)}`}
         />
       ))}
       <Divider />
-      <AmountRow label="Total" amount={rupiah(num(invoice, 'total'))} />
-      <AmountRow label="Sudah dibayar" amount={rupiah(num(invoice, 'paid'))} />
+      <AmountRow label="Total" amount={rupiah(invoice.total)} />
+      <AmountRow label="Sudah dibayar" amount={rupiah(invoice.paid)} />
       <AmountRow label="Sisa" amount={rupiah(remaining)} strong />
-      {canPay(text(invoice, 'status'), remaining) && (
+      {canPay(invoice.status, remaining) && (
         <Button mode="contained" icon="cash-multiple" style={styles.pay} {...props.button} onPress={onPay}>
           Catat pembayaran
         </Button>

@@ -31,6 +31,25 @@ describe('InvoicesTab', () => {
     expect(await screen.findByText('Tidak ada faktur yang belum lunas.')).toBeTruthy();
   });
 
+  // Overdue is judged on the due day; these are far in the future.
+  test.each([
+    ['a paid one, toned by its code', { status: 'Paid', statusLabel: 'Lunas' }, 'chip-done'],
+    ['an open one', { status: 'Confirmed', statusLabel: 'Belum dibayar' }, 'chip-waiting'],
+    ['an unknown status', { status: 'Archived', statusLabel: 'Diarsipkan' }, 'chip-neutral'],
+    ['a blank label', { status: 'Paid', statusLabel: ' ' }, undefined],
+    ['no label', { status: 'Paid' }, undefined],
+  ])('the status chip of %s', async (_case, status: JsonObject, testID) => {
+    const { server } = useFakeServer();
+    server.on('GET', '/invoices', { items: [{ id: 5, code: 'INV-2025-0005', dueDate: '2999-01-01', ...status }] });
+    renderScreen(<InvoicesTab />);
+    await screen.findByText('INV-2025-0005 · -');
+    if (testID === undefined) {
+      expect(screen.queryByTestId(/^chip-/)).toBeNull();
+    } else {
+      expect(screen.getByTestId(testID)).toHaveTextContent(String(status.statusLabel));
+    }
+  });
+
   test('the list reloads after a recorded payment only', async () => {
     const { server } = useFakeServer();
     server

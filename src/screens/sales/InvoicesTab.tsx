@@ -1,16 +1,16 @@
 import { List } from 'react-native-paper';
-import { filled, num, obj, type JsonObject } from '@/api/json';
-import { loadItems, recordId } from '@/api/records';
 import { openPage } from '@/navigation/pageResults';
+import { useClient } from '@/session/SessionContext';
 import { rupiah, shortDate } from '@/ui/format';
 import { RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
+import { loadInvoices, type InvoiceSummary } from './data';
 import { AmountAndStatus } from './parts';
-
-const loadInvoices = () => loadItems('/invoices', { open: '1', limit: '100' });
+import { invoiceStatus } from './status';
 
 export function InvoicesTab() {
   const screen = useScreen();
+  const client = useClient();
 
   const open = async (id: string, reload: () => Promise<void>) => {
     const paid = await openPage(screen, 'InvoicePage', { id });
@@ -19,20 +19,20 @@ export function InvoicesTab() {
 
   return (
     <RecordList
-      load={loadInvoices}
+      load={() => loadInvoices(client)}
       empty="Tidak ada faktur yang belum lunas."
       renderItem={(invoice, reload) => <InvoiceRow invoice={invoice} onOpen={(id) => void open(id, reload)} />}
     />
   );
 }
 
-function InvoiceRow({ invoice, onOpen }: { invoice: JsonObject; onOpen: (id: string) => void }) {
-  const id = recordId(invoice);
+function InvoiceRow({ invoice, onOpen }: { invoice: InvoiceSummary; onOpen: (id: string) => void }) {
+  const { id } = invoice;
   return (
     <List.Item
-      title={`${filled(invoice, 'code') ?? '-'} · ${filled(obj(invoice, 'customer'), 'name') ?? '-'}`}
-      description={`Jatuh tempo ${shortDate(filled(invoice, 'dueDate'))}`}
-      right={() => <AmountAndStatus amount={rupiah(num(invoice, 'remaining'))} record={invoice} kind="invoice" />}
+      title={`${invoice.code ?? '-'} · ${invoice.customerName ?? '-'}`}
+      description={`Jatuh tempo ${shortDate(invoice.dueDate)}`}
+      right={() => <AmountAndStatus amount={rupiah(invoice.remaining)} status={invoiceStatus(invoice)} />}
       onPress={id === undefined ? undefined : () => onOpen(id)}
     />
   );

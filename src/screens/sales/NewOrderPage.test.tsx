@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
+import { readCustomer, readProduct } from '@/screens/pickers/data';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { feedbackStore } from '@/ui/feedbackHost';
 import { flush, renderScreen } from '@test/render';
@@ -11,7 +12,8 @@ import { openPage } from '@/navigation/pageResults';
 jest.mock('@/screens/pickers/CustomerPicker', () => ({ CustomerPicker: { open: jest.fn() } }));
 jest.mock('@/screens/pickers/ProductPicker', () => ({ ProductPicker: { open: jest.fn() } }));
 
-const customer = { id: 'C-3', name: 'Warung Bu Tini', phone: '0812 3456 7890' };
+// The pickers give back what they read from the server's search answer.
+const customer = readCustomer({ id: 'C-3', name: 'Warung Bu Tini', phone: '0812 3456 7890' });
 const beras = { id: 11, name: 'Beras Sumber Rejeki', unit: 'kg', sellPrice: 14500 };
 const gula = { id: 12, name: 'Gula Pasir Cap Jago', unit: 'kg', sellPrice: 17000 };
 const twoWarehouses = { items: [{ id: 1, name: 'Gudang Pusat' }, { id: 2, name: 'Gudang Toko' }] };
@@ -32,7 +34,7 @@ async function pickCustomer() {
 
 /** Picks a product and types its quantity; the dialog's field is labelled with its title. */
 async function addProduct(product: JsonObject, typed: string) {
-  jest.mocked(ProductPicker.open).mockResolvedValueOnce(product);
+  jest.mocked(ProductPicker.open).mockResolvedValueOnce(readProduct(product));
   fireEvent.press(screen.getByText('Tambah produk'));
   const title = `Jumlah ${String(product.name)}`;
   fireEvent.changeText(await screen.findByLabelText(title), typed);
@@ -74,7 +76,7 @@ describe('NewOrderPage lines', () => {
     const close = typed === '0' ? 'OK' : 'Batal';
     const title = `Jumlah ${String(beras.name)}`;
     const tryAdding = async () => {
-      jest.mocked(ProductPicker.open).mockResolvedValueOnce(beras);
+      jest.mocked(ProductPicker.open).mockResolvedValueOnce(readProduct(beras));
       fireEvent.press(screen.getByText('Tambah produk'));
       fireEvent.changeText(await screen.findByLabelText(title), typed);
       fireEvent.press(screen.getByText('OK'));

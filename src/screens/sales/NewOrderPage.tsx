@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
-import { Api } from '@/api/Api';
-import { filled, idOf, list, num, text, type JsonObject } from '@/api/json';
 import type { PageProps } from '@/navigation/pageTypes';
 import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
+import type { Customer } from '@/screens/pickers/data';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
+import { useClient } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
 import { askNumber, toast } from '@/ui/feedback';
 import { number, rupiah } from '@/ui/format';
@@ -13,6 +13,7 @@ import { PageFrame } from '@/ui/frames';
 import { useScreen } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
 import { rowKeys } from '@/ui/lists';
+import { loadWarehouses, sendOrder, type Warehouse } from './data';
 import { addLine, estimate, orderBody, removeLine, setQuantity, type Line } from './orderForm';
 import { AmountRow } from './parts';
 import { Button, IconButton } from '@/ui/controls';
@@ -20,21 +21,21 @@ import { Button, IconButton } from '@/ui/controls';
 /** The form for a new sales order; closes with true once the server has saved it. */
 export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>) {
   const screen = useScreen();
+  const client = useClient();
   const actions = useActions(screen);
-  const [customer, setCustomer] = useState<JsonObject>();
-  const [warehouses, setWarehouses] = useState<JsonObject[]>([]);
+  const [customer, setCustomer] = useState<Customer>();
+  const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
   const [warehouseId, setWarehouseId] = useState<string>();
   const [lines, setLines] = useState<Line[]>([]);
   const [notes, setNotes] = useState('');
 
   useEffect(() => {
     let live = true;
-    Api.instance.get('/warehouses').then(
-      (data) => {
+    loadWarehouses(client).then(
+      (items) => {
         if (!live) return;
-        const items = list(data, 'items');
         setWarehouses(items);
-        setWarehouseId(idOf(items[0]));
+        setWarehouseId(items[0]?.id);
       },
       // Without the list the order goes without a warehouse; the server decides whether that is acceptable.
       () => undefined,
@@ -42,7 +43,7 @@ export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>
     return () => {
       live = false;
     };
-  }, []);
+  }, [client]);
 
   const chooseCustomer = async () => {
     const picked = await CustomerPicker.open(screen);
@@ -52,7 +53,7 @@ export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>
   const addProduct = async () => {
     const product = await ProductPicker.open(screen);
     if (product === undefined || !screen.shown) return;
-    const quantity = await askNumber(screen, `Jumlah ${text(product, 'name') ?? ''}`, undefined, 1);
+    const quantity = await askNumber(screen, `Jumlah ${product.name ?? ''}`, undefined, 1);
     if (quantity === undefined || quantity <= 0 || !screen.shown) return;
     setLines((current) => addLine(current, product, quantity));
   };
@@ -71,27 +72,24 @@ export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>
       const sent = await actions.send({
         name: 'order',
         body,
-        send: (options) => Api.instance.post('/sales-orders', body, options),
+        send: (options) => sendOrder(client, body, options),
         // The list below shows whether it was saved: it reloads when the user goes back.
         reload: () => setBackResult(true),
       });
       if (sent.kind !== 'done') return;
-      toast(screen, `Pesanan ${text(sent.value, 'code') ?? '-'} tersimpan (${text(sent.value, 'statusLabel') ?? '-'}).`);
+      toast(screen, `Pesanan ${sent.value.code ?? '-'} tersimpan (${sent.value.statusLabel ?? '-'}).`);
       close(true);
     });
 
   const lineKeys = rowKeys(lines.map((l) => l.product));
-  const choices = warehouses.flatMap((w) => {
-    const id = idOf(w);
-    return id === undefined ? [] : [{ value: id, label: filled(w, 'name') ?? '-' }];
-  });
+  const choices = warehouses.flatMap(({ id, name }) => (id === undefined ? [] : [{ value: id, label: name ?? '-' }]));
 
   return (
     <PageFrame title="Pesanan baru">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <List.Item
-          title={customer === undefined ? 'Pilih pelanggan' : (filled(customer, 'name') ?? '-')}
-          description={customer === undefined ? undefined : filled(customer, 'phone')}
+          title={customer === undefined ? 'Pilih pelanggan' : (customer.name ?? '-')}
+          description={customer?.phone}
           left={(p) => <List.Icon {...p} icon="store-outline" />}
           right={(p) => <List.Icon {...p} icon="chevron-right" />}
           onPress={() => void chooseCustomer()}
@@ -136,12 +134,12 @@ export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>
 }
 
 function LineRow({ line, onEdit, onDelete }: { line: Line; onEdit: () => void; onDelete: () => void }) {
-  const name = filled(line.product, 'name') ?? '-';
+  const name = line.product.name ?? '-';
   return (
     <List.Item
       title={name}
       titleNumberOfLines={2}
-      description={`${number(line.quantity)} ${filled(line.product, 'unit') ?? '-'} × ${rupiah(num(line.product, 'sellPrice'))}`}
+      description={`${number(line.quantity)} ${line.product.unit ?? '-'} × ${rupiah(line.product.sellPrice)}`}
       onPress={onEdit}
       right={() => (
         <IconButton icon="delete-outline" style={styles.delete} accessibilityLabel={`Hapus ${name}`} onPress={onDelete} />

@@ -1,56 +1,54 @@
 import { StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
-import { filled, list, num, obj, type JsonObject } from '@/api/json';
 import type { PageProps } from '@/navigation/pageTypes';
+import { useClient } from '@/session/SessionContext';
 import { number, rupiah, shortDate } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
+import { loadOrder, type Order } from './data';
 import { AmountRow, RecordHead } from './parts';
-import { loadRecord, recordPath } from '@/api/records';
+import { orderStatus } from './status';
 
 /** One sales order, read-only. */
 export function OrderPage({ params }: PageProps<'OrderPage'>) {
+  const client = useClient();
   return (
     <PageFrame title="Pesanan Penjualan">
-      <Loader load={() => loadRecord(recordPath('/sales-orders', params.id))} builder={(order) => <OrderView order={order} />} />
+      <Loader load={() => loadOrder(client, params.id)} builder={(order) => <OrderView order={order} />} />
     </PageFrame>
   );
 }
 
-function OrderView({ order }: { order: JsonObject }) {
-  const invoices = list(order, 'invoices');
+function OrderView({ order }: { order: Order }) {
+  const { invoices } = order;
   return (
     <RefreshableScroll contentContainerStyle={styles.content}>
       <RecordHead
-        code={filled(order, 'code') ?? '-'}
-        record={order}
-        kind="salesOrder"
-        line={`${filled(obj(order, 'customer'), 'name') ?? '-'} · ${shortDate(filled(order, 'orderDate'))}`}
+        code={order.code ?? '-'}
+        status={orderStatus(order)}
+        line={`${order.customerName ?? '-'} · ${shortDate(order.orderDate)}`}
       />
       <Divider />
-      {list(order, 'lines').map((line, i) => (
+      {order.lines.map((line, i) => (
         <List.Item
           key={i}
-          title={filled(line, 'productName') ?? '-'}
+          title={line.productName ?? '-'}
           titleNumberOfLines={2}
-          description={
-            `${number(num(line, 'quantity'))} ${filled(line, 'unit') ?? '-'} × ${rupiah(num(line, 'unitPrice'))}` +
-            ` · terkirim ${number(num(line, 'delivered'))}`
-          }
+          description={`${number(line.quantity)} ${line.unit ?? '-'} × ${rupiah(line.unitPrice)} · terkirim ${number(line.delivered)}`}
         />
       ))}
       <Divider />
-      <AmountRow label="Total" amount={rupiah(num(order, 'total'))} strong />
+      <AmountRow label="Total" amount={rupiah(order.total)} strong />
       {invoices.length > 0 && (
         <List.Section>
           <List.Subheader>Faktur</List.Subheader>
           {invoices.map((invoice, i) => (
             <AmountRow
               key={i}
-              label={filled(invoice, 'code') ?? '-'}
-              description={filled(invoice, 'statusLabel') ?? '-'}
-              amount={rupiah(num(invoice, 'total'))}
+              label={invoice.code ?? '-'}
+              description={invoice.statusLabel ?? '-'}
+              amount={rupiah(invoice.total)}
             />
           ))}
         </List.Section>

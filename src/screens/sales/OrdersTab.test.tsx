@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
+import { readCustomer, readProduct } from '@/screens/pickers/data';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { flush, renderScreen } from '@test/render';
 import { useFakeServer } from '@test/fakeServer';
@@ -55,8 +56,8 @@ describe('OrdersTab', () => {
       .on('GET', '/sales-orders', { items: orders })
       .on('GET', '/warehouses', { items: [] })
       .on('POST', '/sales-orders', { code: 'SO-2025-0009', statusLabel: 'Dikonfirmasi' });
-    jest.mocked(CustomerPicker.open).mockResolvedValue({ id: 3, name: 'Warung Bu Tini' });
-    jest.mocked(ProductPicker.open).mockResolvedValue({ id: 11, name: 'Beras', unit: 'kg', sellPrice: 14500 });
+    jest.mocked(CustomerPicker.open).mockResolvedValue(readCustomer({ id: 3, name: 'Warung Bu Tini' }));
+    jest.mocked(ProductPicker.open).mockResolvedValue(readProduct({ id: 11, name: 'Beras', unit: 'kg', sellPrice: 14500 }));
     renderScreen(<OrdersTab />);
     await screen.findByText('SO-2025-0007 · Toko Makmur');
 

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { List } from 'react-native-paper';
-import { filled, num, obj, type JsonObject } from '@/api/json';
-import { loadItems, recordId } from '@/api/records';
 import { openPage } from '@/navigation/pageResults';
+import { useClient } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
 import { rupiah, shortDate } from '@/ui/format';
 import { RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
+import { loadOrders, type OrderSummary } from './data';
 import { AmountAndStatus } from './parts';
-
-const loadOrders = () => loadItems('/sales-orders', { limit: '50' });
+import { orderStatus } from './status';
 
 export function OrdersTab() {
   const screen = useScreen();
+  const client = useClient();
   const actions = useActions(screen);
   const [reloadKey, setReloadKey] = useState(0);
 
@@ -26,7 +26,7 @@ export function OrdersTab() {
   return (
     <RecordList
       key={reloadKey}
-      load={loadOrders}
+      load={() => loadOrders(client)}
       empty="Belum ada pesanan penjualan."
       add={{ label: 'Pesanan baru', onPress: () => void newOrder(), ...actions.button('new') }}
       renderItem={(order) => <OrderRow order={order} onOpen={(id) => void openPage(screen, 'OrderPage', { id })} />}
@@ -34,13 +34,13 @@ export function OrdersTab() {
   );
 }
 
-export function OrderRow({ order, onOpen }: { order: JsonObject; onOpen: (id: string) => void }) {
-  const id = recordId(order);
+export function OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (id: string) => void }) {
+  const { id } = order;
   return (
     <List.Item
-      title={`${filled(order, 'code') ?? '-'} · ${filled(obj(order, 'customer'), 'name') ?? '-'}`}
-      description={shortDate(filled(order, 'orderDate'))}
-      right={() => <AmountAndStatus amount={rupiah(num(order, 'total'))} record={order} kind="salesOrder" />}
+      title={`${order.code ?? '-'} · ${order.customerName ?? '-'}`}
+      description={shortDate(order.orderDate)}
+      right={() => <AmountAndStatus amount={rupiah(order.total)} status={orderStatus(order)} />}
       onPress={id === undefined ? undefined : () => onOpen(id)}
     />
   );

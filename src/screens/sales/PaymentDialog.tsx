@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
-import { filled, idOf, type JsonObject } from '@/api/json';
 import { openDialog } from '@/ui/feedback';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
 import { Button } from '@/ui/controls';
+import type { PaymentAccount } from './data';
 
 export interface PaymentEntry {
   amount: string;
@@ -13,7 +13,7 @@ export interface PaymentEntry {
 }
 
 /** Asks for the amount and the receiving account; undefined when cancelled. */
-export function askPayment(screen: Screen, amount: string, accounts: JsonObject[]): Promise<PaymentEntry | undefined> {
+export function askPayment(screen: ScreenHandle, amount: string, accounts: PaymentAccount[]): Promise<PaymentEntry | undefined> {
   return openDialog<PaymentEntry | undefined>(
     screen,
     (close) => <PaymentForm amount={amount} accounts={accounts} close={close} />,
@@ -21,11 +21,8 @@ export function askPayment(screen: Screen, amount: string, accounts: JsonObject[
   );
 }
 
-function PaymentForm(props: { amount: string; accounts: JsonObject[]; close: (entry: PaymentEntry | undefined) => void }) {
-  const choices = props.accounts.flatMap((a) => {
-    const id = idOf(a);
-    return id === undefined ? [] : [{ value: id, label: filled(a, 'label') ?? '-' }];
-  });
+function PaymentForm(props: { amount: string; accounts: PaymentAccount[]; close: (entry: PaymentEntry | undefined) => void }) {
+  const choices = props.accounts.flatMap(({ id, label }) => (id === undefined ? [] : [{ value: id, label: label ?? '-' }]));
   const [amount, setAmount] = useState(props.amount);
   const [accountId, setAccountId] = useState<string | undefined>(choices[0]?.value);
   return (

@@ -1,15 +1,16 @@
-import { idOf, num, type Json, type JsonObject } from '@/api/json';
+import type { Customer, Product } from '@/screens/pickers/data';
+import type { OrderBody } from './data';
 
 /** A product of the order being composed, with the quantity typed for it. */
 export interface Line {
-  product: JsonObject;
+  product: Product;
   quantity: number;
 }
 
 /** Adds a product: the same product again grows its line, which keeps its place. */
-export function addLine(lines: Line[], product: JsonObject, quantity: number): Line[] {
-  const id = idOf(product);
-  const at = id === undefined ? -1 : lines.findIndex((l) => idOf(l.product) === id);
+export function addLine(lines: Line[], product: Product, quantity: number): Line[] {
+  const { id } = product;
+  const at = id === undefined ? -1 : lines.findIndex((l) => l.product.id === id);
   if (at < 0) return [...lines, { product, quantity }];
   return lines.map((l, i) => (i === at ? { ...l, quantity: l.quantity + quantity } : l));
 }
@@ -24,23 +25,21 @@ export function removeLine(lines: Line[], index: number): Line[] {
 
 /** The estimate before tax; a product without a price adds nothing. */
 export function estimate(lines: Line[]): number {
-  return lines.reduce((sum, l) => sum + l.quantity * (num(l.product, 'sellPrice') ?? 0), 0);
+  return lines.reduce((sum, l) => sum + l.quantity * (l.product.sellPrice ?? 0), 0);
 }
-
-const idValue = (record: JsonObject | undefined): Json => record?.id ?? null;
 
 /** The order as the server takes it; ids go back exactly as the records hold them. */
 export function orderBody(form: {
-  customer: JsonObject;
+  customer: Customer;
   warehouseId: string | undefined;
   lines: Line[];
   notes: string;
   confirm: boolean;
-}): JsonObject {
+}): OrderBody {
   return {
-    customerId: idValue(form.customer),
+    customerId: form.customer.rawId,
     warehouseId: form.warehouseId ?? null,
-    lines: form.lines.map((l) => ({ productId: idValue(l.product), quantity: l.quantity })),
+    lines: form.lines.map((l) => ({ productId: l.product.rawId, quantity: l.quantity })),
     notes: form.notes === '' ? null : form.notes,
     confirm: form.confirm,
   };

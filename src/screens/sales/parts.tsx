@@ -1,25 +1,23 @@
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import type { JsonObject } from '@/api/json';
-import { EndStatusChip } from '@/ui/lists';
-import type { StatusKind } from '@/ui/statusTone';
+import { EndStatusChip, type ShownStatus } from '@/ui/lists';
 
 // Pieces shared by the order and invoice lists and pages.
 
 /** The end of a list row: an amount over the record's status. */
-export function AmountAndStatus({ amount, record, kind }: { amount: string; record: JsonObject; kind: StatusKind }) {
+export function AmountAndStatus({ amount, status }: { amount: string; status: ShownStatus }) {
   return (
     <View style={styles.stack}>
       <Text variant="bodyMedium" style={styles.semiBold}>
         {amount}
       </Text>
-      <EndStatusChip record={record} kind={kind} />
+      <EndStatusChip {...status} />
     </View>
   );
 }
 
 /** The head of a record page: its code large, its status at the end, a line below. */
-export function RecordHead(props: { code: string; record: JsonObject; kind: StatusKind; line: string }) {
+export function RecordHead(props: { code: string; status: ShownStatus; line: string }) {
   const { code, line } = props;
   return (
     <View style={styles.head}>
@@ -27,7 +25,7 @@ export function RecordHead(props: { code: string; record: JsonObject; kind: Stat
         <Text variant="titleLarge" style={styles.code}>
           {code}
         </Text>
-        <EndStatusChip record={props.record} kind={props.kind} />
+        <EndStatusChip {...props.status} />
       </View>
       <Text variant="bodyMedium" style={styles.headLine}>
         {line}

@@ -1,4 +1,4 @@
-import { readNumber } from '@/ui/format';
+import { readNumber, wholeRupiah } from '@/ui/format';
 
 /** Statuses in which an invoice still takes payments. */
 const payable = new Set(['Confirmed', 'PartiallyPaid']);
@@ -9,9 +9,7 @@ export function canPay(status: string | undefined, remaining: number | undefined
 
 /** The amount field's start text: the remaining sum in whole rupiah, plain digits. */
 export function startAmount(remaining: number | undefined): string {
-  const r = remaining ?? 0;
-  const whole = Math.sign(r) * Math.round(Math.abs(r));
-  return String(whole === 0 ? 0 : whole);
+  return String(wholeRupiah(remaining ?? 0));
 }
 
 /** "." groups thousands and "," marks decimals; only a positive number is an amount. */

@@ -1,11 +1,9 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, Tooltip } from 'react-native-paper';
-import { Api } from '@/api/Api';
-import { filled, isObject, list, num, obj, text, type JsonObject } from '@/api/json';
-import { loadRecord, recordPath } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
 import { ScanPage } from '@/screens/pickers/ScanPage';
+import { useClient } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
 import { askNumber, confirmDialog, toast } from '@/ui/feedback';
 import { number, shortDate } from '@/ui/format';
@@ -15,41 +13,43 @@ import { LoadView, useLoad } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { askTitle, confirmText, difference, lineDetail, lineTitle, linesForCode } from './counting';
+import { loadCount, sendCountConfirmation, sendCounts, type CountLine, type CountsBody } from './data';
+import { countStatus } from './status';
 import { AppbarAction, Button } from '@/ui/controls';
 
 export function CountPage({ params }: PageProps<'CountPage'>) {
   const screen = useScreen();
+  const client = useClient();
   const actions = useActions(screen);
-  const path = recordPath('/stock-counts', params.id);
-  const loaded = useLoad(() => loadRecord(path));
+  const loaded = useLoad(() => loadCount(client, params.id));
   const count = loaded.state.kind === 'loaded' ? loaded.state.value : undefined;
   // A scan ends after the camera page closes: it looks in the sheet as it is then.
   const countRef = useRef(count);
   countRef.current = count;
-  const draft = count !== undefined && text(count, 'status') === 'Draft';
+  const draft = count !== undefined && count.status === 'Draft';
 
-  const set = (line: JsonObject) =>
+  const set = (line: CountLine) =>
     actions.press('set', async () => {
       const index = line.index;
       if (index === undefined) return;
-      const value = await askNumber(screen, askTitle(line), `Stok sistem ${number(num(line, 'systemQty'))}`, num(line, 'countedQty'));
+      const value = await askNumber(screen, askTitle(line), `Stok sistem ${number(line.systemQty)}`, line.countedQty);
       if (value === undefined || value < 0 || !screen.shown) return;
-      const body = { counts: [{ index, countedQty: value }] };
+      const body: CountsBody = { counts: [{ index, countedQty: value }] };
       const sent = await actions.send({
         name: 'set',
         body,
-        send: (options) => Api.instance.patch(path, body, options),
+        send: (options) => sendCounts(client, params.id, body, options),
         reload: loaded.reload,
       });
       // The answer is the whole sheet as the server now holds it.
-      if (sent.kind === 'done' && isObject(sent.value)) loaded.replace(sent.value);
+      if (sent.kind === 'done' && sent.value !== undefined) loaded.replace(sent.value);
     });
 
   const scan = async () => {
     const code = await ScanPage.open(screen);
     const current = countRef.current;
     if (code === undefined || current === undefined || !screen.shown) return;
-    const found = linesForCode(list(current, 'lines'), code);
+    const found = linesForCode(current.lines, code);
     if (found.length === 0) {
       toast(screen, `Produk dengan kode ${code} tidak ada di daftar hitung gudang ini.`, true);
       return;
@@ -60,12 +60,12 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
   const confirm = () =>
     actions.press('confirm', async () => {
       if (count === undefined) return;
-      const ok = await confirmDialog(screen, 'Konfirmasi stok opname?', confirmText(list(count, 'lines')), 'Konfirmasi');
+      const ok = await confirmDialog(screen, 'Konfirmasi stok opname?', confirmText(count.lines), 'Konfirmasi');
       if (!ok || !screen.shown) return;
       const sent = await actions.send({
         name: 'confirm',
         body: undefined,
-        send: (options) => Api.instance.post(recordPath('/stock-counts', params.id, 'confirm'), undefined, options),
+        send: (options) => sendCountConfirmation(client, params.id, options),
         reload: loaded.reload,
       });
       if (sent.kind !== 'done') return;
@@ -75,7 +75,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
 
   return (
     <PageFrame
-      title={filled(count, 'code') ?? 'Stok opname'}
+      title={count?.code ?? 'Stok opname'}
       actions={
         draft && (
           <Tooltip title="Pindai barcode">
@@ -87,16 +87,16 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
       <LoadView
         loaded={loaded}
         builder={(sheet) => {
-          const editable = text(sheet, 'status') === 'Draft';
+          const editable = sheet.status === 'Draft';
           return (
             <ScrollView contentContainerStyle={styles.body}>
               <View style={styles.head}>
                 <Text variant="bodyMedium" style={styles.fill}>
-                  {`${filled(obj(sheet, 'warehouse'), 'name') ?? '-'} · ${shortDate(text(sheet, 'date'))}`}
+                  {`${sheet.warehouseName ?? '-'} · ${shortDate(sheet.date)}`}
                 </Text>
-                <EndStatusChip record={sheet} kind="stockCount" />
+                <EndStatusChip {...countStatus(sheet)} />
               </View>
-              {list(sheet, 'lines').map((line, i) => (
+              {sheet.lines.map((line, i) => (
                 <LineCard key={i} line={line} onPress={editable ? () => void set(line) : undefined} />
               ))}
               {editable && (
@@ -112,8 +112,8 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
   );
 }
 
-function LineCard({ line, onPress }: { line: JsonObject; onPress: (() => void) | undefined }) {
-  const counted = num(line, 'countedQty');
+function LineCard({ line, onPress }: { line: CountLine; onPress: (() => void) | undefined }) {
+  const counted = line.countedQty;
   const diff = difference(line);
   const differs = diff !== undefined && diff !== 0;
   const { colors } = useAppTheme();

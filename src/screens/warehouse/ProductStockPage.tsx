@@ -1,47 +1,41 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
-import { filled, list, num, type JsonObject } from '@/api/json';
-import { loadRecord, recordPath } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
+import { useClient } from '@/session/SessionContext';
 import { rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
-import { quantity } from './records';
+import { loadProductStock, type ProductStock } from './data';
+import { quantity } from './labels';
 
 export function ProductStockPage({ params }: PageProps<'ProductStockPage'>) {
+  const client = useClient();
   return (
     <PageFrame title="Stok produk">
-      <Loader
-        load={() => loadRecord(recordPath('/products', params.id))}
-        builder={(product) => <ProductStock product={product} />}
-      />
+      <Loader load={() => loadProductStock(client, params.id)} builder={(product) => <StockView product={product} />} />
     </PageFrame>
   );
 }
 
-function ProductStock({ product }: { product: JsonObject }) {
-  const unit = filled(product, 'unit');
-  const barcode = filled(product, 'barcode');
-  const code = filled(product, 'code') ?? '-';
+function StockView({ product }: { product: ProductStock }) {
+  const { unit, barcode } = product;
+  const code = product.code ?? '-';
   return (
     <RefreshableScroll contentContainerStyle={styles.body}>
       <View style={styles.head}>
-        <Text variant="titleLarge">{filled(product, 'name') ?? '-'}</Text>
+        <Text variant="titleLarge">{product.name ?? '-'}</Text>
         <Text variant="bodyMedium">{barcode === undefined ? code : `${code} · ${barcode}`}</Text>
-        <Text variant="bodyMedium">{`Harga jual ${rupiah(num(product, 'sellPrice'))}`}</Text>
+        <Text variant="bodyMedium">{`Harga jual ${rupiah(product.sellPrice)}`}</Text>
       </View>
       <Divider />
-      <List.Item
-        title="Total stok"
-        right={() => <Text style={styles.total}>{quantity(num(product, 'stock'), unit)}</Text>}
-      />
-      {list(product, 'warehouses').map((w, i) => (
+      <List.Item title="Total stok" right={() => <Text style={styles.total}>{quantity(product.stock, unit)}</Text>} />
+      {product.warehouses.map((w, i) => (
         <List.Item
           key={i}
-          title={filled(w, 'name') ?? '-'}
+          title={w.name ?? '-'}
           left={(props) => <List.Icon {...props} icon="warehouse" />}
-          right={() => <Text style={styles.amount}>{quantity(num(w, 'quantity'), unit)}</Text>}
+          right={() => <Text style={styles.amount}>{quantity(w.quantity, unit)}</Text>}
         />
       ))}
     </RefreshableScroll>

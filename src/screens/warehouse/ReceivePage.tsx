@@ -1,11 +1,9 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, Tooltip } from 'react-native-paper';
-import { Api } from '@/api/Api';
-import { filled, list, num, obj, type JsonObject } from '@/api/json';
-import { loadRecord, recordPath } from '@/api/records';
 import type { PageProps } from '@/navigation/pageTypes';
 import { ScanPage } from '@/screens/pickers/ScanPage';
+import { useClient } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
 import { askNumber, confirmDialog, toast } from '@/ui/feedback';
 import { number } from '@/ui/format';
@@ -13,13 +11,15 @@ import { PageFrame } from '@/ui/frames';
 import { LoadView, useLoad } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
+import { loadPurchaseOrder, sendReceipt, type ReceiptBody, type ReceiptLine } from './data';
 import { isLotTracked, receiptLines, receivable, scanTarget } from './receiving';
 import { AppbarAction, Button } from '@/ui/controls';
 
 export function ReceivePage({ params, close, setBackResult }: PageProps<'ReceivePage'>) {
   const screen = useScreen();
+  const client = useClient();
   const actions = useActions(screen);
-  const loaded = useLoad(() => loadRecord(recordPath('/purchase-orders', params.id)));
+  const loaded = useLoad(() => loadPurchaseOrder(client, params.id));
   const order = loaded.state.kind === 'loaded' ? loaded.state.value : undefined;
   // A scan ends after the camera page closes: it counts against the order as it is then.
   const orderRef = useRef(order);
@@ -30,8 +30,8 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
   const enter = (index: number, change: (previous: number | undefined) => number) =>
     setEntered((previous) => new Map(previous).set(index, change(previous.get(index))));
 
-  const edit = async (line: JsonObject, index: number) => {
-    const remaining = num(line, 'remaining');
+  const edit = async (line: ReceiptLine, index: number) => {
+    const { remaining } = line;
     const value = await askNumber(screen, 'Diterima', `maks. ${number(remaining)}`, entered.get(index) ?? remaining);
     if (value === undefined || !screen.shown) return;
     enter(index, () => value);
@@ -41,7 +41,7 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
     const code = await ScanPage.open(screen);
     const current = orderRef.current;
     if (code === undefined || current === undefined || !screen.shown) return;
-    const target = scanTarget(list(current, 'lines'), code);
+    const target = scanTarget(current.lines, code);
     if (target.kind === 'unknown') {
       toast(screen, `Barcode ${code} tidak ada di PO ini.`, true);
     } else if (target.kind === 'lot') {
@@ -65,11 +65,11 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
         'Terima',
       );
       if (!ok || !screen.shown) return;
-      const body = { lines };
+      const body: ReceiptBody = { lines };
       const sent = await actions.send({
         name: 'receive',
         body,
-        send: (options) => Api.instance.post(recordPath('/purchase-orders', params.id, 'receive'), body, options),
+        send: (options) => sendReceipt(client, params.id, body, options),
         // The order as the server holds it now; what was entered stays for a retry.
         reload: () => {
           setBackResult(true);
@@ -83,7 +83,7 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
 
   return (
     <PageFrame
-      title={filled(order, 'code') ?? 'Terima barang'}
+      title={order?.code ?? 'Terima barang'}
       actions={
         <Tooltip title="Pindai barcode">
           <AppbarAction icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
@@ -94,8 +94,8 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
         loaded={loaded}
         builder={(loadedOrder) => (
           <ScrollView contentContainerStyle={styles.body}>
-            <Text variant="titleMedium">{filled(obj(loadedOrder, 'vendor'), 'name') ?? '-'}</Text>
-            {list(loadedOrder, 'lines').map((line, i) => (
+            <Text variant="titleMedium">{loadedOrder.vendorName ?? '-'}</Text>
+            {loadedOrder.lines.map((line, i) => (
               <LineCard key={i} line={line} entered={entered} onEdit={(index) => void edit(line, index)} />
             ))}
             <Button mode="contained" style={styles.submit} {...actions.button('receive')} onPress={() => void submit()}>
@@ -109,20 +109,19 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
 }
 
 function LineCard(props: {
-  line: JsonObject;
+  line: ReceiptLine;
   entered: ReadonlyMap<number, number>;
   onEdit: (index: number) => void;
 }) {
   const { line } = props;
   const secondary = { color: useAppTheme().colors.muted };
-  const index = num(line, 'index');
-  const name = filled(line, 'productName') ?? '-';
-  const unit = filled(line, 'unit');
+  const { index, unit } = line;
+  const name = line.productName ?? '-';
   const value = index === undefined ? undefined : props.entered.get(index);
   const shown = value === undefined ? 'Isi' : number(value);
   const amounts =
-    `Dipesan ${number(num(line, 'ordered'))} · diterima ${number(num(line, 'received'))}` +
-    ` · sisa ${number(num(line, 'remaining'))}${unit === undefined ? '' : ` ${unit}`}`;
+    `Dipesan ${number(line.ordered)} · diterima ${number(line.received)}` +
+    ` · sisa ${number(line.remaining)}${unit === undefined ? '' : ` ${unit}`}`;
   return (
     <Card mode="outlined">
       <View style={styles.card}>

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
+import { readProduct } from '@/screens/pickers/data';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { flush, renderScreen } from '@test/render';
 import { useFakeServer, type FakeServer } from '@test/fakeServer';
@@ -15,7 +16,7 @@ const gudang = [
 
 async function lookUp(server: FakeServer, product: JsonObject) {
   server.on('GET', '/products/17', product);
-  pick.mockResolvedValueOnce({ id: 17, name: product.name ?? null });
+  pick.mockResolvedValueOnce(readProduct({ id: 17, name: product.name ?? null }));
   renderScreen(<StockTab />);
   fireEvent.press(screen.getByText('Cari / pindai produk'));
   await screen.findByText('Stok produk');
@@ -60,7 +61,7 @@ describe('StockTab and ProductStockPage', () => {
   test('a failed load offers "Coba lagi", which loads again', async () => {
     const { server } = useFakeServer();
     server.offline = true;
-    pick.mockResolvedValueOnce({ id: 17 });
+    pick.mockResolvedValueOnce(readProduct({ id: 17 }));
     renderScreen(<StockTab />);
     fireEvent.press(screen.getByText('Cari / pindai produk'));
     await screen.findByText('Coba lagi');

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { recordId } from '@/api/records';
+import { pathId } from '@/api/records';
 import { openPage } from '@/navigation/pageResults';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { Button } from '@/ui/controls';
@@ -15,7 +15,7 @@ export function StockTab() {
   const lookUp = async () => {
     const product = await ProductPicker.open(screen);
     if (product === undefined || !screen.shown) return;
-    const id = recordId(product);
+    const id = pathId(product.id);
     if (id === undefined) return;
     await openPage(screen, 'ProductStockPage', { id });
   };

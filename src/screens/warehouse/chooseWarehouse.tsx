@@ -1,12 +1,12 @@
 import { ScrollView } from 'react-native';
 import { Dialog, List } from 'react-native-paper';
-import { filled, type JsonObject } from '@/api/json';
 import { openDialog } from '@/ui/feedback';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
+import type { Warehouse } from './data';
 
 /** A simple choice of one warehouse; undefined when dismissed. */
-export function chooseWarehouse(screen: Screen, warehouses: JsonObject[]): Promise<JsonObject | undefined> {
-  return openDialog<JsonObject | undefined>(
+export function chooseWarehouse(screen: ScreenHandle, warehouses: Warehouse[]): Promise<Warehouse | undefined> {
+  return openDialog<Warehouse | undefined>(
     screen,
     (close) => (
       <>
@@ -14,7 +14,7 @@ export function chooseWarehouse(screen: Screen, warehouses: JsonObject[]): Promi
         <Dialog.ScrollArea>
           <ScrollView>
             {warehouses.map((w, i) => (
-              <List.Item key={i} title={filled(w, 'name') ?? '-'} onPress={() => close(w)} />
+              <List.Item key={i} title={w.name ?? '-'} onPress={() => close(w)} />
             ))}
           </ScrollView>
         </Dialog.ScrollArea>

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/api/json';
 import { confirmText, lineDetail } from './counting';
+import { readCountLine } from './data';
 
 describe('count line detail', () => {
   test.each([
@@ -11,7 +12,7 @@ describe('count line detail', () => {
     ['decimals that only differ by float noise', { systemQty: 0.3, countedQty: 0.1 + 0.2, unit: 'kg' }, 'Sistem 0,3 kg'],
     ['a decimal difference', { systemQty: 2.5, countedQty: 3.75, unit: 'kg' }, 'Sistem 2,5 kg · selisih +1,25'],
   ])('%s', (_name, line: JsonObject, expected) => {
-    expect(lineDetail(line)).toBe(expected);
+    expect(lineDetail(readCountLine(line))).toBe(expected);
   });
 });
 
@@ -22,6 +23,6 @@ describe('confirmation text', () => {
     [[{ countedQty: 1 }, {}, { countedQty: null }], `2 baris belum dihitung. ${closing}`],
     [[], closing],
   ])('%j', (lines, expected) => {
-    expect(confirmText(lines)).toBe(expected);
+    expect(confirmText(lines.map(readCountLine))).toBe(expected);
   });
 });

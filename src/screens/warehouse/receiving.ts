@@ -1,13 +1,13 @@
-import { num, text, type JsonObject } from '@/api/json';
+import type { ReceiptLine } from './data';
 
 /** Anything but "none" is a product tracked by lot, which is received through the web. */
-export function isLotTracked(line: JsonObject): boolean {
-  return text(line, 'tracking') !== 'none';
+export function isLotTracked(line: ReceiptLine): boolean {
+  return line.tracking !== 'none';
 }
 
 /** A line the phone can take a quantity for: still expected, not by lot, addressable by its index. */
-export function receivable(line: JsonObject): boolean {
-  return (num(line, 'remaining') ?? 0) > 0 && !isLotTracked(line) && num(line, 'index') !== undefined;
+export function receivable(line: ReceiptLine): boolean {
+  return (line.remaining ?? 0) > 0 && !isLotTracked(line) && line.index !== undefined;
 }
 
 export type ScanTarget = { kind: 'line'; index: number } | { kind: 'lot' } | { kind: 'unknown' };
@@ -16,11 +16,11 @@ export type ScanTarget = { kind: 'line'; index: number } | { kind: 'lot' } | { k
  * The line a scanned code counts for: the first receivable line with that barcode. A code that only
  * matches lot-tracked lines still expected is told apart, since those are received through the web.
  */
-export function scanTarget(lines: JsonObject[], code: string): ScanTarget {
-  const matching = lines.filter((l) => text(l, 'barcode') === code);
+export function scanTarget(lines: ReceiptLine[], code: string): ScanTarget {
+  const matching = lines.filter((l) => l.barcode === code);
   const line = matching.find(receivable);
-  if (line !== undefined) return { kind: 'line', index: num(line, 'index') ?? 0 };
-  if (matching.some((l) => isLotTracked(l) && (num(l, 'remaining') ?? 0) > 0)) return { kind: 'lot' };
+  if (line !== undefined) return { kind: 'line', index: line.index ?? 0 };
+  if (matching.some((l) => isLotTracked(l) && (l.remaining ?? 0) > 0)) return { kind: 'lot' };
   return { kind: 'unknown' };
 }
 

@@ -1,0 +1,249 @@
+import type { JsonObject } from '@/api/json';
+import type { Owner } from '@/api/owner';
+import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
+import { findByCode } from '@/cashier/catalog/product';
+import { ProgressFeed } from '@/cashier/catalog/progressFeed';
+import { addProduct, cartTotal, changeLine, setQuantity, type CartLine } from '@/cashier/sale/cart';
+import { cashMethod } from '@/cashier/sale/paymentOffer';
+import type { SendAttempt } from '@/cashier/sale/queueFigures';
+import type { SaleResult } from '@/cashier/sale/saleResult';
+import { AutoSend } from '@/cashier/sending/autoSend';
+import { newKey } from '@/cashier/sending/clientKey';
+import { QueueSync } from '@/cashier/sending/queueSync';
+import { SaleSender } from '@/cashier/sending/saleSender';
+import { SaleQueue } from '@/cashier/storage/saleQueue';
+import { ServerLists } from '@/cashier/storage/serverLists';
+import { Payment } from './payment';
+import type { CashierCore, CashierDeps, CashierUi } from './ports';
+import { QueueReview } from './queueReview';
+import { Reload } from './reload';
+import { ShiftWrites } from './shiftWrites';
+import { unknownCode } from './texts';
+
+/**
+ * The cashier's whole state. The screen owns one instance and redraws on every change; nothing here
+ * renders. The reload, the payment, the queue's sending and review and the shift writes are parts of
+ * their own, working on this state.
+ */
+export class Cashier implements CashierCore {
+  shift: JsonObject | undefined = undefined;
+  methods: JsonObject[] = [{ ...cashMethod }];
+  catalog: JsonObject[] = [];
+  cart: CartLine[] = [];
+  online = true;
+  loading = true;
+  busy = false;
+  /**
+   * How far a catalogue download is, none while none runs: followed by the progress element, which
+   * alone redraws while the pages come.
+   */
+  readonly downloadFeed: ProgressFeed<DownloadProgress>;
+  /** The sale just paid, shown until the next item goes into the cart or a new sale is started. */
+  lastSale: SaleResult | undefined = undefined;
+  /** How the latest send of the queue went, for the queue review. */
+  lastSend: SendAttempt | undefined = undefined;
+
+  private version = 0;
+  private listeners = new Set<() => void>();
+  private readonly sales: SaleQueue;
+  private readonly now: () => Date;
+  private readonly auto: AutoSend | undefined;
+  private readonly reload: Reload;
+  private readonly queueSync: QueueSync;
+  private readonly payment: Payment;
+  private readonly shiftWrites: ShiftWrites;
+  private readonly review: QueueReview;
+  private unsubscribe: (() => void)[] = [];
+  private started = false;
+
+  constructor(private readonly deps: CashierDeps) {
+    this.now = deps.now ?? (() => new Date());
+    const nowMs = () => this.now().getTime();
+    this.sales = new SaleQueue(deps.store, deps.owner, nowMs, () => this.redraw());
+    const triggers = deps.triggers;
+    this.downloadFeed = new ProgressFeed(undefined, triggers?.timers);
+    this.auto =
+      triggers === undefined
+        ? undefined
+        : new AutoSend({
+            send: () => this.sync({ silent: true }),
+            waiting: () => this.queue.some((e) => e.error === undefined) && this.deps.session(),
+            connectivity: triggers.connectivity,
+            timers: triggers.timers,
+          });
+    const sender = new SaleSender(this.sales, deps);
+    const armed = () => this.auto?.arm();
+    this.reload = new Reload(this, deps, new ServerLists(deps.store, deps.owner.server, nowMs), this.downloadFeed);
+    this.queueSync = new QueueSync(this, this.sales, sender, { now: this.now, sent: () => this.reload.reloadShift(), ended: armed });
+    this.payment = new Payment(this, this.sales, sender, deps.owner, this.now, armed);
+    this.shiftWrites = new ShiftWrites(this, deps, deps.randomBytes, () => this.payment.sending);
+    this.review = new QueueReview(this, this.sales);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes on every redraw; the screen's snapshot. */
+  getVersion = (): number => this.version;
+
+  redraw(): void {
+    this.version += 1;
+    for (const l of this.listeners) l();
+  }
+
+  get ui(): CashierUi {
+    return this.deps.ui;
+  }
+
+  get owner(): Owner {
+    return this.deps.owner;
+  }
+
+  /** This owner's unsent sales, oldest first. */
+  get queue(): JsonObject[] {
+    return this.sales.own;
+  }
+
+  set queue(entries: JsonObject[]) {
+    this.sales.own = entries;
+  }
+
+  /** Unsent sales of other accounts or servers on this phone. */
+  get othersWaiting(): number {
+    return this.sales.others.length;
+  }
+
+  get total(): number {
+    return cartTotal(this.cart);
+  }
+
+  newKey(): string {
+    return newKey(this.now().getTime(), this.deps.randomBytes);
+  }
+
+  /** Once per instance: the stored lists, then a reload. */
+  init(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    const triggers = this.deps.triggers;
+    if (triggers !== undefined) {
+      this.unsubscribe.push(triggers.reach((reached) => this.reached(reached)));
+      this.auto?.start();
+    }
+    return this.start();
+  }
+
+  /** The screen is gone for good: no more timers or listeners. */
+  dispose(): void {
+    for (const u of this.unsubscribe) u();
+    this.unsubscribe = [];
+    this.auto?.stop();
+    this.downloadFeed.clear();
+  }
+
+  private reached(reached: boolean): void {
+    if (!reached || this.online) return;
+    this.online = true;
+    this.redraw();
+    this.auto?.now();
+  }
+
+  private async start(): Promise<void> {
+    const stored = await this.reload.readStored();
+    // What stays unread is still in the store: every later write merges with it.
+    await this.sales.load().catch(() => undefined);
+    // A reload or a payment may already have run while the store was being read; what it stored
+    // meanwhile is already in memory.
+    this.reload.useStored(stored);
+    this.redraw();
+    this.auto?.arm();
+    await this.refresh();
+  }
+
+  /**
+   * Shift, methods, catalogue, then the queue. A call while one runs does not start a second one
+   * beside it: one more pass follows the running one, so what the caller asked for is seen. A quiet
+   * reload (after a sale) keeps the cashier view in place.
+   */
+  refresh(options: { quiet?: boolean } = {}): Promise<void> {
+    return this.reload.refresh(options);
+  }
+
+  /** When the server has more products than the phone keeps: how many it has. */
+  get catalogBeyondLimit(): number | undefined {
+    return this.reload.beyondLimit;
+  }
+
+  /** Sends the queue oldest first; see `QueueSync.sync`. */
+  sync(options: { silent?: boolean } = {}): Promise<void> {
+    return this.queueSync.sync(options);
+  }
+
+  /** Stores the queue, with the sale being paid, if any; see `SaleQueue.save`. */
+  saveQueue(): Promise<void> {
+    return this.sales.save();
+  }
+
+  add(product: JsonObject): void {
+    this.cart = addProduct(this.cart, product);
+    this.lastSale = undefined;
+    this.redraw();
+  }
+
+  change(line: CartLine, delta: number): void {
+    this.cart = changeLine(this.cart, line, delta);
+    this.redraw();
+  }
+
+  /** A typed quantity, whole and at least 1, for the line of that product if it is still in the cart. */
+  setQuantity(line: CartLine, quantity: number): void {
+    this.cart = setQuantity(this.cart, line.product, quantity);
+    this.redraw();
+  }
+
+  clearCart(): void {
+    this.cart = [];
+    this.redraw();
+  }
+
+  /** "Transaksi baru": the last sale's panel goes. */
+  newSale(): void {
+    this.lastSale = undefined;
+    this.redraw();
+  }
+
+  /** A code from the scanner, matched against the phone's catalogue only. */
+  addByCode(code: string): void {
+    const product = findByCode(this.catalog, code);
+    if (product === undefined) {
+      this.ui.toast(unknownCode(code), true);
+      return;
+    }
+    this.add(product);
+  }
+
+  /** One payment flow at a time, from the first tap on "Bayar" until its outcome is shown. */
+  pay(): Promise<void> {
+    return this.payment.pay();
+  }
+
+  openShift(): Promise<void> {
+    return this.shiftWrites.open();
+  }
+
+  closeShift(): Promise<void> {
+    return this.shiftWrites.close();
+  }
+
+  /** Deletes a sale that the server refused, after the user confirms. */
+  discard(entry: JsonObject): Promise<void> {
+    return this.review.discard(entry);
+  }
+
+  /** Puts a refused sale's products back in the cart to be sold again, after the user confirms. */
+  restore(entry: JsonObject): Promise<void> {
+    return this.review.restore(entry);
+  }
+}

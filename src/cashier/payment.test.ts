@@ -1,0 +1,402 @@
+import type { JsonObject } from '@/api/json';
+import { memoryStore } from '@/platform/keyValueStore';
+import { NetworkDown, refusal, reply, useFakeServer } from '@test/fakeServer';
+import { cashier, fullStore, owned, product, sale, serve, stored, testUi } from '@test/cashierTesting';
+import { queuedResult } from '@/cashier/sale/saleResult';
+
+/** A cashier started against a fake server that serves `products` and an open shift. */
+function useReadyCashier(products: JsonObject[] = [product(1), product(2), product(3)]) {
+  const setup = useFakeServer();
+  serve(setup.server, products);
+  const store = memoryStore();
+  const ui = testUi();
+  const c = cashier(store, ui);
+  return c.init().then(() => ({ ...setup, store, ui, c }));
+}
+
+const posts = (server: ReturnType<typeof useFakeServer>['server']) =>
+  server.sent('POST', '/pos/sales').map((r) => r.body ?? {});
+
+describe('cart', () => {
+  test('the same barcode twice gives one line of 2; an unknown code leaves the cart and says so', async () => {
+    const { c, ui } = await useReadyCashier();
+    c.addByCode('8992');
+    c.addByCode('8992');
+    c.addByCode('BRG-1');
+    c.addByCode('brg-1');
+    expect(c.cart.map((l) => [l.product.id, l.quantity])).toEqual([[2, 2], [1, 1]]);
+    expect(ui.errors).toEqual(['Barcode brg-1 tidak ada di katalog kasir.']);
+  });
+
+  test.each([
+    ['code first, barcode later', [product(1, { code: 'X1' }), product(2, { barcode: 'X1' })]],
+    ['barcode first, code later', [product(1, { barcode: 'X1' }), product(2, { code: 'X1' })]],
+  ])('%s: the earlier product in catalogue order wins', async (_, products) => {
+    const { c } = await useReadyCashier(products);
+    c.addByCode('X1');
+    expect(c.cart.map((l) => l.product.id)).toEqual([1]);
+  });
+
+  test('a null price counts 0; minus on 1 removes the line', async () => {
+    const { c } = await useReadyCashier([product(1, { sellPrice: null }), product(2)]);
+    c.add(c.catalog[0]);
+    c.add(c.catalog[1]);
+    c.change(c.cart[1], +1);
+    expect(c.total).toBe(4000);
+    c.change(c.cart[0], -1);
+    expect(c.cart.map((l) => [l.product.id, l.quantity])).toEqual([[2, 2]]);
+  });
+});
+
+describe('pay', () => {
+  test('an accepted sale: the body in order, the cart emptied, number and change shown, then a reload', async () => {
+    const { c, ui, server } = await useReadyCashier();
+    server.on('POST', '/pos/sales', { code: 'POS-00012', change: 5000 });
+    c.add(c.catalog[0]);
+    c.add(c.catalog[0]);
+    c.add(c.catalog[0]);
+    c.add(c.catalog[1]);
+    const shiftsBefore = server.sent('GET', '/pos/shift').length;
+    await c.pay();
+    const [body] = posts(server);
+    expect(Object.keys(body)).toEqual(['clientKey', 'items', 'payments', 'label', 'at']);
+    expect(body).toEqual({
+      clientKey: expect.stringMatching(/^hp-\d{13}-[a-z0-9]{10}$/),
+      items: [
+        { productId: 1, quantity: 3 },
+        { productId: 2, quantity: 1 },
+      ],
+      payments: [{ method: 'tunai', amount: 5000 }],
+      label: '2 produk · Rp 5.000',
+      at: '2024-05-01T13:45:12.345',
+    });
+    expect(c.cart).toEqual([]);
+    expect(ui.toasts).toEqual(['Terjual POS-00012. Kembalian Rp 5.000.']);
+    expect(server.sent('GET', '/pos/shift').length).toBe(shiftsBefore + 1);
+  });
+
+  test.each([
+    ['1.000', 1000],
+    ['2,5', 2.5],
+    ['1.000,5', 1000.5],
+    ['', 0],
+    ['seribu', 0],
+  ])('the amount text %j is sent as %d', async (typed, amount) => {
+    const { c, ui, server } = await useReadyCashier();
+    server.on('POST', '/pos/sales', { code: 'POS-1' });
+    c.add(c.catalog[0]);
+    ui.payment = () => ({ method: 'qris', amountText: typed });
+    await c.pay();
+    expect(posts(server)[0].payments).toEqual([{ method: 'qris', amount }]);
+  });
+
+  test('the dialog starts on the rounded total; without "change" the change is Rp 0; leaving it sends nothing', async () => {
+    const { c, ui, server } = await useReadyCashier([product(1, { sellPrice: 1250.5 })]);
+    server.on('POST', '/pos/sales', { code: 'POS-2' });
+    c.add(c.catalog[0]);
+    ui.payment = () => undefined;
+    await c.pay();
+    expect(ui.paymentRequests[0]).toEqual({ total: 1250.5, methods: [{ key: 'tunai', label: 'Tunai' }], amountText: '1251' });
+    expect(posts(server)).toEqual([]);
+    expect(c.cart).toHaveLength(1);
+    ui.payment = (r) => ({ method: 'tunai', amountText: r.amountText });
+    await c.pay();
+    expect(ui.toasts).toEqual(['Terjual POS-2. Kembalian Rp 0.']);
+  });
+
+  test('an empty method list from the server still offers cash', async () => {
+    const { c, ui, server } = await useReadyCashier();
+    server.on('GET', '/pos/shift', { shift: null, methods: [] });
+    await c.refresh();
+    expect(c.methods).toEqual([]);
+    c.add(c.catalog[0]);
+    await c.pay();
+    expect(ui.paymentRequests[0].methods).toEqual([{ key: 'tunai', label: 'Tunai' }]);
+  });
+
+  test('unreachable: queued as posted and stored, cart emptied, "Offline", the count includes it', async () => {
+    const { c, ui, server, store } = await useReadyCashier();
+    c.queue = [sale('hp-older')];
+    server.on('POST', '/pos/sales', () => {
+      throw new NetworkDown();
+    });
+    c.add(c.catalog[0]);
+    ui.payment = () => ({ method: 'tunai', amountText: '5.000' });
+    await c.pay();
+    // As posted, with its owner and its names and prices kept beside it for the queue review.
+    expect(c.queue[1]).toEqual(owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] }));
+    expect(stored(store, 'pos_queue')).toEqual(c.queue);
+    expect([c.cart, c.online, c.busy]).toEqual([[], false, false]);
+    expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (2). Akan dikirim saat online. Kembalian Rp 4.000.']);
+  });
+
+  test.each([
+    ['a gateway page', reply(502, '<html>Bad Gateway</html>')],
+    ['a server error in its envelope', refusal(500, 'server_error', 'Gangguan server.')],
+    ['a 503 without a body', reply(503, '')],
+    ['a gateway time-out', reply(504, '<html>Gateway Timeout</html>')],
+    ['a 408', refusal(408, 'timeout', 'Permintaan terlalu lama.')],
+    ['a 429', refusal(429, 'too_many_requests', 'Terlalu banyak permintaan.')],
+    ['an expired session', refusal(401, 'unauthorized', 'Sesi berakhir.')],
+    ['a Wi-Fi login page with 200', reply(200, '<html><form>Masuk Wi-Fi</form></html>')],
+    ['{} with 200', reply(200, '{}')],
+    ['a "data" of null', reply(200, '{"data":null}')],
+    ['a "data" that is a list', reply(200, '{"data":[]}')],
+  ])('%s at payment is not known: the sale is queued under its key, the cart emptied', async (_, answer) => {
+    const { c, ui, server, store } = await useReadyCashier();
+    server.on('POST', '/pos/sales', answer);
+    c.add(c.catalog[0]);
+    ui.payment = () => ({ method: 'qris', amountText: '1000' });
+    await c.pay();
+    expect(c.queue).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] })]);
+    expect(stored(store, 'pos_queue')).toEqual(c.queue);
+    expect([c.cart, c.online]).toEqual([[], false]);
+    expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (1). Akan dikirim saat online.']);
+    expect(ui.errors).toEqual([]);
+  });
+
+  test('a "data" object without a number is recorded; a refusal keeps the cart and the next try has a new key', async () => {
+    const { c, ui, server, store } = await useReadyCashier();
+    server.on('POST', '/pos/sales', refusal(409, 'no_shift', 'Belum ada sesi kasir yang terbuka.'));
+    c.add(c.catalog[0]);
+    await c.pay();
+    expect([ui.errors, c.cart.length, c.queue, stored(store, 'pos_queue')]).toEqual([
+      ['Belum ada sesi kasir yang terbuka.'],
+      1,
+      [],
+      [],
+    ]);
+    server.on('POST', '/pos/sales', { code: null });
+    await c.pay();
+    const [first, second] = posts(server);
+    expect(first.clientKey).not.toBe(second.clientKey);
+    expect([ui.toasts, c.cart, stored(store, 'pos_queue')]).toEqual([['Terjual -. Kembalian Rp 0.'], [], []]);
+  });
+
+  test('a second tap on "Bayar" while the dialog is open starts no second payment', async () => {
+    const { c, ui, server } = await useReadyCashier();
+    server.on('POST', '/pos/sales', { code: 'POS-1' });
+    c.add(c.catalog[0]);
+    let answer: (choice: { method: string; amountText: string }) => void = () => {};
+    ui.askPayment = (request) => {
+      ui.paymentRequests.push(request);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const first = c.pay();
+    const second = c.pay();
+    answer({ method: 'tunai', amountText: '1000' });
+    await Promise.all([first, second]);
+    expect([ui.paymentRequests.length, posts(server).length]).toEqual([1, 1]);
+  });
+
+  test('while a sale is sent the cashier is busy, a second pay does nothing, lines scanned meanwhile stay', async () => {
+    const { c, server } = await useReadyCashier();
+    server.on('POST', '/pos/sales', { code: 'POS-4' });
+    const release = server.hold('POST', '/pos/sales');
+    c.add(c.catalog[0]);
+    const paying = c.pay();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.busy).toBe(true);
+    c.addByCode('8992');
+    c.addByCode('8991');
+    await c.pay();
+    release();
+    await paying;
+    expect(posts(server)).toHaveLength(1);
+    // One unit of product 1 was sold; the second one and product 2 came after.
+    expect(c.cart.map((l) => [l.product.id, l.quantity])).toEqual([
+      [1, 1],
+      [2, 1],
+    ]);
+    expect(c.busy).toBe(false);
+  });
+});
+
+describe('shift', () => {
+  test('opening asks from 0 and posts the float; cancelling sends nothing', async () => {
+    const { c, ui, server } = await useReadyCashier();
+    server.on('POST', '/pos/shift', { code: 'SK-2' });
+    await c.openShift();
+    ui.numbers = [150000];
+    const reloads = server.sent('GET', '/pos/shift').length;
+    await c.openShift();
+    expect(ui.asked).toEqual([
+      ['Modal awal di laci (Rp)', 0],
+      ['Modal awal di laci (Rp)', 0],
+    ]);
+    expect(server.sent('POST', '/pos/shift').map((r) => r.body)).toEqual([{ openingCash: 150000 }]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(server.sent('GET', '/pos/shift').length).toBe(reloads + 1);
+  });
+
+  test('every shift write has its own key; the same float again after an answer that never came keeps it', async () => {
+    const { c, ui, server } = await useReadyCashier();
+    server.on('POST', '/pos/shift', reply(502, '<html>Bad Gateway</html>'));
+    ui.numbers = [150000, 150000, 200000];
+    await c.openShift();
+    server.on('POST', '/pos/shift', { code: 'SK-2' });
+    await c.openShift();
+    await c.openShift();
+    const keys = server.sent('POST', '/pos/shift').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toEqual([keys[0], keys[0], expect.stringMatching(/^[0-9a-f]{32}$/)]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(ui.errors).toEqual(['Terjadi kesalahan (502).']);
+  });
+
+  test.each([
+    [{ difference: 0 }, 'Sesi ditutup. Kas cocok.'],
+    [{ difference: null }, 'Sesi ditutup. Kas cocok.'],
+    [{}, 'Sesi ditutup. Kas cocok.'],
+    [{ difference: -2500 }, 'Sesi ditutup. Selisih Rp 2.500 dicatat.'],
+    [{ difference: 10000 }, 'Sesi ditutup. Selisih Rp 10.000 dicatat.'],
+  ])('closing answered %j says %j first', async (answer, message) => {
+    const { c, ui, server } = await useReadyCashier();
+    server.on('POST', '/pos/shift/close', answer);
+    ui.numbers = [500000];
+    await c.closeShift();
+    expect(ui.asked).toEqual([['Uang tunai dihitung di laci (Rp)', undefined]]);
+    expect(server.sent('POST', '/pos/shift/close').map((r) => r.body)).toEqual([{ countedCash: 500000 }]);
+    expect(ui.informed.map((lines) => lines[0])).toEqual([message]);
+  });
+
+  test('a queued sale, even a rejected one, blocks closing until it is deleted', async () => {
+    const { c, ui, server, store } = await useReadyCashier();
+    server.on('POST', '/pos/shift/close', { difference: 0 });
+    const rejected = sale('hp-1', { error: 'Ditolak.' });
+    c.queue = [rejected];
+    await c.closeShift();
+    expect(ui.errors).toEqual(['Kirim antrean offline dulu sebelum menutup sesi.']);
+    expect(ui.asked).toEqual([]);
+    ui.confirmed = false;
+    await c.discard(rejected);
+    expect(c.queue).toHaveLength(1);
+    ui.confirmed = true;
+    await c.discard(rejected);
+    expect(stored(store, 'pos_queue')).toEqual([]);
+    ui.numbers = [0];
+    await c.closeShift();
+    expect(server.sent('POST', '/pos/shift/close')).toHaveLength(1);
+  });
+
+  test('a sale never tried cannot be deleted', async () => {
+    const { c } = await useReadyCashier();
+    c.queue = [sale('hp-1')];
+    await c.discard(c.queue[0]);
+    expect(c.queue).toHaveLength(1);
+  });
+
+  test('a payment that ends in the queue while the counted-cash dialog is open still blocks closing', async () => {
+    const { c, ui, server } = await useReadyCashier();
+    server.on('POST', '/pos/sales', () => {
+      throw new NetworkDown();
+    });
+    const release = server.hold('POST', '/pos/sales');
+    c.add(c.catalog[0]);
+    const paying = c.pay();
+    ui.numbers = [100000];
+    const closing = c.closeShift();
+    release();
+    await Promise.all([paying, closing]);
+    expect(server.sent('POST', '/pos/shift/close')).toHaveLength(0);
+    expect(ui.errors).toEqual(['Kirim antrean offline dulu sebelum menutup sesi.']);
+  });
+});
+
+describe('a phone whose store is full', () => {
+  function useFullCashier() {
+    const setup = useFakeServer();
+    serve(setup.server, [product(1), product(2)]);
+    const base = memoryStore();
+    const phone = { full: false };
+    const store = fullStore(base, (key) => phone.full && key === 'pos_queue');
+    const ui = testUi();
+    const c = cashier(store, ui);
+    return c.init().then(() => ({ ...setup, base, store, ui, c, fill: (on: boolean) => (phone.full = on) }));
+  }
+
+  test('the sale is not sent when the phone cannot keep it: the cart stays, one red message, and paying works again', async () => {
+    const { c, ui, server, base, fill } = await useFullCashier();
+    server.on('POST', '/pos/sales', { code: 'POS-1', change: 0 });
+    c.add(c.catalog[0]);
+    fill(true);
+    await c.pay();
+    expect([posts(server), c.cart.length, c.busy, ui.errors]).toEqual([[], 1, false, ['Penyimpanan HP penuh. Transaksi belum tersimpan.']]);
+    expect(base.data.get('pos_queue')).toBeUndefined();
+    fill(false);
+    await c.pay();
+    expect([posts(server).length, c.cart, ui.toasts]).toEqual([1, [], ['Terjual POS-1. Kembalian Rp 0.']]);
+  });
+
+  test('an outcome not known after the sale was stored: the cart empties even when the next write fails', async () => {
+    const { c, ui, server, base, store, fill } = await useFullCashier();
+    server.on('POST', '/pos/sales', () => {
+      fill(true);
+      throw new NetworkDown();
+    });
+    c.add(c.catalog[0]);
+    await c.pay();
+    expect(store.failed).toBe(1);
+    expect(c.cart).toEqual([]);
+    expect(stored(base, 'pos_queue')).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] })]);
+    expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (1). Akan dikirim saat online. Kembalian Rp 0.']);
+  });
+
+  test('a refusal the phone cannot forget: paying the same cart again reuses the key, another cart does not', async () => {
+    const { c, server, fill } = await useFullCashier();
+    server.on('POST', '/pos/sales', () => {
+      fill(true);
+      return refusal(409, 'no_shift', 'Belum ada sesi kasir yang terbuka.');
+    });
+    c.add(c.catalog[0]);
+    await c.pay();
+    fill(false);
+    server.on('POST', '/pos/sales', refusal(409, 'no_shift', 'Belum ada sesi kasir yang terbuka.'));
+    await c.pay();
+    c.add(c.catalog[1]);
+    await c.pay();
+    const [first, again, other] = posts(server).map((b) => b.clientKey);
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+  });
+
+  test('deleting or putting back a refused sale that cannot be stored leaves it queued and says so', async () => {
+    const { c, ui, fill } = await useFullCashier();
+    const refused = sale('hp-1', { error: 'Ditolak.' });
+    c.queue = [refused];
+    fill(true);
+    await c.discard(refused);
+    await c.restore(refused);
+    expect(c.queue).toEqual([refused]);
+    expect(c.cart).toEqual([]);
+    expect(ui.errors).toEqual(['Penyimpanan HP penuh. Data kasir belum tersimpan.', 'Penyimpanan HP penuh. Data kasir belum tersimpan.']);
+  });
+});
+
+describe('a refused queued sale put back in the cart', () => {
+  test('its products come back with their quantities; one no longer in the catalogue is named', async () => {
+    const { c, ui, store } = await useReadyCashier();
+    const refused = sale('hp-1', {
+      items: [
+        { productId: 2, quantity: 3 },
+        { productId: 99, quantity: 1 },
+      ],
+      error: 'Ditolak.',
+    });
+    const waiting = sale('hp-2');
+    c.queue = [refused, waiting];
+    // The panel of the sale before: it goes once products come back into the cart.
+    c.lastSale = queuedResult({ body: sale('hp-0'), sold: [], methods: [] });
+    ui.confirmed = false;
+    await c.restore(refused);
+    expect(c.queue).toHaveLength(2);
+    expect(c.lastSale).toBeDefined();
+    ui.confirmed = true;
+    await c.restore(waiting);
+    await c.restore(refused);
+    expect(c.cart.map((l) => [l.product.id, l.quantity])).toEqual([[2, 3]]);
+    expect(c.lastSale).toBeUndefined();
+    expect(c.queue).toEqual([waiting]);
+    expect(stored(store, 'pos_queue')).toEqual([waiting]);
+    expect(ui.errors).toEqual(['1 produk tidak ada di katalog kasir.']);
+  });
+});

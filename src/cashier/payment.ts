@@ -1,0 +1,108 @@
+import { num, text, type Json, type JsonObject } from '@/api/json';
+import { ownerJson, type Owner } from '@/api/owner';
+import { readNumber } from '@/ui/format';
+import { cartTotal, saleLabel, withoutSold, type CartLine } from '@/cashier/sale/cart';
+import { amountText, offeredMethods } from '@/cashier/sale/paymentOffer';
+import { keptLines, queuedResult, recordedResult } from '@/cashier/sale/saleResult';
+import { localStamp } from '@/cashier/sending/clientKey';
+import type { SaleSender } from '@/cashier/sending/saleSender';
+import type { SaleQueue } from '@/cashier/storage/saleQueue';
+import type { CashierCore } from './ports';
+import { isStorageFailure, keptOrTold } from './storeWrites';
+import { queuedText, soldText, storageFull } from './texts';
+
+/** "Bayar": the dialog, the sale stored on the phone, posted, and its outcome shown. */
+export class Payment {
+  /** The payment on its way, if any. */
+  sending: Promise<void> | undefined;
+  /** The key of a refused sale the phone could not forget, kept for paying the same cart again. */
+  private retry: { key: string; signature: string } | undefined;
+
+  constructor(
+    private readonly cashier: CashierCore,
+    private readonly sales: SaleQueue,
+    private readonly sender: SaleSender,
+    private readonly owner: Owner,
+    private readonly now: () => Date,
+    /** Told when a sale joined the queue. */
+    private readonly queued: () => void,
+  ) {}
+
+  /** One payment flow at a time, from the first tap on "Bayar" until its outcome is shown. */
+  async pay(): Promise<void> {
+    const c = this.cashier;
+    if (c.cart.length === 0 || c.busy) return;
+    c.busy = true;
+    c.redraw();
+    try {
+      const total = cartTotal(c.cart);
+      const choice = await c.ui.askPayment({ total, methods: offeredMethods(c.methods), amountText: amountText(total) });
+      if (choice === undefined || !c.ui.shown || c.cart.length === 0) return;
+      const sold = c.cart;
+      const items: Json[] = sold.map((line) => ({ productId: line.product.id ?? null, quantity: line.quantity }));
+      const amount = readNumber(choice.amountText) ?? 0;
+      const payments: Json[] = [{ method: choice.method, amount }];
+      const signature = JSON.stringify([items, payments]);
+      const clientKey = this.retry?.signature === signature ? this.retry.key : c.newKey();
+      const body: JsonObject = { clientKey, items, payments, label: saleLabel(sold), at: localStamp(this.now()) };
+      this.sending = this.send(body, sold, signature);
+      await this.sending;
+    } finally {
+      this.sending = undefined;
+      if (c.ui.shown) {
+        c.busy = false;
+        c.redraw();
+      }
+    }
+  }
+
+  private async send(body: JsonObject, sold: CartLine[], signature: string): Promise<void> {
+    const c = this.cashier;
+    // Names and prices stay with it for the queue review, and its owner; only key, items and payments are sent.
+    const entry: JsonObject = { ...body, lines: keptLines(sold), owner: ownerJson(this.owner) };
+    // Stored before it leaves the phone: should the app die while the sale is on its way, the next
+    // start sends it again under its key instead of forgetting a sale the server may have recorded.
+    // A phone that cannot store it does not send it: the cart stays for another try.
+    try {
+      await this.sales.hold(entry);
+    } catch (e) {
+      if (!isStorageFailure(e)) throw e;
+      c.ui.toast(storageFull.sale, true);
+      return;
+    }
+    const outcome = await this.sender.send(entry, body);
+    if (outcome.kind === 'recorded') {
+      this.retry = undefined;
+      const answer = outcome.answer;
+      c.cart = withoutSold(c.cart, sold);
+      c.lastSale = recordedResult({ body, sold, methods: c.methods }, answer);
+      c.redraw();
+      c.ui.toast(soldText(text(answer, 'code'), num(answer, 'change')));
+      void c.refresh({ quiet: true });
+      // Should this fail, the stored copy is sent again under its key and the server knows it.
+      await keptOrTold(c.ui, () => this.sales.save());
+      return;
+    }
+    if (outcome.kind === 'unknown') {
+      // Already on the phone; the server's de-duplication by key makes sending it again safe.
+      this.retry = undefined;
+      c.cart = withoutSold(c.cart, sold);
+      const result = queuedResult({ body, sold, methods: c.methods });
+      c.lastSale = result;
+      c.online = false;
+      c.redraw();
+      await this.sales.save().catch(() => undefined);
+      this.queued();
+      c.ui.toast(queuedText(c.queue.length, result.change));
+      return;
+    }
+    // Gone from the store before the cashier reads that the sale was not taken. If the phone cannot
+    // forget it, paying the same cart again reuses its key, so the two can never both be recorded.
+    const forgotten = await this.sales.save().then(
+      () => true,
+      () => false,
+    );
+    this.retry = forgotten ? undefined : { key: String(body.clientKey), signature };
+    c.ui.toast(outcome.error.message, true);
+  }
+}

@@ -1,0 +1,36 @@
+import { rupiah } from '@/ui/format';
+
+// What the cashier tells the person at the counter.
+
+export const storageFull = {
+  sale: 'Penyimpanan HP penuh. Transaksi belum tersimpan.',
+  lists: 'Penyimpanan HP penuh. Data kasir belum tersimpan.',
+} as const;
+
+export const sessionEndedText = 'Sesi kasir sudah berakhir. Masuk lagi untuk mengirim.';
+
+export const unknownCode = (code: string) => `Barcode ${code} tidak ada di katalog kasir.`;
+
+export const soldText = (code: string | undefined, change: number | undefined) =>
+  `Terjual ${code ?? '-'}. Kembalian ${rupiah(change)}.`;
+
+export const queuedText = (count: number, change: number | undefined) =>
+  `Offline: transaksi disimpan di antrean (${count}). Akan dikirim saat online.${change === undefined ? '' : ` Kembalian ${rupiah(change)}.`}`;
+
+export const queueSentText = (sent: number) => (sent === 0 ? 'Antrean belum terkirim.' : `${sent} transaksi antrean terkirim.`);
+
+export const shiftTexts = {
+  opening: 'Modal awal di laci (Rp)',
+  counted: 'Uang tunai dihitung di laci (Rp)',
+  closed: 'Tutup sesi',
+  queueFirst: 'Kirim antrean offline dulu sebelum menutup sesi.',
+} as const;
+
+export const reviewTexts = {
+  deleteTitle: 'Hapus transaksi?',
+  deleteMessage: 'Transaksi ini ditolak server dan akan dihapus dari antrean HP.',
+  restoreTitle: 'Kembalikan ke keranjang?',
+  restoreMessage:
+    'Transaksi ini ditolak server. Barangnya masuk lagi ke keranjang dan transaksi ini dihapus dari antrean HP.',
+  missing: (count: number) => `${count} produk tidak ada di katalog kasir.`,
+} as const;

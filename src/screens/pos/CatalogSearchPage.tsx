@@ -1,0 +1,223 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextStyle,
+} from 'react-native';
+import { Searchbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { JsonObject } from '@/api/json';
+import { openPage } from '@/navigation/pageResults';
+import { usePageControls } from '@/navigation/PageContext';
+import type { PageProps } from '@/navigation/pageTypes';
+import { IconButton } from '@/ui/controls';
+import { EmptyNote } from '@/ui/lists';
+import type { ScreenHandle } from '@/ui/screen';
+import { useAppTheme, type AppTheme } from '@/ui/theme';
+import { space } from '@/ui/spacing';
+import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
+
+/** Every result row has this height, so the rows on screen follow from the scroll offset alone. */
+export const rowHeight = 64;
+/** Rows mounted beyond the screen: one above, and below the one a scroll by part of a row shows. */
+const overscan = 1;
+
+/** A full-screen search of the phone's catalogue; gives back the product tapped. */
+export function CatalogSearchPage({ local: catalog, close }: PageProps<'CatalogSearchPage'>) {
+  const search = useMemo(() => catalogSearch(catalog ?? []), [catalog]);
+  const [typed, setTyped] = useState('');
+  // The field keeps its own text. The results are drawn in a task of their own after the key, for
+  // the latest text only: keys typed meanwhile are taken together.
+  const latest = useRef<string | undefined>(undefined);
+  const onSearch = useCallback((t: string) => {
+    const scheduled = latest.current !== undefined;
+    latest.current = t;
+    if (scheduled) return;
+    setTimeout(() => {
+      const next = latest.current ?? '';
+      latest.current = undefined;
+      setTyped(next);
+    }, 0);
+  }, []);
+  const found = useMemo(() => search(typed), [search, typed]);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <SearchField onSearch={onSearch} />
+      {found.length === 0 ? <EmptyNote text="Tidak ditemukan di katalog kasir." /> : <Results found={found} onPick={close} />}
+    </View>
+  );
+}
+
+// Uncontrolled: a key changes the input alone; this field redraws only when it turns empty or not.
+const uncontrolled = undefined as unknown as string;
+
+interface Field {
+  clear(): void;
+  focus(): void;
+}
+
+// The toolkit's field handle is typed loosely against this React Native; it does have both.
+function fieldOf(handle: unknown): Field | null {
+  const h = handle as Partial<Record<keyof Field, unknown>> | null;
+  return typeof h?.clear === 'function' && typeof h.focus === 'function' ? (handle as Field) : null;
+}
+
+const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: string) => void }) {
+  const input = useRef<Field | null>(null);
+  const bind = useCallback((handle: unknown) => {
+    input.current = fieldOf(handle);
+  }, []);
+  const [empty, setEmpty] = useState(true);
+  const controls = usePageControls();
+  const changed = (t: string) => {
+    setEmpty(t === '');
+    onSearch(t);
+  };
+  const clear = () => {
+    input.current?.clear();
+    changed('');
+    input.current?.focus();
+  };
+  return (
+    <Searchbar
+      ref={bind}
+      value={uncontrolled}
+      onChangeText={changed}
+      icon="arrow-left"
+      onIconPress={() => controls?.back()}
+      searchAccessibilityLabel="Kembali"
+      accessibilityLabel="Cari di katalog kasir"
+      autoFocus
+      autoCorrect={false}
+      style={styles.bar}
+      right={() => (empty ? null : <IconButton icon="close" accessibilityLabel="Hapus teks" onPress={clear} />)}
+    />
+  );
+});
+
+/** The results, with only the rows on screen and a few beyond mounted. */
+function Results({ found, onPick }: { found: JsonObject[]; onPick: (p: JsonObject) => void }) {
+  const list = useRef<ComponentRef<typeof ScrollView>>(null);
+  const window = useWindowDimensions();
+  const [height, setHeight] = useState(window.height);
+  // The first row on screen, for the results it was scrolled in; new results start at the top.
+  const [scrolled, setScrolled] = useState({ found, first: 0 });
+  const first = scrolled.found === found ? scrolled.first : 0;
+  const keys = useMemo(() => rowKeys(found), [found]);
+
+  const offset = useRef(0);
+  useEffect(() => {
+    // Scrolling only when scrolled: scrollTo makes the browser lay the page out at once.
+    if (offset.current > 0) list.current?.scrollTo({ y: 0, animated: false });
+  }, [found]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+    const next = Math.max(0, Math.floor(offset.current / rowHeight));
+    setScrolled((s) => (s.found === found && s.first === next ? s : { found, first: next }));
+  };
+  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+
+  const from = Math.max(0, first - overscan);
+  const to = Math.min(found.length, first + Math.ceil(height / rowHeight) + overscan);
+  const look = rowLook(useAppTheme());
+  const rows = [];
+  for (let i = from; i < to; i++) rows.push(<ProductRow key={keys[i]} product={found[i]} look={look} onPick={onPick} />);
+  return (
+    <ScrollView
+      ref={list}
+      style={styles.fill}
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+    >
+      <View style={{ height: found.length * rowHeight, paddingTop: from * rowHeight }}>{rows}</View>
+    </ScrollView>
+  );
+}
+
+// A plain two-line row of fixed height whose texts are made once per product; one style each, no
+// per-row style objects.
+const ProductRow = memo(function ProductRow({
+  product,
+  look,
+  onPick,
+}: {
+  product: JsonObject;
+  look: RowLook;
+  onPick: (p: JsonObject) => void;
+}) {
+  const label = productLabel(product);
+  const pick = () => onPick(product);
+  const texts = (
+    <>
+      <Text style={look.title} numberOfLines={1}>
+        {label.title}
+      </Text>
+      <Text style={look.line} numberOfLines={1}>
+        {label.line}
+      </Text>
+    </>
+  );
+  // In the browser a row is a plain button element, whose click serves a tap, the mouse and the
+  // keyboard alike; a Pressable there adds hooks and listeners to every row each time results mount.
+  return Platform.OS === 'web' ? (
+    <View accessibilityRole="button" onClick={pick} style={styles.row}>
+      {texts}
+    </View>
+  ) : (
+    <Pressable onPress={pick} accessibilityRole="button" android_ripple={look.ripple} style={styles.row}>
+      {texts}
+    </Pressable>
+  );
+});
+
+// The catalogue stays out of navigation state: it is handed to the page beside its parameters.
+CatalogSearchPage.open = (screen: ScreenHandle, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> =>
+  openPage(screen, 'CatalogSearchPage', {}, catalog);
+
+interface RowLook {
+  title: TextStyle;
+  line: TextStyle;
+  ripple: { color: string };
+}
+
+// One look per theme, made once, so the rows get the same style objects on every redraw.
+const looks = new WeakMap<AppTheme, RowLook>();
+
+function rowLook(theme: AppTheme): RowLook {
+  let look = looks.get(theme);
+  if (look === undefined) {
+    const { colors, fonts } = theme;
+    look = {
+      ...StyleSheet.create({
+        title: { ...fonts.bodyLarge, color: colors.onSurface },
+        line: { ...fonts.bodyMedium, color: colors.muted },
+      }),
+      ripple: { color: colors.surfaceVariant },
+    };
+    looks.set(theme, look);
+  }
+  return look;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { margin: space.s },
+  row: {
+    height: rowHeight,
+    paddingLeft: space.l,
+    paddingRight: space.xl,
+    justifyContent: 'center',
+  },
+});
