@@ -55,10 +55,8 @@ describe('sign-in and the tab shell', () => {
       await page.getByText('Verifikasi dua langkah').waitFor();
       const code = page.getByLabel('Kode verifikasi', { exact: true });
       assert.equal(await focused(), 'Kode verifikasi');
-      assert.deepEqual(
-        [await code.getAttribute('inputmode'), await code.getAttribute('maxlength'), await code.getAttribute('autocomplete')],
-        ['numeric', '6', 'one-time-code'],
-      );
+      // Room for a pasted code with blanks, or a backup code with letters; offered for one-time-code autofill.
+      assert.deepEqual([await code.getAttribute('maxlength'), await code.getAttribute('autocomplete')], ['40', 'one-time-code']);
       await page.keyboard.type(otp);
       await tab(page, 'Saya').click();
       // Signed out, the next sign-in starts from the same e-mail.

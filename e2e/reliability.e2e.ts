@@ -64,7 +64,7 @@ describe('faults while working', () => {
     await tab(page, 'Penjualan').click();
   }
 
-  test('a session rejected while a detail page is open: the page stays, login shows after closing it', () =>
+  test('a session rejected while a detail page is open: the page goes with it, and login says why', () =>
     onPhone(suite, 'session-rejected-on-page', async (page) => {
       await salesTab(page);
       await page.getByRole('tab', { name: 'Faktur' }).click();
@@ -73,10 +73,9 @@ describe('faults while working', () => {
       await suite.demo.app.inject({ method: 'POST', url: '/__demo/expire-sessions' });
       // Recording a payment asks for the accounts afresh: the server now rejects the session.
       await page.getByRole('button', { name: 'Catat pembayaran' }).click();
-      await shown(page, 'Sesi Anda telah berakhir. Silakan masuk lagi.').waitFor();
-      assert.equal(await shown(page, 'Belum dibayar').count(), 1, 'the invoice page stays');
-      await page.getByLabel('Kembali', { exact: true }).first().click();
       await page.getByLabel('Kata sandi', { exact: true }).waitFor();
+      await shown(page, 'Sesi berakhir. Silakan masuk lagi.').waitFor();
+      assert.equal(await shown(page, 'Belum dibayar').count(), 0, 'nothing of the ended session stays on screen');
     }));
 
   test('a write that times out says it may not have landed and keeps the form; saving again saves once', { timeout: 90_000 }, () =>
