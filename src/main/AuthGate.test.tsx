@@ -6,7 +6,7 @@ import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
 import { NetworkDown, refusal, reply, useFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
-import { AuthGate, offlineNotice, sessionEndedNotice, unreadableAccount } from './AuthGate';
+import { AuthGate, keptAccountWaitMs, offlineNotice, sessionEndedNotice, unreadableAccount } from './AuthGate';
 import { keepAccount } from './keptAccount';
 import type * as FakeTabs from '@test/fakeTabs';
 
@@ -192,6 +192,39 @@ describe('a start without a network', () => {
     expect(tabsShown()).toEqual(['Beranda', 'Penjualan', 'Kasir', 'Saya']);
     expect(server.sent('GET', '/me')).toHaveLength(2);
   });
+
+  test('a server that hangs holds the start for at most 3 s: the shell opens from the kept account, the late answer is taken quietly', async () => {
+    const { server } = useFakeServer();
+    await keepAccount('https://erp.test', account());
+    const release = server.hold('GET', '/me');
+    server.on('GET', '/me', { ...account(), modules: [{ key: 'pos' }, { key: 'crm' }] });
+    const started = Date.now();
+    renderScreen(AuthGate);
+    expect(await screen.findByText(offlineNotice, {}, { timeout: keptAccountWaitMs + 2000 })).toBeTruthy();
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(keptAccountWaitMs - 50);
+    expect(waited).toBeLessThan(keptAccountWaitMs + 1500);
+    expect(tabsShown()).toEqual(['Beranda', 'Kasir', 'Saya']);
+    await act(async () => release());
+    await flush();
+    expect(screen.queryByText(offlineNotice)).toBeNull();
+    expect(tabsShown()).toEqual(['Beranda', 'Penjualan', 'Kasir', 'Saya']);
+    expect(server.sent('GET', '/me')).toHaveLength(1);
+  }, 15_000);
+
+  test('a server that hangs with nothing kept goes on waiting for it', async () => {
+    const { server } = useFakeServer();
+    const release = server.hold('GET', '/me');
+    server.on('GET', '/me', account());
+    renderScreen(AuthGate);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, keptAccountWaitMs + 300));
+    });
+    expect(screen.queryByText(offlineNotice)).toBeNull();
+    expect(screen.getByLabelText('Memuat')).toBeTruthy();
+    await act(async () => release());
+    expect(await inShell()).toBeTruthy();
+  }, 15_000);
 
   test.each([
     ['a gateway page', reply(502, '<html>Bad Gateway</html>'), 'Terjadi kesalahan (502).'],

@@ -32,6 +32,9 @@ const ignore = () => undefined;
 /** A check that answers sooner goes straight to its screen, without a progress indicator in between. */
 export const progressDelayMs = 400;
 
+/** How long a start with a kept account waits for the server before it opens the shell from what it kept. */
+export const keptAccountWaitMs = 3_000;
+
 function Checking() {
   const [slow, setSlow] = useState(false);
   useEffect(() => {
@@ -75,6 +78,8 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
   const [early] = useState(takeEarlyCheck);
   const [gate, setGate] = useState<Gate>(() => firstGate(early));
   const current = useRef(gate);
+  /** The start whose account check is on its way: a quiet re-check waits for it instead of asking again. */
+  const checking = useRef<SessionStart | undefined>(undefined);
   const screen = useScreen();
 
   const go = useCallback((next: Gate) => {
@@ -112,15 +117,38 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
     async (start: SessionStart, fresh: boolean, asked?: Promise<Json | undefined>) => {
       go({ kind: 'checking', start });
       if (fresh) await forgetAccount().catch(ignore);
+      const answer = asked ?? start.client.get('/me');
+      checking.current = start;
+      // A server that hangs does not hold up a phone that kept its account: the shell opens from it,
+      // and the answer, when it comes, is taken quietly.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      if (!fresh) {
+        timer = setTimeout(() => {
+          void keptAccount(start.server)
+            .catch(ignore)
+            .then((kept) => {
+              const now = current.current;
+              if (kept !== undefined && now.kind === 'checking' && now.start === start) {
+                go({ kind: 'shell', session: new LiveSession(start, kept), offline: true });
+              }
+            });
+        }, keptAccountWaitMs);
+      }
       try {
-        const data = await (asked ?? start.client.get('/me'));
+        const data = await answer.finally(() => {
+          if (checking.current === start) checking.current = undefined;
+        });
+        clearTimeout(timer);
         if (!isCurrent(start)) return;
         if (isObject(data)) accept(start, data);
-        else go({ kind: 'failed', start, message: unreadableAccount });
+        else if (current.current.kind === 'checking') go({ kind: 'failed', start, message: unreadableAccount });
       } catch (e) {
+        clearTimeout(timer);
         if (!(e instanceof ApiException)) throw e;
         // A rejected session is the rejection's to handle; an ended one shows nothing.
         if (!isCurrent(start) || e.needsLogin || e.code === sessionEndedCode) return;
+        // Already opened from the kept account: it stays, and the quiet re-check goes on.
+        if (current.current.kind === 'shell') return;
         // Only an unreachable server opens the shell from the kept answer; an answer that came is shown.
         const kept = e.isOffline && !fresh ? await keptAccount(start.server).catch(ignore) : undefined;
         if (!isCurrent(start)) return;
@@ -167,7 +195,7 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
     if (offlineSession === undefined) return;
     let running = false;
     const recheck = async () => {
-      if (running || !offlineSession.live) return;
+      if (running || !offlineSession.live || checking.current === offlineSession.start) return;
       running = true;
       try {
         const data = await offlineSession.client.get('/me');
