@@ -6,6 +6,7 @@ import { newIdempotencyKey } from './idempotency';
 import { Reach } from './reach';
 import { jsonHeaders, withKey, type BuildRequest } from './requests';
 import { SessionClient } from './sessionClient';
+import { storedKeys } from './storedKeys';
 import { decodeUtf8 } from './utf8';
 import { checkServer, serverMessages, type ClearTextRule } from './serverAddress';
 import { clearTextRule } from '@/platform/clearText';
@@ -46,12 +47,7 @@ export interface SignedIn {
   token: string;
 }
 
-const serverKey = 'server';
-/** The one http address the user accepted unencrypted. */
-const clearTextKey = 'server_clear_text';
-const tokenKey = 'token';
-/** Set before the token is deleted and cleared once it is gone: a failed delete is done again at start. */
-const forgetTokenKey = 'token_forget';
+const { server: serverKey, clearTextServer: clearTextKey, token: tokenKey, tokenForget: forgetTokenKey } = storedKeys;
 
 export class Api {
   private static current: Api | undefined;
@@ -108,24 +104,23 @@ export class Api {
    * sign-out could not delete it is deleted now, and is never used, even when that fails again.
    */
   async load(): Promise<void> {
-    const server = await this.deps.preferences.getItem(serverKey);
-    const checked = server === null ? { address: defaultServer } : await this.checkStored(server);
+    const server = await serverKey.read(this.deps);
+    const checked = server === undefined ? { address: defaultServer } : await this.checkStored(server);
     this.address = 'refused' in checked ? (server ?? defaultServer) : checked.address;
     this.refusal = 'refused' in checked ? checked.refused : undefined;
-    if ((await this.deps.preferences.getItem(forgetTokenKey)) !== null) {
+    if ((await forgetTokenKey.read(this.deps)) !== undefined) {
       this.storedToken = undefined;
       await this.forgetStoredToken().catch(() => undefined);
       return;
     }
-    const token = await this.deps.secureStore.getItem(tokenKey);
-    this.storedToken = token ?? undefined;
+    this.storedToken = await tokenKey.read(this.deps);
   }
 
   /** A stored address as the check of a typed one reads it; an unencrypted one only as the user accepted it. */
   private async checkStored(stored: string): Promise<{ address: string } | { refused: string }> {
     const check = checkServer(stored, defaultServer, this.deps.clearTextRule ?? clearTextRule);
     if ('refused' in check) return check;
-    if (check.unencrypted && (await this.deps.preferences.getItem(clearTextKey)) !== check.address) {
+    if (check.unencrypted && (await clearTextKey.read(this.deps)) !== check.address) {
       return { refused: serverMessages.clearTextWarning };
     }
     return { address: check.address };
@@ -133,9 +128,9 @@ export class Api {
 
   /** Deletes the stored token; the mark set first stays until the delete has worked. */
   private async forgetStoredToken(): Promise<void> {
-    await this.deps.preferences.setItem(forgetTokenKey, '1').catch(() => undefined);
-    await this.deps.secureStore.removeItem(tokenKey);
-    await this.deps.preferences.removeItem(forgetTokenKey);
+    await forgetTokenKey.write(this.deps, '1').catch(() => undefined);
+    await tokenKey.remove(this.deps);
+    await forgetTokenKey.remove(this.deps);
   }
 
   /**
@@ -147,13 +142,13 @@ export class Api {
     const check = checkServer(typed, defaultServer, this.deps.clearTextRule ?? clearTextRule);
     if ('refused' in check) throw new ApiException(0, badAddressCode, check.refused);
     const { address, unencrypted } = check;
-    if (unencrypted && (await this.deps.preferences.getItem(clearTextKey)) !== address) {
+    if (unencrypted && (await clearTextKey.read(this.deps)) !== address) {
       if (confirmClearText === undefined || !(await confirmClearText(address))) return false;
-      await this.deps.preferences.setItem(clearTextKey, address);
+      await clearTextKey.write(this.deps, address);
     }
     this.address = address;
     this.refusal = undefined;
-    await this.deps.preferences.setItem(serverKey, address);
+    await serverKey.write(this.deps, address);
     return true;
   }
 
@@ -187,9 +182,9 @@ export class Api {
       throw new ApiException(200, 'server_error', 'Server tidak mengirim token masuk. Coba lagi atau hubungi admin.');
     }
     this.storedToken = token;
-    await this.deps.secureStore.setItem(tokenKey, token);
+    await tokenKey.write(this.deps, token);
     // An older sign-out's unfinished delete must not take this new token at the next start.
-    await this.deps.preferences.removeItem(forgetTokenKey);
+    await forgetTokenKey.remove(this.deps);
     return { server, token };
   }
 

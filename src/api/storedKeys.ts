@@ -96,6 +96,8 @@ export const storedKeys = {
   clearTextServer: stored('server_clear_text', 'preferences', plainText, { owner: 'session', whose: 'device' }),
   /** The session token of the signed-in account; goes at every sign-out. */
   token: stored('token', 'secureStore', plainText, { owner: 'session', whose: 'account' }),
+  /** Set while a sign-out's delete of the token has not been seen to work: the next start does it again. */
+  tokenForget: stored('token_forget', 'preferences', plainText, { owner: 'session', whose: 'device' }),
   /** So that a start without a network still opens the shell; goes with the session. */
   account: stored(
     'account',

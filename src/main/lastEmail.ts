@@ -1,13 +1,13 @@
 import { Api } from '@/api/Api';
+import { storedKeys } from '@/api/storedKeys';
 
 // The e-mail of the last successful sign-in, offered again on the login screen. Only the e-mail: the password
 // is never kept, and the token lives in the secure store.
-const lastEmailKey = 'last_email';
 
 export async function rememberedEmail(): Promise<string> {
-  return (await Api.instance.deps.preferences.getItem(lastEmailKey)) ?? '';
+  return (await storedKeys.lastEmail.read(Api.instance.deps)) ?? '';
 }
 
 export function rememberEmail(email: string): Promise<void> {
-  return Api.instance.deps.preferences.setItem(lastEmailKey, email);
+  return storedKeys.lastEmail.write(Api.instance.deps, email);
 }
