@@ -1,5 +1,6 @@
 // The architecture as dependency-cruiser checks it, beside the lint: app code never imports the start-up
-// or the screens from below, and no module reaches itself through its imports.
+// or the screens from below, the demo server never imports app code, and no module reaches itself through
+// its imports.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -9,6 +10,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/(cashier|api|session|ui|platform|navigation|update)/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/(main|screens)/' },
+    },
+    {
+      name: 'no-app-code-in-server',
+      comment: 'The demo server stands for the company server: it shares the wire format, not the app code.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
     },
     {
       name: 'no-circular',

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-// The architecture check on a small planted tree: a wrong-way import and a cycle are refused, the
-// right-way imports and a cycle of types alone pass.
+// The architecture check on a small planted tree: wrong-way imports, app code in the demo server and a
+// cycle are refused; the right-way imports and a cycle of types alone pass.
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
@@ -23,29 +23,31 @@ const planted: Record<string, string> = {
   'src/api/shape.ts': "import type { Use } from './use';\nexport interface Shape { use?: Use }\n",
   'src/api/use.ts': "import type { Shape } from './shape';\nexport interface Use { shape?: Shape }\n",
   'src/ui/format.test.ts': "import { start } from '@/main/start';\nexport const t = start;\n",
+  'server/routes/sales.ts': "import { format } from '../../src/ui/format';\nexport const sales = format;\n",
 };
 
-test('the architecture check refuses imports from below into the start-up or the screens, and cycles', async () => {
+test('the architecture check refuses imports from below into the start-up or the screens, app code in the server, and cycles', async () => {
   const dir = await mkdtemp(path.join(tmpdir(), 'kelvora-arch-'));
   try {
     for (const [file, text] of Object.entries(planted)) {
       await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
       await writeFile(path.join(dir, file), text);
     }
-    const cruise = run(path.join(root, 'node_modules', '.bin', 'depcruise'), ['--config', path.join(root, 'checks', 'architecture.cjs'), 'src'], {
+    const cruise = run(path.join(root, 'node_modules', '.bin', 'depcruise'), ['--config', path.join(root, 'checks', 'architecture.cjs'), 'src', 'server'], {
       cwd: dir,
       maxBuffer: 16 << 20,
     });
     const failure = (await cruise.then(() => null, (e: { code: number; stdout: string }) => e)) as { code: number; stdout: string } | null;
     // The number of errors is the exit code, so the test run fails with it.
     // The number of errors is the exit code, so the test run fails with it.
-    expect(failure?.code).toBe(4);
+    expect(failure?.code).toBe(5);
     // Each error names its rule and the modules it runs through, in order.
     const errors = (failure?.stdout ?? '')
       .split(/^\s*error /m)
       .slice(1)
-      .map((block) => [block.slice(0, block.indexOf(':')), ...(block.match(/src\/\S+\.ts/g) ?? [])]);
+      .map((block) => [block.slice(0, block.indexOf(':')), ...(block.match(/(src|server)\/\S+\.ts/g) ?? [])]);
     expect(errors.sort()).toEqual([
+      ['no-app-code-in-server', 'server/routes/sales.ts', 'src/ui/format.ts'],
       ['no-circular', 'src/api/a.ts', 'src/api/b.ts', 'src/api/a.ts'],
       ['no-circular', 'src/cashier/cart.ts', 'src/main/start.ts', 'src/screens/home/screen.ts', 'src/cashier/cart.ts'],
       ['no-upward-import', 'src/cashier/cart.ts', 'src/main/start.ts'],
