@@ -2,7 +2,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import type { JsonObject } from '@/api/json';
 import { openUrl } from '@/platform/openUrl';
-import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
+import { refusal, startFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { availableUpdate } from './availableUpdate';
 import { checkForUpdate, postponedKey } from './checkForUpdate';
@@ -28,7 +28,7 @@ async function check(manual = false) {
 }
 
 beforeEach(() => {
-  setup = useFakeServer();
+  setup = startFakeServer();
   current = { shown: true };
   availableUpdate.set(undefined);
   opened.mockReset().mockResolvedValue(undefined);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-
 import type { JsonObject } from '@/api/json';
 import { availableUpdate } from '@/update/availableUpdate';
 import { owned, sale } from '@test/cashierTesting';
-import { useFakeServer, type FakeSetup } from '@test/fakeServer';
+import { startFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { unsentBeforeSignOut } from '@/screens/pos/unsentPrompts';
 import { MeScreen } from './MeScreen';
@@ -31,7 +31,7 @@ async function show(me: JsonObject) {
 }
 
 beforeEach(() => {
-  setup = useFakeServer();
+  setup = startFakeServer();
   setup.server.on('POST', '/auth/logout', null);
   onLogout = jest.fn();
   availableUpdate.set(undefined);
@@ -140,14 +140,16 @@ describe('signing out', () => {
     expect(view.getByText('Perangkat ini akan keluar dari akun Anda.')).toBeTruthy();
     let tokenAtLogout: string | undefined = 'unset';
     onLogout.mockImplementation(() => (tokenAtLogout = setup.api.token));
-    // The server never answers.
-    setup.server.hold('POST', '/auth/logout');
+    // The server does not answer while the app leaves.
+    const answer = setup.server.hold('POST', '/auth/logout');
     fireEvent.press(view.getAllByText('Keluar')[1]);
     await flush();
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(tokenAtLogout).toBeUndefined();
     expect(setup.secure.data.has('token')).toBe(false);
     expect(setup.server.sent('POST', '/auth/logout').map((r) => r.headers.Authorization)).toEqual(['Bearer test-token']);
+    answer();
+    await flush();
   });
 
   test('while signing out the row shows progress and further taps do nothing', async () => {

@@ -4,7 +4,7 @@ import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { feedbackStore } from '@/ui/feedbackHost';
 import { flush, renderScreen } from '@test/render';
-import { refusal, useFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
+import { refusal, startFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
 import { openPage } from '@/navigation/pageResults';
 
