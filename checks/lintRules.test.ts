@@ -20,9 +20,11 @@ const eslint = new ESLint({
   ruleFilter: ({ ruleId }) => ruleId.startsWith('no-restricted-'),
 });
 
-async function refusals(file: string, code: string): Promise<string[]> {
+/** Lints `code` as `file`: nothing is refused, or exactly one refusal matching `refused`. */
+async function expectLint(file: string, code: string, refused: RegExp | null): Promise<void> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return result.messages.map((m) => m.message);
+  const found = result.messages.map((m) => m.message);
+  expect(found).toEqual(refused === null ? [] : [expect.stringMatching(refused)]);
 }
 
 const higher = /A lower layer never imports a higher one/;
@@ -49,9 +51,7 @@ test.each([
   ['src/api/x.ts', '@test/fakeServer', /for tests only/],
   ['src/ui/x.ts', '../api/Api', /through "@\/…"/],
 ])('%s importing %s', async (file, source, refused) => {
-  const found = await refusals(file, `import { a } from '${source}';\nexport const b = a;\n`);
-  if (refused === null) expect(found).toEqual([]);
-  else expect(found).toEqual([expect.stringMatching(refused)]);
+  await expectLint(file, `import { a } from '${source}';\nexport const b = a;\n`, refused);
 });
 
 const colour = /Take the colour from the theme/;
@@ -67,9 +67,7 @@ test.each([
   ['src/screens/pos/x.tsx', '{ padding: 8, gap: 16 }', null],
   ['src/screens/pos/x.test.tsx', "{ padding: 10, color: '#fff' }", null],
 ])('%s with the style %s', async (file, style, refused) => {
-  const found = await refusals(file, `export const style = ${style};\n`);
-  if (refused === null) expect(found).toEqual([]);
-  else expect(found).toEqual([expect.stringMatching(refused)]);
+  await expectLint(file, `export const style = ${style};\n`, refused);
 });
 
 test('the lint refuses to start while a folder of src/ belongs to no layer', async () => {
