@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
+const fs = require('node:fs');
+const path = require('node:path');
 
 // Native modules are reached through their adapter only.
 const nativeModules = [
@@ -18,8 +20,25 @@ const nativeModules = [
 ];
 
 // From the bottom up; a folder may import its own layer and the ones below it, never one above.
-const layers = ['platform', 'api', 'navigation', 'ui', 'update', 'cashier', 'screens', 'main'];
+const layers = ['platform', 'api', 'session', 'navigation', 'ui', 'update', 'cashier', 'screens', 'main'];
+const above = (layer) => layers.slice(layers.indexOf(layer) + 1);
+// The pickers are shared by the subsystems and import none of them.
+const shared = ['pickers'];
 const subsystems = ['home', 'me', 'pos', 'sales', 'warehouse'];
+
+// A folder the rules do not name would import anything unseen: the lint refuses to start until it is named above.
+function strays(dir, known) {
+  const full = path.join(__dirname, dir);
+  if (!fs.existsSync(full)) return [];
+  return fs
+    .readdirSync(full, { withFileTypes: true })
+    .filter((entry) => !(entry.isDirectory() && known.includes(entry.name)))
+    .map((entry) => `${dir}/${entry.name}`);
+}
+const unlisted = [...strays('src', layers), ...strays('src/screens', [...shared, ...subsystems])];
+if (unlisted.length > 0) {
+  throw new Error(`eslint.config.js: ${unlisted.join(', ')} belongs to no layer or subsystem; add it to the layer rule.`);
+}
 
 function importRule({ native = nativeModules, above = [], siblings = [] }) {
   const patterns = [
@@ -41,12 +60,11 @@ function importRule({ native = nativeModules, above = [], siblings = [] }) {
   return ['error', { paths: native, patterns }];
 }
 
-const layerRules = layers.flatMap((layer, i) => {
-  const above = layers.slice(i + 1);
-  if (layer !== 'screens') return [{ files: [`src/${layer}/**`], rules: { 'no-restricted-imports': importRule({ above }) } }];
-  return subsystems.map((name) => ({
+const layerRules = layers.flatMap((layer) => {
+  if (layer !== 'screens') return [{ files: [`src/${layer}/**`], rules: { 'no-restricted-imports': importRule({ above: above(layer) }) } }];
+  return [...shared, ...subsystems].map((name) => ({
     files: [`src/screens/${name}/**`],
-    rules: { 'no-restricted-imports': importRule({ above, siblings: subsystems.filter((s) => s !== name) }) },
+    rules: { 'no-restricted-imports': importRule({ above: above(layer), siblings: subsystems.filter((s) => s !== name) }) },
   }));
 });
 
@@ -91,17 +109,17 @@ module.exports = defineConfig([
     },
   },
   ...layerRules,
-  { files: ['src/screens/**', 'src/main/**', 'src/ui/**', 'src/update/**'], ignores: ['**/*.test.ts', '**/*.test.tsx'], rules: lookRules },
+  { files: ['src/**'], ignores: ['**/*.test.ts', '**/*.test.tsx'], rules: lookRules },
   // The generated palette and the theme are where colours are written down.
   { files: ['src/ui/theme.ts', 'src/ui/palette.ts', 'src/ui/seed.ts', 'src/ui/schemeFromSeed.ts'], rules: { 'no-restricted-syntax': 'off' } },
   // The adapters, the feedback host and the controls are where the native modules, the snackbar and the
   // toolkit's buttons live.
   { files: ['src/api/**', 'src/platform/**'], rules: { 'no-restricted-globals': 'off' } },
-  { files: ['src/api/**'], rules: { 'no-restricted-imports': importRule({ native: [], above: layers.slice(2) }) } },
-  { files: ['src/platform/**'], rules: { 'no-restricted-imports': importRule({ native: [], above: layers.slice(1) }) } },
+  { files: ['src/api/**'], rules: { 'no-restricted-imports': importRule({ native: [], above: above('api') }) } },
+  { files: ['src/platform/**'], rules: { 'no-restricted-imports': importRule({ native: [], above: above('platform') }) } },
   {
     files: ['src/ui/feedbackHost.tsx', 'src/ui/controls.tsx'],
-    rules: { 'no-restricted-imports': importRule({ native: nativeModules.slice(1), above: layers.slice(4) }) },
+    rules: { 'no-restricted-imports': importRule({ native: nativeModules.slice(1), above: above('ui') }) },
   },
   {
     files: ['server/**', 'e2e/**', 'bench/**', 'test/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],

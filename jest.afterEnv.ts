@@ -1,6 +1,5 @@
 import { act, cleanupAsync, configure, screen } from '@testing-library/react-native';
 import { format } from 'node:util';
-import * as React from 'react';
 
 // Several test runs may share this machine's CPUs: a screen can take longer than a second to settle.
 configure({ asyncUtilTimeout: 5000 });
@@ -16,24 +15,6 @@ beforeAll(() => {
 afterAll(() => {
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = previousActEnvironment;
 });
-
-// Timers of the toolkit (a list's next batch of rows, an animation frame, a field's placeholder) fire
-// between the steps of a test, where the phone's event loop would have run them: their updates are
-// applied at once, as act does for the test's own steps.
-const reactInternals = (React as unknown as Record<string, { actQueue?: unknown } | undefined>)
-  .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
-const insideAct = () => reactInternals?.actQueue !== null && reactInternals?.actQueue !== undefined;
-const realSetTimeout = globalThis.setTimeout;
-globalThis.setTimeout = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
-  realSetTimeout(() => {
-    if (actEnvironment.IS_REACT_ACT_ENVIRONMENT === true && !insideAct()) {
-      act(() => {
-        callback(...args);
-      });
-    } else {
-      callback(...args);
-    }
-  }, ms)) as typeof setTimeout;
 
 // A warning or an error logged during a test is a fault of the code or of the test: it fails the test.
 const logged: string[] = [];

@@ -1,12 +1,10 @@
 /** @jest-environment node */
-import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { releaseClearTextHosts } from '@/api/serverAddress';
+import { expo, projectCopy, root } from './expoProject';
 
 // The Android project as `expo prebuild` makes it from this configuration, in a folder of its own:
 // what the app asks of the phone, what other apps can start, and what the release build may send
@@ -15,8 +13,6 @@ import { releaseClearTextHosts } from '@/api/serverAddress';
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Node = { $?: Record<string, string | undefined>; [child: string]: unknown };
 
-const run = promisify(execFile);
-const root = path.resolve(__dirname, '..');
 const allowed = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -35,18 +31,8 @@ let app: string;
 let manifest: Manifest;
 
 beforeAll(async () => {
-  project = await mkdtemp(path.join(tmpdir(), 'kelvora-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'index.ts', 'plugins', 'assets']) {
-    if (existsSync(path.join(root, entry))) await cp(path.join(root, entry), path.join(project, entry), { recursive: true });
-  }
-  await symlink(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  const env: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  delete env.NODE_ENV;
-  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: project,
-    env: env as NodeJS.ProcessEnv,
-    maxBuffer: 16 << 20,
-  });
+  project = await projectCopy('kelvora-prebuild-', ['app.json', 'package.json', 'index.ts', 'plugins', 'assets']);
+  await expo(['prebuild', '--platform', 'android', '--no-install'], project);
   app = path.join(project, 'android', 'app');
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(app, 'src', 'main', 'AndroidManifest.xml'));
 }, 120_000);

@@ -1,15 +1,11 @@
 /** @jest-environment node */
-import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
+import { expo, root } from './expoProject';
 
 // Two builds in a row with different build-time settings: each bundle must carry its own value, not
 // one the transform cache kept from the build before.
-
-const run = promisify(execFile);
-const root = path.resolve(__dirname, '..');
 
 async function bundleText(dir: string): Promise<string> {
   const folder = path.join(dir, '_expo', 'static', 'js', 'web');
@@ -20,14 +16,7 @@ async function bundleText(dir: string): Promise<string> {
 async function build(defaultServer: string): Promise<string> {
   const out = await mkdtemp(path.join(tmpdir(), 'kelvora-bundle-'));
   try {
-    const env: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_DEFAULT_SERVER: defaultServer };
-    // Jest's NODE_ENV=test must not reach the build.
-    delete env.NODE_ENV;
-    await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
-      cwd: root,
-      env: env as NodeJS.ProcessEnv,
-      maxBuffer: 16 << 20,
-    });
+    await expo(['export', '-p', 'web', '--output-dir', out], root, { EXPO_PUBLIC_DEFAULT_SERVER: defaultServer });
     return await bundleText(out);
   } finally {
     await rm(out, { recursive: true, force: true });

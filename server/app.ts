@@ -23,13 +23,20 @@ export function defaultVersion(): { android: JsonObject } {
 
 export type RegisterRoutes = (ctx: DemoContext) => void;
 
-/** Every route file under routes/, found at start. */
-async function discoverRoutes(): Promise<RegisterRoutes[]> {
-  const modules = readdirSync(routesDir)
+/**
+ * Every route file under routes/, found at start: each gives its routes as its default export. What the routes
+ * keep and draw lives beside routes/ (hr/, fixtures/): a file here without routes stops the server.
+ */
+export async function discoverRoutes(dir = routesDir): Promise<RegisterRoutes[]> {
+  const modules = readdirSync(dir)
     .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
     .sort();
-  const loaded = await Promise.all(modules.map((f) => import(pathToFileURL(path.join(routesDir, f)).href)));
-  return loaded.map((m) => (m as { default: RegisterRoutes }).default);
+  const loaded = await Promise.all(modules.map((f) => import(pathToFileURL(path.join(dir, f)).href)));
+  return loaded.map((m, i) => {
+    const register = (m as { default?: unknown }).default;
+    if (typeof register !== 'function') throw new Error(`${path.join(dir, modules[i])} registers no routes (no default function)`);
+    return register as RegisterRoutes;
+  });
 }
 
 export async function buildServer(options: {
@@ -46,8 +53,9 @@ export async function buildServer(options: {
 
   const idempotency = new IdempotencyStore();
 
-  installFaults(app, faults);
+  // Idempotency first: a failing handler (fault "fail") then answers after the key has been claimed.
   installIdempotency(app, idempotency);
+  installFaults(app, faults);
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof DemoError) {

@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Json, JsonObject } from '../src/api/json';
 
-export type { Json, JsonObject };
+// The demo server stands for the company's server: it shares no code with the app, only the wire format.
+export type Json = null | boolean | number | string | Json[] | JsonObject;
+export interface JsonObject {
+  [key: string]: Json;
+}
 
 /** A refusal in the envelope's error form. */
 export class DemoError extends Error {

@@ -63,15 +63,20 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
       case 'drop':
         request.raw.socket.destroy();
         return reply;
-      case 'fail':
-        return reply.code(500).send({ error: { code: 'server_error', message: 'Server demo sedang gangguan.' } });
       case 'html':
         return reply.code(500).type('text/html').send('<html><body><h1>500 Internal Server Error</h1></body></html>');
       case 'unauthorized':
         return reply.code(401).send({ error: { code: 'unauthorized', message: 'Sesi Anda telah berakhir. Silakan masuk lagi.' } });
+      case 'fail':
       case 'drop-after':
         return;
     }
+  });
+  // The server's own failure comes while it handles the request: after the request was read and its
+  // Idempotency-Key seen, so that a retry finds nothing kept.
+  app.addHook('preHandler', async (request, reply) => {
+    if ((request as FastifyRequest & { fault?: Fault }).fault?.mode !== 'fail') return undefined;
+    return reply.code(500).send({ error: { code: 'server_error', message: 'Server demo sedang gangguan.' } });
   });
   // The handler ran (and recorded what it recorded); the answer never reaches the phone.
   app.addHook('onSend', async (request, _reply, payload) => {

@@ -202,7 +202,7 @@ export interface FakeSetup {
 }
 
 /** A fresh Api.instance behind a fake server, signed in unless told otherwise. */
-export function useFakeServer(options: { token?: string | null; timeoutMs?: number } = {}): FakeSetup {
+export function startFakeServer(options: { token?: string | null; timeoutMs?: number } = {}): FakeSetup {
   const server = new FakeServer();
   const preferences = memoryStore();
   const secure = memoryStore();

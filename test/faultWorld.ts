@@ -166,6 +166,8 @@ export class FaultNetwork {
   readonly accepted = new Set<string>();
   private next = 0;
   private late: (() => void)[] = [];
+  /** Requests that wait for an answer that never comes, until the client gives up or the network hangs up. */
+  private readonly waiting = new Set<(e: Error) => void>();
   private readonly servers: Map<string, SalesServer>;
 
   constructor(
@@ -197,6 +199,11 @@ export class FaultNetwork {
     const now = this.late.filter((_, i) => all || chosen.has(i));
     this.late = this.late.filter((_, i) => !(all || chosen.has(i)));
     for (const arrive of now) arrive();
+  }
+
+  /** The connections close: every request still waiting fails, so no client time limit outlives the run. */
+  hangUp(): void {
+    for (const fail of [...this.waiting]) fail(new Error('connection closed'));
   }
 
   transport(phone: PhoneProcess): Transport {
@@ -257,7 +264,12 @@ export class FaultNetwork {
           if (o.reaches === 'later') this.late.push(() => void serve());
           // No answer: the client's own time limit ends the wait.
           return new Promise<never>((_, reject) => {
-            request.signal.addEventListener('abort', () => reject(new Error('aborted')));
+            const fail = (e: Error) => {
+              this.waiting.delete(fail);
+              reject(e);
+            };
+            this.waiting.add(fail);
+            request.signal.addEventListener('abort', () => fail(new Error('aborted')));
           });
       }
     };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import type { Json } from '@/api/json';
-import { useFakeServer } from './fakeServer';
+import { startFakeServer } from './fakeServer';
 import { badTexts, malformed, malformedSeed, runsPerScreen } from './malformed';
 import { renderScreen } from './render';
 
@@ -40,7 +40,7 @@ export async function checkMalformed(c: MalformedCase): Promise<void> {
   const arbitrary = fc.record(Object.fromEntries(keys.map((k) => [k, malformed(c.answers[k])])) as Record<string, fc.Arbitrary<Json>>);
   await fc.assert(
     fc.asyncProperty(arbitrary, async (answers) => {
-      const { server } = useFakeServer();
+      const { server } = startFakeServer();
       for (const [k, answer] of Object.entries(c.steady ?? {})) {
         const [method, path] = k.split(' ');
         server.on(method, path, answer);

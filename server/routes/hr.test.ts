@@ -4,7 +4,8 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accounts } from '../accounts';
 import { DemoError, type Account, type DemoContext } from '../context';
-import register, { overtimeHours } from './hr';
+import { overtimeHours } from '../hr/requests';
+import register from './hr';
 
 // The routes on a bare server, signed in as the owner (every module) unless a test says otherwise.
 async function server(account: Account = accounts[0]): Promise<FastifyInstance> {

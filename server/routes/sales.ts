@@ -1,8 +1,9 @@
-import { rupiah } from '../../src/ui/format';
 import { body, created, notFound, ok, page, param, query, refuse, type DemoContext, type Json, type JsonObject } from '../context';
 import { catalog } from '../fixtures/catalog';
 
 // Sales orders, their invoices and customer payments. Prices come from the catalogue, totals carry 11% VAT.
+
+const rupiah = (value: number) => `Rp ${Math.round(value).toLocaleString('id-ID')}`;
 
 type OrderStatus = 'Draft' | 'Confirmed' | 'Delivered' | 'Done';
 type InvoiceStatus = 'Confirmed' | 'PartiallyPaid' | 'Paid';

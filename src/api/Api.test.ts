@@ -85,6 +85,16 @@ function client(options: { token?: string | null; timeoutMs?: number; server?: s
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** What `work` gives, or "waiting" once `ms` have passed first; its timer never outlives the call. */
+async function within<T>(ms: number, work: Promise<T>): Promise<T | 'waiting'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([work, new Promise<'waiting'>((resolve) => (timer = setTimeout(() => resolve('waiting'), ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !condition(); i++) await pause(10);
   expect(condition()).toBe(true);
@@ -445,7 +455,7 @@ describe('server address and session store', () => {
     const { api, secure, preferences, rejected } = client({ token: 'tok' });
     preferences.data.set('server', base);
     // Done without waiting for the server (which may never answer).
-    expect(await Promise.race([api.logout(base, 'tok').then(() => 'done'), pause(1000).then(() => 'waiting')])).toBe('done');
+    expect(await within(1000, api.logout(base, 'tok').then(() => 'done'))).toBe('done');
     expect([api.stored, secure.data.has('token'), preferences.data.get('server')]).toEqual([undefined, false, base]);
     await until(() => received.length > 0);
     await pause(50);

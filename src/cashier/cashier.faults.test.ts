@@ -723,6 +723,7 @@ async function play(s: Scenario): Promise<void> {
     run.checkKept(`after step ${i + 1} (${st.kind})`);
   }
   await run.finish();
+  run.net.hangUp();
   figures.sequences += 1;
   for (const [kind, n] of run.net.faults) count(kind, n);
   count('store writes refused (full)', run.full.failures);

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/api/json';
 import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
-import { NetworkDown, refusal, reply, testSession, useFakeServer, type FakeServer } from '@test/fakeServer';
+import { NetworkDown, refusal, reply, testSession, startFakeServer, type FakeServer } from '@test/fakeServer';
 import { cashier, offsets, owned, product, sale, serve, stored, storedCatalog, storedMethods, testUi } from '@test/cashierTesting';
 import { processStore, type PhoneProcess } from '@test/faultWorld';
 import { catalogProduct } from '@/cashier/catalog/product';
@@ -20,7 +20,7 @@ describe('catalogue download', () => {
     ['250 from a server that answers 37 a page', 250, () => 37, every(37, 250), 250],
     ['350 where the page at 200 brings only 50', 350, (offset: number) => (offset === 200 ? 50 : 100), [0, 100, 200, 250, 300], 350],
   ])('%s: the offsets asked, at most four at once, and every product kept in order', async (_, total, perPage, asked, kept) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     const products = Array.from({ length: Math.min(total, 50_000) }, (_, i) => product(i + 1));
     serve(server, []);
     let inFlight = 0;
@@ -52,7 +52,7 @@ describe('catalogue download', () => {
   });
 
   test('drops only canBeSold false and keeps exactly the seven keys in order, missing ones as null', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, [
       product(1, { canBeSold: false }),
       { id: 'p2', name: 'Tanpa harga', canBeSold: null, extra: 'x' },
@@ -68,7 +68,7 @@ describe('catalogue download', () => {
   });
 
   test('a page that fails keeps the stored catalogue but takes the new shift and methods', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     const products = Array.from({ length: 650 }, (_, i) => product(i + 1));
     serve(server, products);
     server.on('GET', '/pos/shift', { shift: { code: 'SK-9' }, methods: [{ key: 'qris', label: 'QRIS' }] });
@@ -92,7 +92,7 @@ describe('catalogue download', () => {
 
 describe('start-up', () => {
   test('with nothing stored: empty lists and the single cash method until /pos/shift answers', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, []);
     server.on('GET', '/pos/shift', { shift: null, methods: [{ key: 'qris', label: 'QRIS' }] });
     const release = server.hold('GET', '/pos/shift');
@@ -110,7 +110,7 @@ describe('start-up', () => {
     ['"[]"', '[]', [{ key: 'tunai', label: 'Tunai' }]],
     ['one method', '[{"key":"qris","label":"QRIS","fee":0}]', [{ key: 'qris', label: 'QRIS', fee: 0 }]],
   ])('stored methods %s, server unreachable: the cashier offers %j', async (_, methods, expected) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.offline = true;
     const c = cashier(memoryStore(methods === undefined ? {} : { pos_methods: methods }));
     await c.init();
@@ -118,7 +118,7 @@ describe('start-up', () => {
   });
 
   test('server unreachable: the stored lists are in use, "Offline", no message, no progress', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.offline = true;
     const ui = testUi();
     const store = memoryStore({
@@ -137,7 +137,7 @@ describe('start-up', () => {
     ['a refusal', refusal(403, 'forbidden', 'Akun ini bukan kasir.'), true],
     ['a server error', refusal(500, 'server_error', 'Server sedang gangguan.'), false],
   ])('%s at start: its message once in red; online only when the server itself refused', async (_, answer, online) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/pos/shift', answer);
     const ui = testUi();
     const c = cashier(memoryStore(), ui);
@@ -151,7 +151,7 @@ describe('start-up', () => {
     ['not an array', '{"clientKey":"hp-1"}', []],
     ['an array with a stray element', '[{"clientKey":"hp-1"},5]', [{ clientKey: 'hp-1' }]],
   ])('a stored queue that is %s is kept aside, never overwritten', async (_, raw, queue) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.offline = true;
     const store = memoryStore({ pos_queue: raw });
     const c = cashier(store);
@@ -175,7 +175,7 @@ describe('sending the queue', () => {
   }
 
   test('rejected, accepted, unreachable: the first keeps the message, the third is untouched', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     salesByKey(server);
     const store = memoryStore({ pos_queue: JSON.stringify([sale('rejected'), sale('accepted'), sale('unreachable')]) });
     const ui = testUi();
@@ -192,7 +192,7 @@ describe('sending the queue', () => {
   });
 
   test('sending stops at the first unreachable attempt', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     salesByKey(server);
     const c = cashier(memoryStore());
     c.queue = [sale('unreachable-1'), sale('accepted')];
@@ -205,7 +205,7 @@ describe('sending the queue', () => {
     [true, []],
     [false, ['Antrean belum terkirim.']],
   ])('nothing sent with silent %s shows %j', async (silent, toasts) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     salesByKey(server);
     const ui = testUi();
     const c = cashier(memoryStore(), ui);
@@ -215,7 +215,7 @@ describe('sending the queue', () => {
   });
 
   test('a later rejection replaces the message; the sale is tried again by every send', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     const messages = ['Stok habis.', 'Harga berubah.'];
     server.on('POST', '/pos/sales', () => refusal(422, 'invalid', messages.shift() ?? '-'));
     const c = cashier(memoryStore());
@@ -227,7 +227,7 @@ describe('sending the queue', () => {
   });
 
   test('two sends at once post each sale once and report once', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     salesByKey(server);
     const release = server.hold('POST', '/pos/sales');
     const ui = testUi();
@@ -243,7 +243,7 @@ describe('sending the queue', () => {
   });
 
   test('a sale queued while a send is on its way survives the send\'s write', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, [product(1)]);
     let answerFirst = () => {};
     const firstAnswered = new Promise<void>((r) => (answerFirst = r));
@@ -267,7 +267,7 @@ describe('sending the queue', () => {
   });
 
   test('a sale queued offline keeps key, label and time across a restart; only three keys go out', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, [product(1), product(2)]);
     const store = memoryStore();
     const before = cashier(store);
@@ -295,7 +295,7 @@ describe('sending the queue', () => {
 
   test('a restart while a send waits for its answer sends the sale again under the same key', async () => {
     // A short time limit, so the abandoned attempt leaves no timer behind.
-    const { server } = useFakeServer({ timeoutMs: 200 });
+    const { server } = startFakeServer({ timeoutMs: 200 });
     serve(server, []);
     const recorded = new Map<string, number>();
     let lostAnswer: Promise<void> | undefined = new Promise<void>(() => {});
@@ -322,7 +322,7 @@ describe('sending the queue', () => {
 
 describe('saving the queue', () => {
   test('a write started while an earlier one is still pending stores the newest queue', async () => {
-    useFakeServer();
+    startFakeServer();
     const data = new Map<string, string>();
     let delay = 30;
     // The phone's store may finish a later write first; the first write here is the slow one.
@@ -349,7 +349,7 @@ describe('saving the queue', () => {
 describe('restarts and a replaced screen', () => {
 
   test('the app dies while a payment\'s answer is on its way: the phone still has the sale and sends it once more under its key', async () => {
-    const { server } = useFakeServer({ timeoutMs: 50 });
+    const { server } = startFakeServer({ timeoutMs: 50 });
     serve(server, [product(1)]);
     const recorded = new Map<string, number>();
     let answerLost: Promise<void> | undefined = new Promise<void>(() => {});
@@ -382,7 +382,7 @@ describe('restarts and a replaced screen', () => {
   });
 
   test('"Kirim" pressed before the stored queue is read does not write over it', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.offline = true;
     const store = memoryStore({ pos_queue: JSON.stringify([sale('hp-1-aaaaaaaaaa')]) });
     const c = cashier(store);
@@ -394,7 +394,7 @@ describe('restarts and a replaced screen', () => {
   });
 
   test('a replaced screen whose payment ends in the queue does not write over the new screen\'s queue', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, [product(1), product(2)]);
     let answerOld = () => {};
     const oldHeld = new Promise<void>((r) => (answerOld = r));
@@ -436,7 +436,7 @@ describe('sales belong to the account and server they were made under', () => {
   const otherServer = { server: 'https://lain.test', user: '1' };
 
   test('another account sees them counted apart and never sends, deletes or overwrites them; the owner sends them', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, []);
     server.on('POST', '/pos/sales', (r) => ({ code: `POS-${String(r.body?.clientKey)}` }));
     const mine = owned(sale('hp-mine', { error: 'Ditolak.' }));
@@ -458,7 +458,7 @@ describe('sales belong to the account and server they were made under', () => {
   });
 
   test('a sale paid offline names its owner in the phone and never on the wire', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, [product(1)]);
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
@@ -476,7 +476,7 @@ describe('sales belong to the account and server they were made under', () => {
 
   // A sign-out, another account's sign-in and another server address each end the session.
   test('the session ended halfway through the queue: nothing more goes out and nothing is marked', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, []);
     const session = testSession();
     server.on('POST', '/pos/sales', () => {
@@ -492,7 +492,7 @@ describe('sales belong to the account and server they were made under', () => {
   });
 
   test('a session rejected halfway through the queue stops it; the rest keep no refusal', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, []);
     server.on('POST', '/pos/sales', (r) =>
       r.body?.clientKey === 'hp-2' ? refusal(401, 'unauthorized', 'Sesi berakhir.') : { code: 'POS-1' },
@@ -512,7 +512,7 @@ describe('sales belong to the account and server they were made under', () => {
     ['{} with 200', reply(200, '{}')],
     ['a "data" of null', reply(200, '{"data":null}')],
   ])('%s in the queue stops the sending without marking or removing anything', async (_, answer) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, []);
     server.on('POST', '/pos/sales', answer);
     const ui = testUi();
@@ -529,7 +529,7 @@ describe('sales belong to the account and server they were made under', () => {
   });
 
   test('catalogue and methods are kept per server: another server starts with none of them', async () => {
-    const { server, api } = useFakeServer();
+    const { server, api } = startFakeServer();
     serve(server, [product(1)]);
     server.on('GET', '/pos/shift', { shift: null, methods: [{ key: 'qris', label: 'QRIS' }] });
     const store = memoryStore();
@@ -562,7 +562,7 @@ describe('reloads never destroy the stored lists', () => {
     ['a page without items', '/products', { total: 1 }],
     ['a page of HTML', '/products', reply(200, '<html></html>')],
   ])('%s on %s: the stored catalogue and methods stay, the failure is shown once', async (_, path, answer) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, [product(1)]);
     server.on('GET', path, answer);
     const store = storedLists();
@@ -587,7 +587,7 @@ describe('back online', () => {
   }
 
   test('the network returning sends the queue unasked and brings the shift row up to date', async () => {
-    const { server, api } = useFakeServer();
+    const { server, api } = startFakeServer();
     serve(server, [product(1)]);
     server.on('POST', '/pos/sales', () => {
       server.on('GET', '/pos/shift', { shift: { code: 'SK-1', sales: 1, total: 2000 }, methods: [] });
@@ -611,7 +611,7 @@ describe('back online', () => {
   });
 
   test('any request the server answers clears "Offline"', async () => {
-    const { server, api, client } = useFakeServer();
+    const { server, api, client } = startFakeServer();
     serve(server, []);
     server.offline = true;
     const c = cashier(memoryStore(), testUi(), { triggers: { connectivity: connectivity().adapter, reach: api.reach.subscribe } });

@@ -1,12 +1,12 @@
 import type { JsonObject } from '@/api/json';
 import { memoryStore } from '@/platform/keyValueStore';
-import { NetworkDown, refusal, reply, useFakeServer } from '@test/fakeServer';
+import { NetworkDown, refusal, reply, startFakeServer } from '@test/fakeServer';
 import { cashier, fullStore, owned, product, sale, serve, stored, testUi } from '@test/cashierTesting';
 import { queuedResult } from '@/cashier/sale/saleResult';
 
 /** A cashier started against a fake server that serves `products` and an open shift. */
-function useReadyCashier(products: JsonObject[] = [product(1), product(2), product(3)]) {
-  const setup = useFakeServer();
+function readyCashier(products: JsonObject[] = [product(1), product(2), product(3)]) {
+  const setup = startFakeServer();
   serve(setup.server, products);
   const store = memoryStore();
   const ui = testUi();
@@ -14,12 +14,12 @@ function useReadyCashier(products: JsonObject[] = [product(1), product(2), produ
   return c.init().then(() => ({ ...setup, store, ui, c }));
 }
 
-const posts = (server: ReturnType<typeof useFakeServer>['server']) =>
+const posts = (server: ReturnType<typeof startFakeServer>['server']) =>
   server.sent('POST', '/pos/sales').map((r) => r.body ?? {});
 
 describe('cart', () => {
   test('the same barcode twice gives one line of 2; an unknown code leaves the cart and says so', async () => {
-    const { c, ui } = await useReadyCashier();
+    const { c, ui } = await readyCashier();
     c.addByCode('8992');
     c.addByCode('8992');
     c.addByCode('BRG-1');
@@ -32,13 +32,13 @@ describe('cart', () => {
     ['code first, barcode later', [product(1, { code: 'X1' }), product(2, { barcode: 'X1' })]],
     ['barcode first, code later', [product(1, { barcode: 'X1' }), product(2, { code: 'X1' })]],
   ])('%s: the earlier product in catalogue order wins', async (_, products) => {
-    const { c } = await useReadyCashier(products);
+    const { c } = await readyCashier(products);
     c.addByCode('X1');
     expect(c.cart.map((l) => l.product.id)).toEqual([1]);
   });
 
   test('a null price counts 0; minus on 1 removes the line', async () => {
-    const { c } = await useReadyCashier([product(1, { sellPrice: null }), product(2)]);
+    const { c } = await readyCashier([product(1, { sellPrice: null }), product(2)]);
     c.add(c.catalog[0]);
     c.add(c.catalog[1]);
     c.change(c.cart[1], +1);
@@ -50,7 +50,7 @@ describe('cart', () => {
 
 describe('pay', () => {
   test('an accepted sale: the body in order, the cart emptied, number and change shown, then a reload', async () => {
-    const { c, ui, server } = await useReadyCashier();
+    const { c, ui, server } = await readyCashier();
     server.on('POST', '/pos/sales', { code: 'POS-00012', change: 5000 });
     c.add(c.catalog[0]);
     c.add(c.catalog[0]);
@@ -82,7 +82,7 @@ describe('pay', () => {
     ['', 0],
     ['seribu', 0],
   ])('the amount text %j is sent as %d', async (typed, amount) => {
-    const { c, ui, server } = await useReadyCashier();
+    const { c, ui, server } = await readyCashier();
     server.on('POST', '/pos/sales', { code: 'POS-1' });
     c.add(c.catalog[0]);
     ui.payment = () => ({ method: 'qris', amountText: typed });
@@ -91,7 +91,7 @@ describe('pay', () => {
   });
 
   test('the dialog starts on the rounded total; without "change" the change is Rp 0; leaving it sends nothing', async () => {
-    const { c, ui, server } = await useReadyCashier([product(1, { sellPrice: 1250.5 })]);
+    const { c, ui, server } = await readyCashier([product(1, { sellPrice: 1250.5 })]);
     server.on('POST', '/pos/sales', { code: 'POS-2' });
     c.add(c.catalog[0]);
     ui.payment = () => undefined;
@@ -105,7 +105,7 @@ describe('pay', () => {
   });
 
   test('an empty method list from the server still offers cash', async () => {
-    const { c, ui, server } = await useReadyCashier();
+    const { c, ui, server } = await readyCashier();
     server.on('GET', '/pos/shift', { shift: null, methods: [] });
     await c.refresh();
     expect(c.methods).toEqual([]);
@@ -115,7 +115,7 @@ describe('pay', () => {
   });
 
   test('unreachable: queued as posted and stored, cart emptied, "Offline", the count includes it', async () => {
-    const { c, ui, server, store } = await useReadyCashier();
+    const { c, ui, server, store } = await readyCashier();
     c.queue = [sale('hp-older')];
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
@@ -143,7 +143,7 @@ describe('pay', () => {
     ['a "data" of null', reply(200, '{"data":null}')],
     ['a "data" that is a list', reply(200, '{"data":[]}')],
   ])('%s at payment is not known: the sale is queued under its key, the cart emptied', async (_, answer) => {
-    const { c, ui, server, store } = await useReadyCashier();
+    const { c, ui, server, store } = await readyCashier();
     server.on('POST', '/pos/sales', answer);
     c.add(c.catalog[0]);
     ui.payment = () => ({ method: 'qris', amountText: '1000' });
@@ -156,7 +156,7 @@ describe('pay', () => {
   });
 
   test('a "data" object without a number is recorded; a refusal keeps the cart and the next try has a new key', async () => {
-    const { c, ui, server, store } = await useReadyCashier();
+    const { c, ui, server, store } = await readyCashier();
     server.on('POST', '/pos/sales', refusal(409, 'no_shift', 'Belum ada sesi kasir yang terbuka.'));
     c.add(c.catalog[0]);
     await c.pay();
@@ -174,7 +174,7 @@ describe('pay', () => {
   });
 
   test('a second tap on "Bayar" while the dialog is open starts no second payment', async () => {
-    const { c, ui, server } = await useReadyCashier();
+    const { c, ui, server } = await readyCashier();
     server.on('POST', '/pos/sales', { code: 'POS-1' });
     c.add(c.catalog[0]);
     let answer: (choice: { method: string; amountText: string }) => void = () => {};
@@ -190,7 +190,7 @@ describe('pay', () => {
   });
 
   test('while a sale is sent the cashier is busy, a second pay does nothing, lines scanned meanwhile stay', async () => {
-    const { c, server } = await useReadyCashier();
+    const { c, server } = await readyCashier();
     server.on('POST', '/pos/sales', { code: 'POS-4' });
     const release = server.hold('POST', '/pos/sales');
     c.add(c.catalog[0]);
@@ -214,7 +214,7 @@ describe('pay', () => {
 
 describe('shift', () => {
   test('opening asks from 0 and posts the float; cancelling sends nothing', async () => {
-    const { c, ui, server } = await useReadyCashier();
+    const { c, ui, server } = await readyCashier();
     server.on('POST', '/pos/shift', { code: 'SK-2' });
     await c.openShift();
     ui.numbers = [150000];
@@ -230,7 +230,7 @@ describe('shift', () => {
   });
 
   test('every shift write has its own key; the same float again after an answer that never came keeps it', async () => {
-    const { c, ui, server } = await useReadyCashier();
+    const { c, ui, server } = await readyCashier();
     server.on('POST', '/pos/shift', reply(502, '<html>Bad Gateway</html>'));
     ui.numbers = [150000, 150000, 200000];
     await c.openShift();
@@ -250,7 +250,7 @@ describe('shift', () => {
     [{ difference: -2500 }, 'Sesi ditutup. Selisih Rp 2.500 dicatat.'],
     [{ difference: 10000 }, 'Sesi ditutup. Selisih Rp 10.000 dicatat.'],
   ])('closing answered %j says %j first', async (answer, message) => {
-    const { c, ui, server } = await useReadyCashier();
+    const { c, ui, server } = await readyCashier();
     server.on('POST', '/pos/shift/close', answer);
     ui.numbers = [500000];
     await c.closeShift();
@@ -260,7 +260,7 @@ describe('shift', () => {
   });
 
   test('a queued sale, even a rejected one, blocks closing until it is deleted', async () => {
-    const { c, ui, server, store } = await useReadyCashier();
+    const { c, ui, server, store } = await readyCashier();
     server.on('POST', '/pos/shift/close', { difference: 0 });
     const rejected = sale('hp-1', { error: 'Ditolak.' });
     c.queue = [rejected];
@@ -279,14 +279,14 @@ describe('shift', () => {
   });
 
   test('a sale never tried cannot be deleted', async () => {
-    const { c } = await useReadyCashier();
+    const { c } = await readyCashier();
     c.queue = [sale('hp-1')];
     await c.discard(c.queue[0]);
     expect(c.queue).toHaveLength(1);
   });
 
   test('a payment that ends in the queue while the counted-cash dialog is open still blocks closing', async () => {
-    const { c, ui, server } = await useReadyCashier();
+    const { c, ui, server } = await readyCashier();
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
     });
@@ -303,8 +303,8 @@ describe('shift', () => {
 });
 
 describe('a phone whose store is full', () => {
-  function useFullCashier() {
-    const setup = useFakeServer();
+  function fullCashier() {
+    const setup = startFakeServer();
     serve(setup.server, [product(1), product(2)]);
     const base = memoryStore();
     const phone = { full: false };
@@ -315,7 +315,7 @@ describe('a phone whose store is full', () => {
   }
 
   test('the sale is not sent when the phone cannot keep it: the cart stays, one red message, and paying works again', async () => {
-    const { c, ui, server, base, fill } = await useFullCashier();
+    const { c, ui, server, base, fill } = await fullCashier();
     server.on('POST', '/pos/sales', { code: 'POS-1', change: 0 });
     c.add(c.catalog[0]);
     fill(true);
@@ -328,7 +328,7 @@ describe('a phone whose store is full', () => {
   });
 
   test('an outcome not known after the sale was stored: the cart empties even when the next write fails', async () => {
-    const { c, ui, server, base, store, fill } = await useFullCashier();
+    const { c, ui, server, base, store, fill } = await fullCashier();
     server.on('POST', '/pos/sales', () => {
       fill(true);
       throw new NetworkDown();
@@ -342,7 +342,7 @@ describe('a phone whose store is full', () => {
   });
 
   test('a refusal the phone cannot forget: paying the same cart again reuses the key, another cart does not', async () => {
-    const { c, server, fill } = await useFullCashier();
+    const { c, server, fill } = await fullCashier();
     server.on('POST', '/pos/sales', () => {
       fill(true);
       return refusal(409, 'no_shift', 'Belum ada sesi kasir yang terbuka.');
@@ -360,7 +360,7 @@ describe('a phone whose store is full', () => {
   });
 
   test('deleting or putting back a refused sale that cannot be stored leaves it queued and says so', async () => {
-    const { c, ui, fill } = await useFullCashier();
+    const { c, ui, fill } = await fullCashier();
     const refused = sale('hp-1', { error: 'Ditolak.' });
     c.queue = [refused];
     fill(true);
@@ -374,7 +374,7 @@ describe('a phone whose store is full', () => {
 
 describe('a refused queued sale put back in the cart', () => {
   test('its products come back with their quantities; one no longer in the catalogue is named', async () => {
-    const { c, ui, store } = await useReadyCashier();
+    const { c, ui, store } = await readyCashier();
     const refused = sale('hp-1', {
       items: [
         { productId: 2, quantity: 3 },

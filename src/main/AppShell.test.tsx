@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 import { checkForUpdate } from '@/update/checkForUpdate';
-import { useFakeServer } from '@test/fakeServer';
+import { startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { expectingRenderError } from '@test/renderErrors';
 import type { AccountInfo } from '@/api/account';
@@ -57,7 +57,7 @@ beforeEach(() => {
   mounts.length = 0;
   mockBroken.on = false;
   jest.mocked(checkForUpdate).mockClear();
-  useFakeServer();
+  startFakeServer();
 });
 
 test('every tab page is created at once and only the first one shows', async () => {

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import type { Json, JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
-import { NetworkDown, refusal, reply, useFakeServer } from '@test/fakeServer';
+import { NetworkDown, refusal, reply, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { AuthGate, keptAccountWaitMs, offlineNotice, sessionEndedNotice, unreadableAccount } from './AuthGate';
 import { keepAccount } from './keptAccount';
@@ -57,7 +57,7 @@ const inShell = async () => {
 
 describe('AuthGate', () => {
   test('first start without a token shows login in the first frame, no progress indicator, and sends nothing', async () => {
-    const { server } = useFakeServer({ token: null });
+    const { server } = startFakeServer({ token: null });
     renderScreen(AuthGate);
     expect(screen.getByLabelText('Kata sandi')).toBeTruthy();
     expect(screen.queryByLabelText('Memuat')).toBeNull();
@@ -66,7 +66,7 @@ describe('AuthGate', () => {
   });
 
   test('an expired token: one /me, then login, and the token is gone', async () => {
-    const { server, secure, api } = useFakeServer();
+    const { server, secure, api } = startFakeServer();
     server.on('GET', '/me', refusal(401, 'unauthorized', 'Sesi berakhir.'));
     renderScreen(AuthGate);
     expect(await screen.findByLabelText('Kata sandi')).toBeTruthy();
@@ -86,7 +86,7 @@ describe('AuthGate', () => {
     ['an answer that is a text', 'Budi', unreadableAccount],
     ['an answer of null', null, unreadableAccount],
   ])('a start that meets %s shows the error page; "Coba lagi" reaches the shell', async (failing, answer, message) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     if (failing === 'offline') server.offline = true;
     else server.on('GET', '/me', answer as Json);
     renderScreen(AuthGate);
@@ -106,7 +106,7 @@ describe('AuthGate', () => {
     [['POS', 'Crm'], ['Beranda', 'Saya']],
     [['crm', 'accounting', 'inventory', 'purchasing', 'pos', 'hrm-payroll'], allTabs],
   ])('modules %j give tabs %j', async (modules, tabs) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/me', me(modules));
     renderScreen(AuthGate);
     await inShell();
@@ -118,7 +118,7 @@ describe('AuthGate', () => {
     ['"modules" that is no list', { user: 'Budi', company: null, modules: 'pos' }],
     ['module entries of every shape', { modules: [null, 5, 'pos', { key: 7 }, { name: 'pos' }, []] }],
   ])('"/me" with %s still opens the shell with Beranda and Saya', async (_case, answer) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/me', answer);
     renderScreen(AuthGate);
     await inShell();
@@ -126,7 +126,7 @@ describe('AuthGate', () => {
   });
 
   test('signing out on the Me screen forgets the token, tells the server with it and returns to login', async () => {
-    const { server, secure } = useFakeServer();
+    const { server, secure } = startFakeServer();
     server.on('GET', '/me', me([]));
     renderScreen(AuthGate);
     await inShell();
@@ -139,7 +139,7 @@ describe('AuthGate', () => {
   });
 
   test('a session rejected while a page is open keeps the page; closing it shows login', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/me', me(['pos']));
     server.on('GET', '/approvals', refusal(401, 'unauthorized', 'Sesi berakhir.'));
     renderScreen(AuthGate);
@@ -174,7 +174,7 @@ describe('a start without a network', () => {
   beforeEach(() => AsyncStorage.clear());
 
   test('opens the shell from the last "/me" under a notice; the first answer of the server re-checks it quietly', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await keepAccount('https://erp.test', account());
     server.offline = true;
     renderScreen(AuthGate);
@@ -194,7 +194,7 @@ describe('a start without a network', () => {
   });
 
   test('a server that hangs holds the start for at most 3 s: the shell opens from the kept account, the late answer is taken quietly', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await keepAccount('https://erp.test', account());
     const release = server.hold('GET', '/me');
     server.on('GET', '/me', { ...account(), modules: [{ key: 'pos' }, { key: 'crm' }] });
@@ -213,7 +213,7 @@ describe('a start without a network', () => {
   }, 15_000);
 
   test('a server that hangs with nothing kept goes on waiting for it', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     const release = server.hold('GET', '/me');
     server.on('GET', '/me', account());
     renderScreen(AuthGate);
@@ -232,7 +232,7 @@ describe('a start without a network', () => {
     ['a Wi-Fi login page', reply(200, '<html>Masuk Wi-Fi</html>'), 'Jawaban server tidak dapat dibaca. Coba lagi.'],
     ['no network, with the answer kept for another server', null, 'Tidak ada koneksi ke server. Periksa internet Anda.'],
   ])('%s at start shows the error page, not the kept account', async (_, answer, message) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     if (answer === null) {
       await keepAccount('https://lain.test', account());
       server.offline = true;
@@ -246,7 +246,7 @@ describe('a start without a network', () => {
   });
 
   test('a session rejected at the quiet re-check signs out, and the own unsent sales are named', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await keepAccount('https://erp.test', account());
     await AsyncStorage.setItem('pos_queue', queueOf(2));
     server.offline = true;
@@ -269,7 +269,7 @@ describe('a start without a network', () => {
   });
 
   test('signing out forgets the kept answer; right after a login an earlier kept answer is never used', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/me', account());
     renderScreen(AuthGate);
     await inShell();
@@ -305,7 +305,7 @@ describe('answers belong to the session that asked', () => {
     return { promise, release };
   }
 
-  async function signOutAndInAsSari(server: ReturnType<typeof useFakeServer>['server']) {
+  async function signOutAndInAsSari(server: ReturnType<typeof startFakeServer>['server']) {
     fireEvent.press(screen.getByText('Keluar', { includeHiddenElements: true }));
     expect(await screen.findByLabelText('Kata sandi')).toBeTruthy();
     server.on('POST', '/auth/login', { token: 'sesi-sari' });
@@ -319,7 +319,7 @@ describe('answers belong to the session that asked', () => {
   beforeEach(() => AsyncStorage.clear());
 
   test("the first account's late answer to its re-check does nothing once another has signed in", async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     const budiAnswer = late();
     server.on('GET', '/me', (r) => (r.headers.Authorization === 'Bearer test-token' ? budiAnswer.promise.then(() => budi) : sari));
     server.on('GET', '/home', {});
@@ -342,7 +342,7 @@ describe('answers belong to the session that asked', () => {
   });
 
   test('a 401 that comes late for the first session leaves the next one signed in', async () => {
-    const { server, secure } = useFakeServer();
+    const { server, secure } = startFakeServer();
     server.on('GET', '/me', (r) => (r.headers.Authorization === 'Bearer test-token' ? budi : sari));
     const budiRequest = late();
     server.on('GET', '/approvals', () => budiRequest.promise.then(() => refusal(401, 'unauthorized', 'Sesi berakhir.')));
@@ -360,7 +360,7 @@ describe('answers belong to the session that asked', () => {
   });
 
   test('a page opened under a session leaves with it; the next account never sees it', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/me', (r) => (r.headers.Authorization === 'Bearer test-token' ? budi : sari));
     renderScreen(AuthGate);
     await inShell();

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useFakeServer } from '@test/fakeServer';
+import { startFakeServer } from '@test/fakeServer';
 import { flush } from '@test/render';
 import { expectingRenderError } from '@test/renderErrors';
 import type * as Login from './LoginScreen';
@@ -21,7 +21,7 @@ jest.mock('@/main/LoginScreen', () => {
 });
 
 test('a render error outside the tabs shows "Terjadi kesalahan" over the whole app; "Muat ulang" starts it again', async () => {
-  useFakeServer({ token: null });
+  startFakeServer({ token: null });
   mockBroken.on = true;
   await expectingRenderError('layar masuk rusak', async () => {
     render(<StartUp />);

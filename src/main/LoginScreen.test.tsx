@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { defaultServer } from '@/api/Api';
 import { serverMessages } from '@/api/serverAddress';
-import { refusal, useFakeServer, type FakeServer } from '@test/fakeServer';
+import { refusal, startFakeServer, type FakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { LoginScreen } from './LoginScreen';
 
@@ -17,8 +17,8 @@ const press = async (name: string) => {
   await flush();
 };
 
-function useLoginScreen(login?: Parameters<FakeServer['on']>[2]) {
-  const setup = useFakeServer({ token: null });
+function showLoginScreen(login?: Parameters<FakeServer['on']>[2]) {
+  const setup = startFakeServer({ token: null });
   if (login !== undefined) setup.server.on('POST', '/auth/login', login);
   const onLoggedIn = jest.fn(() => Promise.resolve());
   renderScreen(<LoginScreen onLoggedIn={onLoggedIn} />);
@@ -27,7 +27,7 @@ function useLoginScreen(login?: Parameters<FakeServer['on']>[2]) {
 
 describe('LoginScreen', () => {
   test('sends the e-mail trimmed, the password as typed, the device and the platform; then hands over', async () => {
-    const { server, secure, onLoggedIn } = useLoginScreen(signedIn);
+    const { server, secure, onLoggedIn } = showLoginScreen(signedIn);
     type('Email', '  sari@tokomaju.id ');
     type('Kata sandi', ' rahasia  ');
     await press('Masuk');
@@ -43,7 +43,7 @@ describe('LoginScreen', () => {
     ['cleared', '', defaultServer],
     ['typed without a scheme', ' erp.tokomaju.id:8443/ ', 'https://erp.tokomaju.id:8443'],
   ])('the server field %s is stored on submit, even when the login fails', async (_case, typed, stored) => {
-    const { api, preferences } = useLoginScreen(refusal(422, 'invalid_credentials', 'Email atau kata sandi salah.'));
+    const { api, preferences } = showLoginScreen(refusal(422, 'invalid_credentials', 'Email atau kata sandi salah.'));
     if (typed !== undefined) {
       fireEvent.press(screen.getByText('Alamat server'));
       expect(screen.getByLabelText('Alamat server').props.value).toBe('https://erp.test');
@@ -56,7 +56,7 @@ describe('LoginScreen', () => {
   });
 
   test('offline: the client message under the heading, the form as it was', async () => {
-    const { server } = useLoginScreen();
+    const { server } = showLoginScreen();
     server.offline = true;
     type('Email', 'sari@tokomaju.id');
     await press('Masuk');
@@ -65,7 +65,7 @@ describe('LoginScreen', () => {
   });
 
   test('two steps: code asked without error, empty code sends no "otp", wrong code stays, "Kembali" clears it', async () => {
-    const { server, onLoggedIn } = useLoginScreen((req) => {
+    const { server, onLoggedIn } = showLoginScreen((req) => {
       const otp = req.body?.otp;
       if (otp === undefined) return refusal(401, 'otp_required', 'Kode verifikasi diperlukan.');
       if (otp !== '123456') return refusal(401, 'otp_invalid', 'Kode verifikasi salah.');
@@ -130,7 +130,7 @@ describe('LoginScreen', () => {
     ['a code typed in two groups', typeKeys, '123 456', false, '123456'],
     ['a typed backup code', typeKeys, 'ab12-cd34', true, 'ab12-cd34'],
   ])('two steps: %s is sent once, as the code', async (_case, enter, typed, pressed, otp) => {
-    const { server, onLoggedIn } = useLoginScreen((req) =>
+    const { server, onLoggedIn } = showLoginScreen((req) =>
       req.body?.otp === undefined ? refusal(401, 'otp_required', 'Kode verifikasi diperlukan.') : signedIn,
     );
     type('Email', 'aman@demo.kelvora.id');
@@ -147,7 +147,7 @@ describe('LoginScreen', () => {
   });
 
   test('while the login runs the button reads "Memproses...", spins and takes no press', async () => {
-    const { server } = useLoginScreen(signedIn);
+    const { server } = showLoginScreen(signedIn);
     const release = server.hold('POST', '/auth/login');
     await press('Masuk');
     const busy = button('Memproses...');
@@ -167,7 +167,7 @@ describe('LoginScreen', () => {
     ['erp.toko.id/kelvora', serverMessages.path],
     ['ftp://erp.toko.id', serverMessages.scheme],
   ])('the address %j is refused in the form: nothing stored, nothing sent', async (typed, message) => {
-    const { api, server, preferences } = useLoginScreen(signedIn);
+    const { api, server, preferences } = showLoginScreen(signedIn);
     fireEvent.press(screen.getByText('Alamat server'));
     type('Alamat server', typed);
     await press('Masuk');
@@ -177,7 +177,7 @@ describe('LoginScreen', () => {
   });
 
   test('an unencrypted address is asked about once: "Batal" sends nothing, "Tetap pakai" signs in there', async () => {
-    const { api, server, preferences, onLoggedIn } = useLoginScreen(refusal(422, 'invalid_credentials', 'Email atau kata sandi salah.'));
+    const { api, server, preferences, onLoggedIn } = showLoginScreen(refusal(422, 'invalid_credentials', 'Email atau kata sandi salah.'));
     fireEvent.press(screen.getByText('Alamat server'));
     type('Alamat server', ' HTTP://192.168.1.20:8787/ ');
     await press('Masuk');
@@ -200,7 +200,7 @@ describe('LoginScreen', () => {
   });
 
   test('"done" pressed three times while signing in makes one sign-in', async () => {
-    const { server, onLoggedIn } = useLoginScreen(signedIn);
+    const { server, onLoggedIn } = showLoginScreen(signedIn);
     const release = server.hold('POST', '/auth/login');
     type('Email', 'sari@tokomaju.id');
     type('Kata sandi', 'rahasia');
@@ -213,7 +213,7 @@ describe('LoginScreen', () => {
   });
 
   test('a sign-in whose answer was lost after the server opened the session: its own message; again gives that session, one in all', async () => {
-    const { server, secure, onLoggedIn } = useLoginScreen();
+    const { server, secure, onLoggedIn } = showLoginScreen();
     let sessions = 0;
     server.on('POST', '/auth/login', () => ({ token: `sesi-${++sessions}` }));
     server.lose('POST', '/auth/login');
@@ -231,7 +231,7 @@ describe('LoginScreen', () => {
   });
 
   test('keyboard path: done in "Email" moves on without sending; done in "Kata sandi" signs in', async () => {
-    const { server, onLoggedIn } = useLoginScreen(signedIn);
+    const { server, onLoggedIn } = showLoginScreen(signedIn);
     type('Email', 'sari@tokomaju.id');
     fireEvent(screen.getByLabelText('Email'), 'submitEditing');
     await flush();
@@ -249,13 +249,13 @@ describe('LoginScreen', () => {
     // Digits and letters on one keyboard without suggestions: six digits, or a backup code.
     ['Kode verifikasi', { autoComplete: 'one-time-code', textContentType: 'oneTimeCode', keyboardType: 'visible-password', autoCorrect: false }],
   ])('"%s" is offered for autofill', async (label, props) => {
-    useLoginScreen(refusal(401, 'otp_required', 'Kode verifikasi diperlukan.'));
+    showLoginScreen(refusal(401, 'otp_required', 'Kode verifikasi diperlukan.'));
     if (label === 'Kode verifikasi') await press('Masuk');
     expect(screen.getByLabelText(label).props).toMatchObject(props);
   });
 
   test('the code field drops blanks and what no code holds, and sends once, at six digits', async () => {
-    const { server } = useLoginScreen((req) =>
+    const { server } = showLoginScreen((req) =>
       req.body?.otp === undefined ? refusal(401, 'otp_required', 'Kode verifikasi diperlukan.') : refusal(401, 'otp_invalid', 'Kode verifikasi salah.'),
     );
     await press('Masuk');
@@ -278,7 +278,7 @@ describe('LoginScreen', () => {
   });
 
   test('the e-mail of the last sign-in comes back on the next screen; the password is never stored', async () => {
-    const { preferences } = useLoginScreen(signedIn);
+    const { preferences } = showLoginScreen(signedIn);
     type('Email', ' sari@tokomaju.id ');
     type('Kata sandi', 'rahasia-sekali');
     await press('Masuk');
@@ -292,7 +292,7 @@ describe('LoginScreen', () => {
   });
 
   test('a refused sign-in does not replace the remembered e-mail; typing before it is read wins over it', async () => {
-    const { server, preferences } = useFakeServer({ token: null });
+    const { server, preferences } = startFakeServer({ token: null });
     server.on('POST', '/auth/login', refusal(422, 'invalid_credentials', 'Email atau kata sandi salah.'));
     preferences.data.set('last_email', 'lama@tokomaju.id');
     renderScreen(<LoginScreen onLoggedIn={() => Promise.resolve()} />);
@@ -321,7 +321,7 @@ describe('changing the server address with cashier sales unsent', () => {
   }
 
   test('asks first, naming the count and the server; "Kirim dulu" keeps the address and signs nobody in', async () => {
-    const { server, api, preferences } = useLoginScreen(signedIn);
+    const { server, api, preferences } = showLoginScreen(signedIn);
     await typeOtherServer(sales('https://erp.test'));
     expect(screen.getByText('Ganti server?')).toBeTruthy();
     expect(
@@ -336,7 +336,7 @@ describe('changing the server address with cashier sales unsent', () => {
   });
 
   test('"Ganti server" signs in there; the sales stay on the phone for their own server', async () => {
-    const { server, api, onLoggedIn } = useLoginScreen(signedIn);
+    const { server, api, onLoggedIn } = showLoginScreen(signedIn);
     await typeOtherServer(sales('https://erp.test'));
     fireEvent.press(screen.getByText('Ganti server'));
     await flush();
@@ -348,7 +348,7 @@ describe('changing the server address with cashier sales unsent', () => {
     ['the same address written another way', sales('https://erp.test'), 'erp.test/'],
     ['sales of another server only', sales('https://erp.lain.id'), 'erp.lain.id'],
   ])('%s: no question', async (_, queue, typed) => {
-    const { server } = useLoginScreen(signedIn);
+    const { server } = showLoginScreen(signedIn);
     await typeOtherServer(queue, typed);
     expect(screen.queryByText('Ganti server?')).toBeNull();
     expect(server.sent('POST', '/auth/login')).toHaveLength(1);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
 import { navigationRef, openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
-import { refusal, useFakeServer } from '@test/fakeServer';
+import { refusal, startFakeServer } from '@test/fakeServer';
 import { flush } from '@test/render';
 import { progressDelayMs } from './AuthGate';
 import { StartUp } from './StartUp';
@@ -55,7 +55,7 @@ test.each([
   ['comes at once: the shell is the first screen', false],
   ['takes longer than the start waits: the gate checks, with progress only after a while, then the shell', true],
 ])('a stored session asks for the account once, at start; when the answer %s', async (_case, slow) => {
-  const { server } = useFakeServer();
+  const { server } = startFakeServer();
   server.on('GET', '/me', me);
   const release = slow ? server.hold('GET', '/me') : undefined;
   const screens: string[] = [];
@@ -81,7 +81,7 @@ test.each([
 });
 
 test('the login screen comes without the page stack; the shell brings it, and it stays when the session ends under a page', async () => {
-  const { server } = useFakeServer({ token: null });
+  const { server } = startFakeServer({ token: null });
   server.on('POST', '/auth/login', { token: 'baru' });
   server.on('GET', '/me', me);
   await start();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppState, Linking, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import type { BarcodeCameraProps, CameraAccess, CameraPermission } from './scannerTypes';
 
@@ -36,11 +36,12 @@ export function useCameraPermission(): CameraPermission {
 
 /** The live rear camera, reading barcodes continuously. Needs the permission granted first. */
 export function BarcodeCamera({ onScan, style }: BarcodeCameraProps) {
+  const { colors } = useTheme();
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <View style={[styles.note, style]}>
-        <Text style={styles.noteText}>Kamera tidak dapat dibuka. Ketik kode barcode di bawah.</Text>
+      <View style={[styles.note, { backgroundColor: colors.inverseSurface }, style]}>
+        <Text style={[styles.noteText, { color: colors.inverseOnSurface }]}>Kamera tidak dapat dibuka. Ketik kode barcode di bawah.</Text>
       </View>
     );
   }
@@ -56,6 +57,6 @@ export function BarcodeCamera({ onScan, style }: BarcodeCameraProps) {
 }
 
 const styles = StyleSheet.create({
-  note: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#202124' },
-  noteText: { color: '#FFFFFF', textAlign: 'center' },
+  note: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noteText: { textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import type { BarcodeCameraProps, CameraPermission } from './scannerTypes';
 
 export type { BarcodeCameraProps, CameraAccess, CameraPermission } from './scannerTypes';
@@ -10,14 +10,16 @@ export function useCameraPermission(): CameraPermission {
 }
 
 export function BarcodeCamera({ style }: BarcodeCameraProps) {
+  // Where the camera would be: the theme's inverse surface, dark on the light theme.
+  const { colors } = useTheme();
   return (
-    <View style={[styles.note, style]}>
-      <Text style={styles.noteText}>Kamera tidak tersedia di browser. Ketik kode barcode di bawah.</Text>
+    <View style={[styles.note, { backgroundColor: colors.inverseSurface }, style]}>
+      <Text style={[styles.noteText, { color: colors.inverseOnSurface }]}>Kamera tidak tersedia di browser. Ketik kode barcode di bawah.</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  note: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#202124' },
-  noteText: { color: '#FFFFFF', textAlign: 'center' },
+  note: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noteText: { textAlign: 'center' },
 });

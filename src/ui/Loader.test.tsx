@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 import type { Json } from '@/api/json';
-import { NetworkDown, refusal, useFakeServer } from '@test/fakeServer';
+import { NetworkDown, refusal, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { Loader } from './Loader';
 import { RefreshableScroll } from './lists';
@@ -37,7 +37,7 @@ function Parent({ load }: { load: () => Promise<Json | undefined> }) {
 
 describe('Loader', () => {
   test('one request per show however often the parent redraws; a new key loads again', async () => {
-    const { server, client } = useFakeServer();
+    const { server, client } = startFakeServer();
     let n = 0;
     server.on('GET', '/items', () => ++n);
     renderScreen(<Parent load={() => client.get('/items')} />);
@@ -54,7 +54,7 @@ describe('Loader', () => {
     ['offline', () => { throw new NetworkDown(); }, 'Tidak ada koneksi ke server. Periksa internet Anda.'],
     ['a refusal', () => refusal(403, 'forbidden', 'Anda tidak punya akses ke gudang ini.'), 'Anda tidak punya akses ke gudang ini.'],
   ])('%s shows its message; "Coba lagi" then shows the content', async (_case, failing, message) => {
-    const { server, client } = useFakeServer();
+    const { server, client } = startFakeServer();
     server.on('GET', '/items', failing);
     renderScreen(<Parent load={() => client.get('/items')} />);
     expect(await screen.findByText(message)).toBeTruthy();
@@ -77,7 +77,7 @@ describe('Loader', () => {
     }],
     ['reload from the content', () => fireEvent.press(screen.getByText('Muat ulang'))],
   ])('%s asks again, shows progress instead of the content, then the new content', async (_case, trigger) => {
-    const { server, client } = useFakeServer();
+    const { server, client } = startFakeServer();
     let n = 0;
     server.on('GET', '/items', () => ++n);
     renderScreen(<Parent load={() => client.get('/items')} />);

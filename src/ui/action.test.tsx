@@ -1,7 +1,7 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { NetworkDown, refusal, reply, testClient, useFakeServer, type Answer, type FakeServer, type FakeSetup } from '@test/fakeServer';
+import { NetworkDown, refusal, reply, testClient, startFakeServer, type Answer, type FakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { notCertain, useActions, type Sent } from './action';
 import { useScreen } from './screen';
@@ -74,7 +74,7 @@ describe('one write at a time', () => {
     ['a keyboard submit', 1, () => fireEvent(view.getByLabelText('Catatan'), 'submitEditing')],
     ['another write control', 1, () => fireEvent.press(view.getByText('Lain'))],
   ])('%s while one runs does nothing, and every write control is disabled', async (_name, taps, again) => {
-    const { server, effects } = openNotePage(useFakeServer());
+    const { server, effects } = openNotePage(startFakeServer());
     const release = server.hold('POST', '/notes');
     await act(async () => {
       for (let i = 0; i < taps; i++) pressSave();
@@ -93,7 +93,7 @@ describe('one write at a time', () => {
   });
 
   test('a flow that presses again from inside itself sends nothing more', async () => {
-    const { server } = openNotePage(useFakeServer());
+    const { server } = openNotePage(startFakeServer());
     fireEvent.press(view.getByText('Lain'));
     await flush();
     expect(server.sent('POST', '/notes')).toHaveLength(0);
@@ -115,7 +115,7 @@ const notKnown: [string, Answer | (() => never), string, number][] = [
 
 describe('outcomes and keys', () => {
   test.each(notKnown)('%s: not known, told as such, the same body is retried under the same key', async (_name, first, message, reloaded) => {
-    const { server, effects } = openNotePage(useFakeServer());
+    const { server, effects } = openNotePage(startFakeServer());
     server.on('POST', '/notes', first as Answer);
     fireEvent.press(view.getByText('Simpan'));
     expect(await view.findByText(message)).toBeTruthy();
@@ -132,7 +132,7 @@ describe('outcomes and keys', () => {
   });
 
   test('a time-out is not known; the retry with the same body carries the same key', async () => {
-    const { server } = openNotePage(useFakeServer({ timeoutMs: 100 }));
+    const { server } = openNotePage(startFakeServer({ timeoutMs: 100 }));
     const release = server.hold('POST', '/notes');
     fireEvent.press(view.getByText('Simpan'));
     expect(await view.findByText(notCertain)).toBeTruthy();
@@ -145,7 +145,7 @@ describe('outcomes and keys', () => {
   });
 
   test('an answer lost after the work: the retry gets the first answer, one effect', async () => {
-    const { server, effects } = openNotePage(useFakeServer());
+    const { server, effects } = openNotePage(startFakeServer());
     server.lose('POST', '/notes');
     fireEvent.press(view.getByText('Simpan'));
     expect(await view.findByText(notCertain)).toBeTruthy();
@@ -155,7 +155,7 @@ describe('outcomes and keys', () => {
   });
 
   test('a changed body after a lost answer is a new action with a new key', async () => {
-    const { server, effects } = openNotePage(useFakeServer());
+    const { server, effects } = openNotePage(startFakeServer());
     server.lose('POST', '/notes');
     fireEvent.press(view.getByText('Simpan'));
     expect(await view.findByText(notCertain)).toBeTruthy();
@@ -171,7 +171,7 @@ describe('outcomes and keys', () => {
     ['done', { id: 7 }, 'hasil: done {"id":7}'],
     ['refused', refusal(422, 'invalid', 'Catatan tidak boleh kosong.'), 'hasil: refused 422'],
   ])('after "%s" the same body again is a new action with a new key', async (_name, answer, shown) => {
-    const { server } = openNotePage(useFakeServer());
+    const { server } = openNotePage(startFakeServer());
     server.on('POST', '/notes', answer);
     fireEvent.press(view.getByText('Simpan'));
     expect(await view.findByText(shown)).toBeTruthy();
@@ -184,7 +184,7 @@ describe('outcomes and keys', () => {
   });
 
   test('a refusal shows the server\'s message and reloads nothing', async () => {
-    const { server } = openNotePage(useFakeServer());
+    const { server } = openNotePage(startFakeServer());
     server.on('POST', '/notes', refusal(409, 'conflict', 'Catatan sudah ada.'));
     fireEvent.press(view.getByText('Simpan'));
     expect(await view.findByText('Catatan sudah ada.')).toBeTruthy();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { refusal, useFakeServer } from '@test/fakeServer';
+import { refusal, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { askNumber, confirmDialog, guard, toast } from './feedback';
 import { useScreen, type ScreenHandle } from './screen';
@@ -69,7 +69,7 @@ describe('toast', () => {
 
 describe('guard', () => {
   test('an offline failure becomes one red message and undefined', async () => {
-    const { server, client } = useFakeServer();
+    const { server, client } = startFakeServer();
     server.offline = true;
     const screen = await stage();
     let result: unknown = 'belum';
@@ -92,7 +92,7 @@ describe('guard', () => {
   });
 
   test('a refusal after the screen is gone shows nothing', async () => {
-    const { server, client } = useFakeServer();
+    const { server, client } = startFakeServer();
     server.on('POST', '/x', refusal(422, 'invalid', 'Ditolak.'));
     const screen = await stage();
     const release = server.hold('POST', '/x');

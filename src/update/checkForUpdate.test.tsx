@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import type { JsonObject } from '@/api/json';
 import { memoryStore } from '@/platform/keyValueStore';
 import { openUrl } from '@/platform/openUrl';
-import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
+import { refusal, startFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { availableUpdate } from './availableUpdate';
 import { checkForUpdate } from './checkForUpdate';
@@ -33,7 +33,7 @@ async function check(manual = false) {
 }
 
 beforeEach(() => {
-  setup = useFakeServer();
+  setup = startFakeServer();
   store = memoryStore();
   current = { shown: true };
   availableUpdate.set(undefined);

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/api/json';
 import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import type { LiveSession } from '@/session/liveSession';
-import { refusal, testSession, useFakeServer, type Answer } from '@test/fakeServer';
+import { refusal, testSession, startFakeServer, type Answer } from '@test/fakeServer';
 import { cashier, owned, product, sale, serve, stored, testUi } from '@test/cashierTesting';
 import { sendUnsent } from './unsent';
 
@@ -61,7 +61,7 @@ const callers: [string, Caller][] = [
 ];
 
 function useSaleServer() {
-  const setup = useFakeServer();
+  const setup = startFakeServer();
   serve(setup.server, [product(1)]);
   return { ...setup, store: memoryStore(), session: testSession() };
 }

@@ -5,7 +5,7 @@ import type { JsonObject } from '@/api/json';
 import { useScreen } from '@/ui/screen';
 import { flush, renderScreen, toasts } from '@test/render';
 import { notCertain } from '@/ui/action';
-import { refusal, useFakeServer, type Answer } from '@test/fakeServer';
+import { refusal, startFakeServer, type Answer } from '@test/fakeServer';
 import { openPage } from '@/navigation/pageResults';
 import { readApproval } from './data';
 
@@ -52,7 +52,7 @@ describe('ApprovalPage', () => {
     ['without a time', { ...request, requestedAt: '' }, 'Rudi Hartono · -'],
     ['with the time missing', { id: 1, code: 'X', amount: 1, rule: 'R', requestedBy: 'Sari' }, 'Sari · -'],
   ])('shows the request (%s)', async (_name, req, requester) => {
-    useFakeServer();
+    startFakeServer();
     openApproval(req);
     expect(await screen.findByText('Nilai')).toBeTruthy();
     expect(screen.getByText(requester)).toBeTruthy();
@@ -62,7 +62,7 @@ describe('ApprovalPage', () => {
   });
 
   test('shows the code as title, the amount in rupiah and the rule', async () => {
-    useFakeServer();
+    startFakeServer();
     openApproval(request);
     expect(await screen.findByText('PO-2025-0142')).toBeTruthy();
     expect(screen.getByText('Rp 48.500.000')).toBeTruthy();
@@ -73,7 +73,7 @@ describe('ApprovalPage', () => {
     ['Setujui', 'approve', 'Disetujui.'],
     ['Tolak', 'reject', 'Ditolak.'],
   ])('"%s" disables both buttons until the answer, then confirms and closes with true', async (label, decision, message) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('POST', '/approvals/42', { id: 42 });
     const release = server.hold('POST', '/approvals/42');
     const outcome = openApproval(request);
@@ -98,7 +98,7 @@ describe('ApprovalPage', () => {
     ['refused', '', refusal(422, 'note_required', 'Catatan wajib diisi bila menolak.'), 'Catatan wajib diisi bila menolak.'],
     ['answered without data', 'Harga di atas pasar', null, undefined],
   ])('a rejection that is %s keeps the page, its note and the buttons', async (_name, note, answer, message) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('POST', '/approvals/42', answer);
     const outcome = openApproval(request);
     fireEvent.changeText(await screen.findByLabelText('Catatan (wajib bila menolak)'), note);
@@ -113,7 +113,7 @@ describe('ApprovalPage', () => {
   });
 
   test('a text id goes into the path unchanged', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('POST', '/approvals/apv-7', { id: 'apv-7' });
     const outcome = openApproval({ ...request, id: 'apv-7' });
     fireEvent.press(await screen.findByText('Setujui'));
@@ -122,7 +122,7 @@ describe('ApprovalPage', () => {
   });
 
   test('closed while the call runs: no message and nothing reported', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('POST', '/approvals/42', { id: 42 });
     const release = server.hold('POST', '/approvals/42');
     const outcome = openApproval(request);
@@ -146,7 +146,7 @@ test.each([
   [112, 4],
   [400, 5],
 ])('a note whose text is %p high shows %p whole lines', async (contentHeight, lines) => {
-  useFakeServer();
+  startFakeServer();
   openApproval(request);
   const field = await screen.findByLabelText('Catatan (wajib bila menolak)');
   fireEvent(field, 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: contentHeight } } });
@@ -155,7 +155,7 @@ test.each([
 
 describe('a decision whose answer is lost after the server recorded it', () => {
   test('the page says so; deciding again records one decision and closes with true', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     let decisions = 0;
     server.on('POST', '/approvals/42', () => ({ id: 42, decision: ++decisions }));
     server.lose('POST', '/approvals/42');
@@ -171,7 +171,7 @@ describe('a decision whose answer is lost after the server recorded it', () => {
   });
 
   test('going back after it reports true, so the dashboard shows what the server holds', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('POST', '/approvals/42', { id: 42 });
     server.lose('POST', '/approvals/42');
     const outcome = openApproval(request);
@@ -182,7 +182,7 @@ describe('a decision whose answer is lost after the server recorded it', () => {
   });
 
   test('an id that would leave its path is sent as one segment', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('POST', '*', { id: 1 });
     openApproval({ ...request, id: '../pos/shift/close' });
     fireEvent.press(await screen.findByText('Setujui'));

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-na
 import type { JsonObject } from '@/api/json';
 import { theme } from '@/ui/theme';
 import { flush, renderScreen } from '@test/render';
-import { refusal, useFakeServer } from '@test/fakeServer';
+import { refusal, startFakeServer } from '@test/fakeServer';
 import { HomeScreen } from './HomeScreen';
 
 // Only this subsystem's pages on the stack; the real gate would pull in every other tab.
@@ -48,7 +48,7 @@ afterEach(() => setWidth(412));
 
 describe('HomeScreen', () => {
   test('the title bar and the bell are there before "/home" answers, and stay when it fails', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     let calls = 0;
     server.on('GET', '/home', () =>
       ++calls === 1 ? refusal(500, 'server_error', 'Server sedang sibuk.') : { cards: [], approvals: [], attention: [] },
@@ -68,7 +68,7 @@ describe('HomeScreen', () => {
   });
 
   test('the bell opens the notifications page', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/home', { cards: [], approvals: [], attention: [] });
     server.on('GET', '/notifications', { items: [] });
     renderScreen(<HomeScreen me={me} />);
@@ -82,7 +82,7 @@ describe('HomeScreen', () => {
     [412, '50%'],
     [800, '25%'],
   ])('a screen %i wide gives tiles %s of the row', async (width, share) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/home', { cards: [{ label: 'Kas', kind: 'money', value: 1 }], approvals: [], attention: [] });
     setWidth(width);
     renderScreen(<HomeScreen me={me} />);
@@ -91,7 +91,7 @@ describe('HomeScreen', () => {
   });
 
   test('money cards show rupiah, other kinds a plain number; labels in capitals; hints only when given', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/home', {
       cards: [
         { label: 'Penjualan hari ini', kind: 'money', value: 1500000.4, hint: 'Naik 12%' },
@@ -120,7 +120,7 @@ describe('HomeScreen', () => {
   });
 
   test('without waiting requests there is no approvals section; without attention items the note shows', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/home', { cards: [], approvals: [], attention: [] });
     renderScreen(<HomeScreen me={me} />);
     expect(await screen.findByText('Perlu perhatian')).toBeTruthy();
@@ -142,7 +142,7 @@ describe('HomeScreen', () => {
       [undefined, marks.other],
       [3, marks.other],
     ];
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/home', {
       cards: [],
       approvals: [],
@@ -161,7 +161,7 @@ describe('HomeScreen', () => {
   });
 
   test('back from a request does not reload; a decision reloads once and the request is gone', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     let waiting = [request(7, 'PO-2025-0142'), request(8, 'SO-2025-0388')];
     server.on('GET', '/home', () => ({ cards: [], approvals: waiting, attention: [] }));
     server.on('POST', '/approvals/7', () => {
@@ -211,7 +211,7 @@ describe('HomeScreen', () => {
       ['KAS', 'Rp 0', '-', '0', '1.500', '- · Rp 0', '- — -', '- · -'],
     ],
   ])('a malformed "/home" (%s) still draws', async (_name, data, shown) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/home', data as JsonObject);
     renderScreen(<HomeScreen me={me} />);
     expect(await screen.findByText('Perlu perhatian')).toBeTruthy();

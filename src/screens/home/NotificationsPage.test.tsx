@@ -5,7 +5,7 @@ import type { JsonObject } from '@/api/json';
 import { useScreen } from '@/ui/screen';
 import { flush, renderScreen, toasts } from '@test/render';
 import { notCertain } from '@/ui/action';
-import { refusal, useFakeServer, type Answer } from '@test/fakeServer';
+import { refusal, startFakeServer, type Answer } from '@test/fakeServer';
 import { openPage } from '@/navigation/pageResults';
 
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
@@ -40,7 +40,7 @@ describe('NotificationsPage', () => {
     ['read 1', 'Belum dibaca', { read: 1 }, 'bold'],
     ['no read', 'Belum dibaca', {}, 'bold'],
   ])('%s shows as %s', async (_name, look, extra, fontWeight) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/notifications', { items: [note(1, 'Slip gaji Mei tersedia', extra)] });
     await openNotifications();
     expect(await screen.findByText('Slip gaji Mei tersedia')).toBeTruthy();
@@ -49,7 +49,7 @@ describe('NotificationsPage', () => {
   });
 
   test('under the title: the body when there is one, then the time; a missing time shows "-"', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/notifications', {
       items: [
         note(1, 'Dengan isi'),
@@ -67,7 +67,7 @@ describe('NotificationsPage', () => {
   });
 
   test('an empty list shows the note', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/notifications', { items: [] });
     await openNotifications();
     expect(await screen.findByText('Belum ada notifikasi.')).toBeTruthy();
@@ -77,7 +77,7 @@ describe('NotificationsPage', () => {
     ['number', 7],
     ['text', 'n-7'],
   ])('a tap on a read row sends its %s id unchanged and reloads', async (_name, id) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/notifications', { items: [note(id, 'Pembayaran diterima', { read: true })] });
     server.on('POST', '/notifications', { unread: 0 });
     await openNotifications();
@@ -88,7 +88,7 @@ describe('NotificationsPage', () => {
   });
 
   test('a failed single marking is silent and does not reload', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/notifications', { items: [note(7, 'Stok habis')] });
     server.on('POST', '/notifications', refusal(500, 'server_error', 'Server sedang sibuk.'));
     await openNotifications();
@@ -101,7 +101,7 @@ describe('NotificationsPage', () => {
   });
 
   test('quick taps: each sends its marking, and only the last reload is shown', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     const pending: ((answer: Answer) => void)[] = [];
     let loads = 0;
     server.on('GET', '/notifications', () =>
@@ -125,7 +125,7 @@ describe('NotificationsPage', () => {
   });
 
   test('"Tandai dibaca" confirms and shows every row read at once, without a reload', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/notifications', { items: [note(1, 'Stok habis'), note(2, 'Slip gaji', { read: true })] });
     server.on('POST', '/notifications', { unread: 0 });
     const release = server.hold('POST', '/notifications');
@@ -144,7 +144,7 @@ describe('NotificationsPage', () => {
   });
 
   test('after "Tandai dibaca" the next load shows what the server says', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     let loads = 0;
     server.on('GET', '/notifications', () => ({ items: [note(1, ++loads === 1 ? 'Stok habis' : 'Pesanan baru')] }));
     server.on('POST', '/notifications', { unread: 0 });
@@ -160,7 +160,7 @@ describe('NotificationsPage', () => {
   });
 
   test('a failed "Tandai dibaca" shows the message and no confirmation', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/notifications', { items: [note(1, 'Stok habis')] });
     server.on('POST', '/notifications', refusal(500, 'server_error', 'Server sedang sibuk.'));
     await openNotifications();
@@ -172,7 +172,7 @@ describe('NotificationsPage', () => {
   });
 
   test('a "Tandai dibaca" whose answer was lost says so and reloads; pressing again marks once', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     let read = false;
     let markings = 0;
     server.on('GET', '/notifications', () => ({ items: [note(1, 'Stok habis', { read })] }));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import type { Json, JsonObject } from '@/api/json';
 import { alwaysShown } from '@/ui/screen';
-import { useFakeServer, type FakeSetup } from '@test/fakeServer';
+import { startFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen, testAccount } from '@test/render';
 import { checkInAddress } from './AttendancePage';
 import { openPage } from '@/navigation/pageResults';
@@ -39,7 +39,7 @@ async function open(data: JsonObject, server?: string) {
 }
 
 beforeEach(() => {
-  setup = useFakeServer();
+  setup = startFakeServer();
   views.length = 0;
 });
 

@@ -5,7 +5,7 @@ import { CameraRefused, takePhoto, type Photo } from '@/platform/photo';
 import { notCertain } from '@/ui/action';
 import { ymd } from '@/ui/format';
 import { alwaysShown } from '@/ui/screen';
-import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
+import { refusal, startFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { claimAmount } from './ClaimsPage';
 import { openPage } from '@/navigation/pageResults';
@@ -55,7 +55,7 @@ async function uploaded(index = 0): Promise<{ name: string; bytes: number[] }> {
 }
 
 beforeEach(() => {
-  setup = useFakeServer();
+  setup = startFakeServer();
   setup.server.on('POST', '/hr/reimbursements', { id: 77 });
   setup.server.on('POST', '/hr/reimbursements/77/receipt', { id: 77 });
   camera.mockReset();

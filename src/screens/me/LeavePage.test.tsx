@@ -2,7 +2,7 @@ import { act, fireEvent, screen as view, waitFor, within } from '@testing-librar
 import { Text } from 'react-native';
 import type { Json, JsonObject } from '@/api/json';
 import { alwaysShown } from '@/ui/screen';
-import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
+import { refusal, startFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
 import { notCertain } from '@/ui/action';
 import { leaveLimits } from './LeavePage';
@@ -49,7 +49,7 @@ const inDialog = () => within(view.getByTestId('modal'));
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
 beforeEach(() => {
-  setup = useFakeServer();
+  setup = startFakeServer();
   setup.server.on('POST', '/hr/leave-requests', { id: 32 });
   picker.mockReset();
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-
 import type { JsonObject } from '@/api/json';
 import { availableUpdate } from '@/update/availableUpdate';
 import { owned, sale } from '@test/cashierTesting';
-import { testSession, useFakeServer, type FakeSetup } from '@test/fakeServer';
+import { testSession, startFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { unsentBeforeSignOut } from '@/screens/pos/unsentPrompts';
 import { MeScreen } from './MeScreen';
@@ -31,7 +31,7 @@ async function show(me: JsonObject, server?: string) {
 }
 
 beforeEach(() => {
-  setup = useFakeServer();
+  setup = startFakeServer();
   setup.server.on('POST', '/auth/logout', null);
   // As the gate does: the token forgotten on the phone, the server told in the background.
   onLogout = jest.fn(() => setup.api.logout('https://erp.test', 'test-token'));
@@ -144,13 +144,15 @@ describe('signing out', () => {
       tokenAfterLogout = setup.api.stored;
     });
     // The server never answers.
-    setup.server.hold('POST', '/auth/logout');
+    const answer = setup.server.hold('POST', '/auth/logout');
     fireEvent.press(view.getAllByText('Keluar')[1]);
     await flush();
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(tokenAfterLogout).toBeUndefined();
     expect(setup.secure.data.has('token')).toBe(false);
     expect(setup.server.sent('POST', '/auth/logout').map((r) => r.headers.Authorization)).toEqual(['Bearer test-token']);
+    answer();
+    await flush();
   });
 
   test('while signing out the row shows progress and further taps do nothing', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import type { Json } from '@/api/json';
 import { alwaysShown } from '@/ui/screen';
-import { refusal, useFakeServer, type FakeSetup } from '@test/fakeServer';
+import { refusal, startFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
 import { notCertain } from '@/ui/action';
 import { hm, overtimeLimits } from './OvertimePage';
@@ -36,7 +36,7 @@ async function request() {
 }
 
 beforeEach(() => {
-  setup = useFakeServer();
+  setup = startFakeServer();
   dayPicker.mockReset();
   timePicker.mockReset();
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-
 import { StyleSheet, Text } from 'react-native';
 import type { Json, JsonObject } from '@/api/json';
 import { alwaysShown } from '@/ui/screen';
-import { useFakeServer, type FakeSetup } from '@test/fakeServer';
+import { startFakeServer, type FakeSetup } from '@test/fakeServer';
 import { renderScreen } from '@test/render';
 import { readPayslip } from './data';
 import { payslipSummary } from './PayslipsPage';
@@ -48,7 +48,7 @@ function textsFrom(first: string, count: number): string[] {
 }
 
 beforeEach(() => {
-  setup = useFakeServer();
+  setup = startFakeServer();
 });
 
 test.each<[Json, string]>([

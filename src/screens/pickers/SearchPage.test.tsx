@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { JsonObject } from '@/api/json';
 import { useScreen, type ScreenHandle } from '@/ui/screen';
-import { NetworkDown, refusal, useFakeServer, type FakeRequest, type FakeServer } from '@test/fakeServer';
+import { NetworkDown, refusal, startFakeServer, type FakeRequest, type FakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { CustomerPicker } from './CustomerPicker';
 import type { Found } from './data';
@@ -61,7 +61,7 @@ afterEach(() => {
 
 describe('searching a list', () => {
   test('opening sends one request with limit 50 and no q, and lists name and subtitle', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/customers', { items: customers });
     openPicker(CustomerPicker.open);
     expect(await screen.findByText('Toko Sinar Abadi')).toBeTruthy();
@@ -75,7 +75,7 @@ describe('searching a list', () => {
   });
 
   test('a product row reads code, price and stock with unit', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/products', { items: [beras, { id: 13, name: 'Tanpa Data' }] });
     openPicker(ProductPicker.open);
     expect(await screen.findByText('BRG-0011 · Rp 14.500 · stok 1.250 kg')).toBeTruthy();
@@ -83,7 +83,7 @@ describe('searching a list', () => {
   });
 
   test('tapping a row gives back its record and closes the page', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/customers', { items: customers });
     const outcome = openPicker(CustomerPicker.open);
     fireEvent.press(await screen.findByText('Warung Bu Tini'));
@@ -94,7 +94,7 @@ describe('searching a list', () => {
 
   test('typing quickly sends one request 350 ms after the last key', async () => {
     jest.useFakeTimers();
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/customers', (r) => ({ items: customers.filter((c) => String(c.name).includes(r.query.q ?? '')) }));
     openPicker(CustomerPicker.open);
     await screen.findByText('Toko Sinar Abadi');
@@ -122,7 +122,7 @@ describe('searching a list', () => {
     ['  kopi ', { limit: '50', q: 'kopi' }],
   ])('the text %j is searched as %j', async (typed, query) => {
     jest.useFakeTimers();
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/customers', { items: customers });
     openPicker(CustomerPicker.open);
     await screen.findByText('Toko Sinar Abadi');
@@ -135,7 +135,7 @@ describe('searching a list', () => {
 
   test('going back gives nothing and cancels the search still waiting', async () => {
     jest.useFakeTimers();
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/customers', { items: customers });
     const outcome = openPicker(CustomerPicker.open);
     await screen.findByText('Toko Sinar Abadi');
@@ -150,7 +150,7 @@ describe('searching a list', () => {
 
   test('progress while asking, the failure as note, then the next key searches again', async () => {
     jest.useFakeTimers();
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     const release = server.hold('GET', '/customers');
     server.on('GET', '/customers', refusal(500, 'server_error', 'Daftar pelanggan gagal dimuat.'));
     openPicker(CustomerPicker.open);
@@ -168,7 +168,7 @@ describe('searching a list', () => {
 
   test('an older answer arriving after a newer one does not replace it', async () => {
     jest.useFakeTimers();
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     const answers: ((items: JsonObject[]) => void)[] = [];
     server.on('GET', '/customers', () => new Promise((resolve) => answers.push((items) => resolve({ items }))));
     openPicker(CustomerPicker.open);
@@ -207,7 +207,7 @@ describe('barcode lookup', () => {
   }
 
   test('exactly one match comes back at once, asked by barcode only', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     const outcome = await openAndScan(server, [gula]);
     expect(outcome.current).toEqual({ settled: true, value: pickedGula });
     expect(screen.queryByText('Pilih produk')).toBeNull();
@@ -216,7 +216,7 @@ describe('barcode lookup', () => {
   });
 
   test('no match: red message, empty list, page stays', async () => {
-    const outcome = await openAndScan(useFakeServer().server, [], '123');
+    const outcome = await openAndScan(startFakeServer().server, [], '123');
     expect(screen.getByTestId('toast-error')).toBeTruthy();
     expect(screen.getByText('Barcode 123 tidak terdaftar.')).toBeTruthy();
     expect(screen.getByText('Tidak ditemukan.')).toBeTruthy();
@@ -224,7 +224,7 @@ describe('barcode lookup', () => {
   });
 
   test('several matches stay listed for the user to choose', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     const outcome = await openAndScan(server, [beras, gula]);
     // The text typed before the scan does not replace the lookup's list once its delay is over.
     await act(() => new Promise((r) => setTimeout(r, 400)));
@@ -238,7 +238,7 @@ describe('barcode lookup', () => {
   });
 
   test('offline lookup shows the message and gives nothing, though one record was listed', async () => {
-    const outcome = await openAndScan(useFakeServer().server, 'offline');
+    const outcome = await openAndScan(startFakeServer().server, 'offline');
     expect(screen.getByText('Tidak ada koneksi ke server. Periksa internet Anda.')).toBeTruthy();
     expect(screen.queryByText('Beras Merak')).toBeNull();
     expect(outcome.current.settled).toBe(false);
@@ -246,7 +246,7 @@ describe('barcode lookup', () => {
   });
 
   test('leaving the scan page without a code sends nothing', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/products', { items: [beras] });
     mockScan.mockResolvedValue(undefined);
     openPicker(ProductPicker.open);

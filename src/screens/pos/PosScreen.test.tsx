@@ -5,7 +5,7 @@ import type { JsonObject } from '@/api/json';
 import { AppShell } from '@/main/AppShell';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen } from '@test/render';
-import { NetworkDown, useFakeServer, type FakeServer } from '@test/fakeServer';
+import { NetworkDown, startFakeServer, type FakeServer } from '@test/fakeServer';
 import { owned, product, sale, testAccount, testOwner } from '@test/cashierTesting';
 import { catalogProduct } from '@/cashier/catalog/product';
 import { ServerLists } from '@/cashier/storage/serverLists';
@@ -50,7 +50,7 @@ beforeEach(async () => {
 
 describe('PosScreen', () => {
   test('no open shift: the prompt; opening one with a float shows the cashier and "Tutup sesi"', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, null);
     server.on('POST', '/pos/shift', (r) => {
       serve(server, { code: 'SK-7', sales: 0, total: 0 });
@@ -71,7 +71,7 @@ describe('PosScreen', () => {
   });
 
   test('started offline with no known shift: "Offline", the empty cart, no shift controls, Bayar Rp 0 disabled', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.offline = true;
     renderScreen(<PosScreen me={testAccount} />);
     expect(await screen.findByText('Keranjang kosong. Pindai barcode atau cari produk.')).toBeTruthy();
@@ -83,7 +83,7 @@ describe('PosScreen', () => {
   });
 
   test('scan twice, pick from the search, pay by QRIS: the dialog, the body, the updated shift row', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, open);
     server.on('POST', '/pos/sales', () => {
       serve(server, { code: 'SK-1', sales: 1, total: 4000 });
@@ -132,7 +132,7 @@ describe('PosScreen', () => {
   });
 
   test('while the sale is on its way "Bayar" is disabled and scanning still works', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, open);
     server.on('POST', '/pos/sales', { code: 'POS-1', change: 1000 });
     const release = server.hold('POST', '/pos/sales');
@@ -151,7 +151,7 @@ describe('PosScreen', () => {
   });
 
   test('the queue row, its review, deleting the rejected sale and sending the rest', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, open);
     await AsyncStorage.setItem(
       'pos_queue',
@@ -186,7 +186,7 @@ describe('PosScreen', () => {
   });
 
   test('another account\'s sales are counted apart; a refused own sale goes back to the cart', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.offline = true;
     await AsyncStorage.setItem('pos_catalog', JSON.stringify([product(1), product(2)]));
     await AsyncStorage.setItem(
@@ -213,7 +213,7 @@ describe('PosScreen', () => {
   });
 
   test('while the catalogue comes in, the cashier sells from the stored one and shows how far it is', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, open);
     const products = Array.from({ length: 250 }, (_, i) => product(i + 1));
     let release = () => {};
@@ -236,7 +236,7 @@ describe('PosScreen', () => {
   });
 
   test('a server with more products than the phone keeps: the cashier says so', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.offline = true;
     await new ServerLists(AsyncStorage, testOwner.server, () => 0).writeCatalog([catalogProduct(product(1))], 60_000);
     renderScreen(<PosScreen me={testAccount} />);
@@ -244,7 +244,7 @@ describe('PosScreen', () => {
   });
 
   test('the cart survives switching tabs, and the stored lists are read once', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, open);
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
@@ -277,7 +277,7 @@ describe('at a busy counter', () => {
   }
 
   test('the panel of a sale: shown while the reload runs behind it, kept across tabs, gone with the next item', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, open);
     server.on('POST', '/pos/sales', { code: 'POS-00041', total: 2000, tax: 0, change: 3000 });
     renderScreen(<AppShell me={testAccount} onLogout={() => Promise.resolve()} />);
@@ -307,7 +307,7 @@ describe('at a busy counter', () => {
   });
 
   test('offline: the panel says it is not sent and names the change it would give; "Transaksi baru" clears it', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, open);
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
@@ -328,7 +328,7 @@ describe('at a busy counter', () => {
     ['queued', true, 'No. transaksi: Belum terkirim'],
   ])('"Bagikan struk" of a %s sale hands the receipt to the share sheet', async (_, offline, number) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, open);
     server.on('POST', '/pos/sales', () => {
       if (offline) throw new NetworkDown();
@@ -352,7 +352,7 @@ describe('at a busy counter', () => {
   });
 
   test('a typed quantity, whole and at least 1; "Kosongkan" asks first and is off for an empty cart', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, open);
     renderScreen(<PosScreen me={testAccount} />);
     await screen.findByText('Sesi SK-1');
@@ -385,7 +385,7 @@ describe('at a busy counter', () => {
 
   test('the queue review: count, total and age in its title, each sale\'s products, the last send, its data to share', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, open);
     const ago = (minutes: number) => localStamp(new Date(Date.now() - minutes * 60_000));
     const queue = [
@@ -421,7 +421,7 @@ describe('at a busy counter', () => {
   });
 
   test('closing the shift: the result stays until "OK", short or over in words beside what was expected', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     serve(server, open);
     server.on('POST', '/pos/shift/close', (r) => {
       serve(server, null);

@@ -3,7 +3,7 @@ import type { JsonObject } from '@/api/json';
 import { ymd } from '@/ui/format';
 import { feedbackStore } from '@/ui/feedbackHost';
 import { flush, renderScreen } from '@test/render';
-import { refusal, useFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
+import { refusal, startFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
 import { openPage } from '@/navigation/pageResults';
 

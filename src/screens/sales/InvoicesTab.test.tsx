@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { flush, renderScreen } from '@test/render';
-import { useFakeServer } from '@test/fakeServer';
+import { startFakeServer } from '@test/fakeServer';
 import { InvoicesTab } from './InvoicesTab';
 
 const invoices: JsonObject[] = [
@@ -12,7 +12,7 @@ const detail: JsonObject = { id: 5, code: 'INV-2025-0005', status: 'PartiallyPai
 
 describe('InvoicesTab', () => {
   test('lists the open invoices, at most 100, a nameless customer as "-"', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/invoices', { items: invoices });
     renderScreen(<InvoicesTab />);
     expect(await screen.findByText('INV-2025-0005 · CV Berkah Jaya')).toBeTruthy();
@@ -25,7 +25,7 @@ describe('InvoicesTab', () => {
   });
 
   test('nothing open shows its note', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/invoices', { items: [] });
     renderScreen(<InvoicesTab />);
     expect(await screen.findByText('Tidak ada faktur yang belum lunas.')).toBeTruthy();
@@ -39,7 +39,7 @@ describe('InvoicesTab', () => {
     ['a blank label', { status: 'Paid', statusLabel: ' ' }, undefined],
     ['no label', { status: 'Paid' }, undefined],
   ])('the status chip of %s', async (_case, status: JsonObject, testID) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/invoices', { items: [{ id: 5, code: 'INV-2025-0005', dueDate: '2999-01-01', ...status }] });
     renderScreen(<InvoicesTab />);
     await screen.findByText('INV-2025-0005 · -');
@@ -51,7 +51,7 @@ describe('InvoicesTab', () => {
   });
 
   test('the list reloads after a recorded payment only', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server
       .on('GET', '/invoices', { items: invoices })
       .on('GET', '/invoices/5', detail)

@@ -5,7 +5,7 @@ import { readCustomer, readProduct } from '@/screens/pickers/data';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { feedbackStore } from '@/ui/feedbackHost';
 import { flush, renderScreen } from '@test/render';
-import { refusal, useFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
+import { refusal, startFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
 import { openPage } from '@/navigation/pageResults';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { flush, renderScreen } from '@test/render';
-import { useFakeServer as fakeServer } from '@test/fakeServer';
+import { startFakeServer as fakeServer } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
 import { openPage } from '@/navigation/pageResults';
 

@@ -4,7 +4,7 @@ import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
 import { readCustomer, readProduct } from '@/screens/pickers/data';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { flush, renderScreen } from '@test/render';
-import { useFakeServer } from '@test/fakeServer';
+import { startFakeServer } from '@test/fakeServer';
 import { OrdersTab } from './OrdersTab';
 
 jest.mock('@/screens/pickers/CustomerPicker', () => ({ CustomerPicker: { open: jest.fn() } }));
@@ -17,7 +17,7 @@ const orders: JsonObject[] = [
 
 describe('OrdersTab', () => {
   test('lists the orders as sent, a nameless customer as "-", asking for at most 50', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/sales-orders', { items: orders });
     renderScreen(<OrdersTab />);
     expect(await screen.findByText('SO-2025-0007 · Toko Makmur')).toBeTruthy();
@@ -31,14 +31,14 @@ describe('OrdersTab', () => {
   });
 
   test('an empty list shows its note', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/sales-orders', { items: [] });
     renderScreen(<OrdersTab />);
     expect(await screen.findByText('Belum ada pesanan penjualan.')).toBeTruthy();
   });
 
   test('an order opens read-only and coming back loads nothing again', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/sales-orders', { items: orders }).on('GET', '/sales-orders/7', { code: 'SO-2025-0007', lines: [] });
     renderScreen(<OrdersTab />);
     fireEvent.press(await screen.findByText('SO-2025-0007 · Toko Makmur'));
@@ -51,7 +51,7 @@ describe('OrdersTab', () => {
   });
 
   test('leaving the new order without saving keeps the list; saving one reloads it', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server
       .on('GET', '/sales-orders', { items: orders })
       .on('GET', '/warehouses', { items: [] })

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { flush, renderScreen } from '@test/render';
-import { useFakeServer } from '@test/fakeServer';
+import { startFakeServer } from '@test/fakeServer';
 import { SalesScreen } from './SalesScreen';
 
 const me = (modules: string[]) => ({ user: { name: 'Budi' }, company: { name: 'Toko' }, modules: modules.map((key) => ({ key })) });
@@ -11,7 +11,7 @@ describe('SalesScreen', () => {
     [['accounting'], ['Faktur']],
     [['accounting', 'pos', 'crm'], ['Pesanan', 'Faktur']],
   ])('modules %j give the inner tabs %j', async (modules, tabs) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/sales-orders', { items: [] }).on('GET', '/invoices', { items: [] });
     renderScreen(<SalesScreen me={me(modules)} />);
     await flush();
@@ -21,7 +21,7 @@ describe('SalesScreen', () => {
   });
 
   test('both tabs load at once and switching between them loads nothing again', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server
       .on('GET', '/sales-orders', { items: [{ id: 1, code: 'SO-1', customer: { name: 'Toko Makmur' }, total: 1000 }] })
       .on('GET', '/invoices', { items: [{ id: 2, code: 'INV-2', customer: { name: 'CV Berkah' }, remaining: 500 }] });

@@ -4,7 +4,7 @@ import type { JsonObject } from '@/api/json';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen, toasts } from '@test/render';
 import { notCertain } from '@/ui/action';
-import { refusal, useFakeServer, type Answer, type FakeServer } from '@test/fakeServer';
+import { refusal, startFakeServer, type Answer, type FakeServer } from '@test/fakeServer';
 import { theme } from '@/ui/theme';
 import { CountTab } from './CountTab';
 
@@ -43,7 +43,7 @@ async function scan(code: string) {
 
 describe('CountPage', () => {
   test('a draft sheet: header, line texts, counts with the warning colour only where they differ', async () => {
-    await openCount(useFakeServer().server, sheet('Draft', lines));
+    await openCount(startFakeServer().server, sheet('Draft', lines));
     expect(screen.getByText('SO-0009')).toBeTruthy();
     expect(screen.getByText('Gudang Pusat · 4 Mar 2025')).toBeTruthy();
     for (const t of ['Sistem 3 kg · selisih +2', 'Sistem 3 kg · selisih -2', 'Sistem 3 pak', 'Teh · lot L1', 'Sistem 7 · selisih']) {
@@ -64,7 +64,7 @@ describe('CountPage', () => {
     ['a text that is not a number is refused', 'lima', 'Bukan angka. Contoh: 1.250.000 atau 2,5'],
   ])('set: %s', async (_name, typed, outcome) => {
     const updated = sheet('Draft', lines.map((l) => (l.index === 2 ? { ...l, countedQty: 0 } : l)));
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await openCount(server, sheet('Draft', lines), (s) => s.on('PATCH', '/stock-counts/9', updated));
     fireEvent.press(screen.getByText('Gula'));
     const field = await screen.findByLabelText('Gula');
@@ -87,7 +87,7 @@ describe('CountPage', () => {
   });
 
   test('an uncounted lot line starts empty and is titled with its lot; a refused update keeps the sheet', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await openCount(server, sheet('Draft', lines), (s) =>
       s.on('PATCH', '/stock-counts/9', refusal(422, 'validation_error', 'Jumlah hitung tidak valid.')),
     );
@@ -106,13 +106,13 @@ describe('CountPage', () => {
     ['a product code', 'BRG-1', 'Beras'],
     ['a product counted by lot: its first lot', 'B4', 'Teh (lot L1)'],
   ])('scan by %s opens that line', async (_name, code, title) => {
-    await openCount(useFakeServer().server, sheet('Draft', lines));
+    await openCount(startFakeServer().server, sheet('Draft', lines));
     await scan(code);
     expect(await screen.findByLabelText(title)).toBeTruthy();
   });
 
   test('scan of an unknown code names it', async () => {
-    await openCount(useFakeServer().server, sheet('Draft', lines));
+    await openCount(startFakeServer().server, sheet('Draft', lines));
     await scan('X9');
     expect(screen.getByText('Produk dengan kode X9 tidak ada di daftar hitung gudang ini.')).toBeTruthy();
   });
@@ -122,7 +122,7 @@ describe('CountPage', () => {
     ['all counted', lines.slice(0, 3), 'Selisih hasil hitung menjadi penyesuaian stok dan jurnal.'],
   ])('confirm %s: the warning, then the confirmed sheet is read-only', async (_name, sheetLines, message) => {
     let current = sheet('Draft', sheetLines);
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await openCount(server, current, (s) =>
       s.on('GET', '/stock-counts/9', () => current).on('POST', '/stock-counts/9/confirm', () => {
         current = sheet('Confirmed', sheetLines);
@@ -145,7 +145,7 @@ describe('CountPage', () => {
   });
 
   test('a refused confirmation keeps the draft; the button is disabled while it is sent', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await openCount(server, sheet('Draft', lines), (s) =>
       s.on('POST', '/stock-counts/9/confirm', refusal(409, 'conflict', 'Stok opname sedang dikunci.')),
     );
@@ -161,7 +161,7 @@ describe('CountPage', () => {
   });
 
   test('cancelling the confirmation sends nothing', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await openCount(server, sheet('Draft', lines));
     fireEvent.press(screen.getByText('Konfirmasi stok opname'));
     fireEvent.press(await screen.findByText('Batal'));
@@ -170,7 +170,7 @@ describe('CountPage', () => {
   });
 
   test('a count that is not a draft is read-only from the start', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await openCount(server, sheet('Confirmed', lines));
     expect(screen.queryByText('Konfirmasi stok opname')).toBeNull();
     expect(screen.queryByLabelText('Pindai barcode')).toBeNull();
@@ -189,7 +189,7 @@ describe('CountTab', () => {
   };
 
   test('the list: code and warehouse or "-", date and lines counted, status; empty note', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/stock-counts', { items: [listItem, { id: 3, code: 'SO-0003', date: '2025-01-31', counted: 12, lines: 1200, statusLabel: 'Dikonfirmasi' }] });
     renderScreen(<CountTab />);
     expect(await screen.findByText('SO-0009 · Gudang Pusat')).toBeTruthy();
@@ -200,14 +200,14 @@ describe('CountTab', () => {
   });
 
   test('an empty list', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/stock-counts', { items: [] });
     renderScreen(<CountTab />);
     expect(await screen.findByText('Belum ada stok opname.')).toBeTruthy();
   });
 
   test('leaving a count reloads the list', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await openCount(server, sheet('Draft', lines));
     fireEvent.press(screen.getByLabelText('Kembali'));
     await waitFor(() => expect(server.sent('GET', '/stock-counts')).toHaveLength(2));
@@ -217,7 +217,7 @@ describe('CountTab', () => {
     ['one warehouse is taken without asking', [{ id: 1, name: 'Gudang Pusat' }], undefined, 1],
     ['of two, the chosen one', [{ id: 'W1', name: 'Gudang Pusat' }, { id: 'W2', name: 'Gudang Toko' }], 'Gudang Toko', 'W2'],
   ])('new count: %s', async (_name, warehouses, choice, warehouseId) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/stock-counts', { items: [] }).on('GET', '/warehouses', { items: warehouses });
     server.on('POST', '/stock-counts', created).on('GET', '/stock-counts/12', { ...sheet('Draft', lines), code: 'SO-0012' });
     renderScreen(<CountTab />);
@@ -232,7 +232,7 @@ describe('CountTab', () => {
   });
 
   test('dismissing the warehouse choice creates nothing', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/stock-counts', { items: [] });
     server.on('GET', '/warehouses', { items: [{ id: 1, name: 'Gudang Pusat' }, { id: 2, name: 'Gudang Toko' }] });
     renderScreen(<CountTab />);
@@ -248,7 +248,7 @@ describe('CountTab', () => {
     ['no warehouse: silently nothing', { items: [] }, undefined],
     ['a failed warehouse list: its message', refusal(500, 'server_error', 'Server sedang sibuk.'), 'Server sedang sibuk.'],
   ])('new count with %s', async (_name, answer: Answer, message) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/stock-counts', { items: [] }).on('GET', '/warehouses', answer);
     renderScreen(<CountTab />);
     await screen.findByText('Belum ada stok opname.');
@@ -261,7 +261,7 @@ describe('CountTab', () => {
   });
 
   test('a new count whose answer was lost: told as not certain, the list reloads; pressing again makes one count', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     let counts = 0;
     server.on('GET', '/stock-counts', () => ({ items: [] })).on('GET', '/warehouses', { items: [{ id: 1, name: 'Gudang Pusat' }] });
     server.on('POST', '/stock-counts', () => {
@@ -284,7 +284,7 @@ describe('CountTab', () => {
 
 describe('CountPage writes whose answer was lost after the server did the work', () => {
   test('a counted quantity: the sheet reloads to show it; entering it again sends the same write, done once', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     let current = sheet('Draft', lines);
     const written: unknown[] = [];
     await openCount(server, current, (s) =>
@@ -310,7 +310,7 @@ describe('CountPage writes whose answer was lost after the server did the work',
   });
 
   test('a confirmation: the sheet reloads and shows it confirmed, nothing sent twice', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     let current = sheet('Draft', lines);
     let confirmed = 0;
     await openCount(server, current, (s) =>

@@ -3,7 +3,7 @@ import type { JsonObject } from '@/api/json';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen, toasts } from '@test/render';
 import { notCertain } from '@/ui/action';
-import { refusal, useFakeServer, type FakeServer } from '@test/fakeServer';
+import { refusal, startFakeServer, type FakeServer } from '@test/fakeServer';
 import { ReceiveTab } from './ReceiveTab';
 
 jest.mock('@/screens/pickers/ScanPage', () => ({ ScanPage: Object.assign(() => null, { open: jest.fn() }) }));
@@ -71,7 +71,7 @@ async function scan(code: string) {
 
 describe('ReceiveTab', () => {
   test('lists what is waiting with the query, the vendor or "-", the expected date and the status', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/purchase-orders', { items: [listItem, { id: 7, code: 'PO-0007', statusLabel: 'Diterima sebagian' }] });
     renderScreen(<ReceiveTab />);
     expect(await screen.findByText('PO-0041 · PT Sumber Pangan')).toBeTruthy();
@@ -82,14 +82,14 @@ describe('ReceiveTab', () => {
   });
 
   test('an empty list says nothing is waiting', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/purchase-orders', { items: [] });
     renderScreen(<ReceiveTab />);
     expect(await screen.findByText('Tidak ada barang yang sedang ditunggu.')).toBeTruthy();
   });
 
   test('leaving an order without a receipt keeps the list; a receipt reloads it', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await openOrder(server, (s) => s.on('POST', '/purchase-orders/41/receive', { bill: { code: 'BILL-1' } }));
     fireEvent.press(screen.getByLabelText('Kembali'));
     await flush();
@@ -107,7 +107,7 @@ describe('ReceiveTab', () => {
 
 describe('ReceivePage', () => {
   test('line cards: amounts, lot note, and a control only for lines still expected and not by lot', async () => {
-    await openOrder(useFakeServer().server);
+    await openOrder(startFakeServer().server);
     expect(screen.getByText('PO-0041')).toBeTruthy();
     expect(screen.getByText('PT Sumber Pangan')).toBeTruthy();
     expect(screen.getByText('Dipesan 60 · diterima 10 · sisa 50 pcs')).toBeTruthy();
@@ -117,7 +117,7 @@ describe('ReceivePage', () => {
   });
 
   test('the quantity dialog starts from the remaining quantity with the limit as hint; cancel or non-numbers change nothing', async () => {
-    await openOrder(useFakeServer().server);
+    await openOrder(startFakeServer().server);
     fireEvent.press(screen.getByLabelText(named('Beras')));
     const field = await screen.findByLabelText('Diterima');
     expect(field.props.value).toBe('50');
@@ -140,7 +140,7 @@ describe('ReceivePage', () => {
     ['an unknown code is not on the order', ['X9'], {}, 'Barcode X9 tidak ada di PO ini.'],
     ['a lot-tracked line is not counted on the phone', ['B4'], {}, 'Barcode B4 milik barang ber-lot: terima lewat web.'],
   ])('scan: %s', async (_name, codes, expected: Record<string, string>, message) => {
-    await openOrder(useFakeServer().server);
+    await openOrder(startFakeServer().server);
     for (const code of codes) await scan(code);
     for (const [name, shown] of Object.entries(expected)) expect(controlText(name)).toBe(shown);
     if (message !== undefined) {
@@ -150,14 +150,14 @@ describe('ReceivePage', () => {
   });
 
   test('scans add to an entered quantity', async () => {
-    await openOrder(useFakeServer().server);
+    await openOrder(startFakeServer().server);
     await enter('Beras', '5');
     for (let i = 0; i < 3; i++) await scan('B1');
     expect(controlText('Beras')).toBe('8');
   });
 
   test('a lot-tracked scan is not sent with the receipt', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await openOrder(server, (s) => s.on('POST', '/purchase-orders/41/receive', null));
     await scan('B4');
     await enter('Beras', '3');
@@ -168,7 +168,7 @@ describe('ReceivePage', () => {
   });
 
   test('nothing entered: the error message, no dialog, nothing sent', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await openOrder(server);
     await enter('Beras', '0');
     fireEvent.press(screen.getByText('Terima barang'));
@@ -178,7 +178,7 @@ describe('ReceivePage', () => {
   });
 
   test('the receipt: positive entries in the order of first entry, after the confirmation; true closes the page', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await openOrder(server, (s) => s.on('POST', '/purchase-orders/41/receive', null));
     await enter('Teh besar', '2');
     await enter('Beras', '3');
@@ -202,7 +202,7 @@ describe('ReceivePage', () => {
   });
 
   test('cancelling the confirmation sends nothing', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await openOrder(server);
     await enter('Beras', '3');
     fireEvent.press(screen.getByText('Terima barang'));
@@ -214,7 +214,7 @@ describe('ReceivePage', () => {
 
   test('the button is disabled while sending; a refusal shows the message and keeps the entries for another try', async () => {
     let answer: JsonObject | ReturnType<typeof refusal> = refusal(422, 'over_receipt', 'Jumlah melebihi sisa pesanan.');
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await openOrder(server, (s) => s.on('POST', '/purchase-orders/41/receive', () => answer));
     await enter('Beras', '60');
     const release = server.hold('POST', '/purchase-orders/41/receive');
@@ -239,7 +239,7 @@ describe('ReceivePage', () => {
   });
 
   test('a failed load shows the message with "Coba lagi", ignores scans, and "Coba lagi" loads the order', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/purchase-orders', { items: [listItem] });
     server.on('GET', '/purchase-orders/41', refusal(404, 'not_found', 'Pesanan pembelian tidak ditemukan.'));
     renderScreen(<ReceiveTab />);
@@ -256,7 +256,7 @@ describe('ReceivePage', () => {
   });
 
   test('a receipt whose answer was lost: told as not certain, the order shows what arrived, the entries stay; sending again receives once', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     let received = 10;
     const receipts: unknown[] = [];
     await openOrder(server, (s) =>

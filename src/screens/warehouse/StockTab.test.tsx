@@ -3,7 +3,7 @@ import type { JsonObject } from '@/api/json';
 import { readProduct } from '@/screens/pickers/data';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { flush, renderScreen } from '@test/render';
-import { useFakeServer, type FakeServer } from '@test/fakeServer';
+import { startFakeServer, type FakeServer } from '@test/fakeServer';
 import { StockTab } from './StockTab';
 
 jest.mock('@/screens/pickers/ProductPicker', () => ({ ProductPicker: { open: jest.fn() } }));
@@ -26,7 +26,7 @@ async function lookUp(server: FakeServer, product: JsonObject) {
 
 describe('StockTab and ProductStockPage', () => {
   test('a picked product opens its stock page: header, price, total and one row per warehouse', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     await lookUp(server, {
       name: 'Beras Cap Jago', code: 'BRG-0017', barcode: '8990000000017', sellPrice: 14500, stock: 1262.5,
       unit: 'kg', warehouses: gudang,
@@ -53,13 +53,13 @@ describe('StockTab and ProductStockPage', () => {
       if (v === undefined) delete product[k];
       else product[k] = v;
     }
-    await lookUp(useFakeServer().server, product);
+    await lookUp(startFakeServer().server, product);
     for (const t of shown) expect(screen.getByText(t)).toBeTruthy();
     for (const t of absent) expect(screen.queryByText(t)).toBeNull();
   });
 
   test('a failed load offers "Coba lagi", which loads again', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.offline = true;
     pick.mockResolvedValueOnce(readProduct({ id: 17 }));
     renderScreen(<StockTab />);
@@ -72,7 +72,7 @@ describe('StockTab and ProductStockPage', () => {
   });
 
   test('going back from the picker opens nothing', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     pick.mockResolvedValueOnce(undefined);
     renderScreen(<StockTab />);
     fireEvent.press(screen.getByText('Cari / pindai produk'));

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { flush, renderScreen } from '@test/render';
-import { useFakeServer } from '@test/fakeServer';
+import { startFakeServer } from '@test/fakeServer';
 import { WarehouseScreen } from './WarehouseScreen';
 
 const me = (modules: string[]) => ({ user: { name: 'Budi' }, modules: modules.map((key) => ({ key })) });
@@ -16,7 +16,7 @@ describe('WarehouseScreen', () => {
     [['inventory', 'purchasing', 'pos'], ['Cek Stok', 'Terima Barang', 'Stok Opname']],
     [['Inventory', 'pos'], ['Cek Stok']],
   ])('modules %j give the inner tabs %j', async (modules, titles) => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/purchase-orders', { items: [] }).on('GET', '/stock-counts', { items: [] });
     renderScreen(<WarehouseScreen me={me(modules)} />);
     await flush();
@@ -25,7 +25,7 @@ describe('WarehouseScreen', () => {
   });
 
   test('switching tabs keeps every tab mounted: nothing loads twice', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/purchase-orders', { items: [] }).on('GET', '/stock-counts', { items: [] });
     renderScreen(<WarehouseScreen me={me(['inventory', 'purchasing'])} />);
     await flush();
