@@ -3,7 +3,7 @@ import { startFakeServer } from '@test/fakeServer';
 import { flush } from '@test/render';
 import { expectingRenderError } from '@test/renderErrors';
 import type * as Login from './LoginScreen';
-import { StartUp } from './StartUp';
+import { AppStart } from './AppStart';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/main/registry', () => ({ pageRegistry: {} }));
@@ -24,7 +24,7 @@ test('a render error outside the tabs shows "Terjadi kesalahan" over the whole a
   startFakeServer({ token: null });
   mockBroken.on = true;
   await expectingRenderError('layar masuk rusak', async () => {
-    render(<StartUp />);
+    render(<AppStart />);
     await flush();
   });
   expect(screen.getByText('Terjadi kesalahan')).toBeTruthy();

@@ -5,7 +5,7 @@ import type { PageProps } from '@/navigation/pageTypes';
 import { refusal, startFakeServer } from '@test/fakeServer';
 import { flush } from '@test/render';
 import { progressDelayMs } from './AuthGate';
-import { StartUp } from './StartUp';
+import { AppStart } from './AppStart';
 import { accountWaitMs } from './startUp';
 import type * as FakeTabs from '@test/fakeTabs';
 
@@ -42,7 +42,7 @@ const me = { user: { name: 'Budi', email: 'b@x.id' }, company: { name: 'Toko' },
 
 // The whole app as it starts on the phone: the stores read, then the gate inside the app's own frame.
 async function start() {
-  render(<StartUp />);
+  render(<AppStart />);
   await flush();
 }
 
@@ -64,7 +64,7 @@ test.each([
     else if (screen.queryByLabelText('Memuat') !== null) screens.push('progress');
     else screens.push(screen.toJSON() === null ? 'nothing' : 'gate');
   };
-  render(<StartUp />);
+  render(<AppStart />);
   await flush();
   look();
   await wait(accountWaitMs + 50);

@@ -3,7 +3,7 @@ import { KelvoraApp } from './KelvoraApp';
 import { startPreparing, type Preparation } from './startUp';
 
 /** `preparation`: the stores' reading, started as the bundle ran; started here when none is given. */
-export function StartUp({ preparation }: { preparation?: Preparation }) {
+export function AppStart({ preparation }: { preparation?: Preparation }) {
   // Stores read before React first drew: the app is the first frame.
   const [ready, setReady] = useState(preparation?.settled === true);
   useEffect(() => {
