@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AuthGate } from '@/main/AuthGate';
 import { FeedbackHost } from '@/ui/feedbackHost';
+import { LockFrame } from '@/ui/lock/LockFrame';
 import { themeFor, useAppTheme } from '@/ui/theme';
 import { StatusBarIcons } from '@/platform/statusBar';
 import { useAfterFirstFrame } from './firstFrame';
@@ -34,7 +35,13 @@ function Pages({ signedIn, children }: { signedIn: boolean; children: ReactNode 
   const [needed, setNeeded] = useState(signedIn);
   const { colors } = useAppTheme();
   if (signedIn && !needed) setNeeded(true);
-  if (needed) return <PageStack>{children}</PageStack>;
+  if (needed) {
+    return (
+      <LockFrame signedIn={signedIn}>
+        <PageStack>{children}</PageStack>
+      </LockFrame>
+    );
+  }
   // The background the stack's screens have.
   return <View style={[styles.fill, { backgroundColor: colors.background }]}>{children}</View>;
 }

@@ -5,6 +5,8 @@ import { openPage } from '@/navigation/pageResults';
 import { useActions, type Actions } from '@/ui/action';
 import { confirmDialog } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
+import { useAppLock } from '@/ui/lock/lockContext';
+import { LockSetting } from '@/ui/lock/LockSetting';
 import { useScreen, type Screen } from '@/ui/screen';
 import { accent, onAccent, useAppTheme } from '@/ui/theme';
 import { useAvailableUpdate } from '@/update/availableUpdate';
@@ -13,7 +15,7 @@ import { showUpdateDialog } from '@/update/UpdateDialog';
 import { appVersion } from '@/update/version';
 import { useSession } from '@/session/SessionContext';
 import { endSession, readProfile } from './data';
-import { employeePages } from './employeePages';
+import { employeePages, type EmployeeEntry } from './employeePages';
 
 /** The badge letter: the name's first character in capitals, "?" without a name. */
 function initial(name: string): string {
@@ -51,6 +53,7 @@ export function MeScreen({
         />
         {has(me, 'hrm-payroll') && <EmployeeSection screen={screen} />}
         <Divider />
+        <LockSetting screen={screen} />
         <List.Item title="Server" description={server} left={(p) => <List.Icon {...p} icon="server" />} />
         <VersionRow screen={screen} actions={actions} />
         <SignOutRow screen={screen} actions={actions} onLogout={onLogout} guard={beforeSignOut} />
@@ -60,6 +63,12 @@ export function MeScreen({
 }
 
 function EmployeeSection({ screen }: { screen: Screen }) {
+  const lock = useAppLock();
+  const open = async (page: EmployeeEntry['page']) => {
+    // Pay is shown only to the phone's owner, however recently the app was unlocked.
+    if (page === 'PayslipsPage' && !(await lock.unlockFor('payslips'))) return;
+    await openPage(screen, page, {});
+  };
   return (
     <>
       <Divider />
@@ -71,7 +80,7 @@ function EmployeeSection({ screen }: { screen: Screen }) {
           description={entry.description}
           left={(p) => <List.Icon {...p} icon={entry.icon} />}
           right={(p) => <List.Icon {...p} icon="chevron-right" />}
-          onPress={() => void openPage(screen, entry.page, {})}
+          onPress={() => void open(entry.page)}
         />
       ))}
     </>
