@@ -4,7 +4,7 @@ import type { AuthOutcome, LocalAuth } from './localAuthTypes';
 export type { AuthOutcome, LocalAuth } from './localAuthTypes';
 
 /** What the phone's own refusals mean to the app. */
-export function outcomeOf(error: LocalAuthenticationError): AuthOutcome {
+function outcomeOf(error: LocalAuthenticationError): AuthOutcome {
   switch (error) {
     // The user closed the prompt, the app went to the background under it, or a prompt was already open.
     case 'user_cancel':
