@@ -25,7 +25,9 @@ export function SwitchRow(props: {
       disabled={disabled}
       onPress={() => onChange(!value)}
       accessibilityRole="switch"
-      accessibilityState={{ checked: value, disabled }}
+      // The browser build reads the state from aria-checked only.
+      aria-checked={value}
+      accessibilityState={{ disabled }}
     />
   );
 }

@@ -63,7 +63,8 @@ describe('"Slip gaji"', () => {
 describe('"Kunci aplikasi"', () => {
   test('on by default where the phone has a screen lock, with the time away to choose', async () => {
     await show();
-    expect(lockRow().props.accessibilityState).toMatchObject({ checked: true, disabled: false });
+    expect(lockRow()).toBeChecked();
+    expect(lockRow()).toBeEnabled();
     expect(view.getByText('Sidik jari, wajah, atau kunci layar HP')).toBeTruthy();
     fireEvent.press(view.getByText('5 menit'));
     fireEvent.press(view.getByText('15 menit'));
@@ -85,7 +86,7 @@ describe('"Kunci aplikasi"', () => {
     await act(async () => f.phone.answer(answer));
     await flush();
     expect(f.phone.asked).toHaveLength(1);
-    expect(lockRow().props.accessibilityState).toMatchObject({ checked: on });
+    expect(view.getByRole('switch', { name: /Kunci aplikasi/, checked: on })).toBeTruthy();
     expect(view.queryByText('Kunci setelah di latar belakang') !== null).toBe(on);
     expect(stored()).toMatchObject({ enabled: on });
     expect(toasts()).toEqual([]);
@@ -103,7 +104,8 @@ describe('"Kunci aplikasi"', () => {
   test('a phone without a screen lock says so, and the switch cannot be turned on', async () => {
     await show({ screenLock: false });
     expect(view.getByText('HP ini belum memakai kunci layar')).toBeTruthy();
-    expect(lockRow().props.accessibilityState).toMatchObject({ checked: false, disabled: true });
+    expect(lockRow()).not.toBeChecked();
+    expect(lockRow()).toBeDisabled();
     fireEvent.press(lockRow());
     await flush();
     expect(stored()).toEqual({ enabled: false, minutes: 5 });
