@@ -9,14 +9,14 @@ function presenceOf(state: string | null | undefined): Presence {
   return state === 'inactive' ? 'covered' : 'shown';
 }
 
+/**
+ * Android reports leaving as the activity pauses, before the app switcher takes its picture of the
+ * window. Its window-focus events are left out: every dialog window (a permission, the share sheet,
+ * a time picker, the lock's own prompt) takes the focus too, and would put the cover behind it.
+ */
 export const appPresence: AppPresence = {
   subscribe: (listener) => {
-    const subscriptions = [
-      AppState.addEventListener('change', (state) => listener(presenceOf(state))),
-      // Android only: the window loses focus before the app switcher takes its picture of it.
-      AppState.addEventListener('blur', () => listener('covered')),
-      AppState.addEventListener('focus', () => listener(presenceOf(AppState.currentState))),
-    ];
-    return () => subscriptions.forEach((s) => s.remove());
+    const subscription = AppState.addEventListener('change', (state) => listener(presenceOf(state)));
+    return () => subscription.remove();
   },
 };

@@ -1,6 +1,6 @@
 /**
- * Whether the app is in the user's hands: `shown`; `covered` while something else has the window
- * (the app switcher opening, the notification shade, a system prompt); `away` in the background.
+ * Whether the app is in the user's hands: `shown`; `covered` on its way out or while the app switcher
+ * shows it without leaving; `away` in the background.
  */
 export type Presence = 'shown' | 'covered' | 'away';
 

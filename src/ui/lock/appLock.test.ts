@@ -68,7 +68,7 @@ describe('when the phone asks', () => {
     expect(f.phone.asked).toEqual([payslipsTitle]);
   });
 
-  test('a glance at the notification shade or the switcher, without leaving, asks nothing', async () => {
+  test('covered without leaving (the switcher opened and closed again) asks nothing', async () => {
     const f = await signedIn({ stored: { app_lock: settingsOf(1) } });
     f.emit('covered');
     f.clock.now += 30 * 60_000;
@@ -111,9 +111,9 @@ describe('the lock screen', () => {
     expect(f.lock.state).toMatchObject({ locked: true, failed: true });
   });
 
-  test('the prompt closing gives the focus back without opening it again', async () => {
+  test('the prompt closing does not open it again', async () => {
     const f = await lockedOut();
-    // The system prompt takes the window's focus, and gives it back as it closes.
+    // The system prompt passes the app through covered and back as it opens and closes.
     f.emit('covered');
     f.phone.answer('cancelled');
     await settle();

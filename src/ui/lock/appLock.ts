@@ -187,7 +187,7 @@ export class AppLock {
     const fromPrompt = this.awayWhileAsking;
     this.awayAt = undefined;
     this.awayWhileAsking = false;
-    // Only a real time away counts: the prompt's own window takes the focus too.
+    // Only a real time away counts, not a pass through covered (the prompt's own, the switcher's).
     if (since === undefined) return;
     if (this.protecting && asksAfter(this.current.settings, this.deps.now() - since)) this.set({ locked: true, failed: false });
     // Asked at once, unless the prompt itself sent the app away (closing it would only open it again).
