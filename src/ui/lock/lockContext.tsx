@@ -9,7 +9,7 @@ let phoneLock: AppLock | undefined;
 /** The phone's one lock, started the first time anything needs it. */
 export function theAppLock(): AppLock {
   if (phoneLock === undefined) {
-    phoneLock = new AppLock({ auth: localAuth, presence: appPresence, store: preferences, now: Date.now });
+    phoneLock = new AppLock({ auth: localAuth, presence: appPresence, store: preferences, now: () => Date.now() });
     void phoneLock.start();
   }
   return phoneLock;
