@@ -39,7 +39,7 @@ export const localAuth: LocalAuth = {
         cancelLabel: 'Batal',
         // The phone's PIN, pattern or password stands in for biometrics that are missing or locked out.
         disableDeviceFallback: false,
-        fallbackLabel: 'Pakai PIN',
+        fallbackLabel: 'Pakai kode sandi',
       });
       return result.success ? 'ok' : outcomeOf(result.error);
     } catch {

@@ -4,7 +4,7 @@ import { Portal } from 'react-native-paper';
 import { holdBackKey } from '@/platform/backKey';
 import { protects, type AppLock } from './appLock';
 import { LockCover } from './LockCover';
-import { LockProvider, useAppLock, useLockState } from './lockContext';
+import { LockProvider, theAppLock, useLockState } from './lockContext';
 import { LockScreen } from './LockScreen';
 
 /**
@@ -13,8 +13,7 @@ import { LockScreen } from './LockScreen';
  * underneath keeps running and sending.
  */
 export function LockFrame({ signedIn, lock: given, children }: { signedIn: boolean; lock?: AppLock; children: ReactNode }) {
-  const fallback = useAppLock();
-  const lock = given ?? fallback;
+  const lock = given ?? theAppLock();
   const state = useLockState(lock);
   // Before the first paint, so that a session kept from before never shows before its lock.
   useLayoutEffect(() => lock.arm(signedIn), [lock, signedIn]);
