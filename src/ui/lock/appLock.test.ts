@@ -104,11 +104,17 @@ describe('the lock screen', () => {
     expect(f.phone.asked).toEqual([unlockTitle, unlockTitle]);
   });
 
-  test('a failed prompt (a locked-out sensor, a time-out) keeps the lock and says so', async () => {
+  test.each([
+    ['failed (a locked-out sensor, a time-out): the lock stays and says so', 'failed', true, { locked: true, failed: true }],
+    ['unavailable while the phone still has a screen lock: a failure', 'unavailable', true, { locked: true, failed: true }],
+    // Nothing is left to ask with.
+    ['unavailable, the screen lock removed meanwhile: the app opens', 'unavailable', false, { locked: false, screenLock: false }],
+  ] as const)('the prompt %s', async (_, answer, screenLock, state) => {
     const f = await lockedOut();
-    f.phone.answer('failed');
+    f.phone.screenLock = screenLock;
+    f.phone.answer(answer);
     await settle();
-    expect(f.lock.state).toMatchObject({ locked: true, failed: true });
+    expect(f.lock.state).toMatchObject(state);
   });
 
   test('the prompt closing does not open it again', async () => {
@@ -149,21 +155,6 @@ describe('the lock screen', () => {
     f.emit('shown');
     expect(f.lock.state.locked).toBe(false);
     expect(f.phone.asked).toEqual([unlockTitle]);
-  });
-
-  test('the screen lock removed meanwhile: nothing is left to ask with, so the app opens', async () => {
-    const f = await lockedOut();
-    f.phone.screenLock = false;
-    f.phone.answer('unavailable');
-    await settle();
-    expect(f.lock.state).toMatchObject({ locked: false, screenLock: false });
-  });
-
-  test('"unavailable" while the phone still has a screen lock is a failure', async () => {
-    const f = await lockedOut();
-    f.phone.answer('unavailable');
-    await settle();
-    expect(f.lock.state).toMatchObject({ locked: true, failed: true });
   });
 
   test('a signed-out app has no lock: the lock goes with the session, and a new sign-in is not asked', async () => {
