@@ -17,6 +17,7 @@ const nativeModules = [
   { name: 'react-native-webview', message: 'Use the web view adapter in @/platform.' },
   { name: 'expo-crypto', message: 'Use the random adapter in @/platform.' },
   { name: 'expo-screen-capture', message: 'Use the screen capture adapter in @/platform.' },
+  { name: 'expo-local-authentication', message: 'Use the local authentication adapter in @/platform.' },
 ];
 
 // From the bottom up; a folder may import its own layer and the ones below it, never one above.

@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { AuthGate } from '@/main/AuthGate';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { FeedbackHost } from '@/ui/feedbackHost';
+import { LockFrame } from '@/ui/lock/LockFrame';
 import { themeFor, useAppTheme } from '@/ui/theme';
 import { StatusBarIcons } from '@/platform/statusBar';
 import { useAfterFirstFrame } from './firstFrame';
@@ -35,7 +36,13 @@ function Pages({ signedIn, children }: { signedIn: boolean; children: ReactNode 
   const [needed, setNeeded] = useState(signedIn);
   const { colors } = useAppTheme();
   if (signedIn && !needed) setNeeded(true);
-  if (needed) return <PageStack>{children}</PageStack>;
+  if (needed) {
+    return (
+      <LockFrame signedIn={signedIn}>
+        <PageStack>{children}</PageStack>
+      </LockFrame>
+    );
+  }
   // The background the stack's screens have.
   return <View style={[styles.fill, { backgroundColor: colors.background }]}>{children}</View>;
 }

@@ -5,6 +5,8 @@ import { openPage } from '@/navigation/pageResults';
 import { useActions, type Actions } from '@/ui/action';
 import { confirmDialog } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
+import { useAppLock } from '@/ui/lock/lockContext';
+import { LockSetting } from '@/ui/lock/LockSetting';
 import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { accent, onAccent, useAppTheme } from '@/ui/theme';
 import { useAvailableUpdate } from '@/update/availableUpdate';
@@ -14,7 +16,7 @@ import { appVersion } from '@/update/version';
 import { preferences } from '@/platform/preferences';
 import { useSession } from '@/session/SessionContext';
 import { readProfile } from './data';
-import { employeePages } from './employeePages';
+import { employeePages, type EmployeeEntry } from './employeePages';
 
 /** The badge letter: the name's first character in capitals, "?" without a name. */
 function initial(name: string): string {
@@ -52,6 +54,7 @@ export function MeScreen({
         />
         {has(me, 'hrm-payroll') && <EmployeeSection screen={screen} />}
         <Divider />
+        <LockSetting screen={screen} />
         <List.Item title="Server" description={server} left={(p) => <List.Icon {...p} icon="server" />} />
         <VersionRow screen={screen} actions={actions} />
         <SignOutRow screen={screen} actions={actions} onLogout={onLogout} guard={beforeSignOut} />
@@ -61,6 +64,12 @@ export function MeScreen({
 }
 
 function EmployeeSection({ screen }: { screen: ScreenHandle }) {
+  const lock = useAppLock();
+  const open = async (page: EmployeeEntry['page']) => {
+    // Pay is shown only to the phone's owner, however recently the app was unlocked.
+    if (page === 'PayslipsPage' && !(await lock.unlockFor('payslips'))) return;
+    await openPage(screen, page, {});
+  };
   return (
     <>
       <Divider />
@@ -72,7 +81,7 @@ function EmployeeSection({ screen }: { screen: ScreenHandle }) {
           description={entry.description}
           left={(p) => <List.Icon {...p} icon={entry.icon} />}
           right={(p) => <List.Icon {...p} icon="chevron-right" />}
-          onPress={() => void openPage(screen, entry.page, {})}
+          onPress={() => void open(entry.page)}
         />
       ))}
     </>

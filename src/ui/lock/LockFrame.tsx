@@ -1,0 +1,49 @@
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+import { holdBackKey } from '@/platform/backKey';
+import { protects, type AppLock } from './appLock';
+import { LockCover } from './LockCover';
+import { LockProvider, theAppLock, useLockState } from './lockContext';
+import { LockScreen } from './LockScreen';
+
+/**
+ * Around everything a signed-in user sees (the shell and its pages). The lock and the cover are drawn
+ * over it, in portals mounted when they appear, so they also sit above any dialog already open; what is
+ * underneath keeps running and sending.
+ */
+export function LockFrame({ signedIn, lock: given, children }: { signedIn: boolean; lock?: AppLock; children: ReactNode }) {
+  const lock = given ?? theAppLock();
+  const state = useLockState(lock);
+  // Before the first paint, so that a session kept from before never shows before its lock.
+  useLayoutEffect(() => lock.arm(signedIn), [lock, signedIn]);
+  const locked = signedIn && state.locked;
+  const covered = signedIn && (!state.ready || (state.covered && protects(state)));
+
+  useEffect(() => {
+    if (!locked) return;
+    // Nothing typed goes into a field beneath, and the back key changes nothing beneath.
+    Keyboard.dismiss();
+    return holdBackKey();
+  }, [locked]);
+
+  return (
+    <LockProvider lock={lock}>
+      <View style={styles.fill} aria-hidden={locked} importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}>
+        {children}
+      </View>
+      {locked && (
+        <Portal>
+          <LockScreen asking={state.asking} failed={state.failed} onUnlock={() => void lock.unlock()} />
+        </Portal>
+      )}
+      {covered && (
+        <Portal>
+          <LockCover />
+        </Portal>
+      )}
+    </LockProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
