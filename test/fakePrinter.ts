@@ -7,6 +7,9 @@ import {
   type PrinterTransport,
   type ScanResult,
 } from '@/platform/printerTypes';
+import { rawbtPrinter } from '@/platform/printerRawbt';
+
+export { rawbtPrinter };
 
 /**
  * What the printer does on one attempt, as real ones do: print; be off or out of reach; be no printer at
@@ -27,7 +30,6 @@ export type PrinterBehaviour =
 
 export const blePrinter: FoundPrinter = { id: 'DC:0D:30:12:34:56', name: 'RPP02N', kind: 'ble' };
 export const otherPrinter: FoundPrinter = { id: '66:22:A1:00:00:07', name: 'MTP-II', kind: 'ble' };
-export const rawbtPrinter: FoundPrinter = { id: 'rawbt', name: 'Printer Bluetooth lewat RawBT', kind: 'rawbt' };
 
 export interface FakePrinter {
   transport: PrinterTransport;
