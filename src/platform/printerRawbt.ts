@@ -7,7 +7,7 @@ import { PrinterFault, type FoundPrinter, type PrinterConnection } from './print
  * on the New Architecture. RawBT, a print service app, does: it takes ESC/POS bytes through its documented
  * "rawbt:base64," address and prints on the printer chosen in its own settings.
  */
-export const rawbtPrinter: FoundPrinter = { id: 'rawbt', name: 'Printer Bluetooth lewat aplikasi RawBT', kind: 'rawbt' };
+export const rawbtPrinter: FoundPrinter = { id: 'rawbt', name: 'Aplikasi RawBT', kind: 'rawbt' };
 
 /** The bytes leave with the hand-over: RawBT says nothing back about the paper or the print. */
 export function rawbtConnection(open: (url: string) => Promise<void> = openUrl): PrinterConnection {

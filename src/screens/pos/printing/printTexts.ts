@@ -22,6 +22,6 @@ export const scanProblemText: Partial<Record<PrinterProblem, string>> = {
 
 export const kindText: Record<PrinterKind, string> = {
   ble: 'Bluetooth LE',
-  rawbt: 'Bluetooth biasa, lewat aplikasi RawBT',
+  rawbt: 'Printer Bluetooth biasa (Classic), dicetak lewat RawBT',
   browser: 'Dialog cetak browser',
 };

@@ -44,7 +44,7 @@ function NumberDialog(props: { text: string; close: (link: string | undefined) =
           autoFocus
           value={typed}
           onChangeText={setTyped}
-          placeholder="0812-3456-7890"
+          placeholder="Contoh: 0812-3456-7890"
           keyboardType="phone-pad"
           autoComplete="off"
           accessibilityLabel="Nomor WhatsApp"
