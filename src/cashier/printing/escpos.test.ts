@@ -1,5 +1,5 @@
+import { cashSale, qrisSale } from '@test/receipts';
 import { escposBytes } from './escpos';
-import type { Receipt } from './receipt';
 import { receiptDocument, type PrintDocument } from './receiptLayout';
 
 // The expected bytes are written from the ESC/POS command reference, not taken from the encoder.
@@ -73,30 +73,12 @@ function dump(bytes: Uint8Array): string {
     .join('\n');
 }
 
-const sale: Receipt = {
-  company: 'Toko Maju Jaya',
-  code: 'POS-00012',
-  queued: false,
-  at: '2025-08-17T08:30:12.345',
-  lines: [
-    { name: 'Gula Pasir 1 kg', quantity: 2, price: 17_000, amount: 34_000 },
-    { name: 'Kopi Bubuk 200 g', quantity: 1, price: 11_000, amount: 11_000 },
-  ],
-  total: 45_000,
-  tax: 0,
-  paid: 50_000,
-  methodKey: 'tunai',
-  methodLabel: 'Tunai',
-  change: 5_000,
-};
-const qris: Receipt = { ...sale, code: 'POS-00013', paid: 45_000, methodKey: 'qris', methodLabel: 'QRIS', change: undefined };
-
 describe('the receipt in ESC/POS', () => {
   test.each([
-    ['cash, 58 mm, drawer pulse', sale, 58, true],
-    ['cash, 80 mm, drawer pulse', sale, 80, true],
-    ['QRIS, 58 mm, no pulse', qris, 58, false],
-    ['QRIS, 80 mm, no pulse', qris, 80, false],
+    ['cash, 58 mm, drawer pulse', cashSale, 58, true],
+    ['cash, 80 mm, drawer pulse', cashSale, 80, true],
+    ['QRIS, 58 mm, no pulse', qrisSale, 58, false],
+    ['QRIS, 80 mm, no pulse', qrisSale, 80, false],
   ] as const)('%s', (_, receipt, paper, drawer) => {
     const doc = receiptDocument(receipt, paper);
     const bytes = escposBytes(doc, { drawer });

@@ -1,4 +1,5 @@
 import { blePrinter, fakePrinter, opensDrawer, printedText, type PrinterBehaviour } from '@test/fakePrinter';
+import { cashSale } from '@test/receipts';
 import { openDrawer, printReceipt, printTest, type PrintLimits, type PrintOutcome } from './printJob';
 import { defaultPrinterSettings, type PrinterSettings } from './printerSettings';
 import type { Receipt } from './receipt';
@@ -6,28 +7,6 @@ import type { Receipt } from './receipt';
 const limits: PrintLimits = { connectMs: 20, statusMs: 20, writeMs: 20 };
 const settings: PrinterSettings = { printer: blePrinter, paper: 58, autoPrint: true, drawer: true };
 
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    Object.values(value).forEach(deepFreeze);
-    Object.freeze(value);
-  }
-  return value;
-}
-
-// Frozen: a job that wrote anything into the sale would throw.
-const cashSale: Receipt = deepFreeze({
-  company: 'Toko Maju Jaya',
-  code: 'POS-00012',
-  queued: false,
-  at: '2025-08-17T08:30:12.345',
-  lines: [{ name: 'Gula Pasir 1 kg', quantity: 2, price: 17_000, amount: 34_000 }],
-  total: 34_000,
-  tax: 0,
-  paid: 50_000,
-  methodKey: 'tunai',
-  methodLabel: 'Tunai',
-  change: 16_000,
-});
 const snapshot = JSON.stringify(cashSale);
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -66,7 +45,7 @@ describe('printReceipt against a printer that fails as real ones do', () => {
     printer.plan('drop');
     expect(await printReceipt(printer.transport, settings, cashSale, { limits })).toBe('interrupted');
     expect(await printReceipt(printer.transport, settings, cashSale, { limits })).toBe('printed');
-    expect(printedText(printer.printed[0].data)).toContain('Kembalian              Rp 16.000');
+    expect(printedText(printer.printed[0].data)).toContain('Kembalian               Rp 5.000');
   });
 
   test('a reprint pressed while the automatic print runs waits for it: one connection at a time', async () => {

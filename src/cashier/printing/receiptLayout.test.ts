@@ -1,27 +1,12 @@
+import { cashSale as cash } from '@test/receipts';
 import type { Receipt } from './receipt';
 import { printable, receiptDocument, testDocument, wrap, type PrintDocument } from './receiptLayout';
 
-const gula = { name: 'Gula Pasir 1 kg', quantity: 2, price: 17_000, amount: 34_000 };
-const kopi = { name: 'Kopi Bubuk 200 g', quantity: 1, price: 11_000, amount: 11_000 };
 const minyak = {
   name: 'Minyak Goreng Kemasan Pouch Isi Ulang Dua Liter\nPromo   Ramadan',
   quantity: 12,
   price: 1_250_000,
   amount: 15_000_000,
-};
-
-const cash: Receipt = {
-  company: 'Toko Maju Jaya',
-  code: 'POS-00012',
-  queued: false,
-  at: '2025-08-17T08:30:12.345',
-  lines: [gula, kopi],
-  total: 45_000,
-  tax: 0,
-  paid: 50_000,
-  methodKey: 'tunai',
-  methodLabel: 'Tunai',
-  change: 5_000,
 };
 
 /** What the paper shows, line by line; a QR code as [QR value]. */

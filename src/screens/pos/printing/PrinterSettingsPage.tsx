@@ -115,11 +115,12 @@ export function PrinterSettingsView({ transport, store }: PrinterSettingsDeps) {
       <List.Subheader>Printer</List.Subheader>
       {shown.length === 0 && <MutedText style={styles.note}>Belum ada printer dipilih.</MutedText>}
       {shown.map((p) => (
-        <Choice
+        <Option
           key={`${p.kind}:${p.id}`}
+          role="radio"
           title={p.name}
           description={kindText[p.kind]}
-          chosen={chosen !== undefined && samePrinter(p, chosen)}
+          on={chosen !== undefined && samePrinter(p, chosen)}
           onPress={() => void change({ printer: p })}
         />
       ))}
@@ -140,22 +141,25 @@ export function PrinterSettingsView({ transport, store }: PrinterSettingsDeps) {
       <Divider />
       <List.Subheader>Lebar kertas</List.Subheader>
       {papers.map((paper) => (
-        <Choice
+        <Option
           key={paper}
+          role="radio"
           title={`${paper} mm`}
           description={`${columnsFor(paper)} karakter per baris`}
-          chosen={settings.paper === paper}
+          on={settings.paper === paper}
           onPress={() => void change({ paper })}
         />
       ))}
       <Divider />
-      <Toggle
+      <Option
+        role="switch"
         title="Cetak otomatis setelah transaksi"
         description="Struk langsung dicetak setelah pembayaran."
         on={settings.autoPrint}
         onPress={() => void change({ autoPrint: !settings.autoPrint })}
       />
-      <Toggle
+      <Option
+        role="switch"
         title="Buka laci kas"
         description="Laci kas yang tersambung ke printer terbuka setelah transaksi tunai."
         on={settings.drawer}
@@ -179,35 +183,27 @@ function mergeChosen(found: FoundPrinter[] | undefined, chosen: FoundPrinter | u
   return [chosen, ...list];
 }
 
-function Choice(props: { title: string; description: string; chosen: boolean; onPress: () => void }) {
-  const { colors } = useAppTheme();
-  return (
-    <List.Item
-      title={props.title}
-      description={props.description}
-      onPress={props.onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: props.chosen }}
-      left={(p) => (
-        <List.Icon {...p} icon={props.chosen ? 'radiobox-marked' : 'radiobox-blank'} color={props.chosen ? colors.primary : colors.muted} />
-      )}
-    />
-  );
-}
+const marks = {
+  radio: { on: 'radiobox-marked', off: 'radiobox-blank' },
+  switch: { on: 'toggle-switch', off: 'toggle-switch-off-outline' },
+};
 
-function Toggle(props: { title: string; description: string; on: boolean; onPress: () => void }) {
+/** A whole row that is the control: one choice of a group (radio) or a setting turned on and off (switch). */
+function Option(props: { role: 'radio' | 'switch'; title: string; description: string; on: boolean; onPress: () => void }) {
   const { colors } = useAppTheme();
+  const mark = (p: { color: string; style?: object }) => (
+    <List.Icon {...p} icon={marks[props.role][props.on ? 'on' : 'off']} color={props.on ? colors.primary : colors.muted} />
+  );
   return (
     <List.Item
       title={props.title}
       description={props.description}
       descriptionNumberOfLines={3}
       onPress={props.onPress}
-      accessibilityRole="switch"
+      accessibilityRole={props.role}
       accessibilityState={{ checked: props.on }}
-      right={(p) => (
-        <List.Icon {...p} icon={props.on ? 'toggle-switch' : 'toggle-switch-off-outline'} color={props.on ? colors.primary : colors.muted} />
-      )}
+      left={props.role === 'radio' ? mark : undefined}
+      right={props.role === 'switch' ? mark : undefined}
     />
   );
 }

@@ -5,6 +5,7 @@ import type { Receipt } from '@/cashier/printing/receipt';
 import { memoryStore } from '@/platform/keyValueStore';
 import { blePrinter, fakePrinter, opensDrawer, otherPrinter, printedText, type FakePrinter } from '@test/fakePrinter';
 import { PressToOpen } from '@test/Opener';
+import { cashSale } from '@test/receipts';
 import { flush, renderScreen, toasts } from '@test/render';
 import { afterSale, printWithRecovery, type PrintDeps } from './printFlow';
 import { failureText } from './printTexts';
@@ -15,27 +16,7 @@ jest.mock('@/main/AppShell', () => ({ AppShell: () => null }));
 
 const limits: PrintLimits = { connectMs: 30, statusMs: 30, writeMs: 30 };
 
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    Object.values(value).forEach(deepFreeze);
-    Object.freeze(value);
-  }
-  return value;
-}
-
-// Frozen: any write into the sale would throw.
-const sale: Receipt = deepFreeze({
-  code: 'POS-00012',
-  queued: false,
-  at: '2025-08-17T08:30:12.345',
-  lines: [{ name: 'Gula Pasir 1 kg', quantity: 2, price: 17_000, amount: 34_000 }],
-  total: 34_000,
-  tax: 0,
-  paid: 50_000,
-  methodKey: 'tunai',
-  methodLabel: 'Tunai',
-  change: 16_000,
-});
+const sale = cashSale;
 const asSold = JSON.stringify(sale);
 
 interface World {
