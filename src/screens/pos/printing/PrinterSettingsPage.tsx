@@ -156,14 +156,14 @@ export function PrinterSettingsView({ transport, store }: PrinterSettingsDeps) {
         title="Cetak otomatis setelah transaksi"
         description="Struk langsung dicetak setelah pembayaran."
         on={settings.autoPrint}
-        onPress={() => void change({ autoPrint: !settings.autoPrint })}
+        onPress={() => void change({ autoPrint: !latest.current.autoPrint })}
       />
       <Option
         role="switch"
         title="Buka laci kas"
         description="Laci kas yang tersambung ke printer terbuka setelah transaksi tunai."
         on={settings.drawer}
-        onPress={() => void change({ drawer: !settings.drawer })}
+        onPress={() => void change({ drawer: !latest.current.drawer })}
       />
       <View style={styles.actions}>
         <Button mode="contained" icon="printer" onPress={() => void test()} loading={busy === 'test'} disabled={busy !== undefined || chosen === undefined}>

@@ -18,6 +18,7 @@ export const failureText: Record<PrintFailure, string> = {
 export const scanProblemText: Partial<Record<PrinterProblem, string>> = {
   'bluetooth-off': 'Bluetooth HP mati: nyalakan Bluetooth untuk mencari printer Bluetooth LE.',
   permission: 'Tanpa izin Perangkat sekitar, printer Bluetooth LE tidak bisa dicari. Izinkan di setelan aplikasi.',
+  unreachable: 'Pencarian Bluetooth tidak berjalan. Coba cari lagi.',
 };
 
 export const kindText: Record<PrinterKind, string> = {
