@@ -18,6 +18,12 @@ const allowed = [
   'android.permission.ACCESS_FINE_LOCATION',
   // Whether the phone has a network, so the cashier's queue goes out when it returns.
   'android.permission.ACCESS_NETWORK_STATE',
+  // The receipt printer. Android 11 and older grant these two at install, without a question...
+  'android.permission.BLUETOOTH',
+  'android.permission.BLUETOOTH_ADMIN',
+  // ...Android 12 and later ask "nearby devices" when the cashier looks for a printer.
+  'android.permission.BLUETOOTH_CONNECT',
+  'android.permission.BLUETOOTH_SCAN',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   // The app lock asks the phone's own fingerprint, face or screen lock; no data leaves the phone.
@@ -63,12 +69,21 @@ async function libraryManifests(): Promise<{ name: string; xml: Manifest }[]> {
   return found;
 }
 
-test('the app asks for the internet and its state, the camera, the location and the phone lock, and nothing else', async () => {
+test('the app asks for the internet and its state, the camera, the location, the phone lock and Bluetooth for the printer, and nothing else', async () => {
   const declared = nodes(manifest.manifest, 'uses-permission');
   const granted = declared.filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => attr(p, 'android:name'));
   const removed = new Set(declared.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')));
   expect(granted.sort()).toEqual(allowed);
-  expect(nodes(manifest.manifest, 'uses-permission-sdk-23')).toEqual([]);
+  // The Bluetooth library's own: the location the app holds anyway, named again for Android 11 and older,
+  // where a Bluetooth scan needs it.
+  const forOldScans = nodes(manifest.manifest, 'uses-permission-sdk-23').map((p) => [attr(p, 'android:name'), attr(p, 'android:maxSdkVersion')]);
+  expect(forOldScans.sort()).toEqual([
+    ['android.permission.ACCESS_COARSE_LOCATION', '30'],
+    ['android.permission.ACCESS_FINE_LOCATION', '30'],
+  ]);
+  // From Android 12 on, looking for a printer never reads where the phone is.
+  const scan = declared.find((p) => attr(p, 'android:name') === 'android.permission.BLUETOOTH_SCAN');
+  expect(scan && attr(scan, 'android:usesPermissionFlags')).toBe('neverForLocation');
   // What a library would add by itself is removed from the merged manifest.
   const fromLibraries = (await libraryManifests()).flatMap(({ name, xml }) =>
     nodes(xml.manifest, 'uses-permission').map((p) => [name, attr(p, 'android:name')] as const),

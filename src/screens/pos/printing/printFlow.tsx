@@ -1,0 +1,94 @@
+import { StyleSheet } from 'react-native';
+import { Dialog, Text } from 'react-native-paper';
+import { openDrawer, printReceipt, type PrintFailure, type PrintLimits } from '@/cashier/printing/printJob';
+import { defaultPrinterSettings, readPrinterSettings, type PrinterSettings } from '@/cashier/printing/printerSettings';
+import { cashKey, type Receipt } from '@/cashier/printing/receipt';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import type { PrinterTransport } from '@/platform/printerTypes';
+import { Button } from '@/ui/controls';
+import { openDialog, toast } from '@/ui/feedback';
+import { MutedText } from '@/ui/MutedText';
+import type { Screen } from '@/ui/screen';
+import { space } from '@/ui/spacing';
+import { failureText } from './printTexts';
+
+export interface PrintDeps {
+  transport: PrinterTransport;
+  /** Where the printer settings are kept (the preferences store). */
+  store: KeyValueStore;
+  /** "Pilih printer": opens the printer settings; resolves when the cashier comes back. */
+  choosePrinter: () => Promise<void>;
+  limits?: PrintLimits;
+}
+
+export type PrintEnd = 'printed' | 'skipped';
+
+type Choice = 'retry' | 'choose' | 'skip';
+
+/** "Struk belum tercetak": why, and what next. The sale itself is kept whatever is chosen. */
+export function askPrintFailure(screen: Screen, failure: PrintFailure): Promise<Choice> {
+  return openDialog<Choice>(
+    screen,
+    (close) => (
+      <>
+        <Dialog.Title>Struk belum tercetak</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <Text variant="bodyLarge">{failureText[failure]}</Text>
+          <MutedText variant="bodyMedium">Transaksi tetap tersimpan. Struk tetap bisa dibagikan.</MutedText>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.stacked}>
+          {failure !== 'no-printer' && (
+            <Button mode="contained" onPress={() => close('retry')}>
+              Coba lagi
+            </Button>
+          )}
+          <Button mode={failure === 'no-printer' ? 'contained' : 'outlined'} onPress={() => close('choose')}>
+            Pilih printer
+          </Button>
+          <Button onPress={() => close('skip')}>Lewati</Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissed: 'skip' },
+  );
+}
+
+async function currentSettings(store: KeyValueStore): Promise<PrinterSettings> {
+  return readPrinterSettings(store).catch(() => defaultPrinterSettings);
+}
+
+/**
+ * Prints until the paper comes out or the cashier lets it go: each failure asks "Coba lagi", "Pilih
+ * printer" or "Lewati". Only the receipt is read; the sale is never touched.
+ */
+export async function printWithRecovery(screen: Screen, deps: PrintDeps, receipt: Receipt, options: { reprint?: boolean } = {}): Promise<PrintEnd> {
+  for (;;) {
+    const settings = await currentSettings(deps.store);
+    const outcome = await printReceipt(deps.transport, settings, receipt, { reprint: options.reprint, limits: deps.limits });
+    if (outcome === 'printed') return 'printed';
+    if (!screen.shown) return 'skipped';
+    const choice = await askPrintFailure(screen, outcome);
+    if (choice === 'skip') return 'skipped';
+    if (choice === 'choose') await deps.choosePrinter();
+  }
+}
+
+/**
+ * After a sale: the receipt when "Cetak otomatis setelah transaksi" is on (the drawer with it for cash),
+ * else the drawer alone for cash when "Buka laci kas" is on. A drawer that does not open says so once.
+ */
+export async function afterSale(screen: Screen, deps: PrintDeps, receipt: Receipt): Promise<void> {
+  const settings = await currentSettings(deps.store);
+  if (settings.autoPrint) {
+    await printWithRecovery(screen, deps, receipt);
+    return;
+  }
+  if (!settings.drawer || receipt.methodKey !== cashKey) return;
+  const outcome = await openDrawer(deps.transport, settings, deps.limits);
+  if (outcome !== 'printed') toast(screen, `Laci kas tidak terbuka. ${failureText[outcome]}`, true);
+}
+
+const styles = StyleSheet.create({
+  content: { gap: space.s },
+  stacked: { flexDirection: 'column', alignItems: 'stretch', gap: space.s },
+});
