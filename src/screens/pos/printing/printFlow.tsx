@@ -8,7 +8,7 @@ import type { PrinterTransport } from '@/platform/printerTypes';
 import { Button } from '@/ui/controls';
 import { openDialog, toast } from '@/ui/feedback';
 import { MutedText } from '@/ui/MutedText';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 import { space } from '@/ui/spacing';
 import { failureText } from './printTexts';
 
@@ -26,7 +26,7 @@ export type PrintEnd = 'printed' | 'skipped';
 type Choice = 'retry' | 'choose' | 'skip';
 
 /** "Struk belum tercetak": why, and what next. The sale itself is kept whatever is chosen. */
-export function askPrintFailure(screen: Screen, failure: PrintFailure): Promise<Choice> {
+export function askPrintFailure(screen: ScreenHandle, failure: PrintFailure): Promise<Choice> {
   return openDialog<Choice>(
     screen,
     (close) => (
@@ -61,7 +61,7 @@ async function currentSettings(store: KeyValueStore): Promise<PrinterSettings> {
  * Prints until the paper comes out or the cashier lets it go: each failure asks "Coba lagi", "Pilih
  * printer" or "Lewati". Only the receipt is read; the sale is never touched.
  */
-export async function printWithRecovery(screen: Screen, deps: PrintDeps, receipt: Receipt, options: { reprint?: boolean } = {}): Promise<PrintEnd> {
+export async function printWithRecovery(screen: ScreenHandle, deps: PrintDeps, receipt: Receipt, options: { reprint?: boolean } = {}): Promise<PrintEnd> {
   for (;;) {
     const settings = await currentSettings(deps.store);
     const outcome = await printReceipt(deps.transport, settings, receipt, { reprint: options.reprint, limits: deps.limits });
@@ -77,7 +77,7 @@ export async function printWithRecovery(screen: Screen, deps: PrintDeps, receipt
  * After a sale: the receipt when "Cetak otomatis setelah transaksi" is on (the drawer with it for cash),
  * else the drawer alone for cash when "Buka laci kas" is on. A drawer that does not open says so once.
  */
-export async function afterSale(screen: Screen, deps: PrintDeps, receipt: Receipt): Promise<void> {
+export async function afterSale(screen: ScreenHandle, deps: PrintDeps, receipt: Receipt): Promise<void> {
   const settings = await currentSettings(deps.store);
   if (settings.autoPrint) {
     await printWithRecovery(screen, deps, receipt);

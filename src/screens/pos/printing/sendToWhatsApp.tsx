@@ -5,13 +5,13 @@ import { openUrl } from '@/platform/openUrl';
 import { Button } from '@/ui/controls';
 import { openDialog, toast } from '@/ui/feedback';
 import { MutedText } from '@/ui/MutedText';
-import type { Screen } from '@/ui/screen';
+import type { ScreenHandle } from '@/ui/screen';
 
 /**
  * "Kirim ke WhatsApp": the receipt text to a number typed for this receipt alone (it is kept nowhere), for
  * shops without a printer. WhatsApp opens with the text written in; the cashier sends it there.
  */
-export async function sendToWhatsApp(screen: Screen, receiptText: string, open: (url: string) => Promise<void> = openUrl): Promise<boolean> {
+export async function sendToWhatsApp(screen: ScreenHandle, receiptText: string, open: (url: string) => Promise<void> = openUrl): Promise<boolean> {
   const link = await openDialog<string | undefined>(screen, (close) => <NumberDialog text={receiptText} close={close} />, {
     dismissed: undefined,
   });
