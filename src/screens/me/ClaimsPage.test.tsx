@@ -84,7 +84,8 @@ test('a claim without a photo is filed with today, the typed texts and the parse
     description: 'Taksi ke pelanggan',
   });
   expect(setup.server.requests.filter((r) => r.path.endsWith('/receipt'))).toHaveLength(0);
-  expect(view.getByText('Klaim diajukan, menunggu persetujuan.')).toBeTruthy();
+  expect(view.getByTestId('toast-error')).toHaveTextContent(notCertain);
+  expect(view.queryByText('Klaim diajukan, menunggu persetujuan.')).toBeNull();
   await waitFor(() => expect(setup.server.sent('GET', '/hr/reimbursements')).toHaveLength(2));
 });
 
@@ -131,7 +132,7 @@ test('a refused camera says so and keeps the dialog open', async () => {
   expect(view.getByText('Foto bukti')).toBeTruthy();
 });
 
-test('an answer without "id" skips the upload and still confirms', async () => {
+test('an answer without "id" does not show the claim was made: not known, nothing uploaded, nothing confirmed', async () => {
   setup.server.on('POST', '/hr/reimbursements', { status: 'Pending' });
   await open();
   await fill('50.000');
@@ -139,7 +140,8 @@ test('an answer without "id" skips the upload and still confirms', async () => {
   await shoot();
   await submit();
   expect(setup.server.requests.filter((r) => r.path.endsWith('/receipt'))).toHaveLength(0);
-  expect(view.getByText('Klaim diajukan, menunggu persetujuan.')).toBeTruthy();
+  expect(view.getByTestId('toast-error')).toHaveTextContent(notCertain);
+  expect(view.queryByText('Klaim diajukan, menunggu persetujuan.')).toBeNull();
 });
 
 test.each<[string, () => void, string]>([
