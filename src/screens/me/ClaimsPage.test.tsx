@@ -73,6 +73,7 @@ test.each([
 });
 
 test('a claim without a photo is filed with today, the typed texts and the parsed amount, and no upload', async () => {
+  setup.server.on('POST', '/hr/reimbursements', { id: 78 });
   await open();
   await fill('150.000', 'Taksi ke pelanggan');
   fireEvent.changeText(view.getByLabelText('Kategori'), 'Transport bandara');
@@ -84,8 +85,7 @@ test('a claim without a photo is filed with today, the typed texts and the parse
     description: 'Taksi ke pelanggan',
   });
   expect(setup.server.requests.filter((r) => r.path.endsWith('/receipt'))).toHaveLength(0);
-  expect(view.getByTestId('toast-error')).toHaveTextContent(notCertain);
-  expect(view.queryByText('Klaim diajukan, menunggu persetujuan.')).toBeNull();
+  expect(view.getByText('Klaim diajukan, menunggu persetujuan.')).toBeTruthy();
   await waitFor(() => expect(setup.server.sent('GET', '/hr/reimbursements')).toHaveLength(2));
 });
 
