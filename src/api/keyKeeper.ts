@@ -104,16 +104,18 @@ export class KeyKeeper {
   ): Promise<Outcome<T>> {
     const { key, first } = await this.keyFor(action, body, keeping);
     this.flying(action, 1);
-    let outcome: Outcome<T>;
     try {
-      outcome = { kind: 'done', value: await request(key, first) };
-    } catch (e) {
-      outcome = failureOutcome(e);
+      let outcome: Outcome<T>;
+      try {
+        outcome = { kind: 'done', value: await request(key, first) };
+      } catch (e) {
+        outcome = failureOutcome(e);
+      }
+      if (outcome.kind !== 'unknown') await this.forget(action, key);
+      return outcome;
     } finally {
       this.flying(action, -1);
     }
-    if (outcome.kind !== 'unknown') await this.forget(action, key);
-    return outcome;
   }
 
   /** The outbox's entries whose names start with `prefix`, none of them on its way now. */

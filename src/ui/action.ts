@@ -71,12 +71,17 @@ function useOutbox(screen: ScreenHandle, place: string | undefined): KeyKeeper |
   return useMemo(() => (place === undefined || owner === undefined ? undefined : outboxes.for(Api.instance.deps, owner)), [place, owner]);
 }
 
+const samePending = (a: Pending[], b: Pending[]) => a.length === b.length && a.every((e, i) => e.action === b[i].action && e.match === b[i].match);
+
 function usePending(outbox: KeyKeeper | undefined, place: string | undefined): Pending[] {
   const [pending, setPending] = useState<Pending[]>([]);
   useEffect(() => {
     if (outbox === undefined || place === undefined) return;
     const prefix = placePrefix(place);
-    const read = () => setPending(outbox.pending(prefix).map((e) => ({ ...e, name: e.action.slice(prefix.length) })));
+    const read = () => {
+      const now = outbox.pending(prefix).map((e) => ({ ...e, name: e.action.slice(prefix.length) }));
+      setPending((before) => (samePending(before, now) ? before : now));
+    };
     const stop = outbox.subscribe(read);
     void outbox.ready().then(read);
     return stop;
