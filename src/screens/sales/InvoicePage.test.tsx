@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { Config } from '@jest/types';
 import type { JsonObject } from '@/api/json';
 import { ymd } from '@/ui/format';
 import { feedbackStore } from '@/ui/feedbackHost';
@@ -237,10 +238,10 @@ describe('a payment pending when the invoice is opened again', () => {
 });
 
 // Only the clock moves; timers run as the toolkit expects.
-const notDate = [
+const notDate: Config.FakeableAPI[] = [
   'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback',
   'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout',
-] as const;
+];
 
 test.each([
   ['{"data":null}', { data: null }],
