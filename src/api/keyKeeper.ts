@@ -2,11 +2,23 @@ import { fingerprint, newIdempotencyKey, type RandomBytes } from './idempotency'
 import { isObject, type Json } from './json';
 import { failureOutcome, type Outcome } from './outcome';
 
-/** The key of an action whose last outcome is not known, with the fingerprint of the body it went with. */
-export interface KeptKey {
+/** What an action kept for the phone's outbox shows and sends again: never a password, never a photo's bytes. */
+export type KeptWrite = {
+  /** The body exactly as first sent (its dates as they were then). */
+  body: Json;
+  /** What the user sees while it is pending ("Pembayaran Rp 100.000"). */
+  label: string;
+  /** When it was first sent, in ms. */
+  at: number;
+};
+
+/** The key of an action whose last outcome is not known, with the fingerprint of the values it went with. */
+export type KeptKey = {
   fingerprint: string;
   key: string;
-}
+  /** Only for an action kept in the outbox. */
+  write?: KeptWrite;
+};
 
 /** By action name. */
 export type KeptKeys = Record<string, KeptKey>;
@@ -15,6 +27,14 @@ export type KeptKeys = Record<string, KeptKey>;
 export interface KeyStore {
   load(): Promise<Json | undefined>;
   save(record: KeptKeys): Promise<void>;
+}
+
+/** How an attempt is kept: the values that make it the same action, and what the outbox keeps of it. */
+export interface Keeping {
+  /** The user's own values; a date the phone filled in is left out, so a retry tomorrow is still the same action. */
+  match: Json;
+  label: string;
+  at: number;
 }
 
 /** The record in memory only: it lasts as long as its keeper. */
@@ -31,15 +51,27 @@ export function memoryKeyStore(): KeyStore {
 
 const hexKey = /^[0-9a-f]{32}$/;
 
+function readWrite(value: Json | undefined): KeptWrite | undefined {
+  if (!isObject(value) || value.body === undefined || typeof value.label !== 'string' || typeof value.at !== 'number') return undefined;
+  return { body: value.body, label: value.label, at: value.at };
+}
+
 function readKept(value: Json | undefined): Map<string, KeptKey> {
   const kept = new Map<string, KeptKey>();
   if (!isObject(value)) return kept;
   for (const [action, entry] of Object.entries(value)) {
     if (isObject(entry) && typeof entry.fingerprint === 'string' && typeof entry.key === 'string' && hexKey.test(entry.key)) {
-      kept.set(action, { fingerprint: entry.fingerprint, key: entry.key });
+      const write = readWrite(entry.write);
+      kept.set(action, write === undefined ? { fingerprint: entry.fingerprint, key: entry.key } : { fingerprint: entry.fingerprint, key: entry.key, write });
     }
   }
   return kept;
+}
+
+/** An action of the outbox that is not on its way now. */
+export interface PendingEntry extends KeptWrite {
+  action: string;
+  match: string;
 }
 
 /**
@@ -50,35 +82,93 @@ function readKept(value: Json | undefined): Map<string, KeptKey> {
  */
 export class KeyKeeper {
   private kept: Promise<Map<string, KeptKey>> | undefined;
+  private loaded: Map<string, KeptKey> | undefined;
   private saving: Promise<void> = Promise.resolve();
+  private readonly inFlight = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly store: KeyStore = memoryKeyStore(),
     private readonly randomBytes?: RandomBytes,
   ) {}
 
-  /** One attempt of `action` with `body`, under its key; the outcome decides whether the key stays. */
-  async send<T>(action: string, body: Json | Uint8Array | undefined, request: (key: string) => Promise<T>): Promise<Outcome<T>> {
-    const key = await this.keyFor(action, body);
-    let outcome: Outcome<T>;
+  /**
+   * One attempt of `action` with `body`, under its key; the outcome decides whether the key stays. With
+   * `keeping`, a pending attempt of the same values goes again with its first body (handed to `request`).
+   */
+  async send<T, B extends Json | Uint8Array | undefined>(
+    action: string,
+    body: B,
+    request: (key: string, body: B) => Promise<T>,
+    keeping?: Keeping,
+  ): Promise<Outcome<T>> {
+    const { key, first } = await this.keyFor(action, body, keeping);
+    this.flying(action, 1);
     try {
-      outcome = { kind: 'done', value: await request(key) };
-    } catch (e) {
-      outcome = failureOutcome(e);
+      let outcome: Outcome<T>;
+      try {
+        outcome = { kind: 'done', value: await request(key, first) };
+      } catch (e) {
+        outcome = failureOutcome(e);
+      }
+      if (outcome.kind !== 'unknown') await this.forget(action, key);
+      return outcome;
+    } finally {
+      this.flying(action, -1);
     }
-    if (outcome.kind !== 'unknown') await this.forget(action, key);
-    return outcome;
   }
 
-  private async keyFor(action: string, body: Json | Uint8Array | undefined): Promise<string> {
+  /** The outbox's entries whose names start with `prefix`, none of them on its way now. */
+  pending(prefix: string): PendingEntry[] {
+    const entries: PendingEntry[] = [];
+    for (const [action, { fingerprint: match, write }] of this.loaded ?? []) {
+      if (write !== undefined && action.startsWith(prefix) && !this.inFlight.has(action)) entries.push({ action, match, ...write });
+    }
+    return entries.sort((a, b) => a.at - b.at);
+  }
+
+  /** Reads the stored record (once); listeners hear of it. */
+  async ready(): Promise<void> {
+    await this.record();
+  }
+
+  /** Tells of every change of `pending`. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The user gave up on a pending entry: its key goes with it. */
+  async drop(action: string): Promise<void> {
+    const known = (await this.record()).get(action);
+    if (known !== undefined) await this.forget(action, known.key);
+  }
+
+  private flying(action: string, change: number): void {
+    const n = (this.inFlight.get(action) ?? 0) + change;
+    if (n > 0) this.inFlight.set(action, n);
+    else this.inFlight.delete(action);
+    this.tell();
+  }
+
+  private tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private async keyFor<B extends Json | Uint8Array | undefined>(action: string, body: B, keeping: Keeping | undefined): Promise<{ key: string; first: B }> {
     const kept = await this.record();
-    const print = fingerprint(body);
+    const print = fingerprint(keeping === undefined ? body : keeping.match);
     const known = kept.get(action);
-    if (known !== undefined && known.fingerprint === print) return known.key;
+    if (known !== undefined && known.fingerprint === print) {
+      // The body as first sent: it was this action's own body, stored under this very name.
+      return { key: known.key, first: (known.write?.body as B | undefined) ?? body };
+    }
     const key = newIdempotencyKey(this.randomBytes);
-    kept.set(action, { fingerprint: print, key });
+    const json: Json | Uint8Array = body ?? null;
+    const write = keeping !== undefined && !(json instanceof Uint8Array) ? { body: json, label: keeping.label, at: keeping.at } : undefined;
+    kept.set(action, write === undefined ? { fingerprint: print, key } : { fingerprint: print, key, write });
     await this.save(kept);
-    return key;
+    return { key, first: body };
   }
 
   /** Only its own key: a newer body of the same action, sent meanwhile, keeps its own. */
@@ -90,7 +180,14 @@ export class KeyKeeper {
   }
 
   private record(): Promise<Map<string, KeptKey>> {
-    this.kept ??= this.store.load().then(readKept, () => readKept(undefined));
+    this.kept ??= this.store
+      .load()
+      .then(readKept, () => readKept(undefined))
+      .then((kept) => {
+        this.loaded = kept;
+        this.tell();
+        return kept;
+      });
     return this.kept;
   }
 
@@ -100,6 +197,7 @@ export class KeyKeeper {
    * restart.
    */
   private save(kept: Map<string, KeptKey>): Promise<void> {
+    this.tell();
     this.saving = this.saving.then(() => this.store.save(Object.fromEntries(kept)).catch(() => undefined));
     return this.saving;
   }

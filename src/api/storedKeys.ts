@@ -15,7 +15,7 @@ export interface PhoneStores {
 export type StoreName = keyof PhoneStores;
 
 /** The part of the app that writes the value. */
-export type StoredOwner = 'session' | 'login' | 'update' | 'cashier';
+export type StoredOwner = 'session' | 'login' | 'update' | 'cashier' | 'writes';
 
 /** Whose data it is: the phone's, one server's, or one account's on one server. */
 export type Whose = 'device' | 'server' | 'account';
@@ -144,6 +144,15 @@ export const storedKeys = {
       { owner: 'cashier', whose: 'server' },
     ),
   methods: (server: string) => stored(`pos_methods@${server}`, 'preferences', objectList, { owner: 'cashier', whose: 'server' }),
+  /**
+   * The writes of one account whose outcome is not known (the outbox): by action, its key, the fingerprint
+   * of the user's values and the body as first sent. Never a password, never a photo's bytes.
+   */
+  pendingWrites: (owner: string) =>
+    stored(`pending_writes@${owner}`, 'preferences', json<JsonObject>((v) => (isObject(v) ? v : undefined)), {
+      owner: 'writes',
+      whose: 'account',
+    }),
   /** Both lists as kept before they had a server; the first server that reads them takes them over. */
   legacyCatalog: stored('pos_catalog', 'preferences', objectList, { owner: 'cashier', whose: 'device' }),
   legacyMethods: stored('pos_methods', 'preferences', objectList, { owner: 'cashier', whose: 'device' }),

@@ -1,21 +1,33 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import type { WriteOptions } from '@/api/Api';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Api, type WriteOptions } from '@/api/Api';
 import type { Json } from '@/api/json';
-import { KeyKeeper } from '@/api/keyKeeper';
+import { KeyKeeper, type PendingEntry } from '@/api/keyKeeper';
 import type { Outcome } from '@/api/outcome';
+import { outboxAction, Outboxes, placePrefix } from '@/api/outbox';
 import { toast } from './feedback';
 import type { ScreenHandle } from './screen';
 
 /** Shown when the server may or may not have done the work. */
 export const notCertain = 'Belum pasti tersimpan. Periksa sebelum mencoba lagi.';
 
-export interface Write<T> {
+type Body = Json | Uint8Array | undefined;
+
+export interface Write<T, B extends Body = Body> {
   /** Names the action on its page: a retry of the same action with the same body keeps its key. */
   name: string;
   /** What is sent, to tell a retry from a changed action (a new key). Never sent or logged from here. */
-  body: Json | Uint8Array | undefined;
-  /** The request, carrying the key in its options. */
-  send: (options: Required<WriteOptions>) => Promise<T>;
+  body: B;
+  /**
+   * The request, carrying the key in its options; `first` is the body to send: `body`, or the body this
+   * action first went with while it is still pending in the outbox.
+   */
+  send: (options: Required<WriteOptions>, first: B) => Promise<T>;
+  /**
+   * Kept in the phone's outbox while its outcome is not known (on a page that names its place): `label`
+   * says what it is, `match` the user's own values that make a later press the same action (the body
+   * when not given; leave out a date the phone filled in).
+   */
+  keep?: { label: string; match?: Json };
   /** Shows the truth after an outcome that is not known: the record or list the write went to. */
   reload?: () => unknown;
   /** No message at all, whatever happens: the caller says what it needs to. */
@@ -37,15 +49,55 @@ export interface Actions {
    */
   press: (name: string, flow: () => Promise<void>) => Promise<boolean>;
   /** One write with its idempotency key and its outcome shown; inside a press, or on its own (silent taps). */
-  send: <T>(write: Write<T>) => Promise<Sent<T>>;
+  send: <T, B extends Body>(write: Write<T, B>) => Promise<Sent<T>>;
+  /** The page's writes whose outcome is not known, kept from earlier visits and runs too. */
+  readonly pending: Pending[];
+  /** Gives up on a pending write (the user asked to). */
+  discard: (entry: Pending) => Promise<void>;
   /** Progress on the pressed button while its write runs; every write control disabled while a press runs. */
   button: (name: string) => { loading: boolean; disabled: boolean };
 }
 
-/** The one way a page writes: one press at a time, a key per user action, three outcomes. */
-export function useActions(screen: ScreenHandle): Actions {
+/** A pending write as its page shows it: `name` is the action's name on the page. */
+export interface Pending extends PendingEntry {
+  name: string;
+}
+
+/** Every owner's outbox on the phone's store, for the app's run. */
+export const outboxes = new Outboxes();
+
+function useOutbox(screen: ScreenHandle, place: string | undefined): KeyKeeper | undefined {
+  const owner = screen.session?.owner;
+  return useMemo(() => (place === undefined || owner === undefined ? undefined : outboxes.for(Api.instance.deps, owner)), [place, owner]);
+}
+
+const samePending = (a: Pending[], b: Pending[]) => a.length === b.length && a.every((e, i) => e.action === b[i].action && e.match === b[i].match);
+
+function usePending(outbox: KeyKeeper | undefined, place: string | undefined): Pending[] {
+  const [pending, setPending] = useState<Pending[]>([]);
+  useEffect(() => {
+    if (outbox === undefined || place === undefined) return;
+    const prefix = placePrefix(place);
+    const read = () => {
+      const now = outbox.pending(prefix).map((e) => ({ ...e, name: e.action.slice(prefix.length) }));
+      setPending((before) => (samePending(before, now) ? before : now));
+    };
+    const stop = outbox.subscribe(read);
+    void outbox.ready().then(read);
+    return stop;
+  }, [outbox, place]);
+  return pending;
+}
+
+/**
+ * The one way a page writes: one press at a time, a key per user action, three outcomes. A page that
+ * names its `place` (page and record) keeps its writes of unknown outcome in its owner's outbox.
+ */
+export function useActions(screen: ScreenHandle, place?: string): Actions {
   const slot = useRef<string | undefined>(undefined);
   const [keys] = useState(() => new KeyKeeper());
+  const outbox = useOutbox(screen, place);
+  const pending = usePending(outbox, place);
   const [running, setRunning] = useState<string | undefined>(undefined);
   const [sending, setSending] = useState(0);
 
@@ -66,11 +118,20 @@ export function useActions(screen: ScreenHandle): Actions {
   );
 
   const send = useCallback(
-    async <T>(write: Write<T>): Promise<Sent<T>> => {
+    async <T, B extends Body>(write: Write<T, B>): Promise<Sent<T>> => {
       let outcome: Outcome<T>;
       setSending((n) => n + 1);
       try {
-        outcome = await keys.send(write.name, write.body, (idempotencyKey) => write.send({ idempotencyKey }));
+        const request = (idempotencyKey: string, first: B) => write.send({ idempotencyKey }, first);
+        const { keep } = write;
+        outcome =
+          keep === undefined || outbox === undefined || place === undefined
+            ? await keys.send(write.name, write.body, request)
+            : await outbox.send(outboxAction(place, write.name), write.body, request, {
+                label: keep.label,
+                match: keep.match ?? (write.body instanceof Uint8Array ? null : (write.body ?? null)),
+                at: Date.now(),
+              });
       } finally {
         if (screen.shown) setSending((n) => n - 1);
       }
@@ -86,13 +147,18 @@ export function useActions(screen: ScreenHandle): Actions {
       }
       return outcome;
     },
-    [screen, keys],
+    [screen, keys, outbox, place],
   );
+
+  const discard = useCallback((entry: Pending) => outbox?.drop(entry.action) ?? Promise.resolve(), [outbox]);
 
   const button = useCallback(
     (name: string) => ({ loading: running === name && sending > 0, disabled: running !== undefined }),
     [running, sending],
   );
 
-  return useMemo(() => ({ running, press, send, button }), [running, press, send, button]);
+  return useMemo(
+    () => ({ running, press, send, button, pending, discard }),
+    [running, press, send, button, pending, discard],
+  );
 }

@@ -38,7 +38,7 @@ export function ApprovalPage({ params: { request }, close, setBackResult }: Page
         // Whether it was recorded shows on the dashboard, which reloads when the user goes back.
         reload: () => setBackResult(true),
       });
-      if (sent.kind !== 'done' || !sent.value) return;
+      if (sent.kind !== 'done') return;
       toast(screen, decision === 'approve' ? 'Disetujui.' : 'Ditolak.');
       close(true);
     });

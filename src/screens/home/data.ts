@@ -1,5 +1,6 @@
 import type { Client, WriteOptions } from '@/api/client';
 import { bool, list, num, text, type Json, type JsonObject } from '@/api/json';
+import { provenObject } from '@/api/proof';
 import { recordId, recordPath } from '@/api/records';
 
 /** A dashboard figure. */
@@ -89,10 +90,9 @@ export async function loadHome(client: Client): Promise<Home> {
   return readHome(await client.get('/home'));
 }
 
-/** True when the server recorded the decision: an answer without data decided nothing. */
-export async function sendDecision(client: Client, id: string, body: { decision: Decision; note: string }, options: WriteOptions): Promise<boolean> {
-  const answer = await client.post(recordPath('/approvals', id), body, options);
-  return answer !== null && answer !== undefined;
+/** Done only on an answer object: anything less decided nothing we can see. */
+export async function sendDecision(client: Client, id: string, body: { decision: Decision; note: string }, options: WriteOptions): Promise<void> {
+  provenObject(await client.post(recordPath('/approvals', id), body, options));
 }
 
 /** The notifications as received, one row each, for the list; `readNotification` reads a row. */
@@ -106,5 +106,5 @@ export function readNotification(o: JsonObject): Notification {
 
 /** Marks one notification read, or all of them. */
 export async function sendRead(client: Client, body: { id: Json } | { all: true }, options: WriteOptions): Promise<void> {
-  await client.post('/notifications', body, options);
+  provenObject(await client.post('/notifications', body, options));
 }

@@ -73,6 +73,7 @@ test.each([
 });
 
 test('a claim without a photo is filed with today, the typed texts and the parsed amount, and no upload', async () => {
+  setup.server.on('POST', '/hr/reimbursements', { id: 78 });
   await open();
   await fill('150.000', 'Taksi ke pelanggan');
   fireEvent.changeText(view.getByLabelText('Kategori'), 'Transport bandara');
@@ -131,7 +132,7 @@ test('a refused camera says so and keeps the dialog open', async () => {
   expect(view.getByText('Foto bukti')).toBeTruthy();
 });
 
-test('an answer without "id" skips the upload and still confirms', async () => {
+test('an answer without "id" does not show the claim was made: not known, nothing uploaded, nothing confirmed', async () => {
   setup.server.on('POST', '/hr/reimbursements', { status: 'Pending' });
   await open();
   await fill('50.000');
@@ -139,7 +140,8 @@ test('an answer without "id" skips the upload and still confirms', async () => {
   await shoot();
   await submit();
   expect(setup.server.requests.filter((r) => r.path.endsWith('/receipt'))).toHaveLength(0);
-  expect(view.getByText('Klaim diajukan, menunggu persetujuan.')).toBeTruthy();
+  expect(view.getByTestId('toast-error')).toHaveTextContent(notCertain);
+  expect(view.queryByText('Klaim diajukan, menunggu persetujuan.')).toBeNull();
 });
 
 test.each<[string, () => void, string]>([

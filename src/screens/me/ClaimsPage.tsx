@@ -86,7 +86,7 @@ export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
       });
       if (created.kind !== 'done') return;
       const claimId = created.value;
-      if (form.photo !== undefined && claimId !== undefined) {
+      if (form.photo !== undefined) {
         await sendReceipt({ claimId, photo: form.photo });
         return;
       }

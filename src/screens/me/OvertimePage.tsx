@@ -52,7 +52,7 @@ export function OvertimePage(_props: PageProps<'OvertimePage'>) {
         reload,
       });
       if (sent.kind !== 'done') return;
-      toast(screen, `Lembur ${sent.value ?? '0'} jam diajukan.`);
+      toast(screen, `Lembur ${sent.value} jam diajukan.`);
       reload();
     });
 

@@ -1,6 +1,7 @@
 import { companyName, userName, type AccountInfo } from '@/api/account';
 import type { Client, WriteOptions } from '@/api/client';
 import { bool, filled, list, num, obj, text, type JsonObject } from '@/api/json';
+import { proven, provenObject } from '@/api/proof';
 import { recordId, recordPath } from '@/api/records';
 import type { Tone } from '@/ui/theme';
 
@@ -152,7 +153,7 @@ export async function sendLeaveRequest(
   body: { leaveTypeId: string; startDate: string; endDate: string; reason: string },
   options: WriteOptions,
 ): Promise<void> {
-  await client.post('/hr/leave-requests', body, options);
+  provenObject(await client.post('/hr/leave-requests', body, options));
 }
 
 // Overtime.
@@ -190,8 +191,8 @@ export async function sendOvertime(
   client: Client,
   body: { date: string; startTime: string; endTime: string },
   options: WriteOptions,
-): Promise<string | undefined> {
-  return text(await client.post('/hr/overtime', body, options), 'hours');
+): Promise<string> {
+  return proven(await client.post('/hr/overtime', body, options), (o) => text(o, 'hours'));
 }
 
 // Expense claims.
@@ -222,17 +223,17 @@ export function readClaim(o: JsonObject): Claim {
   };
 }
 
-/** The new claim's id, for its receipt; undefined when the answer names none. */
+/** The new claim's id, for its receipt: an answer that names none does not show the claim was made. */
 export async function sendClaim(
   client: Client,
   body: { amount: number; category: string; date: string; description: string },
   options: WriteOptions,
-): Promise<string | undefined> {
-  return recordId(await client.post('/hr/reimbursements', body, options));
+): Promise<string> {
+  return proven(await client.post('/hr/reimbursements', body, options), recordId);
 }
 
 export async function uploadReceipt(client: Client, claimId: string, bytes: Uint8Array, fileName: string, options: WriteOptions): Promise<void> {
-  await client.upload(recordPath('/hr/reimbursements', claimId, 'receipt'), bytes, fileName, options);
+  provenObject(await client.upload(recordPath('/hr/reimbursements', claimId, 'receipt'), bytes, fileName, options));
 }
 
 // Payslips.

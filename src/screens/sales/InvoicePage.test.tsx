@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { Config } from '@jest/types';
 import type { JsonObject } from '@/api/json';
 import { ymd } from '@/ui/format';
 import { feedbackStore } from '@/ui/feedbackHost';
 import { flush, renderScreen } from '@test/render';
-import { refusal, startFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
+import { refusal, reply, startFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
 import { openPage } from '@/navigation/pageResults';
 
@@ -173,4 +174,88 @@ describe('a payment whose answer is lost after the server booked it', () => {
     fireEvent.press(screen.getByLabelText('Kembali'));
     expect(await screen.findByText('hasil: true')).toBeTruthy();
   });
+});
+
+describe('a payment pending when the invoice is opened again', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** The server books every payment it is given; the first answer is lost after the booking. */
+  async function payLost() {
+    const server = await show();
+    const booked: number[] = [];
+    server.on('POST', '/invoices/5/payments', (r) => {
+      booked.push(Number(r.body?.amount));
+      return { remaining: 1250000.5 - booked.reduce((a, b) => a + b, 0) };
+    });
+    server.lose('POST', '/invoices/5/payments');
+    fireEvent.changeText(await openDialog(), '100.000');
+    fireEvent.press(screen.getByText('Simpan'));
+    await waitFor(() => expect(server.sent('GET', '/invoices/5')).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    await screen.findByText('hasil: true');
+    fireEvent.press(screen.getByText('Buka'));
+    expect(await screen.findByText(/^Belum pasti tersimpan: Pembayaran Rp 100\.000 · /)).toBeTruthy();
+    return { server, booked };
+  }
+
+  const again = async () => {
+    fireEvent.changeText(await openDialog(), '100.000');
+    fireEvent.press(screen.getByText('Simpan'));
+    await flush();
+  };
+  const resend = () => fireEvent.press(screen.getByText('Kirim ulang'));
+
+  test.each<[string, () => Promise<void> | void, boolean]>([
+    ['the same payment entered again', again, false],
+    ['the same payment entered again after midnight', again, true],
+    ['"Kirim ulang"', resend, false],
+  ])('%s goes under the first key with the first body: booked once', async (_case, act, midnight) => {
+    if (midnight) {
+      jest.useFakeTimers({ now: new Date('2026-12-20T23:59:00+07:00'), doNotFake: notDate });
+    }
+    const { server, booked } = await payLost();
+    if (midnight) jest.setSystemTime(new Date('2026-12-21T00:01:00+07:00'));
+    await act();
+    expect(await screen.findByText('Pembayaran tercatat. Sisa Rp 1.150.001.')).toBeTruthy();
+    const posts = server.sent('POST', '/invoices/5/payments');
+    expect(posts.map((p) => p.headers['Idempotency-Key'])).toEqual([posts[0].headers['Idempotency-Key'], posts[0].headers['Idempotency-Key']]);
+    expect(posts[1].body).toEqual(posts[0].body);
+    expect(booked).toEqual([100000]);
+    await waitFor(() => expect(screen.queryByText(/^Belum pasti tersimpan: /)).toBeNull());
+  });
+
+  test('"Hapus" asks first, then forgets the payment and its key', async () => {
+    const { server } = await payLost();
+    fireEvent.press(screen.getByText('Hapus'));
+    await screen.findByText('Hapus catatan ini?');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Hapus' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByText(/^Belum pasti tersimpan: /)).toBeNull());
+    await again();
+    await screen.findByText('Pembayaran tercatat. Sisa Rp 1.050.001.');
+    const [first, second] = server.sent('POST', '/invoices/5/payments').map((p) => p.headers['Idempotency-Key']);
+    expect(second).not.toBe(first);
+  });
+});
+
+// Only the clock moves; timers run as the toolkit expects.
+const notDate: Config.FakeableAPI[] = [
+  'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback',
+  'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout',
+];
+
+test.each([
+  ['{"data":null}', { data: null }],
+  ['{}', {}],
+  ['[]', '[]'],
+  ['{"data":[]}', { data: [] }],
+  ['{"data":{}}', { data: {} }],
+])('an answer %s is not a recorded payment: not known, and the invoice is shown again', async (_name, body) => {
+  const server = await show();
+  server.on('POST', '/invoices/5/payments', reply(200, body));
+  await openDialog();
+  fireEvent.press(screen.getByText('Simpan'));
+  await waitFor(() => expect(server.sent('GET', '/invoices/5')).toHaveLength(2));
+  expect(toasts()).toEqual([['Belum pasti tersimpan. Periksa sebelum mencoba lagi.', true]]);
+  expect(await screen.findByText(/^Belum pasti tersimpan: Pembayaran /)).toBeTruthy();
+  await flush();
 });

@@ -7,6 +7,7 @@ import { useActions } from '@/ui/action';
 import { guard, toast } from '@/ui/feedback';
 import { number, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
+import { PendingWrites } from '@/ui/PendingWrites';
 import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
@@ -21,7 +22,7 @@ import { Button } from '@/ui/controls';
 export function InvoicePage({ params, setBackResult }: PageProps<'InvoicePage'>) {
   const screen = useScreen();
   const client = useClient();
-  const actions = useActions(screen);
+  const actions = useActions(screen, `InvoicePage/${params.id}`);
   const [reloadKey, setReloadKey] = useState(0);
   const changed = useRef(false);
 
@@ -44,20 +45,28 @@ export function InvoicePage({ params, setBackResult }: PageProps<'InvoicePage'>)
       if (entry === undefined || !screen.shown) return;
       const amount = readAmount(entry.amount);
       if (amount === undefined) return toast(screen, 'Jumlah tidak valid.', true);
-      const body: PaymentBody = { amount, accountId: entry.accountId ?? null, date: ymd(new Date()) };
-      const sent = await actions.send({
-        name: 'pay',
-        body,
-        send: (options) => sendPayment(client, params.id, body, options),
-        reload,
-      });
-      if (sent.kind !== 'done') return;
-      toast(screen, `Pembayaran tercatat. Sisa ${rupiah(sent.value)}.`);
-      reload();
+      await record({ amount, accountId: entry.accountId ?? null, date: ymd(new Date()) });
     });
+
+  /** The payment under its key; a pending one of the same amount and account goes again as first sent. */
+  const record = async (body: PaymentBody) => {
+    const sent = await actions.send({
+      name: 'pay',
+      body,
+      // The date is the phone's own: a retry after midnight is the same payment.
+      keep: { label: `Pembayaran ${rupiah(body.amount)}`, match: { amount: body.amount, accountId: body.accountId } },
+      send: (options, first) => sendPayment(client, params.id, first, options),
+      reload,
+    });
+    if (sent.kind !== 'done') return;
+    toast(screen, `Pembayaran tercatat. Sisa ${rupiah(sent.value)}.`);
+    reload();
+  };
 
   return (
     <PageFrame title="Faktur">
+      {/* Written by this page for this invoice: the stored body is a payment body. */}
+      <PendingWrites screen={screen} actions={actions} check={reload} resend={(entry) => record(entry.body as PaymentBody)} />
       <Loader
         key={reloadKey}
         load={() => loadInvoice(client, params.id)}

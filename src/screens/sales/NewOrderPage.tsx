@@ -77,7 +77,7 @@ export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>
         reload: () => setBackResult(true),
       });
       if (sent.kind !== 'done') return;
-      toast(screen, `Pesanan ${sent.value.code ?? '-'} tersimpan (${sent.value.statusLabel ?? '-'}).`);
+      toast(screen, `Pesanan ${sent.value.code} tersimpan (${sent.value.statusLabel}).`);
       close(true);
     });
 

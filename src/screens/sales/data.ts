@@ -1,5 +1,6 @@
 import type { Client, WriteOptions } from '@/api/client';
 import { filled, idOf, list, num, obj, text, type Json, type JsonObject } from '@/api/json';
+import { proven } from '@/api/proof';
 import { getItems, getRecord, recordId, recordPath } from '@/api/records';
 
 // Sales orders, invoices and what their forms ask for, each read once from the server's answer. A field the
@@ -69,8 +70,8 @@ export interface Warehouse {
 }
 
 export interface SavedOrder {
-  code: string | undefined;
-  statusLabel: string | undefined;
+  code: string;
+  statusLabel: string;
 }
 
 export type OrderBody = {
@@ -152,8 +153,11 @@ export async function loadWarehouses(client: Client): Promise<Warehouse[]> {
 }
 
 export async function sendOrder(client: Client, body: OrderBody, options: WriteOptions): Promise<SavedOrder> {
-  const saved = await client.post('/sales-orders', body, options);
-  return { code: text(saved, 'code'), statusLabel: text(saved, 'statusLabel') };
+  return proven(await client.post('/sales-orders', body, options), (o) => {
+    const code = filled(o, 'code');
+    const statusLabel = text(o, 'statusLabel');
+    return code === undefined || statusLabel === undefined ? undefined : { code, statusLabel };
+  });
 }
 
 /** Records a payment; the invoice's remaining sum as the server now holds it. */
@@ -162,6 +166,6 @@ export async function sendPayment(
   invoiceId: string,
   body: PaymentBody,
   options: WriteOptions,
-): Promise<number | undefined> {
-  return num(await client.post(recordPath('/invoices', invoiceId, 'payments'), body, options), 'remaining');
+): Promise<number> {
+  return proven(await client.post(recordPath('/invoices', invoiceId, 'payments'), body, options), (o) => num(o, 'remaining'));
 }

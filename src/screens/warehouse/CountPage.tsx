@@ -42,7 +42,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
         reload: loaded.reload,
       });
       // The answer is the whole sheet as the server now holds it.
-      if (sent.kind === 'done' && sent.value !== undefined) loaded.replace(sent.value);
+      if (sent.kind === 'done') loaded.replace(sent.value);
     });
 
   const scan = async () => {

@@ -35,7 +35,7 @@ export function CountTab() {
         reload,
       });
       if (sent.kind !== 'done') return;
-      if (sent.value !== undefined) await openPage(screen, 'CountPage', { id: sent.value });
+      await openPage(screen, 'CountPage', { id: sent.value });
       if (screen.shown) reload();
     });
 

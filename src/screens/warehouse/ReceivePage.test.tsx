@@ -158,7 +158,7 @@ describe('ReceivePage', () => {
 
   test('a lot-tracked scan is not sent with the receipt', async () => {
     const { server } = startFakeServer();
-    await openOrder(server, (s) => s.on('POST', '/purchase-orders/41/receive', null));
+    await openOrder(server, (s) => s.on('POST', '/purchase-orders/41/receive', { id: 41 }));
     await scan('B4');
     await enter('Beras', '3');
     fireEvent.press(screen.getByText('Terima barang'));
@@ -179,7 +179,7 @@ describe('ReceivePage', () => {
 
   test('the receipt: positive entries in the order of first entry, after the confirmation; true closes the page', async () => {
     const { server } = startFakeServer();
-    await openOrder(server, (s) => s.on('POST', '/purchase-orders/41/receive', null));
+    await openOrder(server, (s) => s.on('POST', '/purchase-orders/41/receive', { id: 41 }));
     await enter('Teh besar', '2');
     await enter('Beras', '3');
     await enter('Gula baru', '0');

@@ -1,5 +1,6 @@
 import type { Client, WriteOptions } from '@/api/client';
-import { filled, isObject, list, num, obj, text, type Json, type JsonObject } from '@/api/json';
+import { filled, list, num, obj, text, type Json, type JsonObject } from '@/api/json';
+import { proven, provenObject } from '@/api/proof';
 import { getItems, getRecord, recordId, recordPath } from '@/api/records';
 
 // Purchase orders to receive, stock counts and product stock, each read once from the server's answer. A
@@ -178,25 +179,20 @@ export async function loadProductStock(client: Client, id: string): Promise<Prod
 }
 
 export async function sendReceipt(client: Client, orderId: string, body: ReceiptBody, options: WriteOptions): Promise<void> {
-  await client.post(recordPath('/purchase-orders', orderId, 'receive'), body, options);
+  provenObject(await client.post(recordPath('/purchase-orders', orderId, 'receive'), body, options));
 }
 
-/** A new count; its id for its address, when the answer gives one. */
-export async function sendNewCount(client: Client, body: NewCountBody, options: WriteOptions): Promise<string | undefined> {
-  return recordId(await client.post('/stock-counts', body, options));
+/** A new count; its id for its address: an answer without one does not show the count was made. */
+export async function sendNewCount(client: Client, body: NewCountBody, options: WriteOptions): Promise<string> {
+  return proven(await client.post('/stock-counts', body, options), recordId);
 }
 
-/** Counted quantities; the sheet as the server now holds it, when the answer is one. */
-export async function sendCounts(
-  client: Client,
-  countId: string,
-  body: CountsBody,
-  options: WriteOptions,
-): Promise<StockCount | undefined> {
+/** Counted quantities; the sheet as the server now holds it, which must carry its lines. */
+export async function sendCounts(client: Client, countId: string, body: CountsBody, options: WriteOptions): Promise<StockCount> {
   const sheet = await client.patch(recordPath('/stock-counts', countId), body, options);
-  return isObject(sheet) ? readStockCount(sheet) : undefined;
+  return proven(sheet, (o) => (Array.isArray(o.lines) ? readStockCount(o) : undefined));
 }
 
 export async function sendCountConfirmation(client: Client, countId: string, options: WriteOptions): Promise<void> {
-  await client.post(recordPath('/stock-counts', countId, 'confirm'), undefined, options);
+  provenObject(await client.post(recordPath('/stock-counts', countId, 'confirm'), undefined, options));
 }

@@ -1,0 +1,60 @@
+import { memoryStore } from '@/platform/keyValueStore';
+import { ApiException } from './ApiException';
+import type { Json } from './json';
+import { outboxAction, Outboxes, placePrefix } from './outbox';
+import type { Owner } from './owner';
+
+const ana: Owner = { server: 'https://erp.test', user: '5' };
+const budi: Owner = { server: 'https://erp.test', user: '6' };
+const lost = new ApiException(0, 'timeout', 'Server tidak menjawab.');
+const action = outboxAction('InvoicePage/7', 'pay');
+const keeping = { match: { amount: 100000 }, label: 'Pembayaran Rp 100.000', at: 1 };
+
+/** One attempt; gives the key and the body it went out with. */
+async function attempt(outboxes: Outboxes, stores: { preferences: ReturnType<typeof memoryStore> }, owner: Owner, body: Json, answer: 'lost' | 'done') {
+  let sent: { key: string; body: Json } | undefined;
+  await outboxes.for(stores, owner).send(action, body, (key, first) => {
+    sent = { key, body: first };
+    return answer === 'done' ? Promise.resolve({ remaining: 0 }) : Promise.reject(lost);
+  }, keeping);
+  return sent!;
+}
+
+describe('the outbox over the phone store', () => {
+  test('after a restart a pending write goes again with its key and first body (its old date), once done it is gone', async () => {
+    const stores = { preferences: memoryStore() };
+    const first = await attempt(new Outboxes(), stores, ana, { amount: 100000, date: '2026-12-20' }, 'lost');
+    const restarted = new Outboxes();
+    await restarted.for(stores, ana).ready();
+    expect(restarted.for(stores, ana).pending(placePrefix('InvoicePage/7')).map((e) => e.label)).toEqual(['Pembayaran Rp 100.000']);
+    const again = await attempt(restarted, stores, ana, { amount: 100000, date: '2026-12-21' }, 'done');
+    expect(again).toEqual(first);
+    expect(restarted.for(stores, ana).pending('')).toEqual([]);
+  });
+
+  test('another account on the same phone neither sees nor reuses it', async () => {
+    const stores = { preferences: memoryStore() };
+    const outboxes = new Outboxes();
+    const first = await attempt(outboxes, stores, ana, { amount: 100000 }, 'lost');
+    await outboxes.for(stores, budi).ready();
+    expect(outboxes.for(stores, budi).pending('')).toEqual([]);
+    expect((await attempt(outboxes, stores, budi, { amount: 100000 }, 'done')).key).not.toBe(first.key);
+    expect(outboxes.for(stores, ana).pending('')).toHaveLength(1);
+  });
+
+  test('a store that refuses the write (a full phone): the write still goes and stays pending in memory', async () => {
+    const preferences = memoryStore();
+    preferences.setItem = () => Promise.reject(new Error('full'));
+    const outboxes = new Outboxes();
+    const first = await attempt(outboxes, { preferences }, ana, { amount: 100000 }, 'lost');
+    expect(first.key).toMatch(/^[0-9a-f]{32}$/);
+    expect(outboxes.for({ preferences }, ana).pending('')).toHaveLength(1);
+    expect((await attempt(outboxes, { preferences }, ana, { amount: 100000 }, 'lost')).key).toBe(first.key);
+  });
+
+  test('an owner that names no account keeps nothing on the phone', async () => {
+    const stores = { preferences: memoryStore() };
+    await attempt(new Outboxes(), stores, { server: ana.server, user: null }, { amount: 1 }, 'lost');
+    expect([...stores.preferences.data.keys()]).toEqual([]);
+  });
+});
