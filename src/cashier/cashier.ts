@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/api/json';
-import type { Owner } from '@/api/owner';
+import { isKnownOwner, type Owner } from '@/api/owner';
 import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import { findByCode } from '@/cashier/catalog/product';
 import { ProgressFeed } from '@/cashier/catalog/progressFeed';
@@ -18,7 +18,8 @@ import type { CashierCore, CashierDeps, CashierUi } from './ports';
 import { QueueReview } from './queueReview';
 import { Reload } from './reload';
 import { ShiftWrites } from './shiftWrites';
-import { unknownCode } from './texts';
+import { keptOrTold } from './storeWrites';
+import { claimTexts, unknownCode } from './texts';
 
 /**
  * The cashier's whole state. The screen owns one instance and redraws on every change; nothing here
@@ -75,7 +76,7 @@ export class Cashier implements CashierCore {
     const armed = () => this.auto?.arm();
     this.reload = new Reload(this, deps, new ServerLists(deps.store, deps.owner.server, nowMs), this.downloadFeed);
     this.queueSync = new QueueSync(this, this.sales, sender, { now: this.now, sent: () => this.reload.reloadShift(), ended: armed });
-    this.payment = new Payment(this, this.sales, sender, deps.owner, this.now, armed);
+    this.payment = new Payment(this, this.sales, sender, deps.owner, this.now, armed, deps.saleWaitMs);
     this.shiftWrites = new ShiftWrites(this, deps, deps.randomBytes, () => this.payment.sending);
     this.review = new QueueReview(this, this.sales);
   }
@@ -158,8 +159,19 @@ export class Cashier implements CashierCore {
     // meanwhile is already in memory.
     this.reload.useStored(stored);
     this.redraw();
+    // Asked beside the reload: the cashier sells on while the question is open.
+    void this.askToClaim();
     this.auto?.arm();
     await this.refresh();
+  }
+
+  /** Sales stored without an owner join this account only when the cashier says they are theirs. */
+  private async askToClaim(): Promise<void> {
+    const count = this.sales.unclaimed.length;
+    if (count === 0 || !isKnownOwner(this.owner) || !this.ui.shown) return;
+    if (!(await this.ui.confirm(claimTexts.title, claimTexts.message(count)))) return;
+    if (await keptOrTold(this.ui, () => this.sales.claim())) this.auto?.arm();
+    this.redraw();
   }
 
   /**

@@ -76,18 +76,35 @@ describe('pay', () => {
   });
 
   test.each([
-    ['1.000', 1000],
-    ['2,5', 2.5],
-    ['1.000,5', 1000.5],
-    ['', 0],
-    ['seribu', 0],
-  ])('the amount text %j is sent as %d', async (typed, amount) => {
-    const { c, ui, server } = await useReadyCashier();
+    ['tunai', '1.001', 1001],
+    ['tunai', '2.000,5', 2000.5],
+    ['tunai', '1.000,5', 1000.5],
+    // Any other method pays the exact total, whatever the field holds.
+    ['qris', '1.001', 1000.5],
+    ['qris', '', 1000.5],
+  ])('%s with the amount text %j is sent as %d for a total of 1000.5', async (method, typed, amount) => {
+    const { c, ui, server } = await useReadyCashier([product(1, { sellPrice: 1000.5 })]);
     server.on('POST', '/pos/sales', { code: 'POS-1' });
     c.add(c.catalog[0]);
-    ui.payment = () => ({ method: 'qris', amountText: typed });
+    ui.payment = () => ({ method, amountText: typed });
     await c.pay();
-    expect(posts(server)[0].payments).toEqual([{ method: 'qris', amount }]);
+    expect(posts(server)[0].payments).toEqual([{ method, amount }]);
+  });
+
+  test.each([
+    ['online', false],
+    ['offline', true],
+  ])('cash below the total the phone knows is refused %s: nothing sent or queued, the cart stays', async (_, offline) => {
+    const { c, ui, server, store } = await useReadyCashier();
+    server.offline = offline;
+    c.add(c.catalog[1]);
+    for (const typed of ['1.999', '', 'seribu']) {
+      ui.payment = () => ({ method: 'tunai', amountText: typed });
+      await c.pay();
+    }
+    expect(posts(server)).toEqual([]);
+    expect([c.cart.length, c.queue, stored(store, 'pos_queue') ?? [], c.lastSale]).toEqual([1, [], [], undefined]);
+    expect(ui.errors).toEqual(['Uang diterima kurang dari total.', 'Masukkan jumlah uang diterima.', 'Masukkan jumlah uang diterima.']);
   });
 
   test('the dialog starts on the rounded total; without "change" the change is Rp 0; leaving it sends nothing', async () => {
@@ -116,7 +133,7 @@ describe('pay', () => {
 
   test('unreachable: queued as posted and stored, cart emptied, "Offline", the count includes it', async () => {
     const { c, ui, server, store } = await useReadyCashier();
-    c.queue = [sale('hp-older')];
+    c.queue = [owned(sale('hp-older'))];
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
     });
@@ -142,6 +159,9 @@ describe('pay', () => {
     ['{} with 200', reply(200, '{}')],
     ['a "data" of null', reply(200, '{"data":null}')],
     ['a "data" that is a list', reply(200, '{"data":[]}')],
+    ['an empty "data" object', reply(200, '{"data":{}}')],
+    ['a "data" with a blank number', reply(200, '{"data":{"code":" ","change":0}}')],
+    ['a "data" whose number is not text', reply(200, '{"data":{"code":12}}')],
   ])('%s at payment is not known: the sale is queued under its key, the cart emptied', async (_, answer) => {
     const { c, ui, server, store } = await useReadyCashier();
     server.on('POST', '/pos/sales', answer);
@@ -155,7 +175,7 @@ describe('pay', () => {
     expect(ui.errors).toEqual([]);
   });
 
-  test('a "data" object without a number is recorded; a refusal keeps the cart and the next try has a new key', async () => {
+  test('a refusal keeps the cart and the next try has a new key', async () => {
     const { c, ui, server, store } = await useReadyCashier();
     server.on('POST', '/pos/sales', refusal(409, 'no_shift', 'Belum ada sesi kasir yang terbuka.'));
     c.add(c.catalog[0]);
@@ -166,11 +186,11 @@ describe('pay', () => {
       [],
       [],
     ]);
-    server.on('POST', '/pos/sales', { code: null });
+    server.on('POST', '/pos/sales', { code: 'POS-9' });
     await c.pay();
     const [first, second] = posts(server);
     expect(first.clientKey).not.toBe(second.clientKey);
-    expect([ui.toasts, c.cart, stored(store, 'pos_queue')]).toEqual([['Terjual -. Kembalian Rp 0.'], [], []]);
+    expect([ui.toasts, c.cart, stored(store, 'pos_queue')]).toEqual([['Terjual POS-9. Kembalian Rp 0.'], [], []]);
   });
 
   test('a second tap on "Bayar" while the dialog is open starts no second payment', async () => {

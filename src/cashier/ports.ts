@@ -64,6 +64,8 @@ export interface CashierDeps extends SessionLink {
   randomBytes: RandomBytes;
   now?: () => Date;
   triggers?: SendTriggers;
+  /** How long a payment waits for the server before its sale goes to the queue. */
+  saleWaitMs?: number;
 }
 
 /**
