@@ -669,4 +669,29 @@ describe('back online', () => {
     expect(c.online).toBe(true);
     c.dispose();
   });
+
+  test('a shift that is not known is never "none": reached again elsewhere, the shift is asked for first', async () => {
+    const { server, api, client } = useFakeServer();
+    serve(server, []);
+    server.on('GET', '/pos/shift', () => {
+      throw new NetworkDown();
+    });
+    server.on('GET', '/home', {});
+    const c = cashier(memoryStore(), testUi(), { triggers: { connectivity: connectivity().adapter, reach: api.reach.subscribe } });
+    await c.init();
+    await client.get('/home');
+    expect([c.online, c.shift, c.noShift]).toEqual([true, undefined, false]);
+    // Once the server says no shift is open, the cashier offers to open one.
+    server.on('GET', '/pos/shift', { shift: null, methods: [] });
+    server.offline = true;
+    await c.refresh().catch(() => undefined);
+    server.offline = false;
+    const release = server.hold('GET', '/pos/shift');
+    await client.get('/home');
+    expect(c.noShift).toBe(false);
+    release();
+    await c.refresh();
+    expect(c.noShift).toBe(true);
+    c.dispose();
+  });
 });

@@ -11,6 +11,7 @@ import { AutoSend } from '@/cashier/sending/autoSend';
 import { newKey } from '@/cashier/sending/clientKey';
 import { QueueSync } from '@/cashier/sending/queueSync';
 import { SaleSender } from '@/cashier/sending/saleSender';
+import { PendingShift } from '@/cashier/storage/pendingShift';
 import { SaleQueue } from '@/cashier/storage/saleQueue';
 import { ServerLists } from '@/cashier/storage/serverLists';
 import { Payment } from './payment';
@@ -28,6 +29,11 @@ import { claimTexts, unknownCode } from './texts';
  */
 export class Cashier implements CashierCore {
   shift: JsonObject | undefined = undefined;
+  /**
+   * Whether "/pos/shift" answered since the server was last out of reach: an unknown shift is never
+   * shown as none, so "Buka sesi kasir" waits for it.
+   */
+  shiftKnown = false;
   methods: JsonObject[] = [{ ...cashMethod }];
   catalog: JsonObject[] = [];
   cart: CartLine[] = [];
@@ -53,6 +59,7 @@ export class Cashier implements CashierCore {
   private readonly queueSync: QueueSync;
   private readonly payment: Payment;
   private readonly shiftWrites: ShiftWrites;
+  private readonly pendingShift: PendingShift;
   private readonly review: QueueReview;
   private unsubscribe: (() => void)[] = [];
   private started = false;
@@ -77,7 +84,8 @@ export class Cashier implements CashierCore {
     this.reload = new Reload(this, deps, new ServerLists(deps.store, deps.owner.server, nowMs), this.downloadFeed);
     this.queueSync = new QueueSync(this, this.sales, sender, { now: this.now, sent: () => this.reload.reloadShift(), ended: armed });
     this.payment = new Payment(this, this.sales, sender, deps.owner, this.now, armed, deps.saleWaitMs);
-    this.shiftWrites = new ShiftWrites(this, deps, deps.randomBytes, () => this.payment.sending);
+    this.pendingShift = new PendingShift(deps.store, deps.owner, nowMs);
+    this.shiftWrites = new ShiftWrites(this, deps, deps.randomBytes, this.pendingShift, () => this.payment.sending);
     this.review = new QueueReview(this, this.sales);
   }
 
@@ -147,14 +155,32 @@ export class Cashier implements CashierCore {
   private reached(reached: boolean): void {
     if (!reached || this.online) return;
     this.online = true;
+    // Reached again through another request: the shift is asked for before anything offers to open one.
+    this.shiftKnown = false;
     this.redraw();
+    void this.reload.reloadShift();
     this.auto?.now();
+  }
+
+  /** No shift open, as the server said: the cashier offers to open one instead of selling. */
+  get noShift(): boolean {
+    return this.shift === undefined && this.shiftKnown && this.online && !this.shiftPending;
+  }
+
+  /** A shift open whose outcome is not known waits on the phone: the cashier sells on meanwhile. */
+  get shiftPending(): boolean {
+    return this.pendingShift.current !== undefined;
+  }
+
+  sendPendingShift(): Promise<boolean> {
+    return this.shiftWrites.sendPending();
   }
 
   private async start(): Promise<void> {
     const stored = await this.reload.readStored();
     // What stays unread is still in the store: every later write merges with it.
     await this.sales.load().catch(() => undefined);
+    await this.pendingShift.load().catch(() => undefined);
     // A reload or a payment may already have run while the store was being read; what it stored
     // meanwhile is already in memory.
     this.reload.useStored(stored);
@@ -188,8 +214,10 @@ export class Cashier implements CashierCore {
     return this.reload.beyondLimit;
   }
 
-  /** Sends the queue oldest first; see `QueueSync.sync`. */
-  sync(options: { silent?: boolean } = {}): Promise<void> {
+  /** Sends the queue oldest first, after a kept shift open; see `QueueSync.sync`. */
+  async sync(options: { silent?: boolean } = {}): Promise<void> {
+    // Sales sent before their shift is known to be open would only be refused.
+    if (!(await this.sendPendingShift())) return;
     return this.queueSync.sync(options);
   }
 

@@ -260,13 +260,12 @@ describe('shift', () => {
     const keys = server.sent('POST', '/pos/shift').map((r) => r.headers['Idempotency-Key']);
     expect(keys).toEqual([keys[0], keys[0], expect.stringMatching(/^[0-9a-f]{32}$/)]);
     expect(keys[2]).not.toBe(keys[0]);
-    expect(ui.errors).toEqual(['Terjadi kesalahan (502).']);
+    expect(ui.errors).toEqual(['Sesi kasir belum pasti terbuka. Anda bisa tetap berjualan; sesi dikirim lagi saat server terjangkau.']);
   });
 
   test.each([
     [{ difference: 0 }, 'Sesi ditutup. Kas cocok.'],
     [{ difference: null }, 'Sesi ditutup. Kas cocok.'],
-    [{}, 'Sesi ditutup. Kas cocok.'],
     [{ difference: -2500 }, 'Sesi ditutup. Selisih Rp 2.500 dicatat.'],
     [{ difference: 10000 }, 'Sesi ditutup. Selisih Rp 10.000 dicatat.'],
   ])('closing answered %j says %j first', async (answer, message) => {
@@ -277,6 +276,25 @@ describe('shift', () => {
     expect(ui.asked).toEqual([['Uang tunai dihitung di laci (Rp)', undefined]]);
     expect(server.sent('POST', '/pos/shift/close').map((r) => r.body)).toEqual([{ countedCash: 500000 }]);
     expect(ui.informed.map((lines) => lines[0])).toEqual([message]);
+  });
+
+  test.each([
+    ['{}', reply(200, '{"data":{}}')],
+    ['null', reply(200, '{"data":null}')],
+    ['a list', reply(200, '{"data":[]}')],
+  ])('closing answered with %s as "data" is not known: no result, and the same count again keeps its key', async (_, answer) => {
+    const { c, ui, server } = await useReadyCashier();
+    // A middlebox answered: the server itself never decided, so it keeps nothing under the key.
+    server.honoursKeys = false;
+    server.on('POST', '/pos/shift/close', answer);
+    ui.numbers = [500000, 500000];
+    await c.closeShift();
+    expect([ui.informed, ui.errors]).toEqual([[], ['Jawaban server tidak dapat dibaca. Coba lagi.']]);
+    server.on('POST', '/pos/shift/close', { difference: 0 });
+    await c.closeShift();
+    const [first, again] = server.sent('POST', '/pos/shift/close').map((r) => r.headers['Idempotency-Key']);
+    expect(again).toBe(first);
+    expect(ui.informed.map((lines) => lines[0])).toEqual(['Sesi ditutup. Kas cocok.']);
   });
 
   test('a queued sale, even a rejected one, blocks closing until it is deleted', async () => {
@@ -419,4 +437,66 @@ describe('a refused queued sale put back in the cart', () => {
     expect(stored(store, 'pos_queue')).toEqual([waiting]);
     expect(ui.errors).toEqual(['1 produk tidak ada di katalog kasir.']);
   });
+});
+
+test('a sale post that has not answered within the wait goes to the queue; the resend has the same key and bytes', async () => {
+  const { server } = useFakeServer();
+  serve(server, [product(1)]);
+  const release = server.hold('POST', '/pos/sales');
+  server.on('POST', '/pos/sales', { code: 'POS-3' });
+  const store = memoryStore();
+  const ui = testUi();
+  const c = cashier(store, ui, { saleWaitMs: 20 });
+  await c.init();
+  c.add(c.catalog[0]);
+  await c.pay();
+  expect([c.cart, c.queue.length, c.lastSale?.queued]).toEqual([[], 1, true]);
+  release();
+  await c.sync();
+  const [first, resent] = server.sent('POST', '/pos/sales');
+  expect(JSON.stringify(resent.body)).toBe(JSON.stringify(first.body));
+  expect(resent.headers['Idempotency-Key']).toBe(first.body?.clientKey);
+  expect([c.queue, stored(store, 'pos_queue')]).toEqual([[], []]);
+});
+
+test('a shift open not known is kept: the cashier sells on, and after a restart the open goes first, then the sale', async () => {
+  const { server } = useFakeServer();
+  serve(server, [product(1)]);
+  server.on('GET', '/pos/shift', { shift: null, methods: [{ key: 'tunai', label: 'Tunai' }] });
+  const store = memoryStore();
+  const ui = testUi();
+  const before = cashier(store, ui);
+  await before.init();
+  expect(before.noShift).toBe(true);
+  server.offline = true;
+  ui.numbers = [150000];
+  await before.openShift();
+  expect([before.shiftPending, before.noShift]).toEqual([true, false]);
+  before.add(before.catalog[0]);
+  await before.pay();
+  expect(before.queue).toHaveLength(1);
+  before.dispose();
+
+  server.offline = false;
+  const order: string[] = [];
+  server.on('POST', '/pos/shift', (r) => {
+    order.push(`shift ${String(r.headers['Idempotency-Key'])}`);
+    server.on('GET', '/pos/shift', { shift: { code: 'SK-2', sales: 0, total: 0 }, methods: [] });
+    return { code: 'SK-2' };
+  });
+  server.on('POST', '/pos/sales', (r) => {
+    order.push('sale');
+    return { code: `POS-${String(r.body?.clientKey)}` };
+  });
+  const after = cashier(store, testUi());
+  await after.init();
+  // The attempt that never got through and the one after the restart: one key, one body.
+  const opens = server.sent('POST', '/pos/shift');
+  const firstKey = opens[0].headers['Idempotency-Key'];
+  expect(opens.map((r) => [r.headers['Idempotency-Key'], r.body])).toEqual([
+    [firstKey, { openingCash: 150000 }],
+    [firstKey, { openingCash: 150000 }],
+  ]);
+  expect(order).toEqual([`shift ${firstKey}`, 'sale']);
+  expect([after.shiftPending, after.queue, stored(store, 'pos_shift_pending')]).toEqual([false, [], []]);
 });

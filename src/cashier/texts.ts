@@ -33,6 +33,9 @@ export const shiftTexts = {
   counted: 'Uang tunai dihitung di laci (Rp)',
   closed: 'Tutup sesi',
   queueFirst: 'Kirim antrean offline dulu sebelum menutup sesi.',
+  pending: 'Sesi kasir belum pasti terbuka. Anda bisa tetap berjualan; sesi dikirim lagi saat server terjangkau.',
+  pendingRow: 'Sesi kasir belum pasti terbuka',
+  pendingNote: 'Dikirim lagi sebelum antrean saat server terjangkau.',
 } as const;
 
 export const reviewTexts = {

@@ -175,7 +175,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
     </>
   );
 
-  const sells = !(cashier.shift === undefined && cashier.online);
+  const sells = !cashier.noShift;
   // A reload over the cashier view hides it under the progress indicator instead of taking it down:
   // drawing the whole view anew just as the catalogue's first page comes in would hold that page up.
   const [viewKept, setViewKept] = useState(false);
