@@ -6,7 +6,7 @@ import { ProgressFeed } from '@/cashier/catalog/progressFeed';
 import { addProduct, cartTotal, changeLine, setQuantity, type CartLine } from '@/cashier/sale/cart';
 import { cashMethod } from '@/cashier/sale/paymentOffer';
 import type { SendAttempt } from '@/cashier/sale/queueFigures';
-import type { SaleResult } from '@/cashier/sale/saleResult';
+import { recordedLater, type SaleResult } from '@/cashier/sale/saleResult';
 import { AutoSend } from '@/cashier/sending/autoSend';
 import { newKey } from '@/cashier/sending/clientKey';
 import { QueueSync } from '@/cashier/sending/queueSync';
@@ -79,7 +79,7 @@ export class Cashier implements CashierCore {
             connectivity: triggers.connectivity,
             timers: triggers.timers,
           });
-    const sender = new SaleSender(this.sales, deps);
+    const sender = new SaleSender(this.sales, deps, (entry, answer) => this.recordedFromQueue(entry, answer));
     const armed = () => this.auto?.arm();
     this.reload = new Reload(this, deps, new ServerLists(deps.store, deps.owner.server, nowMs), this.downloadFeed);
     this.queueSync = new QueueSync(this, this.sales, sender, { now: this.now, sent: () => this.reload.reloadShift(), ended: armed });
@@ -160,6 +160,14 @@ export class Cashier implements CashierCore {
     this.redraw();
     void this.reload.reloadShift();
     this.auto?.now();
+  }
+
+  /** The panel of a sale that waited follows it once a send from the queue recorded it. */
+  private recordedFromQueue(entry: JsonObject, answer: JsonObject): void {
+    const shown = this.lastSale;
+    if (shown === undefined || !shown.queued || shown.clientKey !== entry.clientKey) return;
+    this.lastSale = recordedLater(shown, answer);
+    this.redraw();
   }
 
   /** No shift open, as the server said: the cashier offers to open one instead of selling. */

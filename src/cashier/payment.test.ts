@@ -500,3 +500,20 @@ test('a shift open not known is kept: the cashier sells on, and after a restart 
   expect(order).toEqual([`shift ${firstKey}`, 'sale']);
   expect([after.shiftPending, after.queue, stored(store, 'pos_shift_pending')]).toEqual([false, [], []]);
 });
+
+test('the panel of a sale that waited in the queue follows it: sent later, it shows the server\'s number and change', async () => {
+  const { server } = useFakeServer();
+  serve(server, [product(1)]);
+  const ui = testUi();
+  const c = cashier(memoryStore(), ui);
+  await c.init();
+  c.add(c.catalog[0]);
+  server.offline = true;
+  ui.payment = () => ({ method: 'tunai', amountText: '5000' });
+  await c.pay();
+  expect(c.lastSale).toMatchObject({ queued: true, code: undefined, change: 4000 });
+  server.offline = false;
+  server.on('POST', '/pos/sales', { code: 'POS-7', total: 1100, tax: 100, change: 3900 });
+  await c.sync();
+  expect(c.lastSale).toMatchObject({ queued: false, code: 'POS-7', total: 1100, change: 3900 });
+});

@@ -25,6 +25,8 @@ export class SaleSender {
   constructor(
     private readonly queue: SaleQueue,
     private readonly link: SessionLink,
+    /** Told of every sale this sender saw recorded. */
+    private readonly recorded: (entry: JsonObject, answer: JsonObject) => void = () => undefined,
   ) {}
 
   /**
@@ -37,6 +39,7 @@ export class SaleSender {
   async send(entry: JsonObject, limitMs?: number): Promise<SaleOutcome> {
     const outcome = await this.post(wireSale(entry), limitMs);
     this.queue.apply(entry, outcome);
+    if (outcome.kind === 'recorded') this.recorded(entry, outcome.answer);
     return outcome;
   }
 

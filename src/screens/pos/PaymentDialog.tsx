@@ -116,7 +116,7 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
           </HelperText>
         )}
         <MutedText variant="bodySmall" style={styles.note}>
-          Pajak (bila ada) dihitung server; kembalian pasti tampil setelah tersimpan.
+          Pajak (bila ada) dihitung server; kembalian tampil setelah tersimpan.
         </MutedText>
       </Dialog.Content>
       <Dialog.Actions>
