@@ -111,6 +111,8 @@ export const storedKeys = {
   updatePostponed: stored('update_postponed', 'preferences', plainText, { owner: 'update', whose: 'device' }),
   /** Every unsent sale on the phone; each names its own server and account. */
   saleQueue: stored('pos_queue', 'preferences', objectList, { owner: 'cashier', whose: 'device' }),
+  /** Shift opens whose outcome is not known, with key and body as first sent; each names its owner. */
+  pendingShift: stored('pos_shift_pending', 'preferences', objectList, { owner: 'cashier', whose: 'device' }),
   /** A queue that could not be read, kept aside as it was found: it may hold unsent sales. */
   unreadableQueue: (atMs: number) =>
     stored(`pos_queue_unreadable_${atMs}`, 'preferences', plainText, { owner: 'cashier', whose: 'device' }),

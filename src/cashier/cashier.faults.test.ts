@@ -175,8 +175,15 @@ const storedQueue = (raw: string | undefined): JsonObject[] => {
   const value: unknown = JSON.parse(raw ?? '[]');
   return Array.isArray(value) ? value.filter(isObject) : [];
 };
-/** Each payment is paid with its own amount, so a recorded sale names its payment. */
-const paymentOf = (body: JsonObject) => (num(list(body, 'payments')[0], 'amount') ?? 0) - amountBase;
+/**
+ * Each cash payment is paid with its own amount, so a recorded sale names its payment. Any other
+ * method pays the exact total, which names nothing: such a sale is known by the key made for it.
+ */
+function paymentOf(body: JsonObject, keys: ReadonlyMap<string, Attempt>): number {
+  const first = list(body, 'payments')[0];
+  if (text(first, 'method') === 'tunai') return (num(first, 'amount') ?? 0) - amountBase;
+  return keys.get(text(body, 'clientKey') ?? '')?.payment ?? -1;
+}
 
 class Run {
   /** The phone's preferences, as they outlive every process. */
@@ -619,7 +626,7 @@ class Run {
         this.problems.push(`a sale went out under a key no payment made: ${key}`);
         continue;
       }
-      if (a.payment !== paymentOf(body)) this.problems.push(`payment ${paymentOf(body)} went out under the key of payment ${a.payment}`);
+      if (a.payment !== paymentOf(body, this.keys)) this.problems.push(`payment ${paymentOf(body, this.keys)} went out under the key of payment ${a.payment}`);
       const first = content.get(key) ?? saleContent(body);
       if (first !== saleContent(body)) this.problems.push(`${key} went out again with other items or payments`);
       content.set(key, first);
@@ -636,7 +643,7 @@ class Run {
     const recorded = new Map<number, number>();
     for (const server of this.servers) {
       for (const r of server.records.values()) {
-        const p = paymentOf(r.body);
+        const p = paymentOf(r.body, this.keys);
         recorded.set(p, (recorded.get(p) ?? 0) + 1);
         const a = this.keys.get(r.clientKey);
         if (a !== undefined && (server.url !== accounts[a.account].server || JSON.stringify(r.user) !== JSON.stringify(accounts[a.account].user))) {
@@ -644,7 +651,7 @@ class Run {
         }
       }
     }
-    const waiting = new Set(stored.map(paymentOf));
+    const waiting = new Set(stored.map((e) => paymentOf(e, this.keys)));
     const deleted = new Set([...this.deleted.keys()].map((k) => this.keys.get(k)?.payment));
     const payments = new Set(this.attempts.map((a) => a.payment));
     for (const p of payments) {

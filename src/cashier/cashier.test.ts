@@ -159,7 +159,8 @@ describe('start-up', () => {
     expect(c.queue).toEqual(queue.map((e) => owned(e)));
     const aside = [...store.data.entries()].filter(([k]) => k.startsWith('pos_queue_unreadable_'));
     expect(aside.map(([, v]) => v)).toEqual([raw]);
-    expect(stored(store, 'pos_queue')).toEqual(queue);
+    // Kept from before owners existed: this cashier's once it confirmed they are its own.
+    expect(stored(store, 'pos_queue')).toEqual(queue.map((e) => owned(e)));
   });
 });
 
@@ -177,17 +178,18 @@ describe('sending the queue', () => {
   test('rejected, accepted, unreachable: the first keeps the message, the third is untouched', async () => {
     const { server } = startFakeServer();
     salesByKey(server);
-    const store = memoryStore({ pos_queue: JSON.stringify([sale('rejected'), sale('accepted'), sale('unreachable')]) });
+    const store = memoryStore({ pos_queue: JSON.stringify([owned(sale('rejected')), owned(sale('accepted')), owned(sale('unreachable'))]) });
     const ui = testUi();
     const c = cashier(store, ui);
     c.queue = JSON.parse(store.data.get('pos_queue') ?? '[]') as JsonObject[];
     await c.sync();
-    const expected = [sale('rejected', { error: 'Produk tidak dijual lagi.' }), sale('unreachable')];
+    const expected = [owned(sale('rejected', { error: 'Produk tidak dijual lagi.' })), owned(sale('unreachable'))];
     expect(c.queue).toEqual(expected);
     expect(stored(store, 'pos_queue')).toEqual(expected);
     expect(ui.toasts).toEqual(['1 transaksi antrean terkirim.']);
-    expect(server.sent('POST', '/pos/sales').map((r) => Object.keys(r.body ?? {}))).toEqual(
-      Array(3).fill(['clientKey', 'items', 'payments']),
+    // The body as first posted, never the owner or the kept refusal; the client key as the header too.
+    expect(server.sent('POST', '/pos/sales').map((r) => [Object.keys(r.body ?? {}), r.headers['Idempotency-Key']])).toEqual(
+      ['rejected', 'accepted', 'unreachable'].map((key) => [['clientKey', 'items', 'payments', 'label', 'at'], key]),
     );
   });
 
@@ -195,7 +197,7 @@ describe('sending the queue', () => {
     const { server } = startFakeServer();
     salesByKey(server);
     const c = cashier(memoryStore());
-    c.queue = [sale('unreachable-1'), sale('accepted')];
+    c.queue = [owned(sale('unreachable-1')), owned(sale('accepted'))];
     await c.sync();
     expect(server.sent('POST', '/pos/sales')).toHaveLength(1);
     expect(c.queue).toHaveLength(2);
@@ -209,20 +211,22 @@ describe('sending the queue', () => {
     salesByKey(server);
     const ui = testUi();
     const c = cashier(memoryStore(), ui);
-    c.queue = [sale('unreachable')];
+    c.queue = [owned(sale('unreachable'))];
     await c.sync({ silent });
     expect(ui.toasts).toEqual(toasts);
   });
 
   test('a later rejection replaces the message; the sale is tried again by every send', async () => {
     const { server } = startFakeServer();
+    // A server that decides again on every post (one keeping its answer by key repeats the first).
+    server.honoursKeys = false;
     const messages = ['Stok habis.', 'Harga berubah.'];
     server.on('POST', '/pos/sales', () => refusal(422, 'invalid', messages.shift() ?? '-'));
     const c = cashier(memoryStore());
-    c.queue = [sale('hp-1')];
+    c.queue = [owned(sale('hp-1'))];
     await c.sync();
     await c.sync();
-    expect(c.queue).toEqual([sale('hp-1', { error: 'Harga berubah.' })]);
+    expect(c.queue).toEqual([owned(sale('hp-1', { error: 'Harga berubah.' }))]);
     expect(server.sent('POST', '/pos/sales')).toHaveLength(2);
   });
 
@@ -232,7 +236,7 @@ describe('sending the queue', () => {
     const release = server.hold('POST', '/pos/sales');
     const ui = testUi();
     const c = cashier(memoryStore(), ui);
-    c.queue = [sale('a'), sale('b')];
+    c.queue = [owned(sale('a')), owned(sale('b'))];
     const first = c.sync({ silent: true });
     const second = c.sync();
     release();
@@ -252,7 +256,7 @@ describe('sending the queue', () => {
       await firstAnswered;
       return { code: 'POS-1' };
     });
-    const store = memoryStore({ pos_queue: JSON.stringify([sale('old')]) });
+    const store = memoryStore({ pos_queue: JSON.stringify([owned(sale('old'))]) });
     const c = cashier(store);
     server.offline = true;
     await c.init();
@@ -285,9 +289,10 @@ describe('sending the queue', () => {
     const ui = testUi();
     const after = cashier(store, ui);
     await after.init();
-    const resent = server.sent('POST', '/pos/sales').at(-1)?.body;
-    expect(resent).toEqual({ clientKey: queued.clientKey, items: queued.items, payments: queued.payments });
-    expect(Object.keys(resent ?? {})).toEqual(['clientKey', 'items', 'payments']);
+    // The same bytes as the payment's own attempt, under the same key.
+    const [first, resent] = server.sent('POST', '/pos/sales');
+    expect(JSON.stringify(resent.body)).toBe(JSON.stringify(first.body));
+    expect(resent.headers['Idempotency-Key']).toBe(queued.clientKey);
     expect(after.queue).toEqual([]);
     expect(stored(store, 'pos_queue')).toEqual([]);
     expect(ui.toasts).toEqual(['1 transaksi antrean terkirim.']);
@@ -308,7 +313,7 @@ describe('sending the queue', () => {
       if (wait !== undefined) await wait;
       return { code: 'POS-1' };
     });
-    const store = memoryStore({ pos_queue: JSON.stringify([sale('hp-1-abcdefghij')]) });
+    const store = memoryStore({ pos_queue: JSON.stringify([owned(sale('hp-1-abcdefghij'))]) });
     void cashier(store).init();
     await new Promise((r) => setTimeout(r, 0));
     expect(recorded.get('hp-1-abcdefghij')).toBe(1);
@@ -455,6 +460,44 @@ describe('sales belong to the account and server they were made under', () => {
     await owner.init();
     expect(server.sent('POST', '/pos/sales').map((r) => r.body?.clientKey)).toEqual(['hp-a2', 'hp-mine']);
     expect(keys(stored(store, 'pos_queue'))).toEqual(['hp-s2']);
+  });
+
+  test.each([
+    ['declined', false, [], ['hp-old'], 1],
+    ['confirmed', true, ['hp-old'], [], 0],
+  ])('sales stored without an owner are sent only once the cashier confirmed they are theirs (%s)', async (_, yes, sent, left, others) => {
+    const { server } = startFakeServer();
+    serve(server, []);
+    server.on('POST', '/pos/sales', { code: 'POS-1' });
+    const store = memoryStore({ pos_queue: JSON.stringify([sale('hp-old')]) });
+    const ui = testUi();
+    ui.confirmed = yes;
+    const c = cashier(store, ui);
+    await c.init();
+    await c.sync({ silent: true });
+    expect(server.sent('POST', '/pos/sales').map((r) => r.body?.clientKey)).toEqual(sent);
+    expect([keys(stored(store, 'pos_queue')), c.othersWaiting]).toEqual([left, others]);
+  });
+
+  test('an account named by neither id nor e-mail queues nothing: a sale not known keeps the cart and its key', async () => {
+    const { server } = startFakeServer();
+    serve(server, [product(1)]);
+    server.on('POST', '/pos/sales', () => {
+      throw new NetworkDown();
+    });
+    const store = memoryStore();
+    const ui = testUi();
+    const c = cashier(store, ui, { owner: { server: 'https://erp.test', user: null } });
+    await c.init();
+    c.add(c.catalog[0]);
+    await c.pay();
+    expect([c.cart.length, c.queue, stored(store, 'pos_queue') ?? []]).toEqual([1, [], []]);
+    expect(ui.errors).toEqual([expect.stringContaining('tidak menyebut id atau email')]);
+    server.on('POST', '/pos/sales', { code: 'POS-1' });
+    await c.pay();
+    const [first, again] = server.sent('POST', '/pos/sales');
+    expect(again.body?.clientKey).toBe(first.body?.clientKey);
+    expect([c.cart, ui.toasts]).toEqual([[], ['Terjual POS-1. Kembalian Rp 0.']]);
   });
 
   test('a sale paid offline names its owner in the phone and never on the wire', async () => {
@@ -624,6 +667,31 @@ describe('back online', () => {
     server.on('GET', '/home', {});
     await client.get('/home');
     expect(c.online).toBe(true);
+    c.dispose();
+  });
+
+  test('a shift that is not known is never "none": reached again elsewhere, the shift is asked for first', async () => {
+    const { server, api, client } = startFakeServer();
+    serve(server, []);
+    server.on('GET', '/pos/shift', () => {
+      throw new NetworkDown();
+    });
+    server.on('GET', '/home', {});
+    const c = cashier(memoryStore(), testUi(), { triggers: { connectivity: connectivity().adapter, reach: api.reach.subscribe } });
+    await c.init();
+    await client.get('/home');
+    expect([c.online, c.shift, c.noShift]).toEqual([true, undefined, false]);
+    // Once the server says no shift is open, the cashier offers to open one.
+    server.on('GET', '/pos/shift', { shift: null, methods: [] });
+    server.offline = true;
+    await c.refresh().catch(() => undefined);
+    server.offline = false;
+    const release = server.hold('GET', '/pos/shift');
+    await client.get('/home');
+    expect(c.noShift).toBe(false);
+    release();
+    await c.refresh();
+    expect(c.noShift).toBe(true);
     c.dispose();
   });
 });

@@ -1,16 +1,17 @@
 import type { JsonObject } from '@/api/json';
-import type { Owner } from '@/api/owner';
+import { isKnownOwner, type Owner } from '@/api/owner';
 import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import { findByCode } from '@/cashier/catalog/product';
 import { ProgressFeed } from '@/cashier/catalog/progressFeed';
 import { addProduct, cartTotal, changeLine, setQuantity, type CartLine } from '@/cashier/sale/cart';
 import { cashMethod } from '@/cashier/sale/paymentOffer';
 import type { SendAttempt } from '@/cashier/sale/queueFigures';
-import type { SaleResult } from '@/cashier/sale/saleResult';
+import { recordedLater, type SaleResult } from '@/cashier/sale/saleResult';
 import { AutoSend } from '@/cashier/sending/autoSend';
 import { newKey } from '@/cashier/sending/clientKey';
 import { QueueSync } from '@/cashier/sending/queueSync';
 import { SaleSender } from '@/cashier/sending/saleSender';
+import { PendingShift } from '@/cashier/storage/pendingShift';
 import { SaleQueue } from '@/cashier/storage/saleQueue';
 import { ServerLists } from '@/cashier/storage/serverLists';
 import { Payment } from './payment';
@@ -18,7 +19,8 @@ import type { CashierCore, CashierDeps, CashierUi } from './ports';
 import { QueueReview } from './queueReview';
 import { Reload } from './reload';
 import { ShiftWrites } from './shiftWrites';
-import { unknownCode } from './texts';
+import { keptOrTold } from './storeWrites';
+import { claimTexts, unknownCode } from './texts';
 
 /**
  * The cashier's whole state. The screen owns one instance and redraws on every change; nothing here
@@ -27,6 +29,11 @@ import { unknownCode } from './texts';
  */
 export class Cashier implements CashierCore {
   shift: JsonObject | undefined = undefined;
+  /**
+   * Whether "/pos/shift" answered since the server was last out of reach: an unknown shift is never
+   * shown as none, so "Buka sesi kasir" waits for it.
+   */
+  shiftKnown = false;
   methods: JsonObject[] = [{ ...cashMethod }];
   catalog: JsonObject[] = [];
   cart: CartLine[] = [];
@@ -52,6 +59,7 @@ export class Cashier implements CashierCore {
   private readonly queueSync: QueueSync;
   private readonly payment: Payment;
   private readonly shiftWrites: ShiftWrites;
+  private readonly pendingShift: PendingShift;
   private readonly review: QueueReview;
   private unsubscribe: (() => void)[] = [];
   private started = false;
@@ -71,12 +79,13 @@ export class Cashier implements CashierCore {
             connectivity: triggers.connectivity,
             timers: triggers.timers,
           });
-    const sender = new SaleSender(this.sales, deps);
+    const sender = new SaleSender(this.sales, deps, (entry, answer) => this.recordedFromQueue(entry, answer));
     const armed = () => this.auto?.arm();
     this.reload = new Reload(this, deps, new ServerLists(deps.store, deps.owner.server, nowMs), this.downloadFeed);
     this.queueSync = new QueueSync(this, this.sales, sender, { now: this.now, sent: () => this.reload.reloadShift(), ended: armed });
-    this.payment = new Payment(this, this.sales, sender, deps.owner, this.now, armed);
-    this.shiftWrites = new ShiftWrites(this, deps, deps.randomBytes, () => this.payment.sending);
+    this.payment = new Payment(this, this.sales, sender, deps.owner, this.now, armed, deps.saleWaitMs);
+    this.pendingShift = new PendingShift(deps.store, deps.owner, nowMs);
+    this.shiftWrites = new ShiftWrites(this, deps, deps.randomBytes, this.pendingShift, () => this.payment.sending);
     this.review = new QueueReview(this, this.sales);
   }
 
@@ -146,20 +155,57 @@ export class Cashier implements CashierCore {
   private reached(reached: boolean): void {
     if (!reached || this.online) return;
     this.online = true;
+    // Reached again through another request: the shift is asked for before anything offers to open one.
+    this.shiftKnown = false;
     this.redraw();
+    void this.reload.reloadShift();
     this.auto?.now();
+  }
+
+  /** The panel of a sale that waited follows it once a send from the queue recorded it. */
+  private recordedFromQueue(entry: JsonObject, answer: JsonObject): void {
+    const shown = this.lastSale;
+    if (shown === undefined || !shown.queued || shown.clientKey !== entry.clientKey) return;
+    this.lastSale = recordedLater(shown, answer);
+    this.redraw();
+  }
+
+  /** No shift open, as the server said: the cashier offers to open one instead of selling. */
+  get noShift(): boolean {
+    return this.shift === undefined && this.shiftKnown && this.online && !this.shiftPending;
+  }
+
+  /** A shift open whose outcome is not known waits on the phone: the cashier sells on meanwhile. */
+  get shiftPending(): boolean {
+    return this.pendingShift.current !== undefined;
+  }
+
+  sendPendingShift(): Promise<boolean> {
+    return this.shiftWrites.sendPending();
   }
 
   private async start(): Promise<void> {
     const stored = await this.reload.readStored();
     // What stays unread is still in the store: every later write merges with it.
     await this.sales.load().catch(() => undefined);
+    await this.pendingShift.load().catch(() => undefined);
     // A reload or a payment may already have run while the store was being read; what it stored
     // meanwhile is already in memory.
     this.reload.useStored(stored);
     this.redraw();
+    // Asked beside the reload: the cashier sells on while the question is open.
+    void this.askToClaim();
     this.auto?.arm();
     await this.refresh();
+  }
+
+  /** Sales stored without an owner join this account only when the cashier says they are theirs. */
+  private async askToClaim(): Promise<void> {
+    const count = this.sales.unclaimed.length;
+    if (count === 0 || !isKnownOwner(this.owner) || !this.ui.shown) return;
+    if (!(await this.ui.confirm(claimTexts.title, claimTexts.message(count)))) return;
+    if (await keptOrTold(this.ui, () => this.sales.claim())) this.auto?.arm();
+    this.redraw();
   }
 
   /**
@@ -176,8 +222,10 @@ export class Cashier implements CashierCore {
     return this.reload.beyondLimit;
   }
 
-  /** Sends the queue oldest first; see `QueueSync.sync`. */
-  sync(options: { silent?: boolean } = {}): Promise<void> {
+  /** Sends the queue oldest first, after a kept shift open; see `QueueSync.sync`. */
+  async sync(options: { silent?: boolean } = {}): Promise<void> {
+    // Sales sent before their shift is known to be open would only be refused.
+    if (!(await this.sendPendingShift())) return;
     return this.queueSync.sync(options);
   }
 

@@ -76,18 +76,35 @@ describe('pay', () => {
   });
 
   test.each([
-    ['1.000', 1000],
-    ['2,5', 2.5],
-    ['1.000,5', 1000.5],
-    ['', 0],
-    ['seribu', 0],
-  ])('the amount text %j is sent as %d', async (typed, amount) => {
-    const { c, ui, server } = await readyCashier();
+    ['tunai', '1.001', 1001],
+    ['tunai', '2.000,5', 2000.5],
+    ['tunai', '1.000,5', 1000.5],
+    // Any other method pays the exact total, whatever the field holds.
+    ['qris', '1.001', 1000.5],
+    ['qris', '', 1000.5],
+  ])('%s with the amount text %j is sent as %d for a total of 1000.5', async (method, typed, amount) => {
+    const { c, ui, server } = await readyCashier([product(1, { sellPrice: 1000.5 })]);
     server.on('POST', '/pos/sales', { code: 'POS-1' });
     c.add(c.catalog[0]);
-    ui.payment = () => ({ method: 'qris', amountText: typed });
+    ui.payment = () => ({ method, amountText: typed });
     await c.pay();
-    expect(posts(server)[0].payments).toEqual([{ method: 'qris', amount }]);
+    expect(posts(server)[0].payments).toEqual([{ method, amount }]);
+  });
+
+  test.each([
+    ['online', false],
+    ['offline', true],
+  ])('cash below the total the phone knows is refused %s: nothing sent or queued, the cart stays', async (_, offline) => {
+    const { c, ui, server, store } = await readyCashier();
+    server.offline = offline;
+    c.add(c.catalog[1]);
+    for (const typed of ['1.999', '', 'seribu']) {
+      ui.payment = () => ({ method: 'tunai', amountText: typed });
+      await c.pay();
+    }
+    expect(posts(server)).toEqual([]);
+    expect([c.cart.length, c.queue, stored(store, 'pos_queue') ?? [], c.lastSale]).toEqual([1, [], [], undefined]);
+    expect(ui.errors).toEqual(['Uang diterima kurang dari total.', 'Masukkan jumlah uang diterima.', 'Masukkan jumlah uang diterima.']);
   });
 
   test('the dialog starts on the rounded total; without "change" the change is Rp 0; leaving it sends nothing', async () => {
@@ -116,7 +133,7 @@ describe('pay', () => {
 
   test('unreachable: queued as posted and stored, cart emptied, "Offline", the count includes it', async () => {
     const { c, ui, server, store } = await readyCashier();
-    c.queue = [sale('hp-older')];
+    c.queue = [owned(sale('hp-older'))];
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
     });
@@ -142,6 +159,9 @@ describe('pay', () => {
     ['{} with 200', reply(200, '{}')],
     ['a "data" of null', reply(200, '{"data":null}')],
     ['a "data" that is a list', reply(200, '{"data":[]}')],
+    ['an empty "data" object', reply(200, '{"data":{}}')],
+    ['a "data" with a blank number', reply(200, '{"data":{"code":" ","change":0}}')],
+    ['a "data" whose number is not text', reply(200, '{"data":{"code":12}}')],
   ])('%s at payment is not known: the sale is queued under its key, the cart emptied', async (_, answer) => {
     const { c, ui, server, store } = await readyCashier();
     server.on('POST', '/pos/sales', answer);
@@ -155,7 +175,7 @@ describe('pay', () => {
     expect(ui.errors).toEqual([]);
   });
 
-  test('a "data" object without a number is recorded; a refusal keeps the cart and the next try has a new key', async () => {
+  test('a refusal keeps the cart and the next try has a new key', async () => {
     const { c, ui, server, store } = await readyCashier();
     server.on('POST', '/pos/sales', refusal(409, 'no_shift', 'Belum ada sesi kasir yang terbuka.'));
     c.add(c.catalog[0]);
@@ -166,11 +186,11 @@ describe('pay', () => {
       [],
       [],
     ]);
-    server.on('POST', '/pos/sales', { code: null });
+    server.on('POST', '/pos/sales', { code: 'POS-9' });
     await c.pay();
     const [first, second] = posts(server);
     expect(first.clientKey).not.toBe(second.clientKey);
-    expect([ui.toasts, c.cart, stored(store, 'pos_queue')]).toEqual([['Terjual -. Kembalian Rp 0.'], [], []]);
+    expect([ui.toasts, c.cart, stored(store, 'pos_queue')]).toEqual([['Terjual POS-9. Kembalian Rp 0.'], [], []]);
   });
 
   test('a second tap on "Bayar" while the dialog is open starts no second payment', async () => {
@@ -240,13 +260,12 @@ describe('shift', () => {
     const keys = server.sent('POST', '/pos/shift').map((r) => r.headers['Idempotency-Key']);
     expect(keys).toEqual([keys[0], keys[0], expect.stringMatching(/^[0-9a-f]{32}$/)]);
     expect(keys[2]).not.toBe(keys[0]);
-    expect(ui.errors).toEqual(['Terjadi kesalahan (502).']);
+    expect(ui.errors).toEqual(['Sesi kasir belum pasti terbuka. Anda bisa tetap berjualan; sesi dikirim lagi saat server terjangkau.']);
   });
 
   test.each([
     [{ difference: 0 }, 'Sesi ditutup. Kas cocok.'],
     [{ difference: null }, 'Sesi ditutup. Kas cocok.'],
-    [{}, 'Sesi ditutup. Kas cocok.'],
     [{ difference: -2500 }, 'Sesi ditutup. Selisih Rp 2.500 dicatat.'],
     [{ difference: 10000 }, 'Sesi ditutup. Selisih Rp 10.000 dicatat.'],
   ])('closing answered %j says %j first', async (answer, message) => {
@@ -257,6 +276,25 @@ describe('shift', () => {
     expect(ui.asked).toEqual([['Uang tunai dihitung di laci (Rp)', undefined]]);
     expect(server.sent('POST', '/pos/shift/close').map((r) => r.body)).toEqual([{ countedCash: 500000 }]);
     expect(ui.informed.map((lines) => lines[0])).toEqual([message]);
+  });
+
+  test.each([
+    ['{}', reply(200, '{"data":{}}')],
+    ['null', reply(200, '{"data":null}')],
+    ['a list', reply(200, '{"data":[]}')],
+  ])('closing answered with %s as "data" is not known: no result, and the same count again keeps its key', async (_, answer) => {
+    const { c, ui, server } = await readyCashier();
+    // A middlebox answered: the server itself never decided, so it keeps nothing under the key.
+    server.honoursKeys = false;
+    server.on('POST', '/pos/shift/close', answer);
+    ui.numbers = [500000, 500000];
+    await c.closeShift();
+    expect([ui.informed, ui.errors]).toEqual([[], ['Jawaban server tidak dapat dibaca. Coba lagi.']]);
+    server.on('POST', '/pos/shift/close', { difference: 0 });
+    await c.closeShift();
+    const [first, again] = server.sent('POST', '/pos/shift/close').map((r) => r.headers['Idempotency-Key']);
+    expect(again).toBe(first);
+    expect(ui.informed.map((lines) => lines[0])).toEqual(['Sesi ditutup. Kas cocok.']);
   });
 
   test('a queued sale, even a rejected one, blocks closing until it is deleted', async () => {
@@ -399,4 +437,83 @@ describe('a refused queued sale put back in the cart', () => {
     expect(stored(store, 'pos_queue')).toEqual([waiting]);
     expect(ui.errors).toEqual(['1 produk tidak ada di katalog kasir.']);
   });
+});
+
+test('a sale post that has not answered within the wait goes to the queue; the resend has the same key and bytes', async () => {
+  const { server } = startFakeServer();
+  serve(server, [product(1)]);
+  const release = server.hold('POST', '/pos/sales');
+  server.on('POST', '/pos/sales', { code: 'POS-3' });
+  const store = memoryStore();
+  const ui = testUi();
+  const c = cashier(store, ui, { saleWaitMs: 20 });
+  await c.init();
+  c.add(c.catalog[0]);
+  await c.pay();
+  expect([c.cart, c.queue.length, c.lastSale?.queued]).toEqual([[], 1, true]);
+  release();
+  await c.sync();
+  const [first, resent] = server.sent('POST', '/pos/sales');
+  expect(JSON.stringify(resent.body)).toBe(JSON.stringify(first.body));
+  expect(resent.headers['Idempotency-Key']).toBe(first.body?.clientKey);
+  expect([c.queue, stored(store, 'pos_queue')]).toEqual([[], []]);
+});
+
+test('a shift open not known is kept: the cashier sells on, and after a restart the open goes first, then the sale', async () => {
+  const { server } = startFakeServer();
+  serve(server, [product(1)]);
+  server.on('GET', '/pos/shift', { shift: null, methods: [{ key: 'tunai', label: 'Tunai' }] });
+  const store = memoryStore();
+  const ui = testUi();
+  const before = cashier(store, ui);
+  await before.init();
+  expect(before.noShift).toBe(true);
+  server.offline = true;
+  ui.numbers = [150000];
+  await before.openShift();
+  expect([before.shiftPending, before.noShift]).toEqual([true, false]);
+  before.add(before.catalog[0]);
+  await before.pay();
+  expect(before.queue).toHaveLength(1);
+  before.dispose();
+
+  server.offline = false;
+  const order: string[] = [];
+  server.on('POST', '/pos/shift', (r) => {
+    order.push(`shift ${String(r.headers['Idempotency-Key'])}`);
+    server.on('GET', '/pos/shift', { shift: { code: 'SK-2', sales: 0, total: 0 }, methods: [] });
+    return { code: 'SK-2' };
+  });
+  server.on('POST', '/pos/sales', (r) => {
+    order.push('sale');
+    return { code: `POS-${String(r.body?.clientKey)}` };
+  });
+  const after = cashier(store, testUi());
+  await after.init();
+  // The attempt that never got through and the one after the restart: one key, one body.
+  const opens = server.sent('POST', '/pos/shift');
+  const firstKey = opens[0].headers['Idempotency-Key'];
+  expect(opens.map((r) => [r.headers['Idempotency-Key'], r.body])).toEqual([
+    [firstKey, { openingCash: 150000 }],
+    [firstKey, { openingCash: 150000 }],
+  ]);
+  expect(order).toEqual([`shift ${firstKey}`, 'sale']);
+  expect([after.shiftPending, after.queue, stored(store, 'pos_shift_pending')]).toEqual([false, [], []]);
+});
+
+test('the panel of a sale that waited in the queue follows it: sent later, it shows the server\'s number and change', async () => {
+  const { server } = startFakeServer();
+  serve(server, [product(1)]);
+  const ui = testUi();
+  const c = cashier(memoryStore(), ui);
+  await c.init();
+  c.add(c.catalog[0]);
+  server.offline = true;
+  ui.payment = () => ({ method: 'tunai', amountText: '5000' });
+  await c.pay();
+  expect(c.lastSale).toMatchObject({ queued: true, code: undefined, change: 4000 });
+  server.offline = false;
+  server.on('POST', '/pos/sales', { code: 'POS-7', total: 1100, tax: 100, change: 3900 });
+  await c.sync();
+  expect(c.lastSale).toMatchObject({ queued: false, code: 'POS-7', total: 1100, change: 3900 });
 });

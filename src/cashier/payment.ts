@@ -1,15 +1,18 @@
 import { num, text, type Json, type JsonObject } from '@/api/json';
-import { ownerJson, type Owner } from '@/api/owner';
-import { readNumber } from '@/ui/format';
+import { isKnownOwner, ownerJson, type Owner } from '@/api/owner';
 import { cartTotal, saleLabel, withoutSold, type CartLine } from '@/cashier/sale/cart';
 import { amountText, offeredMethods } from '@/cashier/sale/paymentOffer';
 import { keptLines, queuedResult, recordedResult } from '@/cashier/sale/saleResult';
+import { tendered } from '@/cashier/sale/tendered';
 import { localStamp } from '@/cashier/sending/clientKey';
 import type { SaleSender } from '@/cashier/sending/saleSender';
 import type { SaleQueue } from '@/cashier/storage/saleQueue';
 import type { CashierCore } from './ports';
 import { isStorageFailure, keptOrTold } from './storeWrites';
-import { queuedText, soldText, storageFull } from './texts';
+import { noOwnerText, queuedText, soldText, storageFull } from './texts';
+
+/** How long the counter waits for a sale's answer before the sale goes to the queue. */
+export const saleWaitMs = 10_000;
 
 /** "Bayar": the dialog, the sale stored on the phone, posted, and its outcome shown. */
 export class Payment {
@@ -26,6 +29,7 @@ export class Payment {
     private readonly now: () => Date,
     /** Told when a sale joined the queue. */
     private readonly queued: () => void,
+    private readonly waitMs = saleWaitMs,
   ) {}
 
   /** One payment flow at a time, from the first tap on "Bayar" until its outcome is shown. */
@@ -38,14 +42,18 @@ export class Payment {
       const total = cartTotal(c.cart);
       const choice = await c.ui.askPayment({ total, methods: offeredMethods(c.methods), amountText: amountText(total) });
       if (choice === undefined || !c.ui.shown || c.cart.length === 0) return;
+      const paid = tendered(total, choice.method, choice.amountText);
+      if (paid.kind === 'refused') {
+        c.ui.toast(paid.reason, true);
+        return;
+      }
       const sold = c.cart;
       const items: Json[] = sold.map((line) => ({ productId: line.product.id ?? null, quantity: line.quantity }));
-      const amount = readNumber(choice.amountText) ?? 0;
-      const payments: Json[] = [{ method: choice.method, amount }];
+      const payments: Json[] = [{ method: choice.method, amount: paid.amount }];
       const signature = JSON.stringify([items, payments]);
       const clientKey = this.retry?.signature === signature ? this.retry.key : c.newKey();
       const body: JsonObject = { clientKey, items, payments, label: saleLabel(sold), at: localStamp(this.now()) };
-      this.sending = this.send(body, sold, signature);
+      this.sending = isKnownOwner(this.owner) ? this.send(body, sold, signature) : this.sendUnowned(body, sold, signature);
       await this.sending;
     } finally {
       this.sending = undefined;
@@ -70,15 +78,9 @@ export class Payment {
       c.ui.toast(storageFull.sale, true);
       return;
     }
-    const outcome = await this.sender.send(entry, body);
+    const outcome = await this.sender.send(entry, this.waitMs);
     if (outcome.kind === 'recorded') {
-      this.retry = undefined;
-      const answer = outcome.answer;
-      c.cart = withoutSold(c.cart, sold);
-      c.lastSale = recordedResult({ body, sold, methods: c.methods }, answer);
-      c.redraw();
-      c.ui.toast(soldText(text(answer, 'code'), num(answer, 'change')));
-      void c.refresh({ quiet: true });
+      this.recorded(body, sold, outcome.answer);
       // Should this fail, the stored copy is sent again under its key and the server knows it.
       await keptOrTold(c.ui, () => this.sales.save());
       return;
@@ -104,5 +106,31 @@ export class Payment {
     );
     this.retry = forgotten ? undefined : { key: String(body.clientKey), signature };
     c.ui.toast(outcome.error.message, true);
+  }
+
+  private recorded(body: JsonObject, sold: CartLine[], answer: JsonObject): void {
+    const c = this.cashier;
+    this.retry = undefined;
+    c.cart = withoutSold(c.cart, sold);
+    c.lastSale = recordedResult({ body, sold, methods: c.methods }, answer);
+    c.redraw();
+    c.ui.toast(soldText(text(answer, 'code'), num(answer, 'change')));
+    void c.refresh({ quiet: true });
+  }
+
+  /**
+   * An account the server named by neither id nor e-mail cannot own a queued sale: the sale is only
+   * posted, never kept. When its outcome is not known the cart stays, and paying the same cart again
+   * reuses its key, so the server records it once.
+   */
+  private async sendUnowned(body: JsonObject, sold: CartLine[], signature: string): Promise<void> {
+    const c = this.cashier;
+    const outcome = await this.sender.post(body, this.waitMs);
+    if (outcome.kind === 'recorded') {
+      this.recorded(body, sold, outcome.answer);
+      return;
+    }
+    this.retry = outcome.kind === 'unknown' ? { key: String(body.clientKey), signature } : undefined;
+    c.ui.toast(outcome.kind === 'unknown' ? noOwnerText : outcome.error.message, true);
   }
 }

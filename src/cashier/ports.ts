@@ -64,6 +64,8 @@ export interface CashierDeps extends SessionLink {
   randomBytes: RandomBytes;
   now?: () => Date;
   triggers?: SendTriggers;
+  /** How long a payment waits for the server before its sale goes to the queue. */
+  saleWaitMs?: number;
 }
 
 /**
@@ -72,6 +74,8 @@ export interface CashierDeps extends SessionLink {
  */
 export interface CashierCore {
   shift: JsonObject | undefined;
+  /** True once "/pos/shift" answered since the server was last out of reach. */
+  shiftKnown: boolean;
   methods: JsonObject[];
   catalog: JsonObject[];
   cart: CartLine[];
@@ -82,9 +86,12 @@ export interface CashierCore {
   lastSend: SendAttempt | undefined;
   /** This owner's unsent sales, oldest first. */
   readonly queue: JsonObject[];
+  readonly owner: Owner;
   readonly ui: CashierUi;
   redraw(): void;
   refresh(options?: { quiet?: boolean }): Promise<void>;
   sync(options?: { silent?: boolean }): Promise<void>;
+  /** The kept shift open goes first, before any queued sale; true when none is left pending. */
+  sendPendingShift(): Promise<boolean>;
   newKey(): string;
 }

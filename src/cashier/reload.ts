@@ -84,6 +84,7 @@ export class Reload {
   private async reloadOnce(): Promise<void> {
     const c = this.cashier;
     try {
+      await c.sendPendingShift();
       await this.loadShift();
       // Sales go on from the stored catalogue while the new one comes in.
       if (c.loading && c.ui.shown) {
@@ -102,8 +103,17 @@ export class Reload {
 
   private async loadShift(): Promise<void> {
     const c = this.cashier;
-    const { shift, methods } = shiftAnswer(await inSession(this.link, (api) => api.get('/pos/shift')));
+    let answer: ReturnType<typeof shiftAnswer>;
+    try {
+      answer = shiftAnswer(await inSession(this.link, (api) => api.get('/pos/shift')));
+    } catch (e) {
+      // Whatever the phone saw before, it does not know now whether a shift is open.
+      c.shiftKnown = false;
+      throw e;
+    }
+    const { shift, methods } = answer;
     c.shift = shift;
+    c.shiftKnown = true;
     c.methods = methods;
     this.methodsAnswered = true;
     c.online = true;

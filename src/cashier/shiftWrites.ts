@@ -1,21 +1,38 @@
+import { ApiException, messages, notEnvelopeCode } from '@/api/ApiException';
 import { fingerprint, newIdempotencyKey } from '@/api/idempotency';
-import type { Json, JsonObject } from '@/api/json';
-import { outcomeOf } from '@/api/outcome';
+import { isObject, type Json, type JsonObject } from '@/api/json';
+import { outcomeOf, type Outcome } from '@/api/outcome';
+import { isKnownOwner } from '@/api/owner';
 import { shiftClosedLines } from '@/cashier/sale/shiftClosed';
 import type { RandomBytes } from '@/cashier/sending/clientKey';
 import { inSession } from '@/cashier/sending/session';
+import type { PendingShift } from '@/cashier/storage/pendingShift';
 import type { CashierCore, SessionLink } from './ports';
-import { shiftTexts } from './texts';
+import { isStorageFailure } from './storeWrites';
+import { shiftTexts, storageFull } from './texts';
+
+/** The fields a shift write's answer must carry before the phone takes it as done. */
+const proves: Record<string, (data: JsonObject) => boolean> = {
+  '/pos/shift': () => true,
+  '/pos/shift/close': (data) => typeof data.difference === 'number' || data.difference === null,
+};
+
+/** A success whose "data" does not prove the write is not known: a middlebox may have answered. */
+function proven(path: string, data: Json | undefined): JsonObject {
+  if (isObject(data) && proves[path](data)) return data;
+  throw new ApiException(200, notEnvelopeCode, messages.notEnvelope);
+}
 
 /** Opening and closing the cash shift. */
 export class ShiftWrites {
-  /** Idempotency keys of shift writes whose outcome is not known, by body. */
+  /** Idempotency keys of shift closes whose outcome is not known, by body. */
   private writeKeys = new Map<string, string>();
 
   constructor(
     private readonly cashier: CashierCore,
     private readonly link: SessionLink,
     private readonly randomBytes: RandomBytes,
+    private readonly pending: PendingShift,
     /** The payment on its way, if any. */
     private readonly paying: () => Promise<void> | undefined,
   ) {}
@@ -24,8 +41,45 @@ export class ShiftWrites {
     const c = this.cashier;
     const opening = await c.ui.askNumber(shiftTexts.opening, 0);
     if (opening === undefined || !c.ui.shown) return;
-    const answer = await this.write('/pos/shift', { openingCash: opening });
-    if (answer !== undefined) void c.refresh();
+    const body: JsonObject = { openingCash: opening };
+    const kept = this.pending.current;
+    const key = kept !== undefined && fingerprint(kept.body) === fingerprint(body) ? kept.key : newIdempotencyKey(this.randomBytes);
+    try {
+      // An account named by nothing keeps it in memory only: nobody could claim it after a restart.
+      await this.pending.keep({ key, body }, isKnownOwner(c.owner));
+    } catch (e) {
+      if (!isStorageFailure(e)) throw e;
+      c.ui.toast(storageFull.lists, true);
+      return;
+    }
+    const outcome = await this.sendOpen();
+    if (outcome?.kind === 'unknown') c.ui.toast(shiftTexts.pending, true);
+    else if (outcome?.kind === 'refused') c.ui.toast(outcome.error.message, true);
+  }
+
+  /**
+   * Sends the kept shift open, if any, under its first key and body; it goes before any queued
+   * sale. True when nothing is left pending.
+   */
+  async sendPending(): Promise<boolean> {
+    if (this.pending.current === undefined) return true;
+    const outcome = await this.sendOpen();
+    if (outcome?.kind === 'refused' && this.cashier.ui.shown) this.cashier.ui.toast(outcome.error.message, true);
+    return this.pending.current === undefined;
+  }
+
+  private async sendOpen(): Promise<Outcome<JsonObject> | undefined> {
+    const c = this.cashier;
+    const open = this.pending.current;
+    if (open === undefined) return undefined;
+    const outcome = await this.post('/pos/shift', open.body, open.key);
+    if (outcome.kind !== 'unknown') {
+      // Should the phone fail to forget it, the server answers its next send from what it decided.
+      await this.pending.clear().catch(() => undefined);
+      void c.refresh({ quiet: true });
+    }
+    c.redraw();
+    return outcome;
   }
 
   async close(): Promise<void> {
@@ -36,11 +90,22 @@ export class ShiftWrites {
     // A payment sent meanwhile may have ended in the queue.
     await this.paying()?.catch(() => undefined);
     if (!this.queueEmpty()) return;
-    const answer = await this.write('/pos/shift/close', { countedCash: counted });
-    if (answer === undefined || !c.ui.shown) return;
+    const body: JsonObject = { countedCash: counted };
+    const action = fingerprint(body);
+    const key = this.writeKeys.get(action) ?? newIdempotencyKey(this.randomBytes);
+    const outcome = await this.post('/pos/shift/close', body, key);
+    if (outcome.kind === 'unknown') this.writeKeys.set(action, key);
+    else this.writeKeys.delete(action);
+    if (outcome.kind !== 'done') {
+      c.ui.toast(outcome.error.message, true);
+      // Whether it happened shows in the shift the next reload brings.
+      if (outcome.kind === 'unknown') void c.refresh({ quiet: true });
+      return;
+    }
+    if (!c.ui.shown) return;
     void c.refresh();
     // Read at the drawer, with the money in hand: it stays until "OK".
-    await c.ui.inform(shiftTexts.closed, shiftClosedLines(answer.data, counted));
+    await c.ui.inform(shiftTexts.closed, shiftClosedLines(outcome.value, counted));
   }
 
   private queueEmpty(): boolean {
@@ -49,20 +114,8 @@ export class ShiftWrites {
     return false;
   }
 
-  /**
-   * A shift write under one idempotency key per user action: the same body after an outcome that is
-   * not known goes out under the same key, so the server does it once. A failure becomes one red message.
-   */
-  private async write(path: string, body: JsonObject): Promise<{ data: Json | undefined } | undefined> {
-    const action = `${path} ${fingerprint(body)}`;
-    const idempotencyKey = this.writeKeys.get(action) ?? newIdempotencyKey(this.randomBytes);
-    const outcome = await outcomeOf(() => inSession(this.link, (api) => api.post(path, body, { idempotencyKey })));
-    if (outcome.kind === 'unknown') this.writeKeys.set(action, idempotencyKey);
-    else this.writeKeys.delete(action);
-    if (outcome.kind === 'done') return { data: outcome.value };
-    this.cashier.ui.toast(outcome.error.message, true);
-    // Whether it happened shows in the shift the next reload brings.
-    if (outcome.kind === 'unknown') void this.cashier.refresh({ quiet: true });
-    return undefined;
+  /** One shift write under its idempotency key; done only when the answer proves it. */
+  private post(path: string, body: JsonObject, idempotencyKey: string): Promise<Outcome<JsonObject>> {
+    return outcomeOf(async () => proven(path, await inSession(this.link, (api) => api.post(path, body, { idempotencyKey }))));
   }
 }

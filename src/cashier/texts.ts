@@ -9,6 +9,15 @@ export const storageFull = {
 
 export const sessionEndedText = 'Sesi kasir sudah berakhir. Masuk lagi untuk mengirim.';
 
+export const noOwnerText =
+  'Server tidak menyebut id atau email akun ini, jadi transaksi tidak bisa disimpan di antrean HP. Keranjang tetap; bayar lagi saat server terjangkau.';
+
+export const claimTexts = {
+  title: 'Transaksi tanpa nama akun',
+  message: (count: number) =>
+    `${count} transaksi belum terkirim di HP ini tidak menyebut akun pembuatnya. Apakah ini transaksi Anda? Jika ya, transaksi dikirim dengan akun Anda.`,
+} as const;
+
 export const unknownCode = (code: string) => `Barcode ${code} tidak ada di katalog kasir.`;
 
 export const soldText = (code: string | undefined, change: number | undefined) =>
@@ -24,6 +33,9 @@ export const shiftTexts = {
   counted: 'Uang tunai dihitung di laci (Rp)',
   closed: 'Tutup sesi',
   queueFirst: 'Kirim antrean offline dulu sebelum menutup sesi.',
+  pending: 'Sesi kasir belum pasti terbuka. Anda bisa tetap berjualan; sesi dikirim lagi saat server terjangkau.',
+  pendingRow: 'Sesi kasir belum pasti terbuka',
+  pendingNote: 'Dikirim lagi sebelum antrean saat server terjangkau.',
 } as const;
 
 export const reviewTexts = {

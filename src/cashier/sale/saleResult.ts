@@ -12,6 +12,8 @@ export interface ReceiptLine {
 
 /** What the cashier shows and shares after a payment: from the server's answer, or from the phone alone. */
 export interface SaleResult {
+  /** The sale's client key, so that a later send from the queue can update what is shown. */
+  clientKey: string;
   /** The sale's number; undefined while it waits in the queue, or when the server gave none. */
   code: string | undefined;
   /** Paid on the phone, not yet recorded by the server. */
@@ -66,6 +68,7 @@ export function recordedResult(paid: SalePaid, answer: Json | undefined): SaleRe
   const subtotal = lines.reduce((sum, l) => sum + l.amount, 0);
   const change = num(answer, 'change');
   return {
+    clientKey: text(paid.body, 'clientKey') ?? '',
     code: filled(answer, 'code'),
     queued: false,
     at: text(paid.body, 'at') ?? '',
@@ -86,6 +89,7 @@ export function queuedResult(paid: SalePaid): SaleResult {
   const lines = receiptLines(paid.sold);
   const total = lines.reduce((sum, l) => sum + l.amount, 0);
   return {
+    clientKey: text(paid.body, 'clientKey') ?? '',
     code: undefined,
     queued: true,
     at: text(paid.body, 'at') ?? '',
@@ -96,5 +100,18 @@ export function queuedResult(paid: SalePaid): SaleResult {
     methodKey: key,
     methodLabel: methodLabel(paid.methods, key),
     change: key === cashKey ? Math.max(0, amount - total) : undefined,
+  };
+}
+
+/** A queued sale's result once a send from the queue recorded it: the server's number, total and change. */
+export function recordedLater(result: SaleResult, answer: JsonObject): SaleResult {
+  const change = num(answer, 'change');
+  return {
+    ...result,
+    code: filled(answer, 'code'),
+    queued: false,
+    total: num(answer, 'total') ?? result.total,
+    tax: num(answer, 'tax') ?? result.tax,
+    change: change ?? (result.methodKey === cashKey ? result.change : undefined),
   };
 }

@@ -32,15 +32,14 @@ async function storedQueue(store: KeyValueStore) {
   return objects(value);
 }
 
-/** Unsent sales of this owner on the phone (those from before owners were kept count as anyone's). */
+/** Unsent sales of this owner on the phone; those that name no owner are nobody's until claimed. */
 export async function unsentOf(owner: Owner, store: KeyValueStore = preferences): Promise<number> {
-  return (await storedQueue(store)).filter((e) => e.owner === undefined || sameOwner(e.owner, owner)).length;
+  return (await storedQueue(store)).filter((e) => sameOwner(e.owner, owner)).length;
 }
 
 /** Unsent sales made on this server, by any account. */
 export async function unsentFor(server: string, store: KeyValueStore = preferences): Promise<number> {
-  return (await storedQueue(store)).filter((e) => e.owner === undefined || (isObject(e.owner) && e.owner.server === server))
-    .length;
+  return (await storedQueue(store)).filter((e) => isObject(e.owner) && e.owner.server === server).length;
 }
 
 /** Sends the session's own queue under that session; resolves with how many are still unsent. */

@@ -6,17 +6,23 @@ import { queueKey, StoredList } from './storedLists';
 
 export const keyOf = (sale: JsonObject) => text(sale, 'clientKey');
 
-/** What a queued sale sends: only its key, items and payments; never its owner, label or time. */
+/** The fields a sale is posted with, in the order they are sent. */
+const wireFields = ['clientKey', 'items', 'payments', 'label', 'at'] as const;
+
+/**
+ * What a sale sends, every attempt the same bytes: the body as first posted (its label and payment
+ * time included), never its owner, kept lines or the server's refusal.
+ */
 export function wireSale(entry: JsonObject): JsonObject {
   const out: JsonObject = {};
-  for (const key of ['clientKey', 'items', 'payments']) if (entry[key] !== undefined) out[key] = entry[key];
+  for (const key of wireFields) if (entry[key] !== undefined) out[key] = entry[key];
   return out;
 }
 
 /**
  * The phone's one queue of unsent sales, shared by every account that signs in on it. Each entry
  * names its owner (server and account); only the owner sends it, deletes it or sees it as its own.
- * Entries from before owners were kept join the first owner that reads them.
+ * Entries from before owners were kept belong to nobody until a cashier confirms they are theirs.
  */
 export class SaleQueue {
   /** This owner's sales waiting to be sent, oldest first. */
@@ -40,12 +46,20 @@ export class SaleQueue {
   }
 
   belongs(entry: JsonObject): boolean {
-    return entry.owner === undefined || sameOwner(entry.owner, this.owner);
+    return sameOwner(entry.owner, this.owner);
   }
 
-  private adopt(entry: JsonObject): JsonObject {
-    if (entry.owner === undefined) entry.owner = ownerJson(this.owner);
-    return entry;
+  /** Stored sales that name no owner at all (kept by an older version). */
+  get unclaimed(): JsonObject[] {
+    return this.others.filter((e) => e.owner === undefined);
+  }
+
+  /** The sales without an owner become this owner's, once the cashier said they are theirs. */
+  claim(): Promise<void> {
+    return this.list.update((stored) => {
+      for (const e of stored) if (e.owner === undefined) e.owner = ownerJson(this.owner);
+      return this.merged(stored);
+    });
   }
 
   /** The stored queue joins what is in memory: a payment or a send may have run while it was read. */
@@ -53,7 +67,7 @@ export class SaleQueue {
     const stored = await this.list.read();
     const known = new Set([...this.own, ...(this.sending === undefined ? [] : [this.sending])].map(keyOf));
     const mine = stored.filter((e) => this.belongs(e) && !known.has(keyOf(e)) && !this.settled.has(keyOf(e)));
-    this.own = [...mine.map((e) => this.adopt(e)), ...this.own];
+    this.own = [...mine, ...this.own];
     this.others = stored.filter((e) => !this.belongs(e));
   }
 
@@ -81,7 +95,7 @@ export class SaleQueue {
         others.push(e);
         out.push(e);
       } else if (!this.settled.has(key)) {
-        const entry = mine.get(key) ?? this.adopt(e);
+        const entry = mine.get(key) ?? e;
         own.push(entry);
         out.push(entry);
       }

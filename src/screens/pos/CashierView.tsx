@@ -8,6 +8,7 @@ import { MessageFloor } from '@/ui/messageFloor';
 import { useAppTheme } from '@/ui/theme';
 import type { Cashier } from '@/cashier/cashier';
 import type { CartLine } from '@/cashier/sale/cart';
+import { shiftTexts } from '@/cashier/texts';
 import { CartRow } from './CartRow';
 import { CatalogStatus } from './CatalogStatus';
 import { SaleResultPanel } from './SaleResultPanel';
@@ -39,6 +40,17 @@ export function CashierView(props: {
             title={`Sesi ${filled(shift, 'code') ?? '-'}`}
             description={`${number(num(shift, 'sales'))} transaksi · ${rupiah(num(shift, 'total'))}`}
             left={(p) => <List.Icon {...p} icon="cash-register" />}
+            style={styles.compact}
+          />
+          <Divider />
+        </>
+      )}
+      {shift === undefined && cashier.shiftPending && (
+        <>
+          <List.Item
+            title={shiftTexts.pendingRow}
+            description={shiftTexts.pendingNote}
+            left={(p) => <List.Icon {...p} icon="cash-register" color={colors.warning.color} />}
             style={styles.compact}
           />
           <Divider />

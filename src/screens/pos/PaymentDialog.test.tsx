@@ -1,5 +1,7 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { lightTheme } from '@/ui/theme';
 import { renderScreen } from '@test/render';
 import { readNumber } from '@/ui/format';
 import { alwaysShown } from '@/ui/screen';
@@ -45,11 +47,11 @@ describe('payment dialog', () => {
   });
 
   test.each([
-    ['70000', '70.000', 70_000],
-    ['1234567', '1.234.567', 1_234_567],
-    ['1000,5', '1.000,5', 1000.5],
-  ])('typing %j shows %j, and the keyboard’s submit pays what it reads', async (typed, shown, amount) => {
-    const { choice } = await open(45_000);
+    ['70000', '70.000', 70_000, 45_000],
+    ['1234567', '1.234.567', 1_234_567, 450_000],
+    ['1000,5', '1.000,5', 1000.5, 1000],
+  ])('typing %j shows %j, and the keyboard’s submit pays what it reads', async (typed, shown, amount, total) => {
+    const { choice } = await open(total);
     fireEvent.changeText(field(), typed);
     expect(field().props.value).toBe(shown);
     fireEvent(field(), 'submitEditing');
@@ -66,6 +68,36 @@ describe('payment dialog', () => {
     fireEvent.press(view.getByText('Uang pas'));
     fireEvent.press(view.getByText('Simpan'));
     expect(await choice).toEqual({ method: 'qris', amountText: '45.000' });
+  });
+
+  test.each([
+    ['50000', 'Perkiraan kembalian Rp 5.500', false],
+    ['40000', 'Kurang Rp 4.500', true],
+  ])('typing %j shows %j against the total the phone knows', async (typed, line, short) => {
+    await open(44_500);
+    fireEvent.changeText(field(), typed);
+    const color: unknown = StyleSheet.flatten(view.getByText(line).props.style).color;
+    expect(color === lightTheme.colors.error).toBe(short);
+  });
+
+  test('short cash is refused with the reason and the dialog stays; enough cash is then taken', async () => {
+    const { choice } = await open(45_000);
+    fireEvent.changeText(field(), '5000');
+    fireEvent.press(view.getByText('Simpan'));
+    expect(view.getByText('Uang diterima kurang dari total.')).toBeTruthy();
+    expect(field().props.value).toBe('5.000');
+    fireEvent.changeText(field(), '45000');
+    fireEvent.press(view.getByText('Simpan'));
+    expect(await choice).toEqual({ method: 'tunai', amountText: '45.000' });
+  });
+
+  test('more than ten times the total is asked about once before it is taken', async () => {
+    const { choice } = await open(4_500);
+    fireEvent.changeText(field(), '500000');
+    fireEvent.press(view.getByText('Simpan'));
+    expect(view.getByText('Rp 500.000 lebih dari 10 kali total. Tekan Simpan lagi bila benar.')).toBeTruthy();
+    fireEvent.press(view.getByText('Simpan'));
+    expect(await choice).toEqual({ method: 'tunai', amountText: '500.000' });
   });
 
   test('"Batal" gives nothing', async () => {

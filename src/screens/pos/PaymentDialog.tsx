@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Dialog, TextInput } from 'react-native-paper';
+import { Chip, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 import { filled, text } from '@/api/json';
 import { openDialog } from '@/ui/feedback';
 import { readNumber, rupiah } from '@/ui/format';
@@ -10,6 +10,8 @@ import type { ScreenHandle } from '@/ui/screen';
 import type { PaymentChoice, PaymentRequest } from '@/cashier/ports';
 import { quickAmounts } from '@/cashier/sale/quickAmounts';
 import { cashKey } from '@/cashier/sale/paymentOffer';
+import { changePreview, looksTooLarge, tendered } from '@/cashier/sale/tendered';
+import { useAppTheme } from '@/ui/theme';
 import { Button } from '@/ui/controls';
 import { space } from '@/ui/spacing';
 
@@ -29,9 +31,30 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
   const cash = method === cashKey;
   const label = cash ? 'Uang diterima (Rp)' : 'Jumlah (Rp)';
   const typed = readNumber(amount);
+  const { colors } = useAppTheme();
   // Round amounts are what a customer hands over in notes; any other method pays the exact total.
   const chips = quickAmounts(request.total).filter((c, i) => cash || i === 0);
-  const pay = () => close({ method, amountText: amount });
+  // Set by a press of "Simpan" that the dialog would not take: the reason, or the one question asked.
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  const [askedLarge, setAskedLarge] = useState<string | undefined>(undefined);
+  const preview = cash ? changePreview(request.total, amount) : undefined;
+  const type = (next: string) => {
+    setAmount(next);
+    setRefusal(undefined);
+  };
+  const pay = () => {
+    const paid = tendered(request.total, method, amount);
+    if (paid.kind === 'refused') {
+      setRefusal(paid.reason);
+      return;
+    }
+    if (looksTooLarge(request.total, method, amount) && askedLarge !== amount) {
+      setAskedLarge(amount);
+      return;
+    }
+    close({ method, amountText: amount });
+  };
+  const large = askedLarge === amount && looksTooLarge(request.total, method, amount);
   return (
     <>
       <Dialog.Title>Bayar {rupiah(request.total)}</Dialog.Title>
@@ -57,7 +80,7 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
           label={label}
           accessibilityLabel={label}
           value={amount}
-          onChangeText={(t) => setAmount(groupTyped(t))}
+          onChangeText={(t) => type(groupTyped(t))}
           keyboardType="numeric"
           autoFocus
           selectTextOnFocus
@@ -71,12 +94,27 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
               mode="outlined"
               selected={typed === c.amount}
               textStyle={styles.chipText}
-              onPress={() => setAmount(groupTyped(String(c.amount)))}
+              onPress={() => type(groupTyped(String(c.amount)))}
             >
               {c.label}
             </Chip>
           ))}
         </View>
+        {preview !== undefined && (
+          <Text variant="titleMedium" style={[styles.note, preview.short ? { color: colors.error } : undefined]}>
+            {preview.text}
+          </Text>
+        )}
+        {refusal !== undefined && (
+          <HelperText type="error" visible>
+            {refusal}
+          </HelperText>
+        )}
+        {large && (
+          <HelperText type="info" visible>
+            {`${rupiah(typed)} lebih dari 10 kali total. Tekan Simpan lagi bila benar.`}
+          </HelperText>
+        )}
         <MutedText variant="bodySmall" style={styles.note}>
           Pajak (bila ada) dihitung server; kembalian tampil setelah tersimpan.
         </MutedText>

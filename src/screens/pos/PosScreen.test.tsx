@@ -156,8 +156,8 @@ describe('PosScreen', () => {
     await AsyncStorage.setItem(
       'pos_queue',
       JSON.stringify([
-        sale('hp-1', { label: '1 produk · Rp 2.000', at: '2024-05-01T10:05:00.000', error: 'Produk tidak dijual lagi.' }),
-        sale('hp-2', { label: '3 produk · Rp 45.000', at: '2024-05-01T10:07:00.000' }),
+        owned(sale('hp-1', { label: '1 produk · Rp 2.000', at: '2024-05-01T10:05:00.000', error: 'Produk tidak dijual lagi.' })),
+        owned(sale('hp-2', { label: '3 produk · Rp 45.000', at: '2024-05-01T10:07:00.000' })),
       ]),
     );
     server.offline = true;
@@ -400,7 +400,7 @@ describe('at a busy counter', () => {
         ],
       }),
     ];
-    await AsyncStorage.setItem('pos_queue', JSON.stringify(queue));
+    await AsyncStorage.setItem('pos_queue', JSON.stringify(queue.map((e) => owned(e))));
     server.on('POST', '/pos/sales', () => {
       throw new NetworkDown();
     });

@@ -67,7 +67,9 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   useSyncExternalStore(cashier.subscribe, cashier.getVersion);
   // One shift action at a time; the cashier gives each write its own idempotency key.
   const shiftActions = useActions(screen);
-  const [sheet, setSheet] = useState<JsonObject[] | undefined>(undefined);
+  // The open sheet follows the queue: a sale sent meanwhile leaves it.
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheet = sheetOpen ? cashier.queue : undefined;
   const { colors } = useAppTheme();
 
   useEffect(() => {
@@ -135,12 +137,12 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   };
 
   const remove = (sale: JsonObject) => {
-    setSheet(undefined);
+    setSheetOpen(false);
     void cashier.discard(sale);
   };
 
   const restore = (sale: JsonObject) => {
-    setSheet(undefined);
+    setSheetOpen(false);
     void cashier.restore(sale);
   };
 
@@ -175,7 +177,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
     </>
   );
 
-  const sells = !(cashier.shift === undefined && cashier.online);
+  const sells = !cashier.noShift;
   // A reload over the cashier view hides it under the progress indicator instead of taking it down:
   // drawing the whole view anew just as the catalogue's first page comes in would hold that page up.
   const [viewKept, setViewKept] = useState(false);
@@ -195,7 +197,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
             cashier={cashier}
             onScan={() => void scan()}
             onPick={() => void pick()}
-            onQueue={() => setSheet([...cashier.queue])}
+            onQueue={() => setSheetOpen(true)}
             onTypeQuantity={typeQuantity}
             onShare={() => void share()}
           />
@@ -220,7 +222,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
       {body}
       <QueueSheet
         sales={sheet}
-        onClose={() => setSheet(undefined)}
+        onClose={() => setSheetOpen(false)}
         onDelete={remove}
         onRestore={restore}
         // Made only while the sheet is open: a closed sheet's props would keep a replaced catalogue alive.

@@ -9,7 +9,7 @@ import { useAppTheme } from '@/ui/theme';
 import { IconButton } from '@/ui/controls';
 import { space } from '@/ui/spacing';
 
-/** The queued sales as they were when the sheet opened; only rejected ones can be deleted. */
+/** The queued sales as they are now; only rejected ones can be deleted. */
 export function QueueSheet(props: {
   sales: JsonObject[] | undefined;
   onClose: () => void;
