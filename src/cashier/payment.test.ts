@@ -130,19 +130,21 @@ describe('pay', () => {
     expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (2). Akan dikirim saat online. Kembalian Rp 4.000.']);
   });
 
+  const troubled = 'Server bermasalah: transaksi disimpan di antrean (1). Dikirim lagi otomatis.';
+  const offline = 'Offline: transaksi disimpan di antrean (1). Akan dikirim saat online.';
   test.each([
-    ['a gateway page', reply(502, '<html>Bad Gateway</html>')],
-    ['a server error in its envelope', refusal(500, 'server_error', 'Gangguan server.')],
-    ['a 503 without a body', reply(503, '')],
-    ['a gateway time-out', reply(504, '<html>Gateway Timeout</html>')],
-    ['a 408', refusal(408, 'timeout', 'Permintaan terlalu lama.')],
-    ['a 429', refusal(429, 'too_many_requests', 'Terlalu banyak permintaan.')],
-    ['an expired session', refusal(401, 'unauthorized', 'Sesi berakhir.')],
-    ['a Wi-Fi login page with 200', reply(200, '<html><form>Masuk Wi-Fi</form></html>')],
-    ['{} with 200', reply(200, '{}')],
-    ['a "data" of null', reply(200, '{"data":null}')],
-    ['a "data" that is a list', reply(200, '{"data":[]}')],
-  ])('%s at payment is not known: the sale is queued under its key, the cart emptied', async (_, answer) => {
+    ['a gateway page', reply(502, '<html>Bad Gateway</html>'), troubled],
+    ['a server error in its envelope', refusal(500, 'server_error', 'Gangguan server.'), troubled],
+    ['a 503 without a body', reply(503, ''), troubled],
+    ['a gateway time-out', reply(504, '<html>Gateway Timeout</html>'), troubled],
+    ['a 408', refusal(408, 'timeout', 'Permintaan terlalu lama.'), troubled],
+    ['a 429', refusal(429, 'too_many_requests', 'Terlalu banyak permintaan.'), troubled],
+    ['an expired session', refusal(401, 'unauthorized', 'Sesi berakhir.'), offline],
+    ['a Wi-Fi login page with 200', reply(200, '<html><form>Masuk Wi-Fi</form></html>'), offline],
+    ['{} with 200', reply(200, '{}'), offline],
+    ['a "data" of null', reply(200, '{"data":null}'), offline],
+    ['a "data" that is a list', reply(200, '{"data":[]}'), offline],
+  ])('%s at payment is not known: the sale is queued under its key, the cart emptied', async (_, answer, told) => {
     const { c, ui, server, store } = await useReadyCashier();
     server.on('POST', '/pos/sales', answer);
     c.add(c.catalog[0]);
@@ -151,7 +153,7 @@ describe('pay', () => {
     expect(c.queue).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] })]);
     expect(stored(store, 'pos_queue')).toEqual(c.queue);
     expect([c.cart, c.online]).toEqual([[], false]);
-    expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (1). Akan dikirim saat online.']);
+    expect(ui.toasts).toEqual([told]);
     expect(ui.errors).toEqual([]);
   });
 
@@ -240,7 +242,7 @@ describe('shift', () => {
     const keys = server.sent('POST', '/pos/shift').map((r) => r.headers['Idempotency-Key']);
     expect(keys).toEqual([keys[0], keys[0], expect.stringMatching(/^[0-9a-f]{32}$/)]);
     expect(keys[2]).not.toBe(keys[0]);
-    expect(ui.errors).toEqual(['Terjadi kesalahan (502).']);
+    expect(ui.errors).toEqual(['Server sedang bermasalah (502). Coba lagi beberapa menit lagi; bila terus terjadi, hubungi admin.']);
   });
 
   test.each([
