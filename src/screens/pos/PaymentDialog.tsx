@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Dialog, TextInput } from 'react-native-paper';
+import { Chip, Dialog } from 'react-native-paper';
 import { filled, text } from '@/api/json';
 import { openDialog } from '@/ui/feedback';
 import { readNumber, rupiah } from '@/ui/format';
 import { groupTyped } from '@/ui/groupTyped';
 import { MutedText } from '@/ui/MutedText';
+import { NumberField } from '@/ui/NumberField';
 import type { ScreenHandle } from '@/ui/screen';
 import type { PaymentChoice, PaymentRequest } from '@/cashier/ports';
 import { quickAmounts } from '@/cashier/sale/quickAmounts';
@@ -52,13 +53,10 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
             );
           })}
         </View>
-        <TextInput
-          mode="outlined"
+        <NumberField
           label={label}
-          accessibilityLabel={label}
           value={amount}
-          onChangeText={(t) => setAmount(groupTyped(t))}
-          keyboardType="numeric"
+          onChangeText={setAmount}
           autoFocus
           selectTextOnFocus
           returnKeyType="done"

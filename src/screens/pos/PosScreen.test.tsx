@@ -62,7 +62,8 @@ describe('PosScreen', () => {
     fireEvent.press(screen.getByText('Buka sesi kasir'));
     const field = await screen.findByLabelText('Modal awal di laci (Rp)');
     expect(field.props.value).toBe('0');
-    fireEvent.changeText(field, '200.000');
+    fireEvent.changeText(field, '200000');
+    expect(field.props.value).toBe('200.000');
     fireEvent.press(screen.getByText('OK'));
     expect(await screen.findByText('Sesi SK-7')).toBeTruthy();
     expect(screen.getByText('0 transaksi · Rp 0')).toBeTruthy();
