@@ -118,6 +118,8 @@ describe('confirmDialog', () => {
     });
     expect(view.getByText('Hapus antrean?')).toBeTruthy();
     expect(view.getByText('Penjualan ini tidak akan dikirim.')).toBeTruthy();
+    // The shade that closes it is named in Indonesian, not the toolkit's "Close modal".
+    expect(view.getByTestId('modal-backdrop').props.accessibilityLabel).toBe('Tutup dialog');
     fireEvent.press(how === 'outside' ? view.getByTestId('modal-backdrop') : view.getByText(how));
     await flush();
     expect(await result).toBe(answer);

@@ -60,6 +60,8 @@ export function openDialog<T>(
         dismissable={dismissable}
         dismissableBackButton={dismissable}
         onDismiss={() => close(options.dismissed)}
+        // The toolkit would name the shade around the dialog in English.
+        overlayAccessibilityLabel="Tutup dialog"
       >
         {unwrapFragment(content(close))}
       </Dialog>
