@@ -128,7 +128,7 @@ describe('cashier', () => {
       try {
         // The phone restarts with no server to reach: the shell opens from what it kept.
         await page.reload();
-        await page.getByText('Server belum terjangkau. Aplikasi memakai data yang tersimpan di HP.').waitFor();
+        await page.getByText('Server belum terjangkau. Akun dibuka dari data terakhir di HP.').waitFor();
         await kasir(page).click();
         await page.getByText('Offline', { exact: true }).waitFor();
         await page.context().setOffline(true);
@@ -154,7 +154,7 @@ describe('cashier', () => {
         added.map((s) => s.clientKey),
         [queued[0].clientKey],
       );
-      await page.getByText('Server belum terjangkau. Aplikasi memakai data yang tersimpan di HP.').waitFor({ state: 'detached' });
+      await page.getByText('Server belum terjangkau. Akun dibuka dari data terakhir di HP.').waitFor({ state: 'detached' });
       await page.getByText('Offline', { exact: true }).waitFor({ state: 'detached' });
     });
   });

@@ -13,7 +13,7 @@ describe('faults at start-up, with a stored session', () => {
       await signIn(page, accounts.owner);
       suite.demo.setFaults([{ path: '/me', mode: 'drop' }]);
       await page.reload();
-      const notice = page.getByText('Server belum terjangkau. Aplikasi memakai data yang tersimpan di HP.');
+      const notice = page.getByText('Server belum terjangkau. Akun dibuka dari data terakhir di HP.');
       await notice.waitFor();
       await tab(page, 'Kasir').waitFor();
       suite.demo.setFaults([]);
@@ -34,12 +34,12 @@ describe('faults at start-up, with a stored session', () => {
       await tab(page, 'Kasir').waitFor();
     }));
 
-  test('a 500 with an HTML body shows "Terjadi kesalahan (500)." and keeps the session', () =>
+  test('a 500 with an HTML body says the server is in trouble and keeps the session', () =>
     onPhone(suite, 'gate-html-500', async (page) => {
       await signIn(page, accounts.owner);
       suite.demo.setFaults([{ path: '/me', mode: 'html', times: 1 }]);
       await page.reload();
-      await page.getByText('Terjadi kesalahan (500).', { exact: true }).waitFor();
+      await page.getByText('Server sedang bermasalah (500). Coba lagi beberapa menit lagi; bila terus terjadi, hubungi admin.', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Coba lagi' }).click();
       await tab(page, 'Beranda').waitFor();
     }));

@@ -130,10 +130,10 @@ describe('answers', () => {
     ['an error without message', 400, '{"error":{"code":"invalid"}}', 'invalid', 'Terjadi kesalahan (400).'],
     ['code and message null', 409, '{"error":{"code":null,"message":null}}', 'server_error', 'Terjadi kesalahan (409).'],
     ['a numeric code and message', 400, '{"error":{"code":42,"message":7}}', '42', '7'],
-    ['no error object', 502, '{"data":{"a":1}}', 'server_error', 'Terjadi kesalahan (502).'],
-    ['"error" a text', 500, '{"error":"boom"}', 'server_error', 'Terjadi kesalahan (500).'],
-    ['an HTML 500 page', 500, '<!doctype html><h1>Internal Server Error</h1>', 'server_error', 'Terjadi kesalahan (500).'],
-    ['an empty 503', 503, '', 'server_error', 'Terjadi kesalahan (503).'],
+    ['no error object', 502, '{"data":{"a":1}}', 'server_error', 'Server sedang bermasalah (502). Coba lagi beberapa menit lagi; bila terus terjadi, hubungi admin.'],
+    ['"error" a text', 500, '{"error":"boom"}', 'server_error', 'Server sedang bermasalah (500). Coba lagi beberapa menit lagi; bila terus terjadi, hubungi admin.'],
+    ['an HTML 500 page', 500, '<!doctype html><h1>Internal Server Error</h1>', 'server_error', 'Server sedang bermasalah (500). Coba lagi beberapa menit lagi; bila terus terjadi, hubungi admin.'],
+    ['an empty 503', 503, '', 'server_error', 'Server sedang bermasalah (503). Coba lagi beberapa menit lagi; bila terus terjadi, hubungi admin.'],
     ['an error body that is not UTF-8', 400, latin1('{"error":{"code":"x","message":"caf\u00e9"}}'), 'server_error', 'Terjadi kesalahan (400).'],
   ])('%s fails with code and message', async (_case, status, body, code, message) => {
     handler = answer(status, body);
@@ -162,6 +162,37 @@ describe('a success status without the envelope is never a success', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('what the last answer says of the server', () => {
+  const unanswered: Handler = (req) => req.socket.destroy();
+  test.each<[string, Handler, string]>([
+    ['a success', answer(200, '{"data":1}'), 'reached'],
+    ['a refusal in the envelope', answer(422, '{"error":{"code":"x","message":"Tidak."}}'), 'reached'],
+    ['an HTML 500 page', answer(500, '<html>500</html>', 'text/html'), 'troubled'],
+    ['a 502 from the gateway', answer(502, '<html>Bad Gateway</html>', 'text/html'), 'troubled'],
+    ['a 503 in the envelope', answer(503, '{"error":{"code":"down","message":"Pemeliharaan."}}'), 'troubled'],
+    ['a 429', answer(429, '{"error":{"code":"slow_down","message":"Terlalu sering."}}'), 'troubled'],
+    ['a Wi-Fi login page with 200', answer(200, '<html>Masuk Wi-Fi</html>', 'text/html'), 'unreachable'],
+    ['no answer at all', unanswered, 'unreachable'],
+  ])('%s: %s', async (_case, reply, state) => {
+    const { api, http } = client();
+    handler = reply;
+    await http.get('/x').catch(() => undefined);
+    expect(api.reach.state.get()).toBe(state);
+  });
+
+  test('a failed answer after a success tells the listeners nothing; no answer tells them false', async () => {
+    const { api, http } = client();
+    const told: boolean[] = [];
+    api.reach.subscribe((reached) => told.push(reached));
+    await http.get('/x');
+    handler = answer(500, '<html>500</html>', 'text/html');
+    await http.get('/x').catch(() => undefined);
+    handler = (req) => req.socket.destroy();
+    await http.get('/x').catch(() => undefined);
+    expect(told).toEqual([true, false]);
   });
 });
 

@@ -73,7 +73,7 @@ export class Api {
   private address: string = defaultServer;
   private storedToken: string | undefined;
   private refusal: string | undefined;
-  /** Whether the server is being reached: the "Offline" notices and the queue's sending follow it. */
+  /** Whether the server is being reached: the "Offline" and "Server bermasalah" notices and the queue's sending follow it. */
   readonly reach = new Reach();
 
   constructor(readonly deps: ApiDeps) {
@@ -285,6 +285,7 @@ export class Api {
       }
       // "No content" is a complete answer; anything else without "data" is not the server speaking.
       if (status === 204 && bytes.length === 0) return undefined;
+      this.reach.note('unreachable');
       throw new ApiException(status, notEnvelopeCode, messages.notEnvelope);
     }
     const fromServer = envelope !== undefined && isObject(envelope.error);
@@ -292,7 +293,9 @@ export class Api {
     const code = error.code === undefined || error.code === null ? 'server_error' : textForm(error.code);
     const message =
       error.message === undefined || error.message === null ? messages.serverError(status) : textForm(error.message);
-    throw new ApiException(status, code, message, fromServer);
+    const failure = new ApiException(status, code, message, fromServer);
+    this.reach.note(failure.serverTrouble ? 'troubled' : 'reached');
+    throw failure;
   }
 
   /** One request and its whole answer within the limit; every failure before an answer is "offline". */

@@ -19,12 +19,20 @@ export class ApiException extends Error {
   get isOffline(): boolean {
     return this.code === 'offline';
   }
+
+  /** The server answered, but with a failure of its own: it is there and not working, the network is fine. */
+  get serverTrouble(): boolean {
+    return this.status >= 500 || this.status === 408 || this.status === 429;
+  }
 }
 
 export const messages = {
   timeout: 'Server tidak menjawab. Coba lagi.',
   offline: 'Tidak ada koneksi ke server. Periksa internet Anda.',
-  serverError: (status: number) => `Terjadi kesalahan (${status}).`,
+  serverError: (status: number) =>
+    status >= 500
+      ? `Server sedang bermasalah (${status}). Coba lagi beberapa menit lagi; bila terus terjadi, hubungi admin.`
+      : `Terjadi kesalahan (${status}).`,
   notEnvelope: 'Jawaban server tidak dapat dibaca. Coba lagi.',
 } as const;
 

@@ -368,7 +368,7 @@ class Run {
     const a = inst.paying;
     if (!inst.phone.alive || a === undefined || a.state !== 'asked') return;
     if (message.startsWith('Terjual ')) a.state = 'sold';
-    else if (message.startsWith('Offline: transaksi disimpan')) a.state = 'queued';
+    else if (/^(Offline|Server bermasalah): transaksi disimpan/.test(message)) a.state = 'queued';
     else if (message === refusalMessage) a.state = 'refused';
     else if (message === 'Penyimpanan HP penuh. Transaksi belum tersimpan.') {
       a.state = 'unstored';

@@ -147,22 +147,24 @@ describe('pay', () => {
     expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (2). Akan dikirim saat online. Kembalian Rp 4.000.']);
   });
 
+  const troubled = 'Server bermasalah: transaksi disimpan di antrean (1). Dikirim lagi otomatis.';
+  const offline = 'Offline: transaksi disimpan di antrean (1). Akan dikirim saat online.';
   test.each([
-    ['a gateway page', reply(502, '<html>Bad Gateway</html>')],
-    ['a server error in its envelope', refusal(500, 'server_error', 'Gangguan server.')],
-    ['a 503 without a body', reply(503, '')],
-    ['a gateway time-out', reply(504, '<html>Gateway Timeout</html>')],
-    ['a 408', refusal(408, 'timeout', 'Permintaan terlalu lama.')],
-    ['a 429', refusal(429, 'too_many_requests', 'Terlalu banyak permintaan.')],
-    ['an expired session', refusal(401, 'unauthorized', 'Sesi berakhir.')],
-    ['a Wi-Fi login page with 200', reply(200, '<html><form>Masuk Wi-Fi</form></html>')],
-    ['{} with 200', reply(200, '{}')],
-    ['a "data" of null', reply(200, '{"data":null}')],
-    ['a "data" that is a list', reply(200, '{"data":[]}')],
-    ['an empty "data" object', reply(200, '{"data":{}}')],
-    ['a "data" with a blank number', reply(200, '{"data":{"code":" ","change":0}}')],
-    ['a "data" whose number is not text', reply(200, '{"data":{"code":12}}')],
-  ])('%s at payment is not known: the sale is queued under its key, the cart emptied', async (_, answer) => {
+    ['a gateway page', reply(502, '<html>Bad Gateway</html>'), troubled],
+    ['a server error in its envelope', refusal(500, 'server_error', 'Gangguan server.'), troubled],
+    ['a 503 without a body', reply(503, ''), troubled],
+    ['a gateway time-out', reply(504, '<html>Gateway Timeout</html>'), troubled],
+    ['a 408', refusal(408, 'timeout', 'Permintaan terlalu lama.'), troubled],
+    ['a 429', refusal(429, 'too_many_requests', 'Terlalu banyak permintaan.'), troubled],
+    ['an expired session', refusal(401, 'unauthorized', 'Sesi berakhir.'), offline],
+    ['a Wi-Fi login page with 200', reply(200, '<html><form>Masuk Wi-Fi</form></html>'), offline],
+    ['{} with 200', reply(200, '{}'), offline],
+    ['a "data" of null', reply(200, '{"data":null}'), offline],
+    ['a "data" that is a list', reply(200, '{"data":[]}'), offline],
+    ['an empty "data" object', reply(200, '{"data":{}}'), offline],
+    ['a "data" with a blank number', reply(200, '{"data":{"code":" ","change":0}}'), offline],
+    ['a "data" whose number is not text', reply(200, '{"data":{"code":12}}'), offline],
+  ])('%s at payment is not known: the sale is queued under its key, the cart emptied', async (_, answer, told) => {
     const { c, ui, server, store } = await readyCashier();
     server.on('POST', '/pos/sales', answer);
     c.add(c.catalog[0]);
@@ -171,7 +173,7 @@ describe('pay', () => {
     expect(c.queue).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] })]);
     expect(stored(store, 'pos_queue')).toEqual(c.queue);
     expect([c.cart, c.online]).toEqual([[], false]);
-    expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (1). Akan dikirim saat online.']);
+    expect(ui.toasts).toEqual([told]);
     expect(ui.errors).toEqual([]);
   });
 

@@ -95,7 +95,7 @@ export class Payment {
       c.redraw();
       await this.sales.save().catch(() => undefined);
       this.queued();
-      c.ui.toast(queuedText(c.queue.length, result.change));
+      c.ui.toast(queuedText(c.queue.length, result.change, outcome.error.serverTrouble));
       return;
     }
     // Gone from the store before the cashier reads that the sale was not taken. If the phone cannot

@@ -23,8 +23,10 @@ export const unknownCode = (code: string) => `Barcode ${code} tidak ada di katal
 export const soldText = (code: string | undefined, change: number | undefined) =>
   `Terjual ${code ?? '-'}. Kembalian ${rupiah(change)}.`;
 
-export const queuedText = (count: number, change: number | undefined) =>
-  `Offline: transaksi disimpan di antrean (${count}). Akan dikirim saat online.${change === undefined ? '' : ` Kembalian ${rupiah(change)}.`}`;
+/** `troubled`: the server answered with a failure, so the network is not what holds the sale back. */
+export const queuedText = (count: number, change: number | undefined, troubled = false) =>
+  `${troubled ? 'Server bermasalah' : 'Offline'}: transaksi disimpan di antrean (${count}). ` +
+  `${troubled ? 'Dikirim lagi otomatis.' : 'Akan dikirim saat online.'}${change === undefined ? '' : ` Kembalian ${rupiah(change)}.`}`;
 
 export const queueSentText = (sent: number) => (sent === 0 ? 'Antrean belum terkirim.' : `${sent} transaksi antrean terkirim.`);
 

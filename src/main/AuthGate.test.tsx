@@ -6,7 +6,7 @@ import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
 import { NetworkDown, refusal, reply, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
-import { AuthGate, keptAccountWaitMs, offlineNotice, sessionEndedNotice, unreadableAccount } from './AuthGate';
+import { AuthGate, keptAccountWaitMs, offlineNotice, sessionEndedNotice, troubledNotice, unreadableAccount } from './AuthGate';
 import { keepAccount } from './keptAccount';
 import type * as FakeTabs from '@test/fakeTabs';
 
@@ -80,7 +80,7 @@ describe('AuthGate', () => {
 
   test.each([
     ['offline', null, 'Tidak ada koneksi ke server. Periksa internet Anda.'],
-    ['a server error', reply(502, '<html>Bad Gateway</html>'), 'Terjadi kesalahan (502).'],
+    ['a server error', reply(502, '<html>Bad Gateway</html>'), 'Server sedang bermasalah (502). Coba lagi beberapa menit lagi; bila terus terjadi, hubungi admin.'],
     ['a refusal', refusal(503, 'maintenance', 'Server sedang dalam pemeliharaan.'), 'Server sedang dalam pemeliharaan.'],
     ['an answer that is a list', [me(['pos'])], unreadableAccount],
     ['an answer that is a text', 'Budi', unreadableAccount],
@@ -226,8 +226,24 @@ describe('a start without a network', () => {
     expect(await inShell()).toBeTruthy();
   }, 15_000);
 
+  test('opened offline, a server that then answers with a failure is named as such, not as offline', async () => {
+    const { server } = startFakeServer();
+    await keepAccount('https://erp.test', account());
+    server.offline = true;
+    renderScreen(AuthGate);
+    expect(await screen.findByText(offlineNotice)).toBeTruthy();
+    server.offline = false;
+    server.on('GET', '/home', reply(500, '<html>500</html>'));
+    await act(async () => {
+      await shellClient().get('/home').catch(() => undefined);
+    });
+    await flush();
+    expect(screen.getByText(troubledNotice)).toBeTruthy();
+    expect(screen.queryByText(offlineNotice)).toBeNull();
+  });
+
   test.each([
-    ['a gateway page', reply(502, '<html>Bad Gateway</html>'), 'Terjadi kesalahan (502).'],
+    ['a gateway page', reply(502, '<html>Bad Gateway</html>'), 'Server sedang bermasalah (502). Coba lagi beberapa menit lagi; bila terus terjadi, hubungi admin.'],
     ['a server error', refusal(500, 'server_error', 'Server sedang gangguan.'), 'Server sedang gangguan.'],
     ['a Wi-Fi login page', reply(200, '<html>Masuk Wi-Fi</html>'), 'Jawaban server tidak dapat dibaca. Coba lagi.'],
     ['no network, with the answer kept for another server', null, 'Tidak ada koneksi ke server. Periksa internet Anda.'],

@@ -15,6 +15,7 @@ import { LiveSession, SessionStart } from '@/session/liveSession';
 import { SessionProvider } from '@/session/SessionContext';
 import { Button } from '@/ui/controls';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
+import { useReachState } from '@/ui/reachState';
 import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { AppShell } from './AppShell';
 import { forgetAccount, keepAccount, keptAccount } from './keptAccount';
@@ -23,7 +24,9 @@ import { takeEarlyCheck, type EarlyCheck } from './startUp';
 
 // A "/me" answer that is not an object cannot be used as an account: the gate shows it as a failed check.
 export const unreadableAccount = 'Data akun dari server tidak dapat dibaca. Coba lagi.';
-export const offlineNotice = 'Server belum terjangkau. Aplikasi memakai data yang tersimpan di HP.';
+// Only the account comes from the phone: the tabs load from the server and say so when they cannot.
+export const offlineNotice = 'Server belum terjangkau. Akun dibuka dari data terakhir di HP.';
+export const troubledNotice = 'Server sedang bermasalah. Akun dibuka dari data terakhir di HP.';
 /** Why the login screen is back when the server ended the session. */
 export const sessionEndedNotice = 'Sesi berakhir. Silakan masuk lagi.';
 
@@ -81,6 +84,7 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
   /** The start whose account check is on its way: a quiet re-check waits for it instead of asking again. */
   const checking = useRef<SessionStart | undefined>(undefined);
   const screen = useScreen();
+  const reach = useReachState();
 
   const go = useCallback((next: Gate) => {
     const was = current.current;
@@ -250,7 +254,11 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
   } else {
     content = (
       <SessionProvider session={gate.session}>
-        <AppShell me={gate.session.account} onLogout={onLogout} notice={gate.offline ? offlineNotice : undefined} />
+        <AppShell
+          me={gate.session.account}
+          onLogout={onLogout}
+          notice={gate.offline ? (reach === 'troubled' ? troubledNotice : offlineNotice) : undefined}
+        />
       </SessionProvider>
     );
   }

@@ -4,7 +4,7 @@ import { defaultServer } from '@/api/Api';
 import { serverMessages } from '@/api/serverAddress';
 import { refusal, startFakeServer, type FakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
-import { LoginScreen } from './LoginScreen';
+import { emptyFormMessage, LoginScreen } from './LoginScreen';
 
 jest.mock('@/main/registry', () => ({ pageRegistry: {} }));
 jest.mock('@/main/AppShell', () => ({ AppShell: () => null }));
@@ -12,6 +12,11 @@ jest.mock('@/main/AppShell', () => ({ AppShell: () => null }));
 const signedIn = { token: 'baru' };
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const button = (name: string) => screen.getByRole('button', { name });
+/** An e-mail and a password, for tests about what happens once they are sent. */
+const fillForm = () => {
+  type('Email', 'sari@tokomaju.id');
+  type('Kata sandi', 'rahasia');
+};
 const press = async (name: string) => {
   fireEvent.press(button(name));
   await flush();
@@ -50,15 +55,34 @@ describe('LoginScreen', () => {
       expect(screen.getByText(`Bawaan: ${defaultServer}`)).toBeTruthy();
       type('Alamat server', typed);
     }
+    fillForm();
     await press('Masuk');
     expect([preferences.data.get('server'), api.server]).toEqual([stored, stored]);
     expect(screen.getByText('Email atau kata sandi salah.')).toBeTruthy();
+  });
+
+  test.each([
+    ['both empty', '', ''],
+    ['only blanks as e-mail', '   ', 'rahasia'],
+    ['no password', 'sari@tokomaju.id', ''],
+  ])('%s: the phone asks for both and sends nothing; typing them then signs in', async (_case, email, password) => {
+    const { server, onLoggedIn } = showLoginScreen(signedIn);
+    type('Email', email);
+    type('Kata sandi', password);
+    await press('Masuk');
+    expect(screen.getByText(emptyFormMessage)).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+    fillForm();
+    await press('Masuk');
+    expect(screen.queryByText(emptyFormMessage)).toBeNull();
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
   });
 
   test('offline: the client message under the heading, the form as it was', async () => {
     const { server } = showLoginScreen();
     server.offline = true;
     type('Email', 'sari@tokomaju.id');
+    type('Kata sandi', 'rahasia');
     await press('Masuk');
     expect(screen.getByText('Tidak ada koneksi ke server. Periksa internet Anda.')).toBeTruthy();
     expect(screen.getByLabelText('Email').props.value).toBe('sari@tokomaju.id');
@@ -149,6 +173,7 @@ describe('LoginScreen', () => {
   test('while the login runs the button reads "Memproses...", spins and takes no press', async () => {
     const { server } = showLoginScreen(signedIn);
     const release = server.hold('POST', '/auth/login');
+    fillForm();
     await press('Masuk');
     const busy = button('Memproses...');
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
@@ -180,6 +205,7 @@ describe('LoginScreen', () => {
     const { api, server, preferences, onLoggedIn } = showLoginScreen(refusal(422, 'invalid_credentials', 'Email atau kata sandi salah.'));
     fireEvent.press(screen.getByText('Alamat server'));
     type('Alamat server', ' HTTP://192.168.1.20:8787/ ');
+    fillForm();
     await press('Masuk');
     expect(screen.getByText('http://192.168.1.20:8787')).toBeTruthy();
     expect(screen.getByText('Koneksi ke alamat ini tidak terenkripsi: kata sandi dapat disadap.')).toBeTruthy();
@@ -250,6 +276,7 @@ describe('LoginScreen', () => {
     ['Kode verifikasi', { autoComplete: 'one-time-code', textContentType: 'oneTimeCode', keyboardType: 'visible-password', autoCorrect: false }],
   ])('"%s" is offered for autofill', async (label, props) => {
     showLoginScreen(refusal(401, 'otp_required', 'Kode verifikasi diperlukan.'));
+    fillForm();
     if (label === 'Kode verifikasi') await press('Masuk');
     expect(screen.getByLabelText(label).props).toMatchObject(props);
   });
@@ -258,6 +285,7 @@ describe('LoginScreen', () => {
     const { server } = showLoginScreen((req) =>
       req.body?.otp === undefined ? refusal(401, 'otp_required', 'Kode verifikasi diperlukan.') : refusal(401, 'otp_invalid', 'Kode verifikasi salah.'),
     );
+    fillForm();
     await press('Masuk');
     type('Kode verifikasi', '24 6-8.');
     await flush();
@@ -299,6 +327,7 @@ describe('LoginScreen', () => {
     type('Email', 'baru@tokomaju.id');
     await flush();
     expect(screen.getByLabelText('Email').props.value).toBe('baru@tokomaju.id');
+    type('Kata sandi', 'rahasia');
     await press('Masuk');
     expect(server.sent('POST', '/auth/login')).toHaveLength(1);
     expect(preferences.data.get('last_email')).toBe('lama@tokomaju.id');

@@ -12,7 +12,10 @@ import { MutedText } from '@/ui/MutedText';
 import { useScreen } from '@/ui/screen';
 import { accent, onAccent, useAppTheme } from '@/ui/theme';
 import { rememberEmail, rememberedEmail } from './lastEmail';
+
 import { Button } from '@/ui/controls';
+
+export const emptyFormMessage = 'Isi email dan kata sandi.';
 
 // The web build stands in for the Android app in development and tests.
 export const platformName = Platform.OS === 'ios' ? 'ios' : 'android';
@@ -102,6 +105,11 @@ export function LoginScreen({ onLoggedIn, reason }: { onLoggedIn: (signedIn: Sig
       // The field shows the address as it is used from now on.
       setServer(api.server);
       const address = email.trim();
+      // An empty form is answered here: the server would only call it a wrong password.
+      if (!twoStep && (address === '' || password === '')) {
+        setError(emptyFormMessage);
+        return;
+      }
       const otp = twoStep ? typedCode.trim() : undefined;
       const sent = await actions.send({
         name: 'login',

@@ -118,6 +118,8 @@ describe('confirmDialog', () => {
     });
     expect(view.getByText('Hapus antrean?')).toBeTruthy();
     expect(view.getByText('Penjualan ini tidak akan dikirim.')).toBeTruthy();
+    // The shade that closes it is named in Indonesian, not the toolkit's "Close modal".
+    expect(view.getByTestId('modal-backdrop').props.accessibilityLabel).toBe('Tutup dialog');
     fireEvent.press(how === 'outside' ? view.getByTestId('modal-backdrop') : view.getByText(how));
     await flush();
     expect(await result).toBe(answer);
@@ -150,23 +152,26 @@ describe('askNumber', () => {
     return result;
   }
 
-  // Typed text → the line under the field, and what OK gives.
-  test.each<[string, { reads: string; gives: number } | { refuses: string }]>([
-    ['1.250.000', { reads: '= 1.250.000', gives: 1250000 }],
-    ['2,5', { reads: '= 2,5', gives: 2.5 }],
-    ['1.5', { reads: '= 15', gives: 15 }],
-    ['12.500,5', { reads: '= 12.500,5', gives: 12500.5 }],
-    ['0,125', { reads: '= 0,125', gives: 0.125 }],
-    [' 7 ', { reads: '= 7', gives: 7 }],
-    ['0', { reads: '= 0', gives: 0 }],
-    ['999.999.999.999', { reads: '= 999.999.999.999', gives: 999999999999 }],
-    ['000.000.000.000.001', { reads: '= 1', gives: 1 }],
-    ['1.000.000.000.000', { refuses: 'Angka terlalu besar (paling banyak 12 digit).' }],
-    ['-5', { refuses: 'Angka tidak boleh negatif.' }],
-    ['1,2,3', { refuses: 'Bukan angka. Contoh: 1.250.000 atau 2,5' }],
-    ['dua', { refuses: 'Bukan angka. Contoh: 1.250.000 atau 2,5' }],
-    ['', { refuses: 'Masukkan angka.' }],
-  ])('typing %j', async (typed, expected) => {
+  // Typed text → what the field shows, the line under it, and what OK gives. A plain number is grouped
+  // as typed; anything else stays as typed beside its reason.
+  test.each<[string, string, { reads: string; gives: number } | { refuses: string }]>([
+    ['1250000', '1.250.000', { reads: '= 1.250.000', gives: 1250000 }],
+    ['1.250.000', '1.250.000', { reads: '= 1.250.000', gives: 1250000 }],
+    ['2,5', '2,5', { reads: '= 2,5', gives: 2.5 }],
+    ['1.5', '15', { reads: '= 15', gives: 15 }],
+    ['12.500,5', '12.500,5', { reads: '= 12.500,5', gives: 12500.5 }],
+    ['12500,5', '12.500,5', { reads: '= 12.500,5', gives: 12500.5 }],
+    ['0,125', '0,125', { reads: '= 0,125', gives: 0.125 }],
+    [' 7 ', ' 7 ', { reads: '= 7', gives: 7 }],
+    ['0', '0', { reads: '= 0', gives: 0 }],
+    ['999.999.999.999', '999.999.999.999', { reads: '= 999.999.999.999', gives: 999999999999 }],
+    ['000.000.000.000.001', '1', { reads: '= 1', gives: 1 }],
+    ['1000000000000', '1.000.000.000.000', { refuses: 'Angka terlalu besar (paling banyak 12 digit).' }],
+    ['-5', '-5', { refuses: 'Angka tidak boleh negatif.' }],
+    ['1,2,3', '1,2,3', { refuses: 'Bukan angka. Contoh: 1.250.000 atau 2,5' }],
+    ['dua', 'dua', { refuses: 'Bukan angka. Contoh: 1.250.000 atau 2,5' }],
+    ['', '', { refuses: 'Masukkan angka.' }],
+  ])('typing %j shows %j', async (typed, shown, expected) => {
     const screen = await stage();
     let result: Promise<number | undefined> | undefined;
     act(() => {
@@ -175,6 +180,7 @@ describe('askNumber', () => {
     // Without an initial value the field starts empty.
     expect(view.getByLabelText('Jumlah').props.value).toBe('');
     fireEvent.changeText(view.getByLabelText('Jumlah'), typed);
+    expect(view.getByLabelText('Jumlah').props.value).toBe(shown);
     if ('reads' in expected) {
       // The reading shows while typing, before OK.
       expect(view.getByText(expected.reads)).toBeTruthy();

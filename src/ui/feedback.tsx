@@ -1,9 +1,10 @@
 import { Fragment, isValidElement, useState, type ReactNode } from 'react';
-import { Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Text } from 'react-native-paper';
 import { ApiException } from '@/api/ApiException';
 import { feedbackStore } from './feedbackHost';
 import { numberInput } from './format';
 import { readEntry } from './numberEntry';
+import { NumberField } from './NumberField';
 import type { ScreenHandle } from './screen';
 import { Button } from './controls';
 
@@ -59,6 +60,8 @@ export function openDialog<T>(
         dismissable={dismissable}
         dismissableBackButton={dismissable}
         onDismiss={() => close(options.dismissed)}
+        // The toolkit would name the shade around the dialog in English.
+        overlayAccessibilityLabel="Tutup dialog"
       >
         {unwrapFragment(content(close))}
       </Dialog>
@@ -157,16 +160,15 @@ function NumberDialog(props: {
     <>
       <Dialog.Title>{props.title}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <NumberField
+          label={props.title}
+          unlabelled
           autoFocus
           // Typing replaces the starting value instead of adding to it.
           selectTextOnFocus
           value={typed}
           onChangeText={setTyped}
           placeholder={props.hint}
-          keyboardType="decimal-pad"
-          accessibilityLabel={props.title}
           error={refused}
           onSubmitEditing={submit}
         />

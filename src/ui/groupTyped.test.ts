@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { readNumber } from './format';
-import { groupTyped } from './groupTyped';
+import { groupNumberText, groupTyped } from './groupTyped';
 
 describe('groupTyped', () => {
   test.each([
@@ -33,4 +33,17 @@ describe('groupTyped', () => {
       }),
     );
   });
+});
+
+describe('groupNumberText', () => {
+  test.each([
+    ['805527', '805.527'],
+    ['805.5271', '8.055.271'],
+    ['1000,50', '1.000,50'],
+    ['', ''],
+    // Not a plain number: left for the reading to refuse, not silently mended.
+    ['-5000', '-5000'],
+    ['1,2,3', '1,2,3'],
+    ['Rp 45000', 'Rp 45000'],
+  ])('%p shows as %p', (typed, shown) => expect(groupNumberText(typed)).toBe(shown));
 });

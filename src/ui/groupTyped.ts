@@ -12,3 +12,11 @@ export function groupTyped(typed: string): string {
   if (decimals === undefined) return grouped;
   return `${grouped === '' ? '0' : grouped},${decimals}`;
 }
+
+/**
+ * A field's text grouped when it is a plain number being typed (digits, "." and at most one ","); a sign,
+ * letters or a second "," stay as typed, so the field shows what its reading refuses instead of hiding it.
+ */
+export function groupNumberText(typed: string): string {
+  return /^[\d.]*(,\d*)?$/.test(typed) ? groupTyped(typed) : typed;
+}

@@ -76,6 +76,26 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('Belum ada notifikasi.')).toBeTruthy();
   });
 
+  test('back from the notifications, the unread figure is what the server counts now, without a progress view', async () => {
+    const { server } = startFakeServer();
+    let unread = 3;
+    server.on('GET', '/home', () => ({ cards: [{ label: 'Notifikasi belum dibaca', kind: 'count', value: unread }], approvals: [], attention: [] }));
+    server.on('GET', '/notifications', { items: [{ id: 1, title: 'Slip gaji tersedia', read: false }] });
+    server.on('POST', '/notifications', () => {
+      unread = 0;
+      return {};
+    });
+    renderScreen(<HomeScreen me={me} />);
+    expect(await screen.findByText('3')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Notifikasi'));
+    fireEvent.press(await screen.findByText('Tandai dibaca'));
+    expect(await screen.findByText('Semua ditandai sudah dibaca.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('0')).toBeTruthy();
+    expect(screen.queryByText('3')).toBeNull();
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+  });
+
   test.each([
     [600, '50%'],
     [601, '25%'],

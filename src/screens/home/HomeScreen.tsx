@@ -3,7 +3,7 @@ import { Text, Tooltip } from 'react-native-paper';
 import { companyName, userName, type AccountInfo } from '@/api/account';
 import { openPage } from '@/navigation/pageResults';
 import { TabFrame } from '@/ui/frames';
-import { Loader } from '@/ui/Loader';
+import { LoadView, useLoad } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
 import { Dashboard } from './Dashboard';
 import { loadHome } from './data';
@@ -13,6 +13,15 @@ import { useClient } from '@/session/SessionContext';
 export function HomeScreen({ me }: { me: AccountInfo }) {
   const screen = useScreen();
   const client = useClient();
+  const loaded = useLoad(() => loadHome(client));
+  // Reading notifications changes the unread figure: the dashboard is fetched again behind the page,
+  // quietly, so the cards show what the server now counts without a progress view in between.
+  const openNotifications = async () => {
+    await openPage(screen, 'NotificationsPage', {});
+    if (!screen.shown) return;
+    const home = await loadHome(client).catch(() => undefined);
+    if (home !== undefined) loaded.replace(home);
+  };
   // Drawn from `me` at once, whatever "/home" does.
   const title = (
     <View style={styles.title}>
@@ -30,12 +39,12 @@ export function HomeScreen({ me }: { me: AccountInfo }) {
           <AppbarAction
             icon="bell-outline"
             accessibilityLabel="Notifikasi"
-            onPress={() => void openPage(screen, 'NotificationsPage', {})}
+            onPress={() => void openNotifications()}
           />
         </Tooltip>
       }
     >
-      <Loader load={() => loadHome(client)} builder={(home, reload) => <Dashboard home={home} reload={reload} />} />
+      <LoadView loaded={loaded} builder={(home, reload) => <Dashboard home={home} reload={reload} />} />
     </TabFrame>
   );
 }

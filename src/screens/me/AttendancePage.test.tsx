@@ -66,17 +66,17 @@ describe("today's card", () => {
   });
 });
 
-test('day rows show the hour and minute, "-" for nothing, and the last word of anything else', async () => {
+test('day rows show the hour and minute, "-" for nothing, and any other text as sent; a dated day is formatted', async () => {
   await open(
     answer({ checkIn: null, checkOut: null }, [
       { date: 'Sen, 2 Jun', status: 'Hadir', checkIn: '2025-06-02T07:58:00+07:00', checkOut: null },
-      { date: 'Sel, 3 Jun', status: 'Cuti', checkIn: '', checkOut: 'pagi hari' },
+      { date: '2025-06-03', status: 'Cuti', checkIn: '', checkOut: 'pagi hari' },
     ]),
   );
   expect(view.getByText('Sen, 2 Jun · Hadir')).toBeTruthy();
   expect(view.getByText('Masuk 07:58 · pulang -')).toBeTruthy();
-  expect(view.getByText('Sel, 3 Jun · Cuti')).toBeTruthy();
-  expect(view.getByText('Masuk - · pulang hari')).toBeTruthy();
+  expect(view.getByText('3 Jun 2025 · Cuti')).toBeTruthy();
+  expect(view.getByText('Masuk - · pulang pagi hari')).toBeTruthy();
 });
 
 test('an empty month shows no day rows', async () => {

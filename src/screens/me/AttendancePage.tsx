@@ -3,7 +3,7 @@ import { Card, List, Text } from 'react-native-paper';
 import { openPage } from '@/navigation/pageResults';
 import { originOf } from '@/platform/webOrigin';
 import type { PageProps } from '@/navigation/pageTypes';
-import { dateTime } from '@/ui/format';
+import { dateTime, parseIso, shortDate } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
@@ -34,9 +34,10 @@ function when(value: string | undefined): string {
   return value === undefined ? '-' : dateTime(value);
 }
 
-/** The hour and minute of a day row's time: the last word of the formatted value. */
+/** The hour and minute of a day row's time; a text that is no date and time shows as the server sent it. */
 export function clockTime(value: string | undefined): string {
-  const words = when(value).split(' ');
+  if (value === undefined || parseIso(value) === undefined) return when(value);
+  const words = dateTime(value).split(' ');
   return words[words.length - 1];
 }
 
@@ -96,7 +97,7 @@ function AttendanceView({ data, onCheckIn }: { data: Attendance; onCheckIn: () =
         <List.Item
           key={i}
           style={styles.day}
-          title={`${day.date ?? '-'} · ${day.status ?? '-'}`}
+          title={`${shortDate(day.date)} · ${day.status ?? '-'}`}
           description={`Masuk ${clockTime(day.checkIn)} · pulang ${clockTime(day.checkOut)}`}
         />
       ))}

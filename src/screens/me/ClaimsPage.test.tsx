@@ -75,7 +75,8 @@ test.each([
 test('a claim without a photo is filed with today, the typed texts and the parsed amount, and no upload', async () => {
   setup.server.on('POST', '/hr/reimbursements', { id: 78 });
   await open();
-  await fill('150.000', 'Taksi ke pelanggan');
+  await fill('150000', 'Taksi ke pelanggan');
+  expect(view.getByLabelText('Jumlah (Rp)').props.value).toBe('150.000');
   fireEvent.changeText(view.getByLabelText('Kategori'), 'Transport bandara');
   await submit();
   expect(setup.server.sent('POST', '/hr/reimbursements')[0].body).toEqual({

@@ -8,6 +8,7 @@ import { openDialog, toast } from '@/ui/feedback';
 import { readNumber, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList, StatusChip } from '@/ui/lists';
+import { NumberField } from '@/ui/NumberField';
 import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { Button } from '@/ui/controls';
 import { useClient } from '@/session/SessionContext';
@@ -161,14 +162,7 @@ function ClaimDialog({ screen, close }: { screen: ScreenHandle; close: (form: Cl
       <Dialog.Title>Klaim biaya</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
-            mode="outlined"
-            label="Jumlah (Rp)"
-            accessibilityLabel="Jumlah (Rp)"
-            keyboardType="numeric"
-            value={amount}
-            onChangeText={setAmount}
-          />
+          <NumberField label="Jumlah (Rp)" value={amount} onChangeText={setAmount} />
           <TextInput mode="outlined" label="Kategori" accessibilityLabel="Kategori" value={category} onChangeText={setCategory} />
           <TextInput
             mode="outlined"

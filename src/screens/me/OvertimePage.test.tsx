@@ -99,17 +99,17 @@ test('a refusal shows the server message and keeps the list', async () => {
   await request();
   expect(view.getByTestId('toast-error')).toHaveTextContent('Lembur paling lama 12 jam sehari.');
   expect(setup.server.sent('GET', '/hr/overtime')).toHaveLength(1);
-  expect(view.getByText('2025-06-02 · 2 jam')).toBeTruthy();
+  expect(view.getByText('2 Jun 2025 · 2 jam')).toBeTruthy();
 });
 
-test('rows show the times, the paid note only once paid, and the status', async () => {
+test('rows show the day through the date format, the times as sent, the paid note only once paid, and the status', async () => {
   await open([
     { date: '2025-05-20', hours: 3, startTime: '17:00', endTime: '20:00', paidInRun: 'Gaji Mei 2025', statusLabel: 'Disetujui' },
     { date: '2025-06-02', hours: 1.5, startTime: null, endTime: null, paidInRun: null, statusLabel: 'Diajukan' },
   ]);
-  expect(view.getByText('2025-05-20 · 3 jam')).toBeTruthy();
+  expect(view.getByText('20 Mei 2025 · 3 jam')).toBeTruthy();
   expect(view.getByText('17:00–20:00 · dibayar di Gaji Mei 2025')).toBeTruthy();
-  expect(view.getByText('2025-06-02 · 1.5 jam')).toBeTruthy();
+  expect(view.getByText('2 Jun 2025 · 1.5 jam')).toBeTruthy();
   expect(view.getByText('–')).toBeTruthy();
   expect(view.getByText('Disetujui')).toBeTruthy();
   expect(view.getByText('Diajukan')).toBeTruthy();

@@ -4,7 +4,7 @@ import { List } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
 import { useActions } from '@/ui/action';
 import { toast } from '@/ui/feedback';
-import { ymd } from '@/ui/format';
+import { shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList, StatusChip } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
@@ -73,7 +73,7 @@ export function OvertimePage(_props: PageProps<'OvertimePage'>) {
 function Row({ overtime }: { overtime: Overtime }) {
   return (
     <List.Item
-      title={`${overtime.date ?? '-'} · ${overtime.hours ?? '0'} jam`}
+      title={`${shortDate(overtime.date)} · ${overtime.hours ?? '0'} jam`}
       description={overtimeTimes(overtime)}
       right={() => (
         <View style={styles.chip}>

@@ -87,10 +87,22 @@ describe('in Indonesian', () => {
     expect(picked instanceof Date ? ymd(picked) : picked).toBe('2025-08-05');
   });
 
+  test('a day typed in: the field names its format in Indonesian letters', async () => {
+    await start(() => pickDay(alwaysShown, new Date(2025, 7, 4), { first: dayFromToday(-60), last: dayFromToday(90) }));
+    await layOut();
+    fireEvent.press(view.getByLabelText('Ketik tanggal'));
+    await flush();
+    expect(view.getAllByText('HH/BB/TTTT').length).toBeGreaterThan(0);
+    expect(view.queryAllByText(/DD\/MM\/YYYY/)).toHaveLength(0);
+  });
+
   test('a time typed on the keyboard: "Jam" and "Menit", "Simpan" gives it back', async () => {
     const picking = await start(() => pickTime(alwaysShown, 'Mulai lembur', { hours: 17, minutes: 0 }));
-    fireEvent.press(view.getByLabelText('toggle keyboard'));
+    fireEvent.press(view.getByLabelText('Ketik jam'));
     await flush();
+    // The toggle is named by what it does next, never in English.
+    expect(view.getByLabelText('Pilih dari jam')).toBeTruthy();
+    expect(view.queryByLabelText('toggle keyboard')).toBeNull();
     expect(view.getByText('Jam')).toBeTruthy();
     expect(view.getByText('Menit')).toBeTruthy();
     fireEvent.changeText(view.getByDisplayValue('17'), '9');

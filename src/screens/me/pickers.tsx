@@ -5,13 +5,19 @@ import { feedbackStore } from '@/ui/feedbackHost';
 import type { ScreenHandle } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 
+/** The type-in format in Indonesian letters: hari, bulan, tahun ("DD/MM/YYYY" reads "HH/BB/TTTT"). */
+export function indonesianFormat(inputFormat: string): string {
+  return inputFormat.replace('DD', 'HH').replace('MM', 'BB').replace('YYYY', 'TTTT');
+}
+
 // The pickers speak Indonesian: their own texts here, month and day names from the "id" locale data.
 const indonesian: TranslationsType = {
   save: 'Simpan',
   selectSingle: 'Pilih tanggal',
   selectMultiple: 'Pilih tanggal',
   selectRange: 'Pilih tanggal mulai dan selesai',
-  notAccordingToDateFormat: (inputFormat) => `Format tanggal harus ${inputFormat}`,
+  notAccordingToDateFormat: (inputFormat) => `Format tanggal harus ${indonesianFormat(inputFormat)}`,
+  inputFormatLabel: indonesianFormat,
   mustBeHigherThan: (date) => `Harus sesudah ${date}`,
   mustBeLowerThan: (date) => `Harus sebelum ${date}`,
   mustBeBetween: (startDate, endDate) => `Harus di antara ${startDate} dan ${endDate}`,
@@ -23,6 +29,8 @@ const indonesian: TranslationsType = {
   close: 'Tutup',
   hour: 'Jam',
   minute: 'Menit',
+  typeInTime: 'Ketik jam',
+  pickTimeFromClock: 'Pilih dari jam',
 };
 export const pickerLocale = 'id';
 registerTranslation(pickerLocale, indonesian);

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Chip, Dialog, HelperText, Text } from 'react-native-paper';
 import { filled, text } from '@/api/json';
 import { openDialog } from '@/ui/feedback';
 import { readNumber, rupiah } from '@/ui/format';
 import { groupTyped } from '@/ui/groupTyped';
 import { MutedText } from '@/ui/MutedText';
+import { NumberField } from '@/ui/NumberField';
 import type { ScreenHandle } from '@/ui/screen';
 import type { PaymentChoice, PaymentRequest } from '@/cashier/ports';
 import { quickAmounts } from '@/cashier/sale/quickAmounts';
@@ -75,13 +76,10 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
             );
           })}
         </View>
-        <TextInput
-          mode="outlined"
+        <NumberField
           label={label}
-          accessibilityLabel={label}
           value={amount}
-          onChangeText={(t) => type(groupTyped(t))}
-          keyboardType="numeric"
+          onChangeText={type}
           autoFocus
           selectTextOnFocus
           returnKeyType="done"

@@ -5,7 +5,7 @@ import type { JsonObject } from '@/api/json';
 import { AppShell } from '@/main/AppShell';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen } from '@test/render';
-import { NetworkDown, startFakeServer, type FakeServer } from '@test/fakeServer';
+import { NetworkDown, refusal, reply, startFakeServer, type FakeServer } from '@test/fakeServer';
 import { owned, product, sale, testAccount, testOwner } from '@test/cashierTesting';
 import { catalogProduct } from '@/cashier/catalog/product';
 import { ServerLists } from '@/cashier/storage/serverLists';
@@ -62,7 +62,8 @@ describe('PosScreen', () => {
     fireEvent.press(screen.getByText('Buka sesi kasir'));
     const field = await screen.findByLabelText('Modal awal di laci (Rp)');
     expect(field.props.value).toBe('0');
-    fireEvent.changeText(field, '200.000');
+    fireEvent.changeText(field, '200000');
+    expect(field.props.value).toBe('200.000');
     fireEvent.press(screen.getByText('OK'));
     expect(await screen.findByText('Sesi SK-7')).toBeTruthy();
     expect(screen.getByText('0 transaksi · Rp 0')).toBeTruthy();
@@ -80,6 +81,22 @@ describe('PosScreen', () => {
     expect(screen.queryByLabelText('Tutup sesi')).toBeNull();
     expect(screen.queryByText(/^Sesi /)).toBeNull();
     expect(button('Bayar Rp 0')).toBeDisabled();
+  });
+
+  test.each([
+    ['no answer', undefined, 'Offline', undefined],
+    ['a 500 page', reply(500, '<html>500</html>'), 'Server bermasalah', 'Server sedang bermasalah (500). Coba lagi beberapa menit lagi; bila terus terjadi, hubungi admin.'],
+    ['a 503 with its own message', refusal(503, 'maintenance', 'Server sedang dirawat.'), 'Server bermasalah', 'Server sedang dirawat.'],
+  ])('the shift meets %s: the mark reads %p and the message says what went wrong', async (_case, answer, mark, message) => {
+    const { server } = startFakeServer();
+    serve(server, open);
+    if (answer === undefined) server.offline = true;
+    else server.on('GET', '/pos/shift', answer);
+    renderScreen(<PosScreen me={testAccount} />);
+    expect(await screen.findByText(mark)).toBeTruthy();
+    expect(screen.queryByText(mark === 'Offline' ? 'Server bermasalah' : 'Offline')).toBeNull();
+    if (message === undefined) expect(screen.queryByText(/bermasalah/)).toBeNull();
+    else expect(await screen.findByText(message)).toBeTruthy();
   });
 
   test('scan twice, pick from the search, pay by QRIS: the dialog, the body, the updated shift row', async () => {

@@ -18,6 +18,7 @@ import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { MutedText } from '@/ui/MutedText';
 import { useAppTheme } from '@/ui/theme';
+import { unreachedLabel, useReachState } from '@/ui/reachState';
 import { space } from '@/ui/spacing';
 import { CashierView } from './CashierView';
 import { CatalogSearchPage } from './CatalogSearchPage';
@@ -71,6 +72,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheet = sheetOpen ? cashier.queue : undefined;
   const { colors } = useAppTheme();
+  const reach = useReachState();
 
   useEffect(() => {
     void cashier.init();
@@ -150,7 +152,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
     <>
       {!cashier.online && (
         <View style={styles.chip}>
-          <StatusChip label="Offline" tone="warning" />
+          <StatusChip label={unreachedLabel(reach)} tone="warning" />
         </View>
       )}
       <Tooltip title="Kosongkan">

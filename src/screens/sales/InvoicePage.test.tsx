@@ -66,7 +66,7 @@ describe('InvoicePage', () => {
   });
 
   test.each([
-    [1250000.5, '1250001'],
+    [1250000.5, '1.250.001'],
     [999.4, '999'],
   ])('the dialog starts at %j remaining as %j and the first account', async (remaining, text) => {
     await show({ ...invoice, remaining });

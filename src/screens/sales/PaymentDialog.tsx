@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, TextInput } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 import { openDialog } from '@/ui/feedback';
 import type { ScreenHandle } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
 import { Button } from '@/ui/controls';
+import { NumberField } from '@/ui/NumberField';
 import type { PaymentAccount } from './data';
 
 export interface PaymentEntry {
@@ -29,14 +30,7 @@ function PaymentForm(props: { amount: string; accounts: PaymentAccount[]; close:
     <>
       <Dialog.Title>Catat pembayaran</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          label="Jumlah (Rp)"
-          accessibilityLabel="Jumlah (Rp)"
-          keyboardType="numeric"
-          value={amount}
-          onChangeText={setAmount}
-        />
+        <NumberField label="Jumlah (Rp)" value={amount} onChangeText={setAmount} />
         <View style={styles.gap} />
         <DropDown label="Diterima di" choices={choices} value={accountId} onChange={setAccountId} />
       </Dialog.Content>

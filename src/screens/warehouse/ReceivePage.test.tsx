@@ -129,7 +129,7 @@ describe('ReceivePage', () => {
     await enter('Beras', '1.200');
     expect(controlText('Beras')).toBe('1.200');
     fireEvent.press(screen.getByLabelText(named('Beras')));
-    expect((await screen.findByLabelText('Diterima')).props.value).toBe('1200');
+    expect((await screen.findByLabelText('Diterima')).props.value).toBe('1.200');
   });
 
   test.each([
