@@ -64,6 +64,11 @@ describe('cashier', () => {
 
   test('sells online, queues two sales offline, keeps them across a reload, sends each exactly once', async () => {
     await onPhone(suite, 'pos-offline-queue', async (page) => {
+      // Every sale the phone posts, by its client key and its Idempotency-Key.
+      const posted: { body: string; key: string | null }[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/api/v1/pos/sales')) posted.push({ body: r.postData() ?? '', key: r.headers()['idempotency-key'] ?? null });
+      });
       await signIn(page, accounts.owner);
       await cashierInShift(page);
 
@@ -107,7 +112,10 @@ describe('cashier', () => {
         sales.map((s) => s.code),
         ['POS-00001', 'POS-00002', 'POS-00003'],
       );
-      assert.ok(sales[1].attempts >= 2, `attempts of the lost answer: ${sales[1].attempts}`);
+      // The one whose answer was lost went again: the same bytes under the same key, and the server did it once.
+      const lost = posted.filter((p) => p.key === sales[1].clientKey);
+      assert.ok(lost.length >= 2, `posts of the lost answer: ${lost.length}`);
+      assert.equal(new Set(lost.map((p) => p.body)).size, 1);
       assert.equal(new Set(sales.map((s) => s.clientKey)).size, 3);
       for (const s of sales) assert.match(s.clientKey, /^hp-\d{13}-[a-z0-9]{10}$/);
       await page.getByLabel('Muat ulang', { exact: true }).click();

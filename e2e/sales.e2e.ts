@@ -68,7 +68,8 @@ describe('sales orders and invoices', () => {
       // More than remains: the server refuses with its message and nothing changes.
       await page.getByRole('button', { name: 'Catat pembayaran' }).click();
       const amount = page.getByLabel('Jumlah (Rp)', { exact: true });
-      assert.equal(await amount.inputValue(), '1132200');
+      // The remaining amount, grouped as the field shows every number.
+      assert.equal(await amount.inputValue(), '1.132.200');
       await amount.fill('2.000.000');
       await page.getByRole('button', { name: 'Simpan', exact: true }).click();
       await shown(page, 'Jumlah pembayaran melebihi sisa tagihan (Rp 1.132.200).').waitFor();
