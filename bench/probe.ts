@@ -97,13 +97,27 @@ export async function installProbe(context: BrowserContext, watched: string[] = 
       while (el !== null && !(el.textContent ?? '').includes(' · Rp')) el = el.parentElement;
       return el ?? undefined;
     };
+    // A recycling list (FlashList) places its cells by an inline "top" and reuses them out of order, so
+    // the first row is the one whose cell sits highest; rows in the page's flow all count as top 0, so
+    // there the first in the DOM is the first row. Read from the style attribute, never from layout.
+    const cellTop = (node: Node, root: Element): number => {
+      for (let el = node.parentElement; el !== null && el !== root; el = el.parentElement) {
+        const top = el.style.position === 'absolute' ? parseFloat(el.style.top) : NaN;
+        if (Number.isFinite(top)) return top;
+      }
+      return 0;
+    };
     const firstRow = (root: Element): string | undefined => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      let first: { data: string; top: number } | undefined;
       for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
         const data = (n as Text).data;
-        if (data.includes(' · Rp')) return data;
+        if (!data.includes(' · Rp')) continue;
+        const top = cellTop(n, root);
+        if (first === undefined || top < first.top) first = { data, top };
+        if (top === 0) break;
       }
-      return undefined;
+      return first?.data;
     };
 
     new MutationObserver((records) => {

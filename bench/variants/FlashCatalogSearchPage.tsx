@@ -1,0 +1,215 @@
+// The cashier's catalogue search with @shopify/flash-list in place of the page's own windowing, for the
+// bench only: metro.config.js puts it in place of src/screens/pos/CatalogSearchPage.tsx when the build's
+// EXPO_PUBLIC_SEARCH_LIST is "flash". Everything but the results list is the page's own code.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { Searchbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { JsonObject } from '@/api/json';
+import { openPage } from '@/navigation/pageResults';
+import { usePageControls } from '@/navigation/PageContext';
+import type { PageProps } from '@/navigation/pageTypes';
+import { IconButton } from '@/ui/controls';
+import { EmptyNote } from '@/ui/lists';
+import type { ScreenHandle } from '@/ui/screen';
+import { useAppTheme, type AppTheme } from '@/ui/theme';
+import { space } from '@/ui/spacing';
+import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
+
+/** Every result row has this height (the library measures the rows itself). */
+export const rowHeight = 64;
+
+/** A full-screen search of the phone's catalogue; gives back the product tapped. */
+export function CatalogSearchPage({ local: catalog, close }: PageProps<'CatalogSearchPage'>) {
+  const search = useMemo(() => catalogSearch(catalog ?? []), [catalog]);
+  const [typed, setTyped] = useState('');
+  // The field keeps its own text. The results are drawn in a task of their own after the key, for
+  // the latest text only: keys typed meanwhile are taken together.
+  const latest = useRef<string | undefined>(undefined);
+  const onSearch = useCallback((t: string) => {
+    const scheduled = latest.current !== undefined;
+    latest.current = t;
+    if (scheduled) return;
+    setTimeout(() => {
+      const next = latest.current ?? '';
+      latest.current = undefined;
+      setTyped(next);
+    }, 0);
+  }, []);
+  const found = useMemo(() => search(typed), [search, typed]);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <SearchField onSearch={onSearch} />
+      {found.length === 0 ? <EmptyNote text="Tidak ditemukan di katalog kasir." /> : <Results found={found} onPick={close} />}
+    </View>
+  );
+}
+
+// Uncontrolled: a key changes the input alone; this field redraws only when it turns empty or not.
+const uncontrolled = undefined as unknown as string;
+
+interface Field {
+  clear(): void;
+  focus(): void;
+}
+
+// The toolkit's field handle is typed loosely against this React Native; it does have both.
+function fieldOf(handle: unknown): Field | null {
+  const h = handle as Partial<Record<keyof Field, unknown>> | null;
+  return typeof h?.clear === 'function' && typeof h.focus === 'function' ? (handle as Field) : null;
+}
+
+const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: string) => void }) {
+  const input = useRef<Field | null>(null);
+  const bind = useCallback((handle: unknown) => {
+    input.current = fieldOf(handle);
+  }, []);
+  const [empty, setEmpty] = useState(true);
+  const controls = usePageControls();
+  const changed = (t: string) => {
+    setEmpty(t === '');
+    onSearch(t);
+  };
+  const clear = () => {
+    input.current?.clear();
+    changed('');
+    input.current?.focus();
+  };
+  return (
+    <Searchbar
+      ref={bind}
+      value={uncontrolled}
+      onChangeText={changed}
+      icon="arrow-left"
+      onIconPress={() => controls?.back()}
+      searchAccessibilityLabel="Kembali"
+      accessibilityLabel="Cari di katalog kasir"
+      autoFocus
+      autoCorrect={false}
+      style={styles.bar}
+      right={() => (empty ? null : <IconButton icon="close" accessibilityLabel="Hapus teks" onPress={clear} />)}
+    />
+  );
+});
+
+/**
+ * The results in the library's recycling list; its draw distance is its own default unless the bench
+ * stores another ("bench_draw_distance", in pixels) before the app starts.
+ */
+function Results({ found, onPick }: { found: JsonObject[]; onPick: (p: JsonObject) => void }) {
+  const list = useRef<FlashListRef<JsonObject>>(null);
+  const keys = useMemo(() => rowKeys(found), [found]);
+  const offset = useRef(0);
+  useEffect(() => {
+    // New results start at the top, as on the page this stands in for.
+    if (offset.current > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [found]);
+  const look = rowLook(useAppTheme());
+  const renderItem = useCallback(
+    ({ item }: { item: JsonObject }) => <ProductRow product={item} look={look} onPick={onPick} />,
+    [look, onPick],
+  );
+  const keyOf = useCallback((_item: JsonObject, i: number) => keys[i], [keys]);
+  return (
+    <FlashList
+      ref={list}
+      data={found}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      drawDistance={drawDistance}
+      maintainVisibleContentPosition={noKeptPosition}
+      keyboardShouldPersistTaps="handled"
+      onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+      style={styles.fill}
+    />
+  );
+}
+
+const noKeptPosition = { disabled: true };
+
+function storedDrawDistance(): number | undefined {
+  const stored = Platform.OS === 'web' ? globalThis.localStorage?.getItem('bench_draw_distance') : null;
+  const n = stored === null || stored === undefined ? NaN : Number(stored);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+const drawDistance = storedDrawDistance();
+
+// A plain two-line row of fixed height whose texts are made once per product; one style each, no
+// per-row style objects.
+const ProductRow = memo(function ProductRow({
+  product,
+  look,
+  onPick,
+}: {
+  product: JsonObject;
+  look: RowLook;
+  onPick: (p: JsonObject) => void;
+}) {
+  const label = productLabel(product);
+  const pick = () => onPick(product);
+  const texts = (
+    <>
+      <Text style={look.title} numberOfLines={1}>
+        {label.title}
+      </Text>
+      <Text style={look.line} numberOfLines={1}>
+        {label.line}
+      </Text>
+    </>
+  );
+  // In the browser a row is a plain button element, whose click serves a tap, the mouse and the
+  // keyboard alike; a Pressable there adds hooks and listeners to every row each time results mount.
+  return Platform.OS === 'web' ? (
+    <View accessibilityRole="button" onClick={pick} style={styles.row}>
+      {texts}
+    </View>
+  ) : (
+    <Pressable onPress={pick} accessibilityRole="button" android_ripple={look.ripple} style={styles.row}>
+      {texts}
+    </Pressable>
+  );
+});
+
+// The catalogue stays out of navigation state: it is handed to the page beside its parameters.
+CatalogSearchPage.open = (screen: ScreenHandle, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> =>
+  openPage(screen, 'CatalogSearchPage', {}, catalog);
+
+interface RowLook {
+  title: TextStyle;
+  line: TextStyle;
+  ripple: { color: string };
+}
+
+// One look per theme, made once, so the rows get the same style objects on every redraw.
+const looks = new WeakMap<AppTheme, RowLook>();
+
+function rowLook(theme: AppTheme): RowLook {
+  let look = looks.get(theme);
+  if (look === undefined) {
+    const { colors, fonts } = theme;
+    look = {
+      ...StyleSheet.create({
+        title: { ...fonts.bodyLarge, color: colors.onSurface },
+        line: { ...fonts.bodyMedium, color: colors.muted },
+      }),
+      ripple: { color: colors.surfaceVariant },
+    };
+    looks.set(theme, look);
+  }
+  return look;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { margin: space.s },
+  row: {
+    height: rowHeight,
+    paddingLeft: space.l,
+    paddingRight: space.xl,
+    justifyContent: 'center',
+  },
+});
