@@ -13,7 +13,7 @@ import type { JsonObject } from '@/api/json';
 import { SalesScreen } from '@/screens/sales/SalesScreen';
 import type { Session } from '@/session/session';
 import { useSession } from '@/session/SessionContext';
-import { refusal, useFakeServer, type FakeServer } from '@test/fakeServer';
+import { refusal, startFakeServer, type FakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { queryClientOf, queryLoaderSettings } from './queryLoader';
 
@@ -181,7 +181,7 @@ describe.each<Mode>(['ours', 'rules', 'library'])('invoices with the loader %s',
   });
 
   test('requests per step', async () => {
-    const { server } = useFakeServer();
+    const { server } = startFakeServer();
     server.on('GET', '/invoices', { items: [invoice] }).on('GET', '/sales-orders', { items: [] }).on('GET', '/invoices/5', invoice);
     results.set(m, await steps(server));
   });
