@@ -10,10 +10,11 @@ import { useActions } from '@/ui/action';
 import { askNumber, toast } from '@/ui/feedback';
 import { number, rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
+import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
 import { rowKeys } from '@/ui/lists';
-import { loadWarehouses, sendOrder, type Warehouse } from './data';
+import { loadWarehouses, sendOrder, type OrderBody, type Warehouse } from './data';
 import { addLine, estimate, orderBody, removeLine, setQuantity, type Line } from './orderForm';
 import { AmountRow } from './parts';
 import { Button, IconButton } from '@/ui/controls';
@@ -22,7 +23,7 @@ import { Button, IconButton } from '@/ui/controls';
 export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>) {
   const screen = useScreen();
   const client = useClient();
-  const actions = useActions(screen);
+  const actions = useActions(screen, 'NewOrderPage');
   const [customer, setCustomer] = useState<Customer>();
   const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
   const [warehouseId, setWarehouseId] = useState<string>();
@@ -68,24 +69,31 @@ export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>
     actions.press(confirm ? 'confirm' : 'draft', async () => {
       if (customer === undefined) return toast(screen, 'Pilih pelanggan.', true);
       if (lines.length === 0) return toast(screen, 'Tambahkan produk.', true);
-      const body = orderBody({ customer, warehouseId, lines, notes, confirm });
-      const sent = await actions.send({
-        name: 'order',
-        body,
-        send: (options) => sendOrder(client, body, options),
-        // The list below shows whether it was saved: it reloads when the user goes back.
-        reload: () => setBackResult(true),
-      });
-      if (sent.kind !== 'done') return;
-      toast(screen, `Pesanan ${sent.value.code} tersimpan (${sent.value.statusLabel}).`);
-      close(true);
+      await send(orderBody({ customer, warehouseId, lines, notes, confirm }), `Pesanan baru ${rupiah(estimate(lines))}`);
     });
+
+  /** The order under its key; a pending one of the same values goes again as first sent. */
+  const send = async (body: OrderBody, label: string) => {
+    const sent = await actions.send({
+      name: 'order',
+      body,
+      keep: { label },
+      send: (options, first) => sendOrder(client, first, options),
+      // The list below shows whether it was saved: it reloads when the user goes back.
+      reload: () => setBackResult(true),
+    });
+    if (sent.kind !== 'done') return;
+    toast(screen, `Pesanan ${sent.value.code} tersimpan (${sent.value.statusLabel}).`);
+    close(true);
+  };
 
   const lineKeys = rowKeys(lines.map((l) => l.product));
   const choices = warehouses.flatMap(({ id, name }) => (id === undefined ? [] : [{ value: id, label: name ?? '-' }]));
 
   return (
     <PageFrame title="Pesanan baru">
+      {/* Written by this page only: the stored body is an order body. "Periksa" goes to the list, which reloads. */}
+      <PendingWrites screen={screen} actions={actions} check={() => close(true)} resend={(entry) => send(entry.body as OrderBody, entry.label)} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <List.Item
           title={customer === undefined ? 'Pilih pelanggan' : (customer.name ?? '-')}
