@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Config } from '@jest/types';
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
@@ -11,7 +11,7 @@ import { readCustomer, readProduct } from '@/screens/pickers/data';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import type { ScreenHandle } from '@/ui/screen';
 import { flush, renderScreen, toasts } from '@test/render';
-import { startFakeServer, testServer, type FakeServer, type FakeSetup } from '@test/fakeServer';
+import { refusal, startFakeServer, testServer, type FakeServer, type FakeSetup } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
 
 jest.mock('@/screens/pickers/CustomerPicker', () => ({ CustomerPicker: { open: jest.fn() } }));
@@ -337,3 +337,106 @@ const notDate: Config.FakeableAPI[] = [
   'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback',
   'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout',
 ];
+
+const invoice = {
+  id: 5, code: 'INV-2026-0005', status: 'PartiallyPaid', statusLabel: 'Dibayar sebagian', customer: { name: 'CV Berkah' }, dueDate: '2026-12-30',
+  lines: [], total: 300000, paid: 100000, remaining: 200000,
+};
+
+interface RefusedCase {
+  /** A write of the table above, or one of its own. */
+  write: WriteCase;
+  message: string;
+  /** What was typed, still shown after the refusal. */
+  kept: () => void;
+  /** Where the message stands: in the open dialog, or on the page's own form. */
+  inDialog: boolean;
+}
+
+const write = (path: string, method = 'POST') => cases.find((c) => c.path === path && c.method === method)!;
+const dialog = () => within(screen.getByTestId('modal'));
+
+const refused: RefusedCase[] = [
+  {
+    write: write('/hr/leave-requests'),
+    message: 'Tanggal cuti bertumpuk dengan pengajuan lain.',
+    kept: () => expect(dialog().getByText('2 Des 2026 – 4 Des 2026')).toBeTruthy(),
+    inDialog: true,
+  },
+  {
+    write: write('/hr/reimbursements'),
+    message: 'Kategori tidak dikenal.',
+    kept: () => {
+      expect(screen.getByLabelText('Jumlah (Rp)').props.value).toBe('125.000');
+      expect(screen.getByLabelText('Keterangan').props.value).toBe('Taksi ke klien');
+    },
+    inDialog: true,
+  },
+  {
+    write: {
+      name: 'an invoice payment',
+      open: (s) => openPage(s, 'InvoicePage', { id: '5' }),
+      ready: 'INV-2026-0005',
+      serve: (server) => server.on('GET', '/invoices/5', invoice).on('GET', '/payment-accounts', { items: [{ id: 7, label: 'Kas Toko' }] }),
+      method: 'POST',
+      path: '/invoices/5/payments',
+      answer: { remaining: 0 },
+      label: /^Belum pasti tersimpan: Pembayaran /,
+      act: async () => {
+        fireEvent.press(screen.getByText('Catat pembayaran'));
+        fireEvent.changeText(await screen.findByLabelText('Jumlah (Rp)'), '250.000');
+        fireEvent.press(screen.getByText('Simpan'));
+        await flush();
+      },
+      done: byToast('Pembayaran tercatat. Sisa Rp 0.'),
+    },
+    message: 'Jumlah melebihi sisa tagihan.',
+    kept: () => expect(screen.getByLabelText('Jumlah (Rp)').props.value).toBe('250.000'),
+    inDialog: true,
+  },
+  {
+    write: write('/purchase-orders/41/receive'),
+    message: 'Jumlah melebihi sisa pesanan.',
+    kept: () => expect(screen.getByLabelText('Diterima Beras: 5')).toBeTruthy(),
+    inDialog: true,
+  },
+  {
+    write: write('/stock-counts/9', 'PATCH'),
+    message: 'Stok opname sedang dikunci.',
+    kept: () => expect(screen.getByLabelText('Gula').props.value).toBe('4'),
+    inDialog: true,
+  },
+  {
+    write: write('/stock-counts/9/confirm'),
+    message: 'Masih ada baris yang belum dihitung.',
+    kept: () => expect(dialog().getByText('Konfirmasi stok opname?')).toBeTruthy(),
+    inDialog: true,
+  },
+  {
+    write: write('/sales-orders'),
+    message: 'Pelanggan melebihi batas kredit.',
+    kept: () => {
+      expect(screen.getByText('Warung Bu Tini')).toBeTruthy();
+      expect(screen.getByText('2 kg × Rp 14.500')).toBeTruthy();
+    },
+    inDialog: false,
+  },
+];
+
+describe('a refusal by the server keeps its form', () => {
+  test.each(refused.map((c) => [c.write.name, c] as const))('%s: the typed values stay, the message under them, nothing else is said', async (_name, c) => {
+    c.write.serve(setup.server);
+    setup.server.on(c.write.method, c.write.path, refusal(422, 'validation_failed', c.message));
+    mount(c.write);
+    await visit(c.write);
+    await c.write.act();
+    const where = c.inDialog ? dialog() : screen;
+    expect(await where.findByText(c.message)).toBeTruthy();
+    c.kept();
+    expect(toasts()).toEqual([]);
+    expect(setup.server.sent(c.write.method, c.write.path)).toHaveLength(1);
+    // Nothing is pending: the server said what happened.
+    expect(screen.queryByText(/^Belum pasti tersimpan: /)).toBeNull();
+    await flush();
+  });
+});
