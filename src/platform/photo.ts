@@ -28,7 +28,16 @@ export async function takePhoto(): Promise<Photo | undefined> {
   }
   const base64 = data ?? '';
   const fileName = (asset.width > maxPhotoWidth ? undefined : asset.fileName) ?? lastSegment(uri);
-  return { fileName, read: () => Promise.resolve(decodeBase64(base64)) };
+  return { fileName, uri, read: () => Promise.resolve(decodeBase64(base64)) };
+}
+
+/** A photo taken earlier, read again from its file when it is sent. */
+export function photoAt(uri: string, fileName: string): Photo {
+  return {
+    fileName,
+    uri,
+    read: async () => decodeBase64((await manipulateAsync(uri, [], { compress: photoQuality, format: SaveFormat.JPEG, base64: true })).base64 ?? ''),
+  };
 }
 
 function lastSegment(uri: string): string {

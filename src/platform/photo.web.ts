@@ -2,6 +2,11 @@ import { maxPhotoWidth, photoQuality, type Photo } from './photoTypes';
 
 export { CameraRefused, type Photo } from './photoTypes';
 
+/** A photo taken earlier, read again from its address when it is sent (the browser's photos have none to keep). */
+export function photoAt(uri: string, fileName: string): Photo {
+  return { fileName, uri, read: async () => new Uint8Array(await (await fetch(uri)).arrayBuffer()) };
+}
+
 /**
  * The browser build takes the picture through a file input (phones open the rear camera for it),
  * scaled down to at most 1600 wide like the app's own camera.

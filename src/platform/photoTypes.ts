@@ -1,6 +1,8 @@
 /** A picture taken for upload. The bytes are read only when they are sent. */
 export interface Photo {
   fileName: string;
+  /** The file it was saved to, where it outlives the app's run; absent when it lives in memory only. */
+  uri?: string;
   read(): Promise<Uint8Array>;
 }
 

@@ -32,6 +32,8 @@ export interface Write<T, B extends Body = Body> {
   reload?: () => unknown;
   /** No message at all, whatever happens: the caller says what it needs to. */
   silent?: boolean;
+  /** A refusal is shown under the fields of the form it came from, not as a toast. */
+  refusalInForm?: boolean;
 }
 
 /**
@@ -39,6 +41,11 @@ export interface Write<T, B extends Body = Body> {
  * kept for a retry), or gone (the screen left while it ran; nothing was shown).
  */
 export type Sent<T> = Outcome<T> | { kind: 'gone' };
+
+/** The server's refusal, for a form that keeps itself open to show it. */
+export function refusalOf(sent: Sent<unknown>): string | undefined {
+  return sent.kind === 'refused' ? sent.error.message : undefined;
+}
 
 export interface Actions {
   /** The press that runs now; every write control of the page is disabled meanwhile. */
@@ -139,7 +146,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
       if (outcome.kind !== 'done' && write.silent !== true) {
         const { error } = outcome;
         if (outcome.kind === 'refused' || error.fromServer) {
-          toast(screen, error.message, true);
+          if (outcome.kind !== 'refused' || write.refusalInForm !== true) toast(screen, error.message, true);
         } else {
           toast(screen, notCertain, true);
           await write.reload?.();

@@ -1,4 +1,4 @@
-import { Fragment, isValidElement, useState, type ReactNode } from 'react';
+import { Fragment, isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dialog, HelperText, Text } from 'react-native-paper';
 import { ApiException } from '@/api/ApiException';
 import { feedbackStore } from './feedbackHost';
@@ -95,6 +95,91 @@ export function confirmDialog(screen: ScreenHandle, title: string, message: stri
   );
 }
 
+/**
+ * A form's write: undefined when the form is done (it closes), or the server's refusal, shown under the
+ * fields, which keep what was typed.
+ */
+export type FormSubmit<T> = (value: T) => Promise<string | undefined>;
+
+/** The submit of a dialog form: one at a time, the refusal kept for the form to show. */
+export function useFormSubmit<T>(screen: ScreenHandle, submit: FormSubmit<T> | undefined, close: (value: T) => void) {
+  const [refusal, setRefusal] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const run = async (value: T) => {
+    if (submit === undefined) return close(value);
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setRefusal(undefined);
+    try {
+      const message = await submit(value);
+      if (message === undefined) close(value);
+      // Closed meanwhile (outside the dialog, or back): the refusal still reaches the user.
+      else if (open.current) setRefusal(message);
+      else toast(screen, message, true);
+    } finally {
+      running.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+  return { refusal, busy, run };
+}
+
+/** The server's refusal under a form's fields. */
+export function FormRefusal({ message }: { message: string | undefined }) {
+  if (message === undefined) return null;
+  return (
+    <HelperText type="error" visible accessibilityLiveRegion="polite">
+      {message}
+    </HelperText>
+  );
+}
+
+/** A question whose "yes" runs a write: a refusal stays in the dialog under the question. True once done. */
+export function confirmSend(screen: ScreenHandle, title: string, message: string, ok: string, submit: FormSubmit<void>): Promise<boolean> {
+  return openDialog<boolean>(
+    screen,
+    (close) => <ConfirmForm screen={screen} title={title} message={message} ok={ok} submit={submit} close={close} />,
+    { dismissed: false },
+  );
+}
+
+function ConfirmForm(props: {
+  screen: ScreenHandle;
+  title: string;
+  message: string;
+  ok: string;
+  submit: FormSubmit<void>;
+  close: (done: boolean) => void;
+}) {
+  const form = useFormSubmit(props.screen, props.submit, () => props.close(true));
+  return (
+    <>
+      <Dialog.Title>{props.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{props.message}</Text>
+        <FormRefusal message={form.refusal} />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button disabled={form.busy} onPress={() => props.close(false)}>
+          Batal
+        </Button>
+        <Button mode="contained" loading={form.busy} disabled={form.busy} onPress={() => void form.run()}>
+          {props.ok}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
 /** A result to read before going on: its lines under a title, closed with "OK" (or outside, or back). */
 export function inform(screen: ScreenHandle, title: string, lines: string[]): Promise<void> {
   return openDialog<void>(
@@ -130,15 +215,18 @@ export function askNumber(
   hint?: string,
   initial?: number,
   check?: (value: number) => string | undefined,
+  submit?: FormSubmit<number>,
 ): Promise<number | undefined> {
   return openDialog<number | undefined>(
     screen,
-    (close) => <NumberDialog title={title} hint={hint} initial={initial} check={check} close={close} />,
+    (close) => <NumberDialog screen={screen} title={title} hint={hint} initial={initial} check={check} submit={submit} close={close} />,
     { dismissed: undefined },
   );
 }
 
 function NumberDialog(props: {
+  screen: ScreenHandle;
+  submit?: FormSubmit<number>;
   title: string;
   hint?: string;
   initial?: number;
@@ -152,8 +240,9 @@ function NumberDialog(props: {
   const reason = read.kind === 'value' ? props.check?.(read.value) : undefined;
   const entry = reason === undefined ? read : { kind: 'refused' as const, reason };
   const refused = tried && entry.kind === 'refused';
+  const form = useFormSubmit(props.screen, props.submit, props.close);
   const submit = () => {
-    if (entry.kind === 'value') props.close(entry.value);
+    if (entry.kind === 'value') void form.run(entry.value);
     else setTried(true);
   };
   return (
@@ -175,10 +264,13 @@ function NumberDialog(props: {
         <HelperText type={refused ? 'error' : 'info'} visible={refused || entry.kind === 'value'} accessibilityLiveRegion="polite">
           {entry.kind === 'value' ? entry.reading : refused ? entry.reason : ' '}
         </HelperText>
+        <FormRefusal message={form.refusal} />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => props.close(undefined)}>Batal</Button>
-        <Button mode="contained" onPress={submit}>
+        <Button disabled={form.busy} onPress={() => props.close(undefined)}>
+          Batal
+        </Button>
+        <Button mode="contained" loading={form.busy} disabled={form.busy} onPress={submit}>
           OK
         </Button>
       </Dialog.Actions>

@@ -7,9 +7,12 @@ import { Button } from '@/ui/controls';
 import { toast } from '@/ui/feedback';
 import { dateTime, rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
+import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
 import { useClient } from '@/session/SessionContext';
 import { sendDecision, type Decision } from './data';
+
+type DecisionBody = { decision: Decision; note: string };
 
 const noteLabel = 'Catatan (wajib bila menolak)';
 const lineHeight = 20;
@@ -20,7 +23,7 @@ const linesFor = (contentHeight: number) => Math.min(5, Math.max(2, Math.round((
 export function ApprovalPage({ params: { request }, close, setBackResult }: PageProps<'ApprovalPage'>) {
   const screen = useScreen();
   const client = useClient();
-  const actions = useActions(screen);
+  const actions = useActions(screen, `ApprovalPage/${request.id ?? '-'}`);
   const [note, setNote] = useState('');
   // The field grows with its text: two lines at least, five at most, then it scrolls inside.
   const [noteLines, setNoteLines] = useState(2);
@@ -30,18 +33,22 @@ export function ApprovalPage({ params: { request }, close, setBackResult }: Page
     actions.press(decision, async () => {
       if (id === undefined) return;
       // The server judges the note; a rejection without one goes out as typed and its refusal is shown.
-      const body = { decision, note };
-      const sent = await actions.send({
-        name: 'decide',
-        body,
-        send: (options) => sendDecision(client, id, body, options),
-        // Whether it was recorded shows on the dashboard, which reloads when the user goes back.
-        reload: () => setBackResult(true),
-      });
-      if (sent.kind !== 'done') return;
-      toast(screen, decision === 'approve' ? 'Disetujui.' : 'Ditolak.');
-      close(true);
+      await send(id, { decision, note });
     });
+
+  const send = async (id: string, body: DecisionBody) => {
+    const sent = await actions.send({
+      name: 'decide',
+      body,
+      keep: { label: `${body.decision === 'approve' ? 'Persetujuan' : 'Penolakan'} ${request.code ?? '-'}` },
+      send: (options, first) => sendDecision(client, id, first, options),
+      // Whether it was recorded shows on the dashboard, which reloads when the user goes back.
+      reload: () => setBackResult(true),
+    });
+    if (sent.kind !== 'done') return;
+    toast(screen, body.decision === 'approve' ? 'Disetujui.' : 'Ditolak.');
+    close(true);
+  };
 
   const button = (decision: Decision) => {
     const state = actions.button(decision);
@@ -50,6 +57,10 @@ export function ApprovalPage({ params: { request }, close, setBackResult }: Page
 
   return (
     <PageFrame title={request.code ?? '-'}>
+      {/* Written by this page only: the stored body is a decision; the dashboard shows whether it landed. */}
+      {id !== undefined && (
+        <PendingWrites screen={screen} actions={actions} check={() => close(true)} resend={(entry) => send(id, entry.body as DecisionBody)} />
+      )}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <List.Item
           title="Nilai"

@@ -193,21 +193,24 @@ test('"Klaim baru" pressed twice while the claim is sent files one claim', async
   await fill('50.000');
   await submit();
   fireEvent.press(view.getByText('Klaim baru'));
-  await flush();
-  expect(view.queryByText('Ajukan')).toBeNull();
+  await submit();
+  expect(view.getAllByText('Ajukan')).toHaveLength(1);
   release();
   await flush();
   expect(setup.server.sent('POST', '/hr/reimbursements')).toHaveLength(1);
 });
 
-test('a refused claim uploads nothing', async () => {
+test('a refused claim uploads nothing and keeps its dialog as typed, the reason under it', async () => {
   setup.server.on('POST', '/hr/reimbursements', refusal(422, 'validation_failed', 'Jumlah klaim harus lebih dari 0.'));
   await open();
   await fill('0');
   camera.mockResolvedValue(photo('struk.jpg', [1]));
   await shoot();
   await submit();
-  expect(view.getByTestId('toast-error')).toHaveTextContent('Jumlah klaim harus lebih dari 0.');
+  expect(view.getByText('Jumlah klaim harus lebih dari 0.')).toBeTruthy();
+  expect(view.getByLabelText('Jumlah (Rp)').props.value).toBe('0');
+  expect(view.getByText('Bukti: struk.jpg')).toBeTruthy();
+  expect(view.queryByTestId('toast-error')).toBeNull();
   expect(setup.server.requests.filter((r) => r.path.endsWith('/receipt'))).toHaveLength(0);
   expect(setup.server.sent('GET', '/hr/reimbursements')).toHaveLength(1);
 });

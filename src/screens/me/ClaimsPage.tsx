@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, List, Surface, Text, TextInput } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
-import { CameraRefused, takePhoto, type Photo } from '@/platform/photo';
-import { useActions } from '@/ui/action';
-import { openDialog, toast } from '@/ui/feedback';
+import { CameraRefused, photoAt, takePhoto, type Photo } from '@/platform/photo';
+import { refusalOf, useActions } from '@/ui/action';
+import { FormRefusal, openDialog, toast, useFormSubmit, type FormSubmit } from '@/ui/feedback';
 import { readNumber, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
+import { PendingWrites } from '@/ui/PendingWrites';
 import { RecordList, StatusChip } from '@/ui/lists';
 import { NumberField } from '@/ui/NumberField';
 import { useScreen, type ScreenHandle } from '@/ui/screen';
@@ -20,6 +21,11 @@ interface ClaimForm {
   description: string;
   photo: Photo | undefined;
 }
+
+type ClaimBody = { amount: number; category: string; date: string; description: string };
+
+/** What the outbox keeps of a claim: the body as sent, and where its receipt photo is on the phone (never its bytes). */
+type ClaimWrite = { claim: ClaimBody; receipt: { uri: string; fileName: string } | null };
 
 /** A claim on the server whose receipt photo has not arrived yet. */
 interface Unsent {
@@ -44,14 +50,23 @@ export function claimDetail(claim: Claim): string {
 export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
   const screen = useScreen();
   const client = useClient();
-  const actions = useActions(screen);
+  const actions = useActions(screen, 'ClaimsPage');
   const [key, setKey] = useState(0);
   const [unsent, setUnsent] = useState<Unsent | undefined>(undefined);
   const reload = () => setKey((k) => k + 1);
 
   /** The photo to the claim it belongs to; true once it is there. */
   const sendReceipt = async ({ claimId, photo }: Unsent): Promise<boolean> => {
-    const bytes = await photo.read();
+    let bytes: Uint8Array;
+    try {
+      bytes = await photo.read();
+    } catch {
+      // Its file is gone (the phone cleared it): the claim stays, without its photo.
+      toast(screen, 'Foto bukti tidak ditemukan lagi di HP. Klaim tersimpan tanpa foto.', true);
+      setUnsent(undefined);
+      reload();
+      return false;
+    }
     const sent = await actions.send({
       name: `receipt ${claimId}`,
       body: bytes,
@@ -65,34 +80,49 @@ export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
     return sent.kind === 'done';
   };
 
+  /**
+   * The claim under its key, then its photo: the one of this press, or the one its first attempt kept by
+   * file. Gives the server's refusal for a form to show.
+   */
+  const fileClaim = async (write: ClaimWrite, photo: Photo | undefined, inForm = false) => {
+    const { claim } = write;
+    let first = write;
+    // A photo held in memory only cannot outlive the app: the pending claim says it goes without it.
+    const lost = photo !== undefined && write.receipt === null ? ' (foto tidak ikut tersimpan)' : '';
+    const created = await actions.send({
+      name: 'claim',
+      body: write,
+      // The date is the phone's own: the same claim filed again tomorrow is still this one.
+      keep: { label: `Klaim ${rupiah(claim.amount)}${lost}`, match: { amount: claim.amount, category: claim.category, description: claim.description } },
+      refusalInForm: inForm,
+      send: (options, kept) => {
+        first = kept;
+        return sendClaim(client, kept.claim, options);
+      },
+      reload,
+    });
+    if (created.kind !== 'done') return refusalOf(created);
+    const claimId = created.value;
+    const receipt = photo ?? (first.receipt === null ? undefined : photoAt(first.receipt.uri, first.receipt.fileName));
+    if (receipt !== undefined) {
+      await sendReceipt({ claimId, photo: receipt });
+      return undefined;
+    }
+    toast(screen, 'Klaim diajukan, menunggu persetujuan.');
+    reload();
+    return undefined;
+  };
+
   const file = () =>
     actions.press('claim', async () => {
-      const form = await openDialog<ClaimForm | undefined>(
-        screen,
-        (close) => <ClaimDialog screen={screen} close={close} />,
-        { dismissed: undefined },
-      );
-      if (form === undefined || !screen.shown) return;
-      const body = {
-        amount: claimAmount(form.amount),
-        category: form.category,
-        date: ymd(new Date()),
-        description: form.description,
+      const submit = ({ amount, category, description, photo }: ClaimForm) => {
+        const claim = { amount: claimAmount(amount), category, date: ymd(new Date()), description };
+        const receipt = photo?.uri === undefined ? null : { uri: photo.uri, fileName: photo.fileName };
+        return fileClaim({ claim, receipt }, photo, true);
       };
-      const created = await actions.send({
-        name: 'claim',
-        body,
-        send: (options) => sendClaim(client, body, options),
-        reload,
+      await openDialog<ClaimForm | undefined>(screen, (close) => <ClaimDialog screen={screen} submit={submit} close={close} />, {
+        dismissed: undefined,
       });
-      if (created.kind !== 'done') return;
-      const claimId = created.value;
-      if (form.photo !== undefined) {
-        await sendReceipt({ claimId, photo: form.photo });
-        return;
-      }
-      toast(screen, 'Klaim diajukan, menunggu persetujuan.');
-      reload();
     });
 
   const sendAgain = () =>
@@ -102,6 +132,8 @@ export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
 
   return (
     <PageFrame title="Klaim biaya">
+      {/* Written by this page only: the stored body is a claim with where its photo is. */}
+      <PendingWrites screen={screen} actions={actions} check={reload} resend={(entry) => fileClaim(entry.body as ClaimWrite, undefined)} />
       {unsent !== undefined && (
         <Surface style={styles.unsent} elevation={1}>
           <Text variant="bodyMedium">Klaim sudah tersimpan, tetapi foto buktinya belum terkirim.</Text>
@@ -141,7 +173,16 @@ function Row({ claim }: { claim: Claim }) {
   );
 }
 
-function ClaimDialog({ screen, close }: { screen: ScreenHandle; close: (form: ClaimForm | undefined) => void }) {
+function ClaimDialog({
+  screen,
+  submit,
+  close,
+}: {
+  screen: ScreenHandle;
+  submit: FormSubmit<ClaimForm>;
+  close: (form: ClaimForm | undefined) => void;
+}) {
+  const form = useFormSubmit(screen, submit, close);
   const [amount, setAmount] = useState('');
   const [category, setCategory] = useState('Transport');
   const [description, setDescription] = useState('');
@@ -174,11 +215,14 @@ function ClaimDialog({ screen, close }: { screen: ScreenHandle; close: (form: Cl
           <Button mode="outlined" icon="camera" onPress={() => void shoot()}>
             {photo === undefined ? 'Foto bukti' : `Bukti: ${photo.fileName}`}
           </Button>
+          <FormRefusal message={form.refusal} />
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)}>Batal</Button>
-        <Button mode="contained" onPress={() => close({ amount, category, description, photo })}>
+        <Button disabled={form.busy} onPress={() => close(undefined)}>
+          Batal
+        </Button>
+        <Button mode="contained" loading={form.busy} disabled={form.busy} onPress={() => void form.run({ amount, category, description, photo })}>
           Ajukan
         </Button>
       </Dialog.Actions>

@@ -163,7 +163,7 @@ test.each([
   expect(setup.server.sent('GET', '/hr/me')).toHaveLength(1);
 });
 
-test('a refusal shows the server message and keeps the list; the next dialog starts afresh', async () => {
+test('a refusal keeps the dialog with the choices and the server message under them; the next dialog starts afresh', async () => {
   serve([annual, sick], [request]);
   setup.server.on('POST', '/hr/leave-requests', refusal(422, 'validation_failed', 'Sisa cuti tidak cukup.'));
   await open();
@@ -177,9 +177,14 @@ test('a refusal shows the server message and keeps the list; the next dialog sta
   fireEvent.press(view.getByRole('button', { name: 'Ajukan' }));
   await flush();
   expect(setup.server.sent('POST', '/hr/leave-requests')[0].body?.leaveTypeId).toBe('4');
-  expect(view.getByTestId('toast-error')).toHaveTextContent('Sisa cuti tidak cukup.');
+  expect(inDialog().getByText('Sisa cuti tidak cukup.')).toBeTruthy();
+  expect(within(inDialog().getByRole('button', { name: /^Jenis cuti/ })).getByText(/^Cuti sakit/)).toBeTruthy();
+  expect(inDialog().getByText('18 Agu 2025 – 29 Agu 2025')).toBeTruthy();
+  expect(view.queryByTestId('toast-error')).toBeNull();
   expect(setup.server.sent('GET', '/hr/me')).toHaveLength(1);
   expect(view.getByText('Cuti tahunan · 3 hari')).toBeTruthy();
+  fireEvent.press(inDialog().getByText('Batal'));
+  await flush();
   await startRequest();
   expect(view.getByText('Pilih tanggal')).toBeTruthy();
   expect(within(view.getByRole('button', { name: /^Jenis cuti/ })).getByText('Cuti tahunan (sisa 7)')).toBeTruthy();

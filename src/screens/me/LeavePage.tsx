@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, List, Text, TextInput } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
-import { useActions } from '@/ui/action';
-import { openDialog, toast } from '@/ui/feedback';
+import { refusalOf, useActions } from '@/ui/action';
+import { FormRefusal, openDialog, toast, useFormSubmit, type FormSubmit } from '@/ui/feedback';
 import { shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
+import { PendingWrites } from '@/ui/PendingWrites';
 import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableScroll, StatusChip } from '@/ui/lists';
 import { useScreen, type ScreenHandle } from '@/ui/screen';
@@ -20,6 +21,8 @@ interface LeaveChoice {
   range: DayRange;
   reason: string;
 }
+
+type LeaveBody = { leaveTypeId: string; startDate: string; endDate: string; reason: string };
 
 /** The days a request may cover: from 30 days back to 365 days ahead. */
 export function leaveLimits(now = new Date()) {
@@ -37,9 +40,25 @@ function typeLabel({ name, remaining }: LeaveBalance): string {
 export function LeavePage(_props: PageProps<'LeavePage'>) {
   const screen = useScreen();
   const client = useClient();
-  const actions = useActions(screen);
+  const actions = useActions(screen, 'LeavePage');
   const [key, setKey] = useState(0);
   const reload = () => setKey((k) => k + 1);
+
+  /** The request under its key (every date in it was picked by the user); gives a refusal for the form. */
+  const send = async (body: LeaveBody, inForm = false) => {
+    const sent = await actions.send({
+      name: 'leave',
+      body,
+      keep: { label: `Cuti ${shortDate(body.startDate)} – ${shortDate(body.endDate)}` },
+      refusalInForm: inForm,
+      send: (options, first) => sendLeaveRequest(client, first, options),
+      reload,
+    });
+    if (sent.kind !== 'done') return refusalOf(sent);
+    toast(screen, 'Cuti diajukan, menunggu persetujuan.');
+    reload();
+    return undefined;
+  };
 
   const request = (balances: LeaveBalance[]) =>
     actions.press('leave', async () => {
@@ -47,31 +66,22 @@ export function LeavePage(_props: PageProps<'LeavePage'>) {
         toast(screen, 'Belum ada jenis cuti. Hubungi HR.', true);
         return;
       }
-      const choice = await openDialog<LeaveChoice | undefined>(
+      const submit = (choice: LeaveChoice) =>
+        send(
+          { leaveTypeId: choice.leaveTypeId, startDate: ymd(choice.range.start), endDate: ymd(choice.range.end), reason: choice.reason },
+          true,
+        );
+      await openDialog<LeaveChoice | undefined>(
         screen,
-        (close) => <LeaveDialog screen={screen} balances={balances} close={close} />,
+        (close) => <LeaveDialog screen={screen} balances={balances} submit={submit} close={close} />,
         { dismissed: undefined },
       );
-      if (choice === undefined || !screen.shown) return;
-      const body = {
-        leaveTypeId: choice.leaveTypeId,
-        startDate: ymd(choice.range.start),
-        endDate: ymd(choice.range.end),
-        reason: choice.reason,
-      };
-      const sent = await actions.send({
-        name: 'leave',
-        body,
-        send: (options) => sendLeaveRequest(client, body, options),
-        reload,
-      });
-      if (sent.kind !== 'done') return;
-      toast(screen, 'Cuti diajukan, menunggu persetujuan.');
-      reload();
     });
 
   return (
     <PageFrame title="Cuti">
+      {/* Written by this page only: the stored body is a leave request. */}
+      <PendingWrites screen={screen} actions={actions} check={reload} resend={(entry) => send(entry.body as LeaveBody)} />
       <Loader
         key={key}
         load={() => loadLeave(client)}
@@ -131,8 +141,14 @@ function RequestRow({ request }: { request: LeaveRequest }) {
   );
 }
 
-function LeaveDialog(props: { screen: ScreenHandle; balances: LeaveBalance[]; close: (choice: LeaveChoice | undefined) => void }) {
+function LeaveDialog(props: {
+  screen: ScreenHandle;
+  balances: LeaveBalance[];
+  submit: FormSubmit<LeaveChoice>;
+  close: (choice: LeaveChoice | undefined) => void;
+}) {
   const { screen, balances, close } = props;
+  const form = useFormSubmit(screen, props.submit, close);
   const [typeId, setTypeId] = useState(balances[0]?.leaveTypeId ?? '');
   const [range, setRange] = useState<DayRange | undefined>(undefined);
   const [reason, setReason] = useState('');
@@ -156,13 +172,17 @@ function LeaveDialog(props: { screen: ScreenHandle; balances: LeaveBalance[]; cl
           {rangeLabel(range)}
         </Button>
         <TextInput mode="outlined" label="Alasan" accessibilityLabel="Alasan" value={reason} onChangeText={setReason} />
+        <FormRefusal message={form.refusal} />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)}>Batal</Button>
+        <Button disabled={form.busy} onPress={() => close(undefined)}>
+          Batal
+        </Button>
         <Button
           mode="contained"
-          disabled={range === undefined}
-          onPress={() => range !== undefined && close({ leaveTypeId: typeId, range, reason })}
+          loading={form.busy}
+          disabled={range === undefined || form.busy}
+          onPress={() => range !== undefined && void form.run({ leaveTypeId: typeId, range, reason })}
         >
           Ajukan
         </Button>

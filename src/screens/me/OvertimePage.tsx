@@ -6,11 +6,14 @@ import { useActions } from '@/ui/action';
 import { toast } from '@/ui/feedback';
 import { shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
+import { PendingWrites } from '@/ui/PendingWrites';
 import { RecordList, StatusChip } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
 import { useClient } from '@/session/SessionContext';
 import { loadOvertime, readOvertime, sendOvertime, type Overtime } from './data';
 import { dayFromToday, pickDay, pickTime, type TimeOfDay } from './pickers';
+
+type OvertimeBody = { date: string; startTime: string; endTime: string };
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -31,9 +34,23 @@ export function overtimeTimes({ startTime, endTime, paidInRun }: Overtime): stri
 export function OvertimePage(_props: PageProps<'OvertimePage'>) {
   const screen = useScreen();
   const client = useClient();
-  const actions = useActions(screen);
+  const actions = useActions(screen, 'OvertimePage');
   const [key, setKey] = useState(0);
   const reload = () => setKey((k) => k + 1);
+
+  /** Every value in it was picked by the user: all of them make it the same request. */
+  const send = async (body: OvertimeBody) => {
+    const sent = await actions.send({
+      name: 'overtime',
+      body,
+      keep: { label: `Lembur ${shortDate(body.date)} ${body.startTime}–${body.endTime}` },
+      send: (options, first) => sendOvertime(client, first, options),
+      reload,
+    });
+    if (sent.kind !== 'done') return;
+    toast(screen, `Lembur ${sent.value} jam diajukan.`);
+    reload();
+  };
 
   // The server counts the hours and judges the times; the phone sends what was picked.
   const request = () =>
@@ -44,20 +61,13 @@ export function OvertimePage(_props: PageProps<'OvertimePage'>) {
       if (start === undefined || !screen.shown) return;
       const end = await pickTime(screen, 'Selesai lembur', { hours: 19, minutes: 0 });
       if (end === undefined || !screen.shown) return;
-      const body = { date: ymd(day), startTime: hm(start), endTime: hm(end) };
-      const sent = await actions.send({
-        name: 'overtime',
-        body,
-        send: (options) => sendOvertime(client, body, options),
-        reload,
-      });
-      if (sent.kind !== 'done') return;
-      toast(screen, `Lembur ${sent.value} jam diajukan.`);
-      reload();
+      await send({ date: ymd(day), startTime: hm(start), endTime: hm(end) });
     });
 
   return (
     <PageFrame title="Lembur">
+      {/* Written by this page only: the stored body is an overtime request. */}
+      <PendingWrites screen={screen} actions={actions} check={reload} resend={(entry) => send(entry.body as OvertimeBody)} />
       <RecordList
         key={key}
         load={() => loadOvertime(client)}

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
 import { useClient } from '@/session/SessionContext';
-import { useActions } from '@/ui/action';
+import { refusalOf, useActions } from '@/ui/action';
 import { guard, toast } from '@/ui/feedback';
 import { number, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
@@ -41,26 +41,35 @@ export function InvoicePage({ params, setBackResult }: PageProps<'InvoicePage'>)
       // Fetched on every press: accounts may have been set up meanwhile.
       const accounts = await guard(screen, () => loadPaymentAccounts(client));
       if (accounts === undefined || !screen.shown) return;
-      const entry = await askPayment(screen, startAmount(invoice.remaining), accounts);
-      if (entry === undefined || !screen.shown) return;
-      const amount = readAmount(entry.amount);
-      if (amount === undefined) return toast(screen, 'Jumlah tidak valid.', true);
-      await record({ amount, accountId: entry.accountId ?? null, date: ymd(new Date()) });
+      // A refusal keeps the dialog open, with the amount as typed and the reason under it.
+      await askPayment(screen, startAmount(invoice.remaining), accounts, async (entry) => {
+        const amount = readAmount(entry.amount);
+        if (amount === undefined) {
+          toast(screen, 'Jumlah tidak valid.', true);
+          return undefined;
+        }
+        return record({ amount, accountId: entry.accountId ?? null, date: ymd(new Date()) }, true);
+      });
     });
 
-  /** The payment under its key; a pending one of the same amount and account goes again as first sent. */
-  const record = async (body: PaymentBody) => {
+  /**
+   * The payment under its key; a pending one of the same amount and account goes again as first sent.
+   * Gives the server's refusal for a form to show.
+   */
+  const record = async (body: PaymentBody, inForm = false) => {
     const sent = await actions.send({
       name: 'pay',
       body,
+      refusalInForm: inForm,
       // The date is the phone's own: a retry after midnight is the same payment.
       keep: { label: `Pembayaran ${rupiah(body.amount)}`, match: { amount: body.amount, accountId: body.accountId } },
       send: (options, first) => sendPayment(client, params.id, first, options),
       reload,
     });
-    if (sent.kind !== 'done') return;
+    if (sent.kind !== 'done') return refusalOf(sent);
     toast(screen, `Pembayaran tercatat. Sisa ${rupiah(sent.value)}.`);
     reload();
+    return undefined;
   };
 
   return (

@@ -6,14 +6,15 @@ import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
 import type { Customer } from '@/screens/pickers/data';
 import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { useClient } from '@/session/SessionContext';
-import { useActions } from '@/ui/action';
-import { askNumber, toast } from '@/ui/feedback';
+import { refusalOf, useActions } from '@/ui/action';
+import { askNumber, FormRefusal, toast } from '@/ui/feedback';
 import { number, rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
+import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
 import { rowKeys } from '@/ui/lists';
-import { loadWarehouses, sendOrder, type Warehouse } from './data';
+import { loadWarehouses, sendOrder, type OrderBody, type Warehouse } from './data';
 import { addLine, estimate, orderBody, removeLine, setQuantity, type Line } from './orderForm';
 import { AmountRow } from './parts';
 import { Button, IconButton } from '@/ui/controls';
@@ -22,12 +23,13 @@ import { Button, IconButton } from '@/ui/controls';
 export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>) {
   const screen = useScreen();
   const client = useClient();
-  const actions = useActions(screen);
+  const actions = useActions(screen, 'NewOrderPage');
   const [customer, setCustomer] = useState<Customer>();
   const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
   const [warehouseId, setWarehouseId] = useState<string>();
   const [lines, setLines] = useState<Line[]>([]);
   const [notes, setNotes] = useState('');
+  const [refusal, setRefusal] = useState<string>();
 
   useEffect(() => {
     let live = true;
@@ -68,24 +70,35 @@ export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>
     actions.press(confirm ? 'confirm' : 'draft', async () => {
       if (customer === undefined) return toast(screen, 'Pilih pelanggan.', true);
       if (lines.length === 0) return toast(screen, 'Tambahkan produk.', true);
-      const body = orderBody({ customer, warehouseId, lines, notes, confirm });
-      const sent = await actions.send({
-        name: 'order',
-        body,
-        send: (options) => sendOrder(client, body, options),
-        // The list below shows whether it was saved: it reloads when the user goes back.
-        reload: () => setBackResult(true),
-      });
-      if (sent.kind !== 'done') return;
-      toast(screen, `Pesanan ${sent.value.code} tersimpan (${sent.value.statusLabel}).`);
-      close(true);
+      setRefusal(undefined);
+      // A refusal stays under the form, which keeps what was entered.
+      setRefusal(await send(orderBody({ customer, warehouseId, lines, notes, confirm }), `Pesanan baru ${rupiah(estimate(lines))}`, true));
     });
+
+  /** The order under its key; a pending one of the same values goes again as first sent. */
+  const send = async (body: OrderBody, label: string, inForm = false) => {
+    const sent = await actions.send({
+      name: 'order',
+      body,
+      keep: { label },
+      refusalInForm: inForm,
+      send: (options, first) => sendOrder(client, first, options),
+      // The list below shows whether it was saved: it reloads when the user goes back.
+      reload: () => setBackResult(true),
+    });
+    if (sent.kind !== 'done') return refusalOf(sent);
+    toast(screen, `Pesanan ${sent.value.code} tersimpan (${sent.value.statusLabel}).`);
+    close(true);
+    return undefined;
+  };
 
   const lineKeys = rowKeys(lines.map((l) => l.product));
   const choices = warehouses.flatMap(({ id, name }) => (id === undefined ? [] : [{ value: id, label: name ?? '-' }]));
 
   return (
     <PageFrame title="Pesanan baru">
+      {/* Written by this page only: the stored body is an order body. "Periksa" goes to the list, which reloads. */}
+      <PendingWrites screen={screen} actions={actions} check={() => close(true)} resend={(entry) => send(entry.body as OrderBody, entry.label)} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <List.Item
           title={customer === undefined ? 'Pilih pelanggan' : (customer.name ?? '-')}
@@ -120,6 +133,11 @@ export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>
           style={styles.field}
         />
         <AmountRow label="Perkiraan total (sebelum pajak)" amount={rupiah(estimate(lines))} strong />
+        {refusal !== undefined && (
+          <View style={styles.field}>
+            <FormRefusal message={refusal} />
+          </View>
+        )}
         <View style={styles.buttons}>
           <Button mode="outlined" style={styles.half} {...actions.button('draft')} onPress={() => void save(false)}>
             Simpan Draft

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { openDialog } from '@/ui/feedback';
+import { FormRefusal, openDialog, useFormSubmit, type FormSubmit } from '@/ui/feedback';
 import type { ScreenHandle } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
 import { Button } from '@/ui/controls';
@@ -13,19 +13,31 @@ export interface PaymentEntry {
   accountId: string | undefined;
 }
 
-/** Asks for the amount and the receiving account; undefined when cancelled. */
-export function askPayment(screen: ScreenHandle, amount: string, accounts: PaymentAccount[]): Promise<PaymentEntry | undefined> {
+/** Asks for the amount and the receiving account and runs `submit`; undefined when cancelled. */
+export function askPayment(
+  screen: ScreenHandle,
+  amount: string,
+  accounts: PaymentAccount[],
+  submit: FormSubmit<PaymentEntry>,
+): Promise<PaymentEntry | undefined> {
   return openDialog<PaymentEntry | undefined>(
     screen,
-    (close) => <PaymentForm amount={amount} accounts={accounts} close={close} />,
+    (close) => <PaymentForm screen={screen} amount={amount} accounts={accounts} submit={submit} close={close} />,
     { dismissed: undefined },
   );
 }
 
-function PaymentForm(props: { amount: string; accounts: PaymentAccount[]; close: (entry: PaymentEntry | undefined) => void }) {
+function PaymentForm(props: {
+  screen: ScreenHandle;
+  amount: string;
+  accounts: PaymentAccount[];
+  submit: FormSubmit<PaymentEntry>;
+  close: (entry: PaymentEntry | undefined) => void;
+}) {
   const choices = props.accounts.flatMap(({ id, label }) => (id === undefined ? [] : [{ value: id, label: label ?? '-' }]));
   const [amount, setAmount] = useState(props.amount);
   const [accountId, setAccountId] = useState<string | undefined>(choices[0]?.value);
+  const form = useFormSubmit(props.screen, props.submit, props.close);
   return (
     <>
       <Dialog.Title>Catat pembayaran</Dialog.Title>
@@ -33,10 +45,13 @@ function PaymentForm(props: { amount: string; accounts: PaymentAccount[]; close:
         <NumberField label="Jumlah (Rp)" value={amount} onChangeText={setAmount} />
         <View style={styles.gap} />
         <DropDown label="Diterima di" choices={choices} value={accountId} onChange={setAccountId} />
+        <FormRefusal message={form.refusal} />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => props.close(undefined)}>Batal</Button>
-        <Button mode="contained" onPress={() => props.close({ amount, accountId })}>
+        <Button disabled={form.busy} onPress={() => props.close(undefined)}>
+          Batal
+        </Button>
+        <Button mode="contained" loading={form.busy} disabled={form.busy} onPress={() => void form.run({ amount, accountId })}>
           Simpan
         </Button>
       </Dialog.Actions>

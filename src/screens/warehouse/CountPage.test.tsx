@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { JsonObject } from '@/api/json';
 import { ScanPage } from '@/screens/pickers/ScanPage';
@@ -155,8 +155,9 @@ describe('CountPage', () => {
     await flush();
     expect(screen.getByRole('button', { name: 'Konfirmasi stok opname' })).toBeDisabled();
     release();
-    expect(await screen.findByText('Stok opname sedang dikunci.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Konfirmasi stok opname' })).toBeEnabled();
+    expect(await within(screen.getByTestId('modal')).findByText('Stok opname sedang dikunci.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Batal'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Konfirmasi stok opname' })).toBeEnabled());
     expect(server.sent('GET', '/stock-counts/9')).toHaveLength(1);
   });
 

@@ -4,10 +4,11 @@ import { Card, Text, Tooltip } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { useClient } from '@/session/SessionContext';
-import { useActions } from '@/ui/action';
-import { askNumber, confirmDialog, toast } from '@/ui/feedback';
+import { refusalOf, useActions, type Pending } from '@/ui/action';
+import { askNumber, confirmSend, toast } from '@/ui/feedback';
 import { number, shortDate } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
+import { PendingWrites } from '@/ui/PendingWrites';
 import { EndStatusChip } from '@/ui/lists';
 import { LoadView, useLoad } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
@@ -20,7 +21,7 @@ import { AppbarAction, Button } from '@/ui/controls';
 export function CountPage({ params }: PageProps<'CountPage'>) {
   const screen = useScreen();
   const client = useClient();
-  const actions = useActions(screen);
+  const actions = useActions(screen, `CountPage/${params.id}`);
   const loaded = useLoad(() => loadCount(client, params.id));
   const count = loaded.state.kind === 'loaded' ? loaded.state.value : undefined;
   // A scan ends after the camera page closes: it looks in the sheet as it is then.
@@ -32,18 +33,44 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
     actions.press('set', async () => {
       const index = line.index;
       if (index === undefined) return;
-      const value = await askNumber(screen, askTitle(line), `Stok sistem ${number(line.systemQty)}`, line.countedQty);
-      if (value === undefined || value < 0 || !screen.shown) return;
-      const body: CountsBody = { counts: [{ index, countedQty: value }] };
-      const sent = await actions.send({
-        name: 'set',
-        body,
-        send: (options) => sendCounts(client, params.id, body, options),
-        reload: loaded.reload,
-      });
-      // The answer is the whole sheet as the server now holds it.
-      if (sent.kind === 'done') loaded.replace(sent.value);
+      // A refusal keeps the number as typed, the reason under it.
+      await askNumber(screen, askTitle(line), `Stok sistem ${number(line.systemQty)}`, line.countedQty, undefined, (value) =>
+        value < 0 ? Promise.resolve(undefined) : recordCount({ counts: [{ index, countedQty: value }] }, `Hitungan ${lineTitle(line)}: ${number(value)}`, true),
+      );
     });
+
+  /** One line's count under its key: each line is an action of its own, pending apart from the others. */
+  const recordCount = async (body: CountsBody, label: string, inForm = false) => {
+    const sent = await actions.send({
+      name: `set ${JSON.stringify(body.counts[0]?.index ?? null)}`,
+      body,
+      keep: { label },
+      refusalInForm: inForm,
+      send: (options, first) => sendCounts(client, params.id, first, options),
+      reload: loaded.reload,
+    });
+    // The answer is the whole sheet as the server now holds it.
+    if (sent.kind === 'done') loaded.replace(sent.value);
+    return refusalOf(sent);
+  };
+
+  const confirmed = async (inForm = false) => {
+    const sent = await actions.send({
+      name: 'confirm',
+      body: undefined,
+      keep: { label: `Konfirmasi stok opname ${countRef.current?.code ?? params.id}` },
+      refusalInForm: inForm,
+      send: (options) => sendCountConfirmation(client, params.id, options),
+      reload: loaded.reload,
+    });
+    if (sent.kind !== 'done') return refusalOf(sent);
+    toast(screen, 'Stok opname dikonfirmasi.');
+    await loaded.reload();
+    return undefined;
+  };
+
+  /** Written by this page for this sheet: a line's count, or the confirmation. */
+  const resend = (entry: Pending) => (entry.name === 'confirm' ? confirmed() : recordCount(entry.body as CountsBody, entry.label));
 
   const scan = async () => {
     const code = await ScanPage.open(screen);
@@ -60,17 +87,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
   const confirm = () =>
     actions.press('confirm', async () => {
       if (count === undefined) return;
-      const ok = await confirmDialog(screen, 'Konfirmasi stok opname?', confirmText(count.lines), 'Konfirmasi');
-      if (!ok || !screen.shown) return;
-      const sent = await actions.send({
-        name: 'confirm',
-        body: undefined,
-        send: (options) => sendCountConfirmation(client, params.id, options),
-        reload: loaded.reload,
-      });
-      if (sent.kind !== 'done') return;
-      toast(screen, 'Stok opname dikonfirmasi.');
-      await loaded.reload();
+      await confirmSend(screen, 'Konfirmasi stok opname?', confirmText(count.lines), 'Konfirmasi', () => confirmed(true));
     });
 
   return (
@@ -84,6 +101,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
         )
       }
     >
+      <PendingWrites screen={screen} actions={actions} check={loaded.reload} resend={resend} />
       <LoadView
         loaded={loaded}
         builder={(sheet) => {

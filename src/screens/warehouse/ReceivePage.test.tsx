@@ -212,7 +212,7 @@ describe('ReceivePage', () => {
     expect(controlText('Beras')).toBe('3');
   });
 
-  test('the button is disabled while sending; a refusal shows the message and keeps the entries for another try', async () => {
+  test('the button is disabled while sending; a refusal stays in the question with its message and keeps the entries for another try', async () => {
     let answer: JsonObject | ReturnType<typeof refusal> = refusal(422, 'over_receipt', 'Jumlah melebihi sisa pesanan.');
     const { server } = startFakeServer();
     await openOrder(server, (s) => s.on('POST', '/purchase-orders/41/receive', () => answer));
@@ -223,8 +223,10 @@ describe('ReceivePage', () => {
     await flush();
     expect(screen.getByRole('button', { name: 'Terima barang' })).toBeDisabled();
     release();
-    expect(await screen.findByText('Jumlah melebihi sisa pesanan.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Terima barang' })).toBeEnabled();
+    expect(await within(screen.getByTestId('modal')).findByText('Jumlah melebihi sisa pesanan.')).toBeTruthy();
+    expect(screen.queryByTestId('toast-error')).toBeNull();
+    fireEvent.press(screen.getByText('Batal'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Terima barang' })).toBeEnabled());
     expect(controlText('Beras')).toBe('60');
     answer = {};
     await enter('Beras', '50');

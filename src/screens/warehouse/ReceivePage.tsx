@@ -4,10 +4,11 @@ import { Card, Text, Tooltip } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { useClient } from '@/session/SessionContext';
-import { useActions } from '@/ui/action';
-import { askNumber, confirmDialog, toast } from '@/ui/feedback';
+import { refusalOf, useActions } from '@/ui/action';
+import { askNumber, confirmSend, toast } from '@/ui/feedback';
 import { number } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
+import { PendingWrites } from '@/ui/PendingWrites';
 import { LoadView, useLoad } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
@@ -18,7 +19,7 @@ import { AppbarAction, Button } from '@/ui/controls';
 export function ReceivePage({ params, close, setBackResult }: PageProps<'ReceivePage'>) {
   const screen = useScreen();
   const client = useClient();
-  const actions = useActions(screen);
+  const actions = useActions(screen, `ReceivePage/${params.id}`);
   const loaded = useLoad(() => loadPurchaseOrder(client, params.id));
   const order = loaded.state.kind === 'loaded' ? loaded.state.value : undefined;
   // A scan ends after the camera page closes: it counts against the order as it is then.
@@ -58,28 +59,35 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
         toast(screen, 'Isi jumlah yang diterima.', true);
         return;
       }
-      const ok = await confirmDialog(
+      // A refusal keeps the question open with the reason under it; the entered amounts stay either way.
+      await confirmSend(
         screen,
         'Terima barang?',
         'Stok bertambah dan tagihan vendor Draft dibuat. Sisa yang belum datang tetap ditunggu.',
         'Terima',
+        () => send({ lines }, true),
       );
-      if (!ok || !screen.shown) return;
-      const body: ReceiptBody = { lines };
-      const sent = await actions.send({
-        name: 'receive',
-        body,
-        send: (options) => sendReceipt(client, params.id, body, options),
-        // The order as the server holds it now; what was entered stays for a retry.
-        reload: () => {
-          setBackResult(true);
-          return loaded.reload();
-        },
-      });
-      if (sent.kind !== 'done') return;
-      toast(screen, 'Barang diterima.');
-      close(true);
     });
+
+  /** The receipt under its key; a pending one of the same amounts goes again as first sent. */
+  const send = async (body: ReceiptBody, inForm = false) => {
+    const sent = await actions.send({
+      name: 'receive',
+      body,
+      keep: { label: `Penerimaan barang ${orderRef.current?.code ?? params.id}` },
+      refusalInForm: inForm,
+      send: (options, first) => sendReceipt(client, params.id, first, options),
+      // The order as the server holds it now; what was entered stays for a retry.
+      reload: () => {
+        setBackResult(true);
+        return loaded.reload();
+      },
+    });
+    if (sent.kind !== 'done') return refusalOf(sent);
+    toast(screen, 'Barang diterima.');
+    close(true);
+    return undefined;
+  };
 
   return (
     <PageFrame
@@ -90,6 +98,16 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
         </Tooltip>
       }
     >
+      {/* Written by this page for this order: the stored body is a receipt body. */}
+      <PendingWrites
+        screen={screen}
+        actions={actions}
+        check={() => {
+          setBackResult(true);
+          return loaded.reload();
+        }}
+        resend={(entry) => send(entry.body as ReceiptBody)}
+      />
       <LoadView
         loaded={loaded}
         builder={(loadedOrder) => (
