@@ -11,6 +11,7 @@ import type { PaymentChoice, PaymentRequest } from '@/cashier/ports';
 import { quickAmounts } from '@/cashier/sale/quickAmounts';
 import { cashKey } from '@/cashier/sale/paymentOffer';
 import { changePreview, looksTooLarge, tendered } from '@/cashier/sale/tendered';
+import { fieldGuard } from '@/cashier/scanning/fieldGuard';
 import { useAppTheme } from '@/ui/theme';
 import { Button } from '@/ui/controls';
 import { space } from '@/ui/spacing';
@@ -28,6 +29,8 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
   const [method, setMethod] = useState(text(request.methods[0], 'key') ?? cashKey);
   // Shown grouped as typed; the text handed back still reads as the same number.
   const [amount, setAmount] = useState(() => groupTyped(request.amountText));
+  // A scanner emptying a code into the amount ends it with Enter: that Enter never pays.
+  const [guard] = useState(() => fieldGuard({ initial: amount }));
   const cash = method === cashKey;
   const label = cash ? 'Uang diterima (Rp)' : 'Jumlah (Rp)';
   const typed = readNumber(amount);
@@ -80,12 +83,17 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
           label={label}
           accessibilityLabel={label}
           value={amount}
-          onChangeText={(t) => type(groupTyped(t))}
+          onChangeText={(t) => {
+            guard.typed(t);
+            type(groupTyped(t));
+          }}
           keyboardType="numeric"
           autoFocus
           selectTextOnFocus
           returnKeyType="done"
-          onSubmitEditing={pay}
+          onSubmitEditing={() => {
+            if (!guard.scannerEnter()) pay();
+          }}
         />
         <View style={[styles.chips, styles.quick]}>
           {chips.map((c) => (

@@ -31,6 +31,12 @@ import { QueueSummary } from './QueueSummary';
 import { receiptText } from '@/cashier/sale/receipt';
 import { useSession } from '@/session/SessionContext';
 import { register } from '@/cashier/sending/unsent';
+import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
+import { matchScanned } from '@/cashier/scanning/matchScanned';
+import { unknownCode } from '@/cashier/texts';
+import { openPage } from '@/navigation/pageResults';
+import { useInFront } from '@/ui/messageFloor';
+import { useSalePrinting } from './printing/useSalePrinting';
 
 function screenUi(screen: ScreenHandle): CashierUi {
   return {
@@ -71,6 +77,9 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheet = sheetOpen ? cashier.queue : undefined;
   const { colors } = useAppTheme();
+  const company = companyName(me);
+  const printing = useSalePrinting(screen, cashier.lastSale, company === '' ? undefined : company);
+  const inFront = useInFront();
 
   useEffect(() => {
     void cashier.init();
@@ -85,6 +94,13 @@ export function PosScreen({ me }: { me: AccountInfo }) {
     const code = await ScanPage.open(screen);
     if (code === undefined || !screen.shown) return;
     cashier.addByCode(code);
+  };
+
+  // A hardware scanner's code: by barcode, then by product code.
+  const scannedByKeys = (code: string) => {
+    const product = matchScanned(cashier.catalog, code);
+    if (product === undefined) toast(screen, unknownCode(code), true);
+    else cashier.add(product);
   };
 
   const pick = async () => {
@@ -164,6 +180,9 @@ export function PosScreen({ me }: { me: AccountInfo }) {
       <Tooltip title="Muat ulang">
         <AppbarAction icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void cashier.refresh()} />
       </Tooltip>
+      <Tooltip title="Printer struk">
+        <AppbarAction icon="printer-settings" accessibilityLabel="Printer struk" onPress={() => void openPage(screen, 'PrinterSettingsPage', {})} />
+      </Tooltip>
       {cashier.shift !== undefined && (
         <Tooltip title="Tutup sesi">
           <AppbarAction
@@ -200,7 +219,10 @@ export function PosScreen({ me }: { me: AccountInfo }) {
             onQueue={() => setSheetOpen(true)}
             onTypeQuantity={typeQuantity}
             onShare={() => void share()}
+            onReprint={printing.reprint}
+            onWhatsApp={printing.whatsApp}
           />
+          <HardwareScanner active={inFront && !cashier.loading} onCode={scannedByKeys} />
         </View>
       )}
       {!cashier.loading && !sells && (
@@ -225,6 +247,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
         onClose={() => setSheetOpen(false)}
         onDelete={remove}
         onRestore={restore}
+        onReprint={(sale) => printing.reprintQueued(sale, cashier.methods)}
         // Made only while the sheet is open: a closed sheet's props would keep a replaced catalogue alive.
         header={
           sheet !== undefined && (

@@ -12,7 +12,13 @@ import type { SaleResult } from '@/cashier/sale/saleResult';
  * The sale just paid, in plain sight until the next item goes into the cart: its number (or that it
  * waits in the queue), total, what was received and, largest of all, the change to hand back.
  */
-export function SaleResultPanel(props: { sale: SaleResult; onShare: () => void; onNew: () => void }) {
+export function SaleResultPanel(props: {
+  sale: SaleResult;
+  onShare: () => void;
+  onReprint: () => void;
+  onWhatsApp: () => void;
+  onNew: () => void;
+}) {
   const { sale } = props;
   const { colors } = useAppTheme();
   const tone = sale.queued ? colors.warning : undefined;
@@ -45,6 +51,14 @@ export function SaleResultPanel(props: { sale: SaleResult; onShare: () => void; 
           </Text>
         </View>
       )}
+      <View style={styles.actions}>
+        <Button mode="outlined" icon="printer" style={styles.action} onPress={props.onReprint}>
+          Cetak ulang
+        </Button>
+        <Button mode="outlined" icon="whatsapp" style={styles.action} onPress={props.onWhatsApp}>
+          Kirim ke WhatsApp
+        </Button>
+      </View>
       <View style={styles.actions}>
         <Button mode="outlined" icon="share-variant" style={styles.action} onPress={props.onShare}>
           Bagikan struk

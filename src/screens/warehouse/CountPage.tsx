@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, Tooltip } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
+import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { useClient } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
@@ -11,6 +12,7 @@ import { PageFrame } from '@/ui/frames';
 import { EndStatusChip } from '@/ui/lists';
 import { LoadView, useLoad } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
+import { useInFront } from '@/ui/messageFloor';
 import { useAppTheme } from '@/ui/theme';
 import { askTitle, confirmText, difference, lineDetail, lineTitle, linesForCode } from './counting';
 import { loadCount, sendCountConfirmation, sendCounts, type CountLine, type CountsBody } from './data';
@@ -27,6 +29,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
   const countRef = useRef(count);
   countRef.current = count;
   const draft = count !== undefined && count.status === 'Draft';
+  const inFront = useInFront();
 
   const set = (line: CountLine) =>
     actions.press('set', async () => {
@@ -45,8 +48,9 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
       if (sent.kind === 'done') loaded.replace(sent.value);
     });
 
-  const scan = async () => {
-    const code = await ScanPage.open(screen);
+  const scan = async () => scanned(await ScanPage.open(screen));
+
+  const scanned = async (code: string | undefined) => {
     const current = countRef.current;
     if (code === undefined || current === undefined || !screen.shown) return;
     const found = linesForCode(current.lines, code);
@@ -84,6 +88,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
         )
       }
     >
+      <HardwareScanner active={inFront && draft} onCode={(code) => void scanned(code)} />
       <LoadView
         loaded={loaded}
         builder={(sheet) => {

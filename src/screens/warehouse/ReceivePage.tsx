@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, Tooltip } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
+import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { useClient } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
@@ -10,6 +11,7 @@ import { number } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { LoadView, useLoad } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
+import { useInFront } from '@/ui/messageFloor';
 import { useAppTheme } from '@/ui/theme';
 import { loadPurchaseOrder, sendReceipt, type ReceiptBody, type ReceiptLine } from './data';
 import { isLotTracked, receiptLines, receivable, scanTarget } from './receiving';
@@ -24,6 +26,7 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
   // A scan ends after the camera page closes: it counts against the order as it is then.
   const orderRef = useRef(order);
   orderRef.current = order;
+  const inFront = useInFront();
   const [entered, setEntered] = useState<ReadonlyMap<number, number>>(new Map());
 
   // A changed entry keeps its place: the receipt follows the order of first entry.
@@ -37,8 +40,9 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
     enter(index, () => value);
   };
 
-  const scan = async () => {
-    const code = await ScanPage.open(screen);
+  const scan = async () => scanned(await ScanPage.open(screen));
+
+  const scanned = (code: string | undefined) => {
     const current = orderRef.current;
     if (code === undefined || current === undefined || !screen.shown) return;
     const target = scanTarget(current.lines, code);
@@ -90,6 +94,7 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
         </Tooltip>
       }
     >
+      <HardwareScanner active={inFront && order !== undefined} onCode={scanned} />
       <LoadView
         loaded={loaded}
         builder={(loadedOrder) => (
