@@ -30,7 +30,8 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
   // Shown grouped as typed; the text handed back still reads as the same number.
   const [amount, setAmount] = useState(() => groupTyped(request.amountText));
   // A scanner emptying a code into the amount ends it with Enter: that Enter never pays.
-  const [guard] = useState(() => fieldGuard({ initial: amount }));
+  // It reads the digits without the grouping dots, so a key added at the end reads as one key.
+  const [guard] = useState(() => fieldGuard({ initial: ungrouped(amount) }));
   const cash = method === cashKey;
   const label = cash ? 'Uang diterima (Rp)' : 'Jumlah (Rp)';
   const typed = readNumber(amount);
@@ -84,7 +85,7 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
           accessibilityLabel={label}
           value={amount}
           onChangeText={(t) => {
-            guard.typed(t);
+            guard.typed(ungrouped(t));
             type(groupTyped(t));
           }}
           keyboardType="numeric"
@@ -136,6 +137,8 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
     </>
   );
 }
+
+const ungrouped = (shown: string) => shown.replace(/\./g, '');
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginBottom: space.l },
