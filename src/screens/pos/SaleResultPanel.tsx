@@ -55,18 +55,17 @@ export function SaleResultPanel(props: {
         <Button mode="outlined" icon="printer" style={styles.action} onPress={props.onReprint}>
           Cetak ulang
         </Button>
-        <Button mode="outlined" icon="whatsapp" style={styles.action} onPress={props.onWhatsApp}>
-          Kirim ke WhatsApp
-        </Button>
-      </View>
-      <View style={styles.actions}>
         <Button mode="outlined" icon="share-variant" style={styles.action} onPress={props.onShare}>
           Bagikan struk
         </Button>
-        <Button mode="contained" style={styles.action} onPress={props.onNew}>
-          Transaksi baru
-        </Button>
       </View>
+      {/* Full width: the label does not fit half the panel on a narrow phone. */}
+      <Button mode="outlined" icon="whatsapp" onPress={props.onWhatsApp}>
+        Kirim ke WhatsApp
+      </Button>
+      <Button mode="contained" onPress={props.onNew}>
+        Transaksi baru
+      </Button>
     </Surface>
   );
 }
