@@ -82,7 +82,8 @@ describe('the cashier at a busy counter', () => {
 
       // Typed received amount, grouped as typed, paid with the keyboard's submit.
       await page.getByRole('button', { name: /^Bayar Rp/ }).click();
-      await page.keyboard.type('50000');
+      // At a hand's pace: keys a few milliseconds apart ending in Enter are a scanner's, which never pays.
+      await page.keyboard.type('50000', { delay: 100 });
       assert.equal(await amount.inputValue(), '50.000');
       await page.keyboard.press('Enter');
       await page.getByLabel('Hasil transaksi', { exact: true }).getByText('Diterima (Tunai)').waitFor();

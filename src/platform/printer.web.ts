@@ -31,6 +31,8 @@ function printPage(html: string): Promise<void> {
       });
       view.focus();
       view.print();
+      // The keys go back to the app (a hardware scanner's among them), not to the frame.
+      globalThis.focus();
       resolve();
     };
     frame.srcdoc = html;

@@ -63,14 +63,19 @@ function usePageInFront(): boolean {
   return focused;
 }
 
+/** Whether what this sits in is in front: its tab chosen, and no page above it. */
+export function useInFront(): boolean {
+  const tabShown = useContext(ShownContext);
+  const inFront = usePageInFront();
+  return tabShown && inFront;
+}
+
 /** A bar at the bottom of the screen that messages must not cover. */
 export function MessageFloor({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
   const ref = useRef<ComponentRef<typeof View>>(null);
   const [id] = useState(() => floorStore.newId());
   const [top, setTop] = useState<number | undefined>(undefined);
-  const tabShown = useContext(ShownContext);
-  const inFront = usePageInFront();
-  const active = tabShown && inFront;
+  const active = useInFront();
 
   useEffect(() => {
     floorStore.set(id, active ? top : undefined);

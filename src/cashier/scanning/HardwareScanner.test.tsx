@@ -48,4 +48,10 @@ describe('a field that submits, fed by a scanner', () => {
     clock += enterAfterMs;
     expect(guard.scannerEnter()).toBe(held);
   });
+
+  test('a code pasted whole and submitted at once is the cashier’s, not a scanner’s', () => {
+    const guard = fieldGuard({ initial: '', now: () => 10_000 });
+    guard.typed('8991234567890');
+    expect(guard.scannerEnter()).toBe(false);
+  });
 });

@@ -21,7 +21,9 @@ export function fieldGuard(options: { initial?: string; now?: () => number; timi
       const at = now();
       const added = text.startsWith(held) ? text.slice(held.length) : text;
       held = text;
-      for (const key of added) classifier.feed({ key, at, inField: true });
+      // Several characters in one change are a paste or a replaced text, never a scanner's keys.
+      if ([...added].length > 1) classifier.feed({ key: 'Paste', at, inField: true });
+      else for (const key of added) classifier.feed({ key, at, inField: true });
     },
     scannerEnter: () => classifier.feed({ key: 'Enter', at: now(), inField: true }).kind === 'field-burst',
   };

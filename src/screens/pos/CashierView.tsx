@@ -8,6 +8,7 @@ import { MessageFloor } from '@/ui/messageFloor';
 import { useAppTheme } from '@/ui/theme';
 import type { Cashier } from '@/cashier/cashier';
 import type { CartLine } from '@/cashier/sale/cart';
+import type { SaleResult } from '@/cashier/sale/saleResult';
 import { shiftTexts } from '@/cashier/texts';
 import { CartRow } from './CartRow';
 import { CatalogStatus } from './CatalogStatus';
@@ -23,6 +24,8 @@ export function CashierView(props: {
   onQueue: () => void;
   onTypeQuantity: (line: CartLine) => void;
   onShare: () => void;
+  onReprint: (sale: SaleResult) => void;
+  onWhatsApp: (sale: SaleResult) => void;
 }) {
   const { cashier } = props;
   const sale = cashier.lastSale;
@@ -71,7 +74,15 @@ export function CashierView(props: {
           style={{ backgroundColor: colors.warning.container }}
         />
       )}
-      {sale !== undefined && <SaleResultPanel sale={sale} onShare={props.onShare} onNew={() => cashier.newSale()} />}
+      {sale !== undefined && (
+        <SaleResultPanel
+          sale={sale}
+          onShare={props.onShare}
+          onReprint={() => props.onReprint(sale)}
+          onWhatsApp={() => props.onWhatsApp(sale)}
+          onNew={() => cashier.newSale()}
+        />
+      )}
       {others > 0 && (
         <List.Item
           title={`${others} transaksi milik akun lain belum terkirim`}

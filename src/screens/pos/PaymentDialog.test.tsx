@@ -106,3 +106,28 @@ describe('payment dialog', () => {
     expect(await choice).toBeUndefined();
   });
 });
+
+describe('payment dialog fed by a hardware scanner', () => {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  test('a code scanned into the amount keeps its text and its Enter pays nothing; an Enter by hand later pays', async () => {
+    // Within ten times the total, so only the scanner's Enter stands between the code and a payment.
+    const { choice } = await open(45_000);
+    let settled = false;
+    void choice.then(() => {
+      settled = true;
+    });
+    let held = '';
+    for (const ch of '200123') {
+      held += ch;
+      fireEvent.changeText(field(), held);
+    }
+    fireEvent(field(), 'submitEditing');
+    await pause(0);
+    expect(settled).toBe(false);
+    expect(field().props.value).toBe('200.123');
+    await pause(120);
+    fireEvent(field(), 'submitEditing');
+    expect(await choice).toEqual({ method: 'tunai', amountText: '200.123' });
+  });
+});

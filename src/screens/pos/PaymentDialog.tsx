@@ -12,6 +12,7 @@ import type { PaymentChoice, PaymentRequest } from '@/cashier/ports';
 import { quickAmounts } from '@/cashier/sale/quickAmounts';
 import { cashKey } from '@/cashier/sale/paymentOffer';
 import { changePreview, looksTooLarge, tendered } from '@/cashier/sale/tendered';
+import { fieldGuard } from '@/cashier/scanning/fieldGuard';
 import { useAppTheme } from '@/ui/theme';
 import { Button } from '@/ui/controls';
 import { space } from '@/ui/spacing';
@@ -29,6 +30,9 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
   const [method, setMethod] = useState(text(request.methods[0], 'key') ?? cashKey);
   // Shown grouped as typed; the text handed back still reads as the same number.
   const [amount, setAmount] = useState(() => groupTyped(request.amountText));
+  // A scanner emptying a code into the amount ends it with Enter: that Enter never pays.
+  // It reads the digits without the grouping dots, so a key added at the end reads as one key.
+  const [guard] = useState(() => fieldGuard({ initial: ungrouped(amount) }));
   const cash = method === cashKey;
   const label = cash ? 'Uang diterima (Rp)' : 'Jumlah (Rp)';
   const typed = readNumber(amount);
@@ -79,11 +83,16 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
         <NumberField
           label={label}
           value={amount}
-          onChangeText={type}
+          onChangeText={(t) => {
+            guard.typed(ungrouped(t));
+            type(t);
+          }}
           autoFocus
           selectTextOnFocus
           returnKeyType="done"
-          onSubmitEditing={pay}
+          onSubmitEditing={() => {
+            if (!guard.scannerEnter()) pay();
+          }}
         />
         <View style={[styles.chips, styles.quick]}>
           {chips.map((c) => (
@@ -126,6 +135,8 @@ function PaymentForm({ request, close }: { request: PaymentRequest; close: (choi
     </>
   );
 }
+
+const ungrouped = (shown: string) => shown.replace(/\./g, '');
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginBottom: space.l },

@@ -32,6 +32,12 @@ import { QueueSummary } from './QueueSummary';
 import { receiptText } from '@/cashier/sale/receipt';
 import { useSession } from '@/session/SessionContext';
 import { register } from '@/cashier/sending/unsent';
+import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
+import { matchScanned } from '@/cashier/scanning/matchScanned';
+import { unknownCode } from '@/cashier/texts';
+import { openPage } from '@/navigation/pageResults';
+import { useInFront } from '@/ui/messageFloor';
+import { useSalePrinting } from './printing/useSalePrinting';
 
 function screenUi(screen: ScreenHandle): CashierUi {
   return {
@@ -73,6 +79,9 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   const sheet = sheetOpen ? cashier.queue : undefined;
   const { colors } = useAppTheme();
   const reach = useReachState();
+  const company = companyName(me);
+  const printing = useSalePrinting(screen, cashier.lastSale, company === '' ? undefined : company);
+  const inFront = useInFront();
 
   useEffect(() => {
     void cashier.init();
@@ -87,6 +96,13 @@ export function PosScreen({ me }: { me: AccountInfo }) {
     const code = await ScanPage.open(screen);
     if (code === undefined || !screen.shown) return;
     cashier.addByCode(code);
+  };
+
+  // A hardware scanner's code: by barcode, then by product code.
+  const scannedByKeys = (code: string) => {
+    const product = matchScanned(cashier.catalog, code);
+    if (product === undefined) toast(screen, unknownCode(code), true);
+    else cashier.add(product);
   };
 
   const pick = async () => {
@@ -166,6 +182,9 @@ export function PosScreen({ me }: { me: AccountInfo }) {
       <Tooltip title="Muat ulang">
         <AppbarAction icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void cashier.refresh()} />
       </Tooltip>
+      <Tooltip title="Printer struk">
+        <AppbarAction icon="printer-settings" accessibilityLabel="Printer struk" onPress={() => void openPage(screen, 'PrinterSettingsPage', {})} />
+      </Tooltip>
       {cashier.shift !== undefined && (
         <Tooltip title="Tutup sesi">
           <AppbarAction
@@ -202,7 +221,10 @@ export function PosScreen({ me }: { me: AccountInfo }) {
             onQueue={() => setSheetOpen(true)}
             onTypeQuantity={typeQuantity}
             onShare={() => void share()}
+            onReprint={printing.reprint}
+            onWhatsApp={printing.whatsApp}
           />
+          <HardwareScanner active={inFront && !cashier.loading} onCode={scannedByKeys} />
         </View>
       )}
       {!cashier.loading && !sells && (
@@ -227,6 +249,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
         onClose={() => setSheetOpen(false)}
         onDelete={remove}
         onRestore={restore}
+        onReprint={(sale) => printing.reprintQueued(sale, cashier.methods)}
         // Made only while the sheet is open: a closed sheet's props would keep a replaced catalogue alive.
         header={
           sheet !== undefined && (

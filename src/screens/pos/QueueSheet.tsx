@@ -15,6 +15,7 @@ export function QueueSheet(props: {
   onClose: () => void;
   onDelete: (sale: JsonObject) => void;
   onRestore: (sale: JsonObject) => void;
+  onReprint: (sale: JsonObject) => void;
   /** Above the rows: the queue's figures. */
   header: ReactNode;
   /** A sale's products, as its second line. */
@@ -40,6 +41,7 @@ export function QueueSheet(props: {
               products={props.products(sale)}
               onDelete={() => props.onDelete(sale)}
               onRestore={() => props.onRestore(sale)}
+              onReprint={() => props.onReprint(sale)}
             />
           ))}
         </ScrollView>
@@ -53,11 +55,13 @@ function QueueRow({
   products,
   onDelete,
   onRestore,
+  onReprint,
 }: {
   sale: JsonObject;
   products: string;
   onDelete: () => void;
   onRestore: () => void;
+  onReprint: () => void;
 }) {
   const error = text(sale, 'error');
   const { colors } = useAppTheme();
@@ -75,6 +79,9 @@ function QueueRow({
           </Text>
         )}
       </View>
+      <Tooltip title="Cetak ulang">
+        <IconButton icon="printer" accessibilityLabel="Cetak ulang" onPress={onReprint} />
+      </Tooltip>
       {error !== undefined && (
         <>
           <Tooltip title="Kembalikan ke keranjang">

@@ -12,7 +12,13 @@ import type { SaleResult } from '@/cashier/sale/saleResult';
  * The sale just paid, in plain sight until the next item goes into the cart: its number (or that it
  * waits in the queue), total, what was received and, largest of all, the change to hand back.
  */
-export function SaleResultPanel(props: { sale: SaleResult; onShare: () => void; onNew: () => void }) {
+export function SaleResultPanel(props: {
+  sale: SaleResult;
+  onShare: () => void;
+  onReprint: () => void;
+  onWhatsApp: () => void;
+  onNew: () => void;
+}) {
   const { sale } = props;
   const { colors } = useAppTheme();
   const tone = sale.queued ? colors.warning : undefined;
@@ -46,13 +52,20 @@ export function SaleResultPanel(props: { sale: SaleResult; onShare: () => void; 
         </View>
       )}
       <View style={styles.actions}>
+        <Button mode="outlined" icon="printer" style={styles.action} onPress={props.onReprint}>
+          Cetak ulang
+        </Button>
         <Button mode="outlined" icon="share-variant" style={styles.action} onPress={props.onShare}>
           Bagikan struk
         </Button>
-        <Button mode="contained" style={styles.action} onPress={props.onNew}>
-          Transaksi baru
-        </Button>
       </View>
+      {/* Full width: the label does not fit half the panel on a narrow phone. */}
+      <Button mode="outlined" icon="whatsapp" onPress={props.onWhatsApp}>
+        Kirim ke WhatsApp
+      </Button>
+      <Button mode="contained" onPress={props.onNew}>
+        Transaksi baru
+      </Button>
     </Surface>
   );
 }

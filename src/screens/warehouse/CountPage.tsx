@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, Tooltip } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
+import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions, type Pending } from '@/ui/action';
@@ -12,6 +13,7 @@ import { PendingWrites } from '@/ui/PendingWrites';
 import { EndStatusChip } from '@/ui/lists';
 import { LoadView, useLoad } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
+import { useInFront } from '@/ui/messageFloor';
 import { useAppTheme } from '@/ui/theme';
 import { askTitle, confirmText, difference, lineDetail, lineTitle, linesForCode } from './counting';
 import { loadCount, sendCountConfirmation, sendCounts, type CountLine, type CountsBody } from './data';
@@ -28,6 +30,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
   const countRef = useRef(count);
   countRef.current = count;
   const draft = count !== undefined && count.status === 'Draft';
+  const inFront = useInFront();
 
   const set = (line: CountLine) =>
     actions.press('set', async () => {
@@ -72,8 +75,9 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
   /** Written by this page for this sheet: a line's count, or the confirmation. */
   const resend = (entry: Pending) => (entry.name === 'confirm' ? confirmed() : recordCount(entry.body as CountsBody, entry.label));
 
-  const scan = async () => {
-    const code = await ScanPage.open(screen);
+  const scan = async () => scanned(await ScanPage.open(screen));
+
+  const scanned = async (code: string | undefined) => {
     const current = countRef.current;
     if (code === undefined || current === undefined || !screen.shown) return;
     const found = linesForCode(current.lines, code);
@@ -102,6 +106,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
       }
     >
       <PendingWrites screen={screen} actions={actions} check={loaded.reload} resend={resend} />
+      <HardwareScanner active={inFront && draft} onCode={(code) => void scanned(code)} />
       <LoadView
         loaded={loaded}
         builder={(sheet) => {

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, Tooltip } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
+import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
@@ -11,6 +12,7 @@ import { PageFrame } from '@/ui/frames';
 import { PendingWrites } from '@/ui/PendingWrites';
 import { LoadView, useLoad } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
+import { useInFront } from '@/ui/messageFloor';
 import { useAppTheme } from '@/ui/theme';
 import { loadPurchaseOrder, sendReceipt, type ReceiptBody, type ReceiptLine } from './data';
 import { isLotTracked, receiptLines, receivable, scanTarget } from './receiving';
@@ -25,6 +27,7 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
   // A scan ends after the camera page closes: it counts against the order as it is then.
   const orderRef = useRef(order);
   orderRef.current = order;
+  const inFront = useInFront();
   const [entered, setEntered] = useState<ReadonlyMap<number, number>>(new Map());
 
   // A changed entry keeps its place: the receipt follows the order of first entry.
@@ -38,8 +41,9 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
     enter(index, () => value);
   };
 
-  const scan = async () => {
-    const code = await ScanPage.open(screen);
+  const scan = async () => scanned(await ScanPage.open(screen));
+
+  const scanned = (code: string | undefined) => {
     const current = orderRef.current;
     if (code === undefined || current === undefined || !screen.shown) return;
     const target = scanTarget(current.lines, code);
@@ -108,6 +112,7 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
         }}
         resend={(entry) => send(entry.body as ReceiptBody)}
       />
+      <HardwareScanner active={inFront && order !== undefined} onCode={scanned} />
       <LoadView
         loaded={loaded}
         builder={(loadedOrder) => (
