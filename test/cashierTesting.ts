@@ -1,3 +1,4 @@
+import { isSale } from '@/cashier/storage/counterKeep';
 import { randomBytes } from 'node:crypto';
 import type { JsonObject } from '@/api/json';
 import { ownerJson, type Owner } from '@/api/owner';
@@ -139,5 +140,8 @@ export function fullStore(base: KeyValueStore, full: (key: string) => boolean) {
 }
 
 export const stored = (store: { data: Map<string, string> }, key: string): unknown => JSON.parse(store.data.get(key) ?? 'null');
+/** The sales of the stored queue, without the carts and held bills kept beside them. */
+export const storedSales = (store: { data: Map<string, string> }): JsonObject[] =>
+  (JSON.parse(store.data.get('pos_queue') ?? '[]') as JsonObject[]).filter(isSale);
 export const offsets = (server: FakeServer) => server.sent('GET', '/products').map((r) => r.query.offset);
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/api/json';
+import { text, type JsonObject } from '@/api/json';
 import type { Owner } from '@/api/owner';
 import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import { findByCode } from '@/cashier/catalog/product';
@@ -11,9 +11,12 @@ import { AutoSend } from '@/cashier/sending/autoSend';
 import { newKey } from '@/cashier/sending/clientKey';
 import { QueueSync } from '@/cashier/sending/queueSync';
 import { SaleSender } from '@/cashier/sending/saleSender';
+import { CounterKeep, type HeldBill } from '@/cashier/storage/counterKeep';
 import { SaleQueue } from '@/cashier/storage/saleQueue';
+import { ShiftTally, type MethodTotals } from '@/cashier/storage/shiftTally';
 import { ServerLists } from '@/cashier/storage/serverLists';
 import { Payment } from './payment';
+import { CartKeeping } from './cartKeeping';
 import type { CashierCore, CashierDeps, CashierUi } from './ports';
 import { QueueReview } from './queueReview';
 import { Reload } from './reload';
@@ -53,13 +56,21 @@ export class Cashier implements CashierCore {
   private readonly payment: Payment;
   private readonly shiftWrites: ShiftWrites;
   private readonly review: QueueReview;
+  private readonly keep: CounterKeep;
+  private readonly keeping: CartKeeping;
+  private readonly tally: ShiftTally;
   private unsubscribe: (() => void)[] = [];
   private started = false;
 
   constructor(private readonly deps: CashierDeps) {
     this.now = deps.now ?? (() => new Date());
     const nowMs = () => this.now().getTime();
-    this.sales = new SaleQueue(deps.store, deps.owner, nowMs, () => this.redraw());
+    this.keep = new CounterKeep(deps.owner, () => this.cart);
+    this.tally = new ShiftTally(deps.store, deps.owner, nowMs);
+    // A tally the phone cannot store stays in memory; the report is made from it.
+    const recorded = (entry: JsonObject, answer: JsonObject) => void this.tally.recorded(text(this.shift, 'code'), entry, answer).catch(() => undefined);
+    this.sales = new SaleQueue(deps.store, deps.owner, nowMs, () => this.redraw(), this.keep, recorded);
+    this.keeping = new CartKeeping(this, this.keep, this.sales, this.now);
     const triggers = deps.triggers;
     this.downloadFeed = new ProgressFeed(undefined, triggers?.timers);
     this.auto =
@@ -89,6 +100,7 @@ export class Cashier implements CashierCore {
   getVersion = (): number => this.version;
 
   redraw(): void {
+    this.keeping.changed();
     this.version += 1;
     for (const l of this.listeners) l();
   }
@@ -141,6 +153,7 @@ export class Cashier implements CashierCore {
     this.unsubscribe = [];
     this.auto?.stop();
     this.downloadFeed.clear();
+    this.keep.close();
   }
 
   private reached(reached: boolean): void {
@@ -154,6 +167,8 @@ export class Cashier implements CashierCore {
     const stored = await this.reload.readStored();
     // What stays unread is still in the store: every later write merges with it.
     await this.sales.load().catch(() => undefined);
+    await this.tally.load().catch(() => undefined);
+    this.keeping.restore();
     // A reload or a payment may already have run while the store was being read; what it stored
     // meanwhile is already in memory.
     this.reload.useStored(stored);
@@ -206,6 +221,30 @@ export class Cashier implements CashierCore {
   clearCart(): void {
     this.cart = [];
     this.redraw();
+  }
+
+  /** Held bills, oldest first. */
+  get held(): readonly HeldBill[] {
+    return this.keeping.held;
+  }
+
+  /** "Tahan": the cart parked under an optional name, and emptied. */
+  holdCart(name: string): void {
+    this.keeping.hold(name);
+  }
+
+  /** A held bill into the cart; a cart that holds items is held in its place. */
+  openHeld(bill: HeldBill): void {
+    this.keeping.open(bill);
+  }
+
+  dropHeld(bill: HeldBill): void {
+    this.keeping.drop(bill);
+  }
+
+  /** The shift's sales recorded from this phone, per payment method. */
+  methodTotals(shift: string | undefined): MethodTotals {
+    return this.tally.totals(shift);
   }
 
   /** "Transaksi baru": the last sale's panel goes. */

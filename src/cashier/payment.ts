@@ -64,7 +64,7 @@ export class Payment {
     // start sends it again under its key instead of forgetting a sale the server may have recorded.
     // A phone that cannot store it does not send it: the cart stays for another try.
     try {
-      await this.sales.hold(entry);
+      await this.sales.hold(entry, sold);
     } catch (e) {
       if (!isStorageFailure(e)) throw e;
       c.ui.toast(storageFull.sale, true);
@@ -75,6 +75,7 @@ export class Payment {
       this.retry = undefined;
       const answer = outcome.answer;
       c.cart = withoutSold(c.cart, sold);
+      this.sales.paid();
       c.lastSale = recordedResult({ body, sold, methods: c.methods }, answer);
       c.redraw();
       c.ui.toast(soldText(text(answer, 'code'), num(answer, 'change')));
@@ -87,6 +88,7 @@ export class Payment {
       // Already on the phone; the server's de-duplication by key makes sending it again safe.
       this.retry = undefined;
       c.cart = withoutSold(c.cart, sold);
+      this.sales.paid();
       const result = queuedResult({ body, sold, methods: c.methods });
       c.lastSale = result;
       c.online = false;
@@ -96,6 +98,7 @@ export class Payment {
       c.ui.toast(queuedText(c.queue.length, result.change));
       return;
     }
+    this.sales.paid();
     // Gone from the store before the cashier reads that the sale was not taken. If the phone cannot
     // forget it, paying the same cart again reuses its key, so the two can never both be recorded.
     const forgotten = await this.sales.save().then(

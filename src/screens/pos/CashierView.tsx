@@ -10,6 +10,7 @@ import type { Cashier } from '@/cashier/cashier';
 import type { CartLine } from '@/cashier/sale/cart';
 import { CartRow } from './CartRow';
 import { CatalogStatus } from './CatalogStatus';
+import { heldTitle } from './heldBills';
 import { SaleResultPanel } from './SaleResultPanel';
 import { Button, IconButton } from '@/ui/controls';
 import { space } from '@/ui/spacing';
@@ -20,6 +21,7 @@ export function CashierView(props: {
   onScan: () => void;
   onPick: () => void;
   onQueue: () => void;
+  onHeld: () => void;
   onTypeQuantity: (line: CartLine) => void;
   onShare: () => void;
 }) {
@@ -57,6 +59,15 @@ export function CashierView(props: {
           )}
           onPress={props.onQueue}
           style={{ backgroundColor: colors.warning.container }}
+        />
+      )}
+      {cashier.held.length > 0 && (
+        <List.Item
+          title={heldTitle(cashier.held.length)}
+          description="Ketuk untuk membuka"
+          left={(p) => <List.Icon {...p} icon="pause-circle-outline" />}
+          onPress={props.onHeld}
+          style={styles.compact}
         />
       )}
       {sale !== undefined && <SaleResultPanel sale={sale} onShare={props.onShare} onNew={() => cashier.newSale()} />}

@@ -24,6 +24,7 @@ import { CatalogSearchPage } from './CatalogSearchPage';
 import { quantityProblem, type CartLine } from '@/cashier/sale/cart';
 import { Cashier } from '@/cashier/cashier';
 import type { CashierUi } from '@/cashier/ports';
+import { askHoldName, chooseHeld, heldName } from './heldBills';
 import { askPayment } from './PaymentDialog';
 import { productNames } from '@/cashier/sale/queueFigures';
 import { QueueSheet } from './QueueSheet';
@@ -112,6 +113,31 @@ export function PosScreen({ me }: { me: AccountInfo }) {
     if (sure && screen.shown) cashier.clearCart();
   };
 
+  const hold = async () => {
+    const name = await askHoldName(screen);
+    if (name !== undefined && screen.shown) cashier.holdCart(name);
+  };
+
+  const showHeld = async () => {
+    const choice = await chooseHeld(screen, cashier.held, Date.now());
+    if (choice === undefined || !screen.shown) return;
+    if ('drop' in choice) {
+      const sure = await confirmDialog(screen, 'Hapus tagihan?', `Tagihan ${heldName(choice.drop)} akan dihapus dari HP ini.`, 'Hapus');
+      if (sure && screen.shown) cashier.dropHeld(choice.drop);
+      return;
+    }
+    const lines = cashier.cart.length;
+    const sure =
+      lines === 0 ||
+      (await confirmDialog(
+        screen,
+        'Buka tagihan ditahan?',
+        `Keranjang sekarang (${lines} produk) ditahan dulu tanpa nama, lalu ${heldName(choice.open)} dibuka.`,
+        'Buka',
+      ));
+    if (sure && screen.shown) cashier.openHeld(choice.open);
+  };
+
   const share = async () => {
     const sale = cashier.lastSale;
     if (sale === undefined) return;
@@ -151,6 +177,14 @@ export function PosScreen({ me }: { me: AccountInfo }) {
           <StatusChip label="Offline" tone="warning" />
         </View>
       )}
+      <Tooltip title="Tahan">
+        <AppbarAction
+          icon="pause-circle-outline"
+          accessibilityLabel="Tahan"
+          disabled={cashier.cart.length === 0 || cashier.busy}
+          onPress={() => void hold()}
+        />
+      </Tooltip>
       <Tooltip title="Kosongkan">
         <AppbarAction
           icon="cart-remove"
@@ -196,6 +230,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
             onScan={() => void scan()}
             onPick={() => void pick()}
             onQueue={() => setSheet([...cashier.queue])}
+            onHeld={() => void showHeld()}
             onTypeQuantity={typeQuantity}
             onShare={() => void share()}
           />
