@@ -51,7 +51,14 @@ export function CatalogSearchPage({ local: catalog, close }: PageProps<'CatalogS
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <SearchField onSearch={onSearch} />
+      <SearchField
+        onSearch={onSearch}
+        onSubmit={(t) => {
+          // Enter takes the only result, as a scanner's code and Enter do.
+          const only = search(t);
+          if (only.length === 1) close(only[0]);
+        }}
+      />
       {found.length === 0 ? <EmptyNote text="Tidak ditemukan di katalog kasir." /> : <Results found={found} onPick={close} />}
     </View>
   );
@@ -71,14 +78,17 @@ function fieldOf(handle: unknown): Field | null {
   return typeof h?.clear === 'function' && typeof h.focus === 'function' ? (handle as Field) : null;
 }
 
-const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: string) => void }) {
+const SearchField = memo(function SearchField(props: { onSearch: (typed: string) => void; onSubmit: (typed: string) => void }) {
+  const { onSearch } = props;
   const input = useRef<Field | null>(null);
+  const text = useRef('');
   const bind = useCallback((handle: unknown) => {
     input.current = fieldOf(handle);
   }, []);
   const [empty, setEmpty] = useState(true);
   const controls = usePageControls();
   const changed = (t: string) => {
+    text.current = t;
     setEmpty(t === '');
     onSearch(t);
   };
@@ -92,6 +102,8 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: 
       ref={bind}
       value={uncontrolled}
       onChangeText={changed}
+      onSubmitEditing={() => props.onSubmit(text.current)}
+      returnKeyType="search"
       icon="arrow-left"
       onIconPress={() => controls?.back()}
       searchAccessibilityLabel="Kembali"
