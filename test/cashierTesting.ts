@@ -36,6 +36,7 @@ export interface TestUi extends CashierUi {
   confirmed: boolean;
   paymentRequests: PaymentRequest[];
   informed: string[][];
+  reports: string[];
 }
 
 export function testUi(): TestUi {
@@ -49,6 +50,7 @@ export function testUi(): TestUi {
     confirmed: true,
     paymentRequests: [],
     informed: [],
+    reports: [],
     toast: (message, error = false) => {
       if (ui.shown) (error ? ui.errors : ui.toasts).push(message);
     },
@@ -61,8 +63,9 @@ export function testUi(): TestUi {
       return Promise.resolve(ui.numbers.shift());
     },
     confirm: () => Promise.resolve(ui.confirmed),
-    inform: (_title, lines) => {
+    inform: (_title, lines, report) => {
       ui.informed.push(lines);
+      if (report !== undefined) ui.reports.push(report);
       return Promise.resolve();
     },
   };

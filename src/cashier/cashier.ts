@@ -1,4 +1,4 @@
-import { text, type JsonObject } from '@/api/json';
+import { text, type Json, type JsonObject } from '@/api/json';
 import type { Owner } from '@/api/owner';
 import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import { findByCode } from '@/cashier/catalog/product';
@@ -13,7 +13,8 @@ import { QueueSync } from '@/cashier/sending/queueSync';
 import { SaleSender } from '@/cashier/sending/saleSender';
 import { CounterKeep, type HeldBill } from '@/cashier/storage/counterKeep';
 import { SaleQueue } from '@/cashier/storage/saleQueue';
-import { ShiftTally, type MethodTotals } from '@/cashier/storage/shiftTally';
+import { ShiftTally } from '@/cashier/storage/shiftTally';
+import { shiftReportText } from '@/cashier/sale/shiftReport';
 import { ServerLists } from '@/cashier/storage/serverLists';
 import { Payment } from './payment';
 import { CartKeeping } from './cartKeeping';
@@ -242,9 +243,14 @@ export class Cashier implements CashierCore {
     this.keeping.drop(bill);
   }
 
-  /** The shift's sales recorded from this phone, per payment method. */
-  methodTotals(shift: string | undefined): MethodTotals {
-    return this.tally.totals(shift);
+  shiftReport(closed: { answer: Json | undefined; before: JsonObject | undefined; counted: number }): string {
+    const code = text(closed.answer, 'code') ?? text(closed.before, 'code');
+    return shiftReportText({
+      ...closed,
+      methods: this.tally.totals(code),
+      methodLabels: this.methods,
+      unsent: this.queue.length + this.othersWaiting,
+    });
   }
 
   /** "Transaksi baru": the last sale's panel goes. */

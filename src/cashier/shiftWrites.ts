@@ -36,11 +36,13 @@ export class ShiftWrites {
     // A payment sent meanwhile may have ended in the queue.
     await this.paying()?.catch(() => undefined);
     if (!this.queueEmpty()) return;
+    const before = c.shift;
     const answer = await this.write('/pos/shift/close', { countedCash: counted });
     if (answer === undefined || !c.ui.shown) return;
+    const report = c.shiftReport({ answer: answer.data, before, counted });
     void c.refresh();
     // Read at the drawer, with the money in hand: it stays until "OK".
-    await c.ui.inform(shiftTexts.closed, shiftClosedLines(answer.data, counted));
+    await c.ui.inform(shiftTexts.closed, shiftClosedLines(answer.data, counted), report);
   }
 
   private queueEmpty(): boolean {

@@ -26,6 +26,7 @@ import { Cashier } from '@/cashier/cashier';
 import type { CashierUi } from '@/cashier/ports';
 import { askHoldName, chooseHeld, heldName } from './heldBills';
 import { askPayment } from './PaymentDialog';
+import { shiftClosedDialog } from './shiftReportDialog';
 import { productNames } from '@/cashier/sale/queueFigures';
 import { QueueSheet } from './QueueSheet';
 import { QueueSummary } from './QueueSummary';
@@ -42,7 +43,7 @@ function screenUi(screen: ScreenHandle): CashierUi {
     askPayment: (request) => askPayment(screen, request),
     askNumber: (title, initial) => askNumber(screen, title, undefined, initial),
     confirm: (title, message) => confirmDialog(screen, title, message),
-    inform: (title, lines) => inform(screen, title, lines),
+    inform: (title, lines, report) => (report === undefined ? inform(screen, title, lines) : shiftClosedDialog(screen, title, lines, report)),
   };
 }
 
