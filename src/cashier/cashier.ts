@@ -202,8 +202,12 @@ export class Cashier implements CashierCore {
     return this.sales.save();
   }
 
+  /** The product added last, for the cart to scroll to its line. */
+  added: JsonObject | undefined = undefined;
+
   add(product: JsonObject): void {
     this.cart = addProduct(this.cart, product);
+    this.added = product;
     this.lastSale = undefined;
     this.redraw();
   }
@@ -259,14 +263,15 @@ export class Cashier implements CashierCore {
     this.redraw();
   }
 
-  /** A code from the scanner, matched against the phone's catalogue only. */
-  addByCode(code: string): void {
+  /** A code from the scanner, matched against the phone's catalogue only; the product added, if any. */
+  addByCode(code: string): JsonObject | undefined {
     const product = findByCode(this.catalog, code);
     if (product === undefined) {
       this.ui.toast(unknownCode(code), true);
-      return;
+      return undefined;
     }
     this.add(product);
+    return product;
   }
 
   /** One payment flow at a time, from the first tap on "Bayar" until its outcome is shown. */

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, List, Tooltip } from 'react-native-paper';
 import { filled, num } from '@/api/json';
@@ -8,6 +8,7 @@ import { MessageFloor } from '@/ui/messageFloor';
 import { useAppTheme } from '@/ui/theme';
 import type { Cashier } from '@/cashier/cashier';
 import type { CartLine } from '@/cashier/sale/cart';
+import { sameProduct } from '@/cashier/catalog/product';
 import { CartRow } from './CartRow';
 import { CatalogStatus } from './CatalogStatus';
 import { heldTitle } from './heldBills';
@@ -33,6 +34,14 @@ export function CashierView(props: {
   const others = cashier.othersWaiting;
   const { colors } = useAppTheme();
   const change = useCallback((line: CartLine, delta: number) => cashier.change(line, delta), [cashier]);
+  // The line just scanned or picked comes into view, at the end or where its product already was.
+  const list = useRef<FlatList<CartLine>>(null);
+  const added = cashier.added;
+  const cart = cashier.cart;
+  useEffect(() => {
+    const index = added === undefined ? -1 : cart.findIndex((l) => sameProduct(l.product, added));
+    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 1, animated: false });
+  }, [added, cart]);
   return (
     <View style={styles.fill}>
       {shift !== undefined && (
@@ -85,7 +94,9 @@ export function CashierView(props: {
         </View>
       ) : (
         <FlatList
+          ref={list}
           style={styles.fill}
+          onScrollToIndexFailed={(info) => list.current?.scrollToOffset({ offset: info.averageItemLength * (info.index + 1), animated: false })}
           data={cashier.cart}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => <CartRow line={item} onChange={change} onType={props.onTypeQuantity} />}

@@ -33,6 +33,7 @@ import { QueueSummary } from './QueueSummary';
 import { receiptText } from '@/cashier/sale/receipt';
 import { useSession } from '@/session/SessionContext';
 import { register } from '@/cashier/sending/unsent';
+import { unknownCode } from '@/cashier/texts';
 
 function screenUi(screen: ScreenHandle): CashierUi {
   return {
@@ -82,7 +83,11 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   }, [cashier]);
 
   const scan = async () => {
-    const code = await ScanPage.open(screen);
+    // With "Pindai terus" each code goes into the cart while the page stays open.
+    const code = await ScanPage.open(screen, (each) => {
+      const product = cashier.addByCode(each);
+      return product === undefined ? unknownCode(each) : `${filled(product, 'name') ?? each} masuk keranjang.`;
+    });
     if (code === undefined || !screen.shown) return;
     cashier.addByCode(code);
   };
