@@ -34,19 +34,9 @@ const overscan = 1;
 export function CatalogSearchPage({ local: catalog, close }: PageProps<'CatalogSearchPage'>) {
   const search = useMemo(() => catalogSearch(catalog ?? []), [catalog]);
   const [typed, setTyped] = useState('');
-  // The field keeps its own text. The results are drawn in a task of their own after the key, for
-  // the latest text only: keys typed meanwhile are taken together.
-  const latest = useRef<string | undefined>(undefined);
-  const onSearch = useCallback((t: string) => {
-    const scheduled = latest.current !== undefined;
-    latest.current = t;
-    if (scheduled) return;
-    setTimeout(() => {
-      const next = latest.current ?? '';
-      latest.current = undefined;
-      setTyped(next);
-    }, 0);
-  }, []);
+  // The field keeps its own text. The results are drawn within the key's own event: waiting for a
+  // task of their own puts the typed character's frame and the key-up in front of them.
+  const onSearch = useCallback((t: string) => setTyped(t), []);
   const found = useMemo(() => search(typed), [search, typed]);
   const insets = useSafeAreaInsets();
   return (
