@@ -34,9 +34,8 @@ function HoldDialog({ close }: { close: (name: string | undefined) => void }) {
         <TextInput
           mode="outlined"
           autoFocus
-          label="Nama (boleh kosong)"
           accessibilityLabel="Nama tagihan"
-          placeholder="Meja 3, nama pelanggan"
+          placeholder="Nama (boleh kosong), mis. Meja 3"
           value={name}
           onChangeText={setName}
           onSubmitEditing={() => close(name)}
