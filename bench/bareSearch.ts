@@ -3,8 +3,8 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { text, type JsonObject } from '../src/api/json';
 import type { Demo } from '../e2e/support/demo';
-import { keystrokePlan } from './keystrokes';
-import { expectFirstRow, installProbe, keySamples, settle } from './probe';
+import { keystrokePlan, typePlan } from './keystrokes';
+import { installProbe, settle } from './probe';
 import { throttledPage } from './support';
 
 // The least a search page can do: a plain filter over the same "name code" texts, 13 rows written
@@ -59,16 +59,7 @@ export async function bareSearchKeys(browser: Browser, demo: Demo, products: Jso
     await field.click();
     await tab.getByText(`${text(products[0], 'code') ?? ''} · Rp`, { exact: false }).first().waitFor();
     await settle(tab);
-    let timed = 0;
-    for (const k of keystrokePlan(products, measured)) {
-      const pressed = Date.now();
-      if (k.expect !== undefined) await expectFirstRow(tab, k.expect);
-      if (k.key.length === 1) await tab.keyboard.type(k.key);
-      else await tab.keyboard.press(k.key);
-      if (k.expect !== undefined) await keySamples(tab, ++timed);
-      await tab.waitForTimeout(Math.max(0, typingMs - (Date.now() - pressed)));
-    }
-    return await keySamples(tab, timed);
+    return await typePlan(tab, keystrokePlan(products, measured), typingMs);
   } finally {
     await context.close();
   }

@@ -2,9 +2,9 @@ import type { Browser } from 'playwright-core';
 import type { Demo } from '../e2e/support/demo';
 import { storedCatalog } from './data';
 import { bareSearchKeys } from './bareSearch';
-import { keystrokePlan } from './keystrokes';
+import { keystrokePlan, typePlan } from './keystrokes';
 import { cashierOnStoredLists, openCashier, openStored, session } from './pages';
-import { expectFirstRow, keySamples, settle } from './probe';
+import { settle } from './probe';
 import { ms, percentile, runs, spread, throttledPage, type Row } from './support';
 
 const frame = 1000 / 60;
@@ -53,17 +53,7 @@ export async function keystrokeRows(
     await field.click();
     await page.getByText(/^BRG-0001 · /).waitFor();
     await settle(page);
-    let timed = 0;
-    for (const k of keystrokePlan(products, measured)) {
-      const pressed = Date.now();
-      if (k.expect !== undefined) await expectFirstRow(page, k.expect);
-      if (k.key.length === 1) await page.keyboard.type(k.key);
-      else await page.keyboard.press(k.key);
-      if (k.expect !== undefined) await keySamples(page, ++timed);
-      // A quick cashier's pace; the list may still be rendering its later rows when the next key comes.
-      await page.waitForTimeout(Math.max(0, typingMs - (Date.now() - pressed)));
-    }
-    const samples = await keySamples(page, timed);
+    const samples = await typePlan(page, keystrokePlan(products, measured), typingMs);
     if (bench.errors.length > 0) throw new Error(`catalogue search: ${bench.errors.join('; ')}`);
     const bare = (await bareSearchKeys(browser, demo, products, measured, typingMs)).map((s) => s.dom);
     const dom = samples.map((s) => s.dom);
