@@ -1,9 +1,10 @@
 import { isObject, num, text, type JsonObject } from '@/api/json';
 import { ownerJson, sameOwner, type Owner } from '@/api/owner';
+import { storedKeys } from '@/api/storedKeys';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { StoredList } from './storedLists';
 
-export const tallyKey = 'pos_shift_tally';
+export const tallyKey = storedKeys.shiftTally.key;
 
 export type MethodTotals = Map<string, { count: number; total: number }>;
 
