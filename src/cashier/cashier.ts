@@ -44,6 +44,8 @@ export class Cashier implements CashierCore {
   readonly downloadFeed: ProgressFeed<DownloadProgress>;
   /** The sale just paid, shown until the next item goes into the cart or a new sale is started. */
   lastSale: SaleResult | undefined = undefined;
+  /** The product just scanned or picked, for the cart to scroll to its line; none after a change by hand. */
+  added: JsonObject | undefined = undefined;
   /** How the latest send of the queue went, for the queue review. */
   lastSend: SendAttempt | undefined = undefined;
 
@@ -202,9 +204,6 @@ export class Cashier implements CashierCore {
     return this.sales.save();
   }
 
-  /** The product added last, for the cart to scroll to its line. */
-  added: JsonObject | undefined = undefined;
-
   add(product: JsonObject): void {
     this.cart = addProduct(this.cart, product);
     this.added = product;
@@ -214,12 +213,14 @@ export class Cashier implements CashierCore {
 
   change(line: CartLine, delta: number): void {
     this.cart = changeLine(this.cart, line, delta);
+    this.added = undefined;
     this.redraw();
   }
 
   /** A typed quantity, whole and at least 1, for the line of that product if it is still in the cart. */
   setQuantity(line: CartLine, quantity: number): void {
     this.cart = setQuantity(this.cart, line.product, quantity);
+    this.added = undefined;
     this.redraw();
   }
 

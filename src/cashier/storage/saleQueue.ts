@@ -37,7 +37,7 @@ export class SaleQueue {
     nowMs: () => number,
     /** Told when the stored queue brought in sales this queue did not hold. */
     private readonly changed: () => void,
-    /** The owner's cart, held bills and tally, stored with the sales; without it they stay as stored. */
+    /** The owner's cart and held bills, stored with the sales; without it they stay as stored. */
     private readonly keep?: CounterKeep,
     /** Told of every sale the server recorded. */
     private readonly recorded?: (entry: JsonObject, answer: JsonObject) => void,
