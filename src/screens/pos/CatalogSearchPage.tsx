@@ -37,18 +37,20 @@ export function CatalogSearchPage({ local: catalog, close }: PageProps<'CatalogS
   // The field keeps its own text. The results are drawn within the key's own event: waiting for a
   // task of their own puts the typed character's frame and the key-up in front of them.
   const onSearch = useCallback((t: string) => setTyped(t), []);
+  // Stable, like `onSearch`: a key redraws the results, never the field.
+  const onSubmit = useCallback(
+    (t: string) => {
+      // Enter takes the only result, as a scanner's code and Enter do.
+      const only = search(t);
+      if (only.length === 1) close(only[0]);
+    },
+    [search, close],
+  );
   const found = useMemo(() => search(typed), [search, typed]);
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <SearchField
-        onSearch={onSearch}
-        onSubmit={(t) => {
-          // Enter takes the only result, as a scanner's code and Enter do.
-          const only = search(t);
-          if (only.length === 1) close(only[0]);
-        }}
-      />
+      <SearchField onSearch={onSearch} onSubmit={onSubmit} />
       {found.length === 0 ? <EmptyNote text="Tidak ditemukan di katalog kasir." /> : <Results found={found} onPick={close} />}
     </View>
   );
