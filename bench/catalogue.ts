@@ -1,9 +1,10 @@
 import type { Browser } from 'playwright-core';
 import type { Demo } from '../e2e/support/demo';
 import { storedCatalog } from './data';
-import { keystrokePlan } from './keystrokes';
+import { bareSearchKeys } from './bareSearch';
+import { keystrokePlan, typePlan } from './keystrokes';
 import { cashierOnStoredLists, openCashier, openStored, session } from './pages';
-import { expectFirstRow, keySamples, settle } from './probe';
+import { settle } from './probe';
 import { ms, percentile, runs, spread, throttledPage, type Row } from './support';
 
 const frame = 1000 / 60;
@@ -52,18 +53,9 @@ export async function keystrokeRows(
     await field.click();
     await page.getByText(/^BRG-0001 · /).waitFor();
     await settle(page);
-    let timed = 0;
-    for (const k of keystrokePlan(products, measured)) {
-      const pressed = Date.now();
-      if (k.expect !== undefined) await expectFirstRow(page, k.expect);
-      if (k.key.length === 1) await page.keyboard.type(k.key);
-      else await page.keyboard.press(k.key);
-      if (k.expect !== undefined) await keySamples(page, ++timed);
-      // A quick cashier's pace; the list may still be rendering its later rows when the next key comes.
-      await page.waitForTimeout(Math.max(0, typingMs - (Date.now() - pressed)));
-    }
-    const samples = await keySamples(page, timed);
+    const samples = await typePlan(page, keystrokePlan(products, measured), typingMs);
     if (bench.errors.length > 0) throw new Error(`catalogue search: ${bench.errors.join('; ')}`);
+    const bare = (await bareSearchKeys(browser, demo, products, measured, typingMs)).map((s) => s.dom);
     const dom = samples.map((s) => s.dom);
     const painted = samples.map((s) => s.frame ?? Infinity);
     const within = (xs: number[], limit: number): Pick<Row, 'floor' | 'ratio' | 'goal' | 'ok'> => {
@@ -71,7 +63,17 @@ export async function keystrokeRows(
       return { floor: `${ms(frame)} (one frame)`, ratio: (p / frame).toFixed(2), goal: `p95 < ${ms(limit)}`, ok: p < limit };
     };
     const of = `${count} products, ${samples.length} keys, 4× CPU`;
+    const settled = percentile(dom, 95);
+    const floorP95 = percentile(bare, 95);
     return [
+      {
+        name: `catalogue keystroke → results settled, beside the bare page (${of})`,
+        value: spread(dom),
+        floor: `${spread(bare)} (the bare page: a plain filter, 13 rows as HTML)`,
+        ratio: `+${ms(settled - floorP95)} at p95`,
+        goal: 'p95 ≤ the bare page\'s + 33.0 ms, and < 50.0 ms',
+        ok: settled <= floorP95 + 33 && settled < 50,
+      },
       { name: `catalogue keystroke → first row in the DOM (${of})`, value: spread(dom), ...within(dom, goal.dom) },
       { name: `catalogue keystroke → next frame painted (${of})`, value: spread(painted), ...within(painted, goal.painted) },
       {

@@ -1,4 +1,6 @@
+import type { Page } from 'playwright-core';
 import { text, type JsonObject } from '../src/api/json';
+import { expectFirstRow, keySamples, type KeySample } from './probe';
 import { catalogSearch } from '../src/cashier/catalog/catalogMatch';
 
 /** One key for the search field; `expect` is the code of the first row it brings, when that row is new. */
@@ -85,4 +87,19 @@ export function keystrokePlan(catalog: readonly JsonObject[], measured: number, 
     for (const key of clear) press(key);
   }
   return plan;
+}
+
+/** Types the plan into the focused field at `typingMs` a key; the samples of the keys that change the first row. */
+export async function typePlan(page: Page, plan: readonly Keystroke[], typingMs: number): Promise<KeySample[]> {
+  let timed = 0;
+  for (const k of plan) {
+    const pressed = Date.now();
+    if (k.expect !== undefined) await expectFirstRow(page, k.expect);
+    if (k.key.length === 1) await page.keyboard.type(k.key);
+    else await page.keyboard.press(k.key);
+    if (k.expect !== undefined) await keySamples(page, ++timed);
+    // A quick cashier's pace; the list may still be rendering its later rows when the next key comes.
+    await page.waitForTimeout(Math.max(0, typingMs - (Date.now() - pressed)));
+  }
+  return keySamples(page, timed);
 }

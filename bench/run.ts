@@ -5,6 +5,7 @@ import { bundleRows, largestModules } from './bundle';
 import { keystrokeRows } from './catalogue';
 import { counterRows } from './counter';
 import { downloadRows } from './download';
+import { writeBareSearch } from './bareSearch';
 import { writeFloorPage } from './floorPage';
 import { loadRows } from './load';
 import { queueRows } from './queue';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   if (appDir === path.join(out, 'app')) exportWeb(root, appDir);
   exportWeb(path.join(root, 'bench', 'floor'), floorDir);
   writeFloorPage(appDir);
+  writeBareSearch(appDir);
 
   const rows: Row[] = [];
   rows.push(...bundleRows(appDir, floorDir));

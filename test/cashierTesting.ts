@@ -1,3 +1,4 @@
+import { isSale } from '@/cashier/storage/counterKeep';
 import { randomBytes } from 'node:crypto';
 import type { JsonObject } from '@/api/json';
 import { ownerJson, type Owner } from '@/api/owner';
@@ -35,6 +36,7 @@ export interface TestUi extends CashierUi {
   confirmed: boolean;
   paymentRequests: PaymentRequest[];
   informed: string[][];
+  reports: string[];
 }
 
 export function testUi(): TestUi {
@@ -48,6 +50,7 @@ export function testUi(): TestUi {
     confirmed: true,
     paymentRequests: [],
     informed: [],
+    reports: [],
     toast: (message, error = false) => {
       if (ui.shown) (error ? ui.errors : ui.toasts).push(message);
     },
@@ -60,8 +63,9 @@ export function testUi(): TestUi {
       return Promise.resolve(ui.numbers.shift());
     },
     confirm: () => Promise.resolve(ui.confirmed),
-    inform: (_title, lines) => {
+    inform: (_title, lines, report) => {
       ui.informed.push(lines);
+      if (report !== undefined) ui.reports.push(report);
       return Promise.resolve();
     },
   };
@@ -139,5 +143,8 @@ export function fullStore(base: KeyValueStore, full: (key: string) => boolean) {
 }
 
 export const stored = (store: { data: Map<string, string> }, key: string): unknown => JSON.parse(store.data.get(key) ?? 'null');
+/** The sales of the stored queue, without the carts and held bills kept beside them. */
+export const storedSales = (store: { data: Map<string, string> }): JsonObject[] =>
+  (JSON.parse(store.data.get('pos_queue') ?? '[]') as JsonObject[]).filter(isSale);
 export const offsets = (server: FakeServer) => server.sent('GET', '/products').map((r) => r.query.offset);
 

@@ -109,10 +109,16 @@ export const storedKeys = {
   lastEmail: stored('last_email', 'preferences', plainText, { owner: 'login', whose: 'device' }),
   /** The version the user put off with "Nanti". */
   updatePostponed: stored('update_postponed', 'preferences', plainText, { owner: 'update', whose: 'device' }),
-  /** Every unsent sale on the phone; each names its own server and account. */
+  /**
+   * Every unsent sale on the phone; each names its own server and account. Beside them, entries with
+   * a "counter" kind: each account's cart in progress ("cart") and held bills ("held"), so one write
+   * moves a cart into a sale.
+   */
   saleQueue: stored('pos_queue', 'preferences', objectList, { owner: 'cashier', whose: 'device' }),
   /** Shift opens whose outcome is not known, with key and body as first sent; each names its owner. */
   pendingShift: stored('pos_shift_pending', 'preferences', objectList, { owner: 'cashier', whose: 'device' }),
+  /** Per account: the open shift's code and its sales recorded from this phone, by client key and method. */
+  shiftTally: stored('pos_shift_tally', 'preferences', objectList, { owner: 'cashier', whose: 'device' }),
   /** A queue that could not be read, kept aside as it was found: it may hold unsent sales. */
   unreadableQueue: (atMs: number) =>
     stored(`pos_queue_unreadable_${atMs}`, 'preferences', plainText, { owner: 'cashier', whose: 'device' }),

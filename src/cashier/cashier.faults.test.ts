@@ -16,6 +16,7 @@ import {
   type Outcome,
   type PhoneProcess,
 } from '@test/faultWorld';
+import { isSale } from './storage/counterKeep';
 import { Cashier } from './cashier';
 import type { CashierUi, PaymentChoice, PaymentRequest } from './ports';
 import { LiveSession, SessionStart } from '@/session/liveSession';
@@ -173,7 +174,7 @@ const turns = async (n: number) => {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const storedQueue = (raw: string | undefined): JsonObject[] => {
   const value: unknown = JSON.parse(raw ?? '[]');
-  return Array.isArray(value) ? value.filter(isObject) : [];
+  return Array.isArray(value) ? value.filter(isObject).filter(isSale) : [];
 };
 /**
  * Each cash payment is paid with its own amount, so a recorded sale names its payment. Any other

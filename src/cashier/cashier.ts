@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/api/json';
+import { text, type Json, type JsonObject } from '@/api/json';
 import { isKnownOwner, type Owner } from '@/api/owner';
 import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import { findByCode } from '@/cashier/catalog/product';
@@ -12,9 +12,13 @@ import { newKey } from '@/cashier/sending/clientKey';
 import { QueueSync } from '@/cashier/sending/queueSync';
 import { SaleSender } from '@/cashier/sending/saleSender';
 import { PendingShift } from '@/cashier/storage/pendingShift';
+import { CounterKeep, type HeldBill } from '@/cashier/storage/counterKeep';
 import { SaleQueue } from '@/cashier/storage/saleQueue';
+import { ShiftTally } from '@/cashier/storage/shiftTally';
+import { shiftReportText } from '@/cashier/sale/shiftReport';
 import { ServerLists } from '@/cashier/storage/serverLists';
 import { Payment } from './payment';
+import { CartKeeping } from './cartKeeping';
 import type { CashierCore, CashierDeps, CashierUi } from './ports';
 import { QueueReview } from './queueReview';
 import { Reload } from './reload';
@@ -47,6 +51,8 @@ export class Cashier implements CashierCore {
   readonly downloadFeed: ProgressFeed<DownloadProgress>;
   /** The sale just paid, shown until the next item goes into the cart or a new sale is started. */
   lastSale: SaleResult | undefined = undefined;
+  /** The product just scanned or picked, for the cart to scroll to its line; none after a change by hand. */
+  added: JsonObject | undefined = undefined;
   /** How the latest send of the queue went, for the queue review. */
   lastSend: SendAttempt | undefined = undefined;
 
@@ -61,13 +67,21 @@ export class Cashier implements CashierCore {
   private readonly shiftWrites: ShiftWrites;
   private readonly pendingShift: PendingShift;
   private readonly review: QueueReview;
+  private readonly keep: CounterKeep;
+  private readonly keeping: CartKeeping;
+  private readonly tally: ShiftTally;
   private unsubscribe: (() => void)[] = [];
   private started = false;
 
   constructor(private readonly deps: CashierDeps) {
     this.now = deps.now ?? (() => new Date());
     const nowMs = () => this.now().getTime();
-    this.sales = new SaleQueue(deps.store, deps.owner, nowMs, () => this.redraw());
+    this.keep = new CounterKeep(deps.owner, () => this.cart);
+    this.tally = new ShiftTally(deps.store, deps.owner, nowMs);
+    // A tally the phone cannot store stays in memory; the report is made from it.
+    const recorded = (entry: JsonObject, answer: JsonObject) => void this.tally.recorded(text(this.shift, 'code'), entry, answer).catch(() => undefined);
+    this.sales = new SaleQueue(deps.store, deps.owner, nowMs, () => this.redraw(), this.keep, recorded);
+    this.keeping = new CartKeeping(this, this.keep, this.sales, this.now);
     const triggers = deps.triggers;
     this.downloadFeed = new ProgressFeed(undefined, triggers?.timers);
     this.auto =
@@ -98,6 +112,7 @@ export class Cashier implements CashierCore {
   getVersion = (): number => this.version;
 
   redraw(): void {
+    this.keeping.changed();
     this.version += 1;
     for (const l of this.listeners) l();
   }
@@ -150,6 +165,7 @@ export class Cashier implements CashierCore {
     this.unsubscribe = [];
     this.auto?.stop();
     this.downloadFeed.clear();
+    this.keep.close();
   }
 
   private reached(reached: boolean): void {
@@ -189,6 +205,8 @@ export class Cashier implements CashierCore {
     // What stays unread is still in the store: every later write merges with it.
     await this.sales.load().catch(() => undefined);
     await this.pendingShift.load().catch(() => undefined);
+    await this.tally.load().catch(() => undefined);
+    this.keeping.restore();
     // A reload or a payment may already have run while the store was being read; what it stored
     // meanwhile is already in memory.
     this.reload.useStored(stored);
@@ -236,18 +254,21 @@ export class Cashier implements CashierCore {
 
   add(product: JsonObject): void {
     this.cart = addProduct(this.cart, product);
+    this.added = product;
     this.lastSale = undefined;
     this.redraw();
   }
 
   change(line: CartLine, delta: number): void {
     this.cart = changeLine(this.cart, line, delta);
+    this.added = undefined;
     this.redraw();
   }
 
   /** A typed quantity, whole and at least 1, for the line of that product if it is still in the cart. */
   setQuantity(line: CartLine, quantity: number): void {
     this.cart = setQuantity(this.cart, line.product, quantity);
+    this.added = undefined;
     this.redraw();
   }
 
@@ -256,20 +277,50 @@ export class Cashier implements CashierCore {
     this.redraw();
   }
 
+  /** Held bills, oldest first. */
+  get held(): readonly HeldBill[] {
+    return this.keeping.held;
+  }
+
+  /** "Tahan": the cart parked under an optional name, and emptied. */
+  holdCart(name: string): void {
+    this.keeping.hold(name);
+  }
+
+  /** A held bill into the cart; a cart that holds items is held in its place. */
+  openHeld(bill: HeldBill): void {
+    this.keeping.open(bill);
+  }
+
+  dropHeld(bill: HeldBill): void {
+    this.keeping.drop(bill);
+  }
+
+  shiftReport(closed: { answer: Json | undefined; before: JsonObject | undefined; counted: number }): string {
+    const code = text(closed.answer, 'code') ?? text(closed.before, 'code');
+    return shiftReportText({
+      ...closed,
+      methods: this.tally.totals(code),
+      methodLabels: this.methods,
+      unsent: this.queue.length + this.othersWaiting,
+    });
+  }
+
   /** "Transaksi baru": the last sale's panel goes. */
   newSale(): void {
     this.lastSale = undefined;
     this.redraw();
   }
 
-  /** A code from the scanner, matched against the phone's catalogue only. */
-  addByCode(code: string): void {
+  /** A code from the scanner, matched against the phone's catalogue only; the product added, if any. */
+  addByCode(code: string): JsonObject | undefined {
     const product = findByCode(this.catalog, code);
     if (product === undefined) {
       this.ui.toast(unknownCode(code), true);
-      return;
+      return undefined;
     }
     this.add(product);
+    return product;
   }
 
   /** One payment flow at a time, from the first tap on "Bayar" until its outcome is shown. */

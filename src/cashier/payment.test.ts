@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/api/json';
 import { memoryStore } from '@/platform/keyValueStore';
 import { NetworkDown, refusal, reply, startFakeServer } from '@test/fakeServer';
-import { cashier, fullStore, owned, product, sale, serve, stored, testUi } from '@test/cashierTesting';
+import { cashier, fullStore, owned, product, sale, serve, stored, storedSales, testUi } from '@test/cashierTesting';
 import { queuedResult } from '@/cashier/sale/saleResult';
 
 /** A cashier started against a fake server that serves `products` and an open shift. */
@@ -182,7 +182,7 @@ describe('pay', () => {
     server.on('POST', '/pos/sales', refusal(409, 'no_shift', 'Belum ada sesi kasir yang terbuka.'));
     c.add(c.catalog[0]);
     await c.pay();
-    expect([ui.errors, c.cart.length, c.queue, stored(store, 'pos_queue')]).toEqual([
+    expect([ui.errors, c.cart.length, c.queue, storedSales(store)]).toEqual([
       ['Belum ada sesi kasir yang terbuka.'],
       1,
       [],

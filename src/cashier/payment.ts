@@ -72,7 +72,7 @@ export class Payment {
     // start sends it again under its key instead of forgetting a sale the server may have recorded.
     // A phone that cannot store it does not send it: the cart stays for another try.
     try {
-      await this.sales.hold(entry);
+      await this.sales.hold(entry, sold);
     } catch (e) {
       if (!isStorageFailure(e)) throw e;
       c.ui.toast(storageFull.sale, true);
@@ -80,6 +80,7 @@ export class Payment {
     }
     const outcome = await this.sender.send(entry, this.waitMs);
     if (outcome.kind === 'recorded') {
+      this.sales.paid();
       this.recorded(body, sold, outcome.answer);
       // Should this fail, the stored copy is sent again under its key and the server knows it.
       await keptOrTold(c.ui, () => this.sales.save());
@@ -89,6 +90,7 @@ export class Payment {
       // Already on the phone; the server's de-duplication by key makes sending it again safe.
       this.retry = undefined;
       c.cart = withoutSold(c.cart, sold);
+      this.sales.paid();
       const result = queuedResult({ body, sold, methods: c.methods });
       c.lastSale = result;
       c.online = false;
@@ -98,6 +100,7 @@ export class Payment {
       c.ui.toast(queuedText(c.queue.length, result.change, outcome.error.serverTrouble));
       return;
     }
+    this.sales.paid();
     // Gone from the store before the cashier reads that the sale was not taken. If the phone cannot
     // forget it, paying the same cart again reuses its key, so the two can never both be recorded.
     const forgotten = await this.sales.save().then(

@@ -45,8 +45,8 @@ export interface CashierUi {
   askPayment(request: PaymentRequest): Promise<PaymentChoice | undefined>;
   askNumber(title: string, initial?: number): Promise<number | undefined>;
   confirm(title: string, message: string): Promise<boolean>;
-  /** A result to read before going on, closed with "OK". */
-  inform(title: string, lines: string[]): Promise<void>;
+  /** A result to read before going on, closed with "OK"; with a report, which can be shared from it. */
+  inform(title: string, lines: string[], report?: string): Promise<void>;
 }
 
 /** What makes the queue go out by itself. */
@@ -94,4 +94,6 @@ export interface CashierCore {
   /** The kept shift open goes first, before any queued sale; true when none is left pending. */
   sendPendingShift(): Promise<boolean>;
   newKey(): string;
+  /** The closed shift's report, from its close answer and what the phone knows. */
+  shiftReport(closed: { answer: Json | undefined; before: JsonObject | undefined; counted: number }): string;
 }

@@ -90,6 +90,7 @@ export class ShiftWrites {
     // A payment sent meanwhile may have ended in the queue.
     await this.paying()?.catch(() => undefined);
     if (!this.queueEmpty()) return;
+    const before = c.shift;
     const body: JsonObject = { countedCash: counted };
     const action = fingerprint(body);
     const key = this.writeKeys.get(action) ?? newIdempotencyKey(this.randomBytes);
@@ -103,9 +104,10 @@ export class ShiftWrites {
       return;
     }
     if (!c.ui.shown) return;
+    const report = c.shiftReport({ answer: outcome.value, before, counted });
     void c.refresh();
     // Read at the drawer, with the money in hand: it stays until "OK".
-    await c.ui.inform(shiftTexts.closed, shiftClosedLines(outcome.value, counted));
+    await c.ui.inform(shiftTexts.closed, shiftClosedLines(outcome.value, counted), report);
   }
 
   private queueEmpty(): boolean {

@@ -180,8 +180,11 @@ function ConfirmForm(props: {
   );
 }
 
-/** A result to read before going on: its lines under a title, closed with "OK" (or outside, or back). */
-export function inform(screen: ScreenHandle, title: string, lines: string[]): Promise<void> {
+/**
+ * A result to read before going on: its lines under a title, closed with "OK" (or outside, or back).
+ * `extra` is one more action beside "OK" that leaves the dialog open.
+ */
+export function inform(screen: ScreenHandle, title: string, lines: string[], extra?: { label: string; onPress: () => void }): Promise<void> {
   return openDialog<void>(
     screen,
     (close) => (
@@ -195,6 +198,7 @@ export function inform(screen: ScreenHandle, title: string, lines: string[]): Pr
           ))}
         </Dialog.Content>
         <Dialog.Actions>
+          {extra !== undefined && <Button onPress={extra.onPress}>{extra.label}</Button>}
           <Button mode="contained" onPress={() => close()}>
             OK
           </Button>

@@ -10,18 +10,30 @@ type Search = (typed: string) => JsonObject[];
 const searches = new WeakMap<readonly JsonObject[], Search>();
 
 /**
- * A search over one catalogue: the lower-case "name code" texts are built once, so each keystroke
- * only scans them.
+ * A search over one catalogue: every word typed, in any order, within "name code"; a barcode or code
+ * typed whole finds its product alone. The lower-case texts and the codes are taken once, so each
+ * keystroke only scans them.
  */
 export function catalogSearch(catalog: readonly JsonObject[]): Search {
   const known = searches.get(catalog);
   if (known !== undefined) return known;
   const haystacks = catalog.map((p) => `${text(p, 'name') ?? ''} ${text(p, 'code') ?? ''}`.toLowerCase());
+  const byCode = new Map<string, JsonObject[]>();
+  for (const p of catalog) {
+    for (const code of new Set([text(p, 'barcode'), text(p, 'code')])) {
+      if (code === undefined || code.trim() === '') continue;
+      const key = code.trim().toLowerCase();
+      byCode.set(key, [...(byCode.get(key) ?? []), p]);
+    }
+  }
   const search: Search = (typed) => {
-    const needle = typed.toLowerCase();
+    const words = typed.toLowerCase().split(/\s+/).filter((w) => w !== '');
+    // A whole code is that product alone, so that its Enter takes it.
+    const exact = byCode.get(typed.trim().toLowerCase());
+    if (exact !== undefined) return exact.slice(0, searchLimit);
     const found: JsonObject[] = [];
     for (let i = 0; i < haystacks.length && found.length < searchLimit; i++) {
-      if (haystacks[i].includes(needle)) found.push(catalog[i]);
+      if (words.every((w) => haystacks[i].includes(w))) found.push(catalog[i]);
     }
     return found;
   };

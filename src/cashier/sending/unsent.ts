@@ -3,6 +3,7 @@ import { sameOwner, type Owner } from '@/api/owner';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { preferences } from '@/platform/preferences';
 import type { Cashier } from '@/cashier/cashier';
+import { isSale } from '@/cashier/storage/counterKeep';
 import { SaleQueue } from '@/cashier/storage/saleQueue';
 import { queueKey } from '@/cashier/storage/storedLists';
 import type { Session } from '@/session/session';
@@ -29,7 +30,7 @@ async function storedQueue(store: KeyValueStore) {
   } catch {
     value = [];
   }
-  return objects(value);
+  return objects(value).filter(isSale);
 }
 
 /** Unsent sales of this owner on the phone; those that name no owner are nobody's until claimed. */

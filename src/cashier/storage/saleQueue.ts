@@ -1,7 +1,9 @@
 import { text, type JsonObject } from '@/api/json';
 import { ownerJson, sameOwner, type Owner } from '@/api/owner';
 import type { KeyValueStore } from '@/platform/keyValueStore';
+import type { CartLine } from '@/cashier/sale/cart';
 import type { SaleOutcome } from '@/cashier/sending/saleOutcome';
+import { isSale, type CounterKeep } from './counterKeep';
 import { queueKey, StoredList } from './storedLists';
 
 export const keyOf = (sale: JsonObject) => text(sale, 'clientKey');
@@ -41,6 +43,10 @@ export class SaleQueue {
     nowMs: () => number,
     /** Told when the stored queue brought in sales this queue did not hold. */
     private readonly changed: () => void,
+    /** The owner's cart and held bills, stored with the sales; without it they stay as stored. */
+    private readonly keep?: CounterKeep,
+    /** Told of every sale the server recorded. */
+    private readonly recorded?: (entry: JsonObject, answer: JsonObject) => void,
   ) {
     this.list = new StoredList(store, queueKey, nowMs);
   }
@@ -64,7 +70,9 @@ export class SaleQueue {
 
   /** The stored queue joins what is in memory: a payment or a send may have run while it was read. */
   async load(): Promise<void> {
-    const stored = await this.list.read();
+    const all = await this.list.read();
+    this.keep?.take(all);
+    const stored = all.filter(isSale);
     const known = new Set([...this.own, ...(this.sending === undefined ? [] : [this.sending])].map(keyOf));
     const mine = stored.filter((e) => this.belongs(e) && !known.has(keyOf(e)) && !this.settled.has(keyOf(e)));
     this.own = [...mine, ...this.own];
@@ -80,7 +88,9 @@ export class SaleQueue {
     return this.list.update((stored) => this.merged(stored));
   }
 
-  private merged(stored: JsonObject[]): JsonObject[] {
+  private merged(all: JsonObject[]): JsonObject[] {
+    const stored = all.filter(isSale);
+    const counter = all.filter((e) => !isSale(e));
     const mine = new Map(this.own.map((e) => [keyOf(e), e]));
     const sendingKey = this.sending === undefined ? undefined : keyOf(this.sending);
     const out: JsonObject[] = [];
@@ -110,7 +120,7 @@ export class SaleQueue {
     this.others = others;
     if (adopted) this.changed();
     if (this.sending !== undefined) out.push(this.sending);
-    return out;
+    return [...out, ...(this.keep?.entries(counter) ?? counter)];
   }
 
   /**
@@ -118,14 +128,27 @@ export class SaleQueue {
    * stores it: other writes carry it once it has landed, so a sale the phone could not store (and
    * that is therefore never posted) can never be stored, and sent, later by another write.
    */
-  hold(entry: JsonObject): Promise<void> {
+  hold(entry: JsonObject, sold: readonly CartLine[] = []): Promise<void> {
     const key = keyOf(entry);
     this.settled.delete(key);
-    return this.list.update((stored) => [...this.merged(stored.filter((e) => keyOf(e) !== key)), entry], {
-      stored: () => {
-        this.sending = entry;
+    return this.list.update(
+      (stored) => {
+        // The same write takes the sold lines out of the stored cart.
+        if (this.keep !== undefined) this.keep.paying = sold;
+        return [...this.merged(stored.filter((e) => !isSale(e) || keyOf(e) !== key)), entry];
       },
-    });
+      {
+        stored: () => {
+          this.sending = entry;
+        },
+        failed: () => this.keep?.unstored(),
+      },
+    );
+  }
+
+  /** The sale being paid is settled and the cart shows what is left of it: from now on the cart is stored as it is. */
+  paid(): void {
+    if (this.keep !== undefined) this.keep.paying = [];
   }
 
   /**
@@ -137,6 +160,7 @@ export class SaleQueue {
     const paying = this.sending === entry;
     if (paying) this.sending = undefined;
     if (outcome.kind === 'recorded' || (paying && outcome.kind === 'refused')) {
+      if (outcome.kind === 'recorded') this.recorded?.(entry, outcome.answer);
       this.settle(entry);
     } else if (paying) {
       this.own = [...this.own, entry];

@@ -20,6 +20,8 @@ export class StoredList {
    * is kept aside under its own key before anything can overwrite it: it may hold unsent sales.
    */
   async read(): Promise<JsonObject[]> {
+    // After the writes already on their way: a cashier started anew reads what the one before it stored.
+    await inTurn(this.store, this.key, () => Promise.resolve());
     const { items, damaged } = await this.decode();
     if (damaged) await this.write(() => items);
     return items;

@@ -25,12 +25,12 @@ jest.mock('@/platform/scanner', () => ({
   },
 }));
 
-function openScan() {
+function openScan(each?: (code: string) => string) {
   const results: (string | undefined)[] = [];
   function Opener() {
     const s = useScreen();
     return (
-      <Pressable onPress={() => void ScanPage.open(s).then((code) => results.push(code))}>
+      <Pressable onPress={() => void ScanPage.open(s, each).then((code) => results.push(code))}>
         <Text>Buka</Text>
       </Pressable>
     );
@@ -46,6 +46,27 @@ beforeEach(() => {
 });
 
 describe('ScanPage', () => {
+  test('"Pindai terus": each new code goes to the handler and shows its answer; the same label held still counts once', async () => {
+    const seen: string[] = [];
+    const results = openScan((code) => (seen.push(code), `${code} masuk keranjang.`));
+    fireEvent(await screen.findByLabelText('Pindai terus'), 'valueChange', true);
+    act(() => {
+      mockCamera.frame('8991234567890');
+      mockCamera.frame('8991234567890');
+      mockCamera.frame('4006381333931');
+    });
+    const field = screen.getByLabelText('Ketik kode barcode');
+    fireEvent.changeText(field, ' 4006381333931 ');
+    fireEvent(field, 'submitEditing');
+    expect(await screen.findByText('4006381333931 masuk keranjang.')).toBeTruthy();
+    expect([seen, results]).toEqual([['8991234567890', '4006381333931', '4006381333931'], []]);
+    // Switched off, the next code closes the page with it, as without the handler.
+    fireEvent(screen.getByLabelText('Pindai terus'), 'valueChange', false);
+    act(() => mockCamera.frame('5000112637922'));
+    await flush();
+    expect([seen.length, results]).toEqual([3, ['5000112637922']]);
+  });
+
   test('the same code in several frames closes the page once with the first code', async () => {
     const results = openScan();
     expect(await screen.findByText('Pindai barcode')).toBeTruthy();

@@ -6,7 +6,7 @@ import { SearchPage, type SearchSetup } from './SearchPage';
 declare module '@/navigation/pageTypes' {
   interface PageTypes {
     SearchPage: { params: Record<string, never>; local: SearchSetup<Found>; result: Found };
-    ScanPage: { params: { title: string }; result: string };
+    ScanPage: { params: { title: string }; local: (code: string) => string; result: string };
   }
 }
 

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, List, Tooltip } from 'react-native-paper';
 import { filled, num } from '@/api/json';
@@ -10,8 +10,10 @@ import type { Cashier } from '@/cashier/cashier';
 import type { CartLine } from '@/cashier/sale/cart';
 import type { SaleResult } from '@/cashier/sale/saleResult';
 import { shiftTexts } from '@/cashier/texts';
+import { sameProduct } from '@/cashier/catalog/product';
 import { CartRow } from './CartRow';
 import { CatalogStatus } from './CatalogStatus';
+import { heldTitle } from './heldBills';
 import { SaleResultPanel } from './SaleResultPanel';
 import { Button, IconButton } from '@/ui/controls';
 import { space } from '@/ui/spacing';
@@ -22,6 +24,7 @@ export function CashierView(props: {
   onScan: () => void;
   onPick: () => void;
   onQueue: () => void;
+  onHeld: () => void;
   onTypeQuantity: (line: CartLine) => void;
   onShare: () => void;
   onReprint: (sale: SaleResult) => void;
@@ -35,6 +38,14 @@ export function CashierView(props: {
   const others = cashier.othersWaiting;
   const { colors } = useAppTheme();
   const change = useCallback((line: CartLine, delta: number) => cashier.change(line, delta), [cashier]);
+  // The line just scanned or picked comes into view, at the end or where its product already was.
+  const list = useRef<FlatList<CartLine>>(null);
+  const added = cashier.added;
+  const cart = cashier.cart;
+  useEffect(() => {
+    const index = added === undefined ? -1 : cart.findIndex((l) => sameProduct(l.product, added));
+    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 1, animated: false });
+  }, [added, cart]);
   return (
     <View style={styles.fill}>
       {shift !== undefined && (
@@ -74,6 +85,15 @@ export function CashierView(props: {
           style={{ backgroundColor: colors.warning.container }}
         />
       )}
+      {cashier.held.length > 0 && (
+        <List.Item
+          title={heldTitle(cashier.held.length)}
+          description="Ketuk untuk membuka"
+          left={(p) => <List.Icon {...p} icon="pause-circle-outline" />}
+          onPress={props.onHeld}
+          style={styles.compact}
+        />
+      )}
       {sale !== undefined && (
         <SaleResultPanel
           sale={sale}
@@ -97,7 +117,9 @@ export function CashierView(props: {
         </View>
       ) : (
         <FlatList
+          ref={list}
           style={styles.fill}
+          onScrollToIndexFailed={(info) => list.current?.scrollToOffset({ offset: info.averageItemLength * (info.index + 1), animated: false })}
           data={cashier.cart}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => <CartRow line={item} onChange={change} onType={props.onTypeQuantity} />}

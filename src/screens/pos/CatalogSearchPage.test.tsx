@@ -61,7 +61,7 @@ test('typing narrows the results behind the key; a tap gives back the product', 
   const { field, result } = await open(many);
   fireEvent.changeText(field, 'produk 12');
   expect(await screen.findByText('BRG-120 · Rp 120.000')).toBeTruthy();
-  expect(codesShown()).toEqual(['BRG-12', ...Array.from({ length: 10 }, (_, i) => `BRG-${120 + i}`)]);
+  expect(codesShown()).toEqual(['BRG-12', 'BRG-112', ...Array.from({ length: 10 }, (_, i) => `BRG-${120 + i}`)]);
   fireEvent.press(screen.getByText('Produk 125'));
   await act(async () => undefined);
   expect(result).toEqual({ settled: true, value: many[124] });
@@ -91,4 +91,16 @@ test('repeated and missing ids each keep a row of their own; missing texts show 
   expect(screen.getByText('BRG-8 · Rp 0')).toBeTruthy();
   expect(screen.getByText('-')).toBeTruthy();
   expect(screen.getByText('- · Rp 0')).toBeTruthy();
+});
+
+test.each([
+  ['a barcode typed whole', '8991234567890', many[0]],
+  ['a code, in small letters', 'brg-7', many[6]],
+  ['several results: Enter takes none', 'produk 1', undefined],
+])('Enter with %s gives back the only result', async (_, typed, picked) => {
+  const { field, result } = await open([{ ...many[0], barcode: '8991234567890' }, ...many.slice(1)]);
+  fireEvent.changeText(field, typed);
+  fireEvent(field, 'submitEditing', { nativeEvent: { text: typed } });
+  await act(async () => undefined);
+  expect(result).toEqual(picked === undefined ? { settled: false } : { settled: true, value: expect.objectContaining({ id: picked.id }) });
 });

@@ -34,24 +34,23 @@ const overscan = 1;
 export function CatalogSearchPage({ local: catalog, close }: PageProps<'CatalogSearchPage'>) {
   const search = useMemo(() => catalogSearch(catalog ?? []), [catalog]);
   const [typed, setTyped] = useState('');
-  // The field keeps its own text. The results are drawn in a task of their own after the key, for
-  // the latest text only: keys typed meanwhile are taken together.
-  const latest = useRef<string | undefined>(undefined);
-  const onSearch = useCallback((t: string) => {
-    const scheduled = latest.current !== undefined;
-    latest.current = t;
-    if (scheduled) return;
-    setTimeout(() => {
-      const next = latest.current ?? '';
-      latest.current = undefined;
-      setTyped(next);
-    }, 0);
-  }, []);
+  // The field keeps its own text. The results are drawn within the key's own event: waiting for a
+  // task of their own puts the typed character's frame and the key-up in front of them.
+  const onSearch = useCallback((t: string) => setTyped(t), []);
+  // Stable, like `onSearch`: a key redraws the results, never the field.
+  const onSubmit = useCallback(
+    (t: string) => {
+      // Enter takes the only result, as a scanner's code and Enter do.
+      const only = search(t);
+      if (only.length === 1) close(only[0]);
+    },
+    [search, close],
+  );
   const found = useMemo(() => search(typed), [search, typed]);
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <SearchField onSearch={onSearch} />
+      <SearchField onSearch={onSearch} onSubmit={onSubmit} />
       {found.length === 0 ? <EmptyNote text="Tidak ditemukan di katalog kasir." /> : <Results found={found} onPick={close} />}
     </View>
   );
@@ -71,14 +70,17 @@ function fieldOf(handle: unknown): Field | null {
   return typeof h?.clear === 'function' && typeof h.focus === 'function' ? (handle as Field) : null;
 }
 
-const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: string) => void }) {
+const SearchField = memo(function SearchField(props: { onSearch: (typed: string) => void; onSubmit: (typed: string) => void }) {
+  const { onSearch } = props;
   const input = useRef<Field | null>(null);
+  const text = useRef('');
   const bind = useCallback((handle: unknown) => {
     input.current = fieldOf(handle);
   }, []);
   const [empty, setEmpty] = useState(true);
   const controls = usePageControls();
   const changed = (t: string) => {
+    text.current = t;
     setEmpty(t === '');
     onSearch(t);
   };
@@ -92,6 +94,8 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: 
       ref={bind}
       value={uncontrolled}
       onChangeText={changed}
+      onSubmitEditing={() => props.onSubmit(text.current)}
+      returnKeyType="search"
       icon="arrow-left"
       onIconPress={() => controls?.back()}
       searchAccessibilityLabel="Kembali"

@@ -25,7 +25,9 @@ import { CatalogSearchPage } from './CatalogSearchPage';
 import { quantityProblem, type CartLine } from '@/cashier/sale/cart';
 import { Cashier } from '@/cashier/cashier';
 import type { CashierUi } from '@/cashier/ports';
+import { askHoldName, chooseHeld, heldName } from './heldBills';
 import { askPayment } from './PaymentDialog';
+import { shiftClosedDialog } from './shiftReportDialog';
 import { productNames } from '@/cashier/sale/queueFigures';
 import { QueueSheet } from './QueueSheet';
 import { QueueSummary } from './QueueSummary';
@@ -48,7 +50,7 @@ function screenUi(screen: ScreenHandle): CashierUi {
     askPayment: (request) => askPayment(screen, request),
     askNumber: (title, initial) => askNumber(screen, title, undefined, initial),
     confirm: (title, message) => confirmDialog(screen, title, message),
-    inform: (title, lines) => inform(screen, title, lines),
+    inform: (title, lines, report) => (report === undefined ? inform(screen, title, lines) : shiftClosedDialog(screen, title, lines, report)),
   };
 }
 
@@ -93,7 +95,11 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   }, [cashier]);
 
   const scan = async () => {
-    const code = await ScanPage.open(screen);
+    // With "Pindai terus" each code goes into the cart while the page stays open.
+    const code = await ScanPage.open(screen, (each) => {
+      const product = cashier.addByCode(each);
+      return product === undefined ? unknownCode(each) : `${filled(product, 'name') ?? each} masuk keranjang.`;
+    });
     if (code === undefined || !screen.shown) return;
     cashier.addByCode(code);
   };
@@ -130,6 +136,31 @@ export function PosScreen({ me }: { me: AccountInfo }) {
       'Kosongkan',
     );
     if (sure && screen.shown) cashier.clearCart();
+  };
+
+  const hold = async () => {
+    const name = await askHoldName(screen);
+    if (name !== undefined && screen.shown) cashier.holdCart(name);
+  };
+
+  const showHeld = async () => {
+    const choice = await chooseHeld(screen, cashier.held, Date.now());
+    if (choice === undefined || !screen.shown) return;
+    if ('drop' in choice) {
+      const sure = await confirmDialog(screen, 'Hapus tagihan?', `Tagihan ${heldName(choice.drop)} akan dihapus dari HP ini.`, 'Hapus');
+      if (sure && screen.shown) cashier.dropHeld(choice.drop);
+      return;
+    }
+    const lines = cashier.cart.length;
+    const sure =
+      lines === 0 ||
+      (await confirmDialog(
+        screen,
+        'Buka tagihan ditahan?',
+        `Keranjang sekarang (${lines} produk) ditahan dulu tanpa nama, lalu ${heldName(choice.open)} dibuka.`,
+        'Buka',
+      ));
+    if (sure && screen.shown) cashier.openHeld(choice.open);
   };
 
   const share = async () => {
@@ -171,6 +202,14 @@ export function PosScreen({ me }: { me: AccountInfo }) {
           <StatusChip label={unreachedLabel(reach)} tone="warning" />
         </View>
       )}
+      <Tooltip title="Tahan">
+        <AppbarAction
+          icon="pause-circle-outline"
+          accessibilityLabel="Tahan"
+          disabled={cashier.cart.length === 0 || cashier.busy}
+          onPress={() => void hold()}
+        />
+      </Tooltip>
       <Tooltip title="Kosongkan">
         <AppbarAction
           icon="cart-remove"
@@ -219,6 +258,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
             onScan={() => void scan()}
             onPick={() => void pick()}
             onQueue={() => setSheetOpen(true)}
+            onHeld={() => void showHeld()}
             onTypeQuantity={typeQuantity}
             onShare={() => void share()}
             onReprint={printing.reprint}
