@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/api/json';
 import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { NetworkDown, refusal, reply, testSession, startFakeServer, type FakeServer } from '@test/fakeServer';
-import { cashier, offsets, owned, product, sale, serve, stored, storedCatalog, storedMethods, testUi } from '@test/cashierTesting';
+import { cashier, offsets, owned, product, sale, serve, stored, storedCatalog, storedMethods, storedSales, testUi } from '@test/cashierTesting';
 import { processStore, type PhoneProcess } from '@test/faultWorld';
 import { catalogProduct } from '@/cashier/catalog/product';
 
@@ -491,7 +491,7 @@ describe('sales belong to the account and server they were made under', () => {
     await c.init();
     c.add(c.catalog[0]);
     await c.pay();
-    expect([c.cart.length, c.queue, stored(store, 'pos_queue') ?? []]).toEqual([1, [], []]);
+    expect([c.cart.length, c.queue, storedSales(store)]).toEqual([1, [], []]);
     expect(ui.errors).toEqual([expect.stringContaining('tidak menyebut id atau email')]);
     server.on('POST', '/pos/sales', { code: 'POS-1' });
     await c.pay();

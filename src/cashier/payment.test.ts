@@ -103,7 +103,7 @@ describe('pay', () => {
       await c.pay();
     }
     expect(posts(server)).toEqual([]);
-    expect([c.cart.length, c.queue, stored(store, 'pos_queue') ?? [], c.lastSale]).toEqual([1, [], [], undefined]);
+    expect([c.cart.length, c.queue, storedSales(store), c.lastSale]).toEqual([1, [], [], undefined]);
     expect(ui.errors).toEqual(['Uang diterima kurang dari total.', 'Masukkan jumlah uang diterima.', 'Masukkan jumlah uang diterima.']);
   });
 
