@@ -420,6 +420,23 @@ describe('at a busy counter', () => {
     share.mockRestore();
   });
 
+  test('the queue review warns about a sale waiting for more than 7 days, and only about that one', async () => {
+    const { server } = startFakeServer();
+    serve(server, open);
+    const daysAgo = (days: number) => localStamp(new Date(Date.now() - days * 24 * 3600_000));
+    await AsyncStorage.setItem(
+      'pos_queue',
+      JSON.stringify([owned(sale('hp-1', { label: 'Lama', at: daysAgo(8) })), owned(sale('hp-2', { label: 'Baru', at: daysAgo(6) }))]),
+    );
+    server.on('POST', '/pos/sales', () => {
+      throw new NetworkDown();
+    });
+    renderScreen(<PosScreen me={testAccount} />);
+    fireEvent.press(await screen.findByText('2 transaksi menunggu dikirim'));
+    expect(await screen.findByText('tertua 8 hari lalu')).toBeTruthy();
+    expect(screen.getAllByText('Transaksi ini sudah lebih dari 7 hari belum terkirim.')).toHaveLength(1);
+  });
+
   test('closing the shift: the result stays until "OK", short or over in words beside what was expected', async () => {
     const { server } = startFakeServer();
     serve(server, open);

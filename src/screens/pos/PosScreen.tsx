@@ -25,7 +25,7 @@ import { quantityProblem, type CartLine } from '@/cashier/sale/cart';
 import { Cashier } from '@/cashier/cashier';
 import type { CashierUi } from '@/cashier/ports';
 import { askPayment } from './PaymentDialog';
-import { productNames } from '@/cashier/sale/queueFigures';
+import { productNames, staleWarning } from '@/cashier/sale/queueFigures';
 import { QueueSheet } from './QueueSheet';
 import { QueueSummary } from './QueueSummary';
 import { receiptText } from '@/cashier/sale/receipt';
@@ -232,6 +232,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
           )
         }
         products={(sale) => productNames(sale, cashier.catalog)}
+        warning={(sale) => staleWarning(sale, new Date())}
       />
     </TabFrame>
   );

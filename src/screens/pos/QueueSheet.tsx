@@ -19,6 +19,8 @@ export function QueueSheet(props: {
   header: ReactNode;
   /** A sale's products, as its second line. */
   products: (sale: JsonObject) => string;
+  /** A line about a sale that has waited too long, if it has. */
+  warning: (sale: JsonObject) => string | undefined;
 }) {
   const insets = useSafeAreaInsets();
   const { colors } = useAppTheme();
@@ -38,6 +40,7 @@ export function QueueSheet(props: {
               key={`${text(sale, 'clientKey') ?? ''}-${i}`}
               sale={sale}
               products={props.products(sale)}
+              warning={props.warning(sale)}
               onDelete={() => props.onDelete(sale)}
               onRestore={() => props.onRestore(sale)}
             />
@@ -51,11 +54,13 @@ export function QueueSheet(props: {
 function QueueRow({
   sale,
   products,
+  warning,
   onDelete,
   onRestore,
 }: {
   sale: JsonObject;
   products: string;
+  warning: string | undefined;
   onDelete: () => void;
   onRestore: () => void;
 }) {
@@ -69,6 +74,11 @@ function QueueRow({
           {products}
         </Text>
         <MutedText variant="bodyMedium">{dateTime(text(sale, 'at'))}</MutedText>
+        {warning !== undefined && (
+          <Text variant="bodyMedium" style={{ color: colors.error }}>
+            {warning}
+          </Text>
+        )}
         {error !== undefined && (
           <Text variant="bodyMedium" style={{ color: colors.error }}>
             Ditolak: {error}
