@@ -3,6 +3,8 @@ import { Dimensions } from 'react-native';
 import type { JsonObject } from '@/api/json';
 import { OpenOnShow } from '@test/Opener';
 import { renderScreen } from '@test/render';
+import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
+import { ProgressFeed } from '@/cashier/catalog/progressFeed';
 import { CatalogSearchPage, rowHeight } from './CatalogSearchPage';
 
 const product = (n: number, extra: JsonObject = {}): JsonObject => ({
@@ -15,12 +17,12 @@ const product = (n: number, extra: JsonObject = {}): JsonObject => ({
 const many = Array.from({ length: 150 }, (_, i) => product(i + 1));
 
 /** Opens the search over `catalog`; what it gives back lands in `result`. */
-async function open(catalog: readonly JsonObject[]) {
+async function open(catalog: readonly JsonObject[], download?: ProgressFeed<DownloadProgress>) {
   const result: { value?: JsonObject; settled: boolean } = { settled: false };
   renderScreen(() => (
     <OpenOnShow
       open={(s) =>
-        CatalogSearchPage.open(s, catalog).then((p) => {
+        CatalogSearchPage.open(s, catalog, download).then((p) => {
           result.value = p;
           result.settled = true;
         })
@@ -91,4 +93,15 @@ test('repeated and missing ids each keep a row of their own; missing texts show 
   expect(screen.getByText('BRG-8 · Rp 0')).toBeTruthy();
   expect(screen.getByText('-')).toBeTruthy();
   expect(screen.getByText('- · Rp 0')).toBeTruthy();
+});
+
+test('while the catalogue still comes in, a search that finds nothing says how far it is, and says "not found" once it is in', async () => {
+  const download = new ProgressFeed<DownloadProgress>();
+  download.set({ received: 1200, total: 5000 });
+  const { field } = await open(many.slice(0, 3), download);
+  fireEvent.changeText(field, 'kopi');
+  expect(await screen.findByText('Katalog masih dimuat: 1.200 dari 5.000 produk')).toBeTruthy();
+  expect(screen.queryByText('Tidak ditemukan di katalog kasir.')).toBeNull();
+  act(() => download.clear());
+  expect(await screen.findByText('Tidak ditemukan di katalog kasir.')).toBeTruthy();
 });

@@ -88,7 +88,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   };
 
   const pick = async () => {
-    const product = await CatalogSearchPage.open(screen, cashier.catalog);
+    const product = await CatalogSearchPage.open(screen, cashier.catalog, cashier.downloadFeed);
     if (product !== undefined && screen.shown) cashier.add(product);
   };
 
