@@ -110,6 +110,14 @@ describe.each(keyings)('a sale %s', (keyed) => {
     expect(await recorded(r)).toHaveLength(2);
   });
 
+  test('the same sale again gets its first answer, is recorded once and counted as sent twice', async () => {
+    const r = await start(folder());
+    const a = await cashier(r, owner);
+    const first = await sell(r, a, 'k-same-sale-00001', 1, keyed);
+    expect(await sell(r, a, 'k-same-sale-00001', 1, keyed)).toEqual(first);
+    expect(await recorded(r)).toEqual([expect.objectContaining({ clientKey: 'k-same-sale-00001', attempts: 2 })]);
+  });
+
   test('another body under a used key is refused with 422 and records nothing', async () => {
     const r = await start(folder());
     const a = await cashier(r, owner);

@@ -1,4 +1,6 @@
 import { catalog } from '../fixtures/catalog';
+import { Readable } from 'node:stream';
+import type { preParsingAsyncHookHandler } from 'fastify';
 import { mismatch } from '../idempotency';
 import { body, created, nowIso, ok, refuse, type Account, type DemoContext, type Json, type JsonObject } from '../context';
 
@@ -36,8 +38,6 @@ interface Sale {
   shiftCode: string;
   total: number;
   recordedAt: string;
-  /** How many times the phone sent this key, the first included. */
-  attempts: number;
   /** The body as first sent: the same key with another body is refused. */
   print: string;
   answer: JsonObject;
@@ -47,15 +47,18 @@ interface Sale {
 interface Till {
   shifts: Shift[];
   sales: Map<string, Sale>;
+  /** How many times each account's client key was sent, the first included, replays of its answer too. */
+  sent: Map<string, number>;
   nextShift: number;
   nextSale: number;
 }
 
-const newTill = (): Till => ({ shifts: [], sales: new Map(), nextShift: 1, nextSale: 1 });
+const newTill = (): Till => ({ shifts: [], sales: new Map(), sent: new Map(), nextShift: 1, nextSale: 1 });
 
 function seed(state: Till): void {
   state.shifts = [];
   state.sales = new Map();
+  state.sent = new Map();
   state.nextShift = 1;
   state.nextSale = 1;
   // The warehouse head keeps a shift open in the demo; the owner starts without one.
@@ -117,7 +120,7 @@ function linesOf(items: Json | undefined): Line[] {
 }
 
 /** Client keys are the phone's own: two accounts may pick the same one. */
-const saleKey = (account: Account, clientKey: string) => `${account.id} ${clientKey}`;
+const saleKey = (account: Pick<Account, 'id'>, clientKey: string) => `${account.id} ${clientKey}`;
 
 function record(state: Till, account: Account, clientKey: string, b: JsonObject): Sale {
   const shift = openShiftOf(state, account);
@@ -147,7 +150,6 @@ function record(state: Till, account: Account, clientKey: string, b: JsonObject)
     shiftCode: shift.code,
     total,
     recordedAt: nowIso(),
-    attempts: 1,
     print: JSON.stringify(b),
     answer: { code, total, tax: 0, change: cash ? amount - total : null },
   };
@@ -185,7 +187,27 @@ export default function register(ctx: DemoContext): void {
     return ok({ ...shiftJson(shift), closedAt: shift.closedAt, expectedCash, countedCash, difference: shift.difference });
   });
 
-  api.post('/pos/sales', async (request, reply) => {
+  // Counted as the body comes in: a repeat answered from its kept Idempotency-Key never reaches the handler.
+  const countSent: preParsingAsyncHookHandler = async (request, _reply, payload) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : Buffer.from(chunk as Uint8Array));
+    const bytes = Buffer.concat(chunks);
+    try {
+      const b = JSON.parse(bytes.toString('utf8')) as { clientKey?: unknown };
+      const key = typeof b.clientKey === 'string' ? b.clientKey.trim() : '';
+      if (key !== '') {
+        const counted = saleKey(ctx.account(request), key);
+        state.sent.set(counted, (state.sent.get(counted) ?? 0) + 1);
+      }
+    } catch {
+      // Not JSON, or no session: the handler refuses it.
+    }
+    const again = Readable.from([bytes]) as Readable & { receivedEncodedLength?: number };
+    again.receivedEncodedLength = (payload as { receivedEncodedLength?: number }).receivedEncodedLength ?? bytes.length;
+    return again;
+  };
+
+  api.post('/pos/sales', { preParsing: countSent }, async (request, reply) => {
     const account = ctx.account(request);
     const b = body(request);
     const clientKey = typeof b.clientKey === 'string' ? b.clientKey.trim() : '';
@@ -195,7 +217,6 @@ export default function register(ctx: DemoContext): void {
     const known = state.sales.get(saleKey(account, clientKey));
     if (known !== undefined) {
       if (known.print !== JSON.stringify(b)) refuse(422, mismatch.code, mismatch.message);
-      known.attempts += 1;
       return ok(known.answer);
     }
     return created(reply, record(state, account, clientKey, b).answer);
@@ -208,7 +229,7 @@ export default function register(ctx: DemoContext): void {
       clientKey: s.clientKey,
       shift: s.shiftCode,
       total: s.total,
-      attempts: s.attempts,
+      attempts: state.sent.get(saleKey({ id: s.accountId }, s.clientKey)) ?? 0,
     })),
   }));
 }
