@@ -119,7 +119,8 @@ export function inform(screen: ScreenHandle, title: string, lines: string[]): Pr
 
 /**
  * `check` refuses a readable number the caller cannot take (a quantity of 2,5) with a one-line
- * reason; the dialog stays open then, as for text that is not a number.
+ * reason; the dialog stays open then, as for text that is not a number. `submit` sends the value
+ * from the open dialog: a message it gives back (the server's refusal) stays under the typed value.
  */
 export function askNumber(
   screen: ScreenHandle,
@@ -127,10 +128,11 @@ export function askNumber(
   hint?: string,
   initial?: number,
   check?: (value: number) => string | undefined,
+  submit?: (value: number) => Promise<string | undefined>,
 ): Promise<number | undefined> {
   return openDialog<number | undefined>(
     screen,
-    (close) => <NumberDialog title={title} hint={hint} initial={initial} check={check} close={close} />,
+    (close) => <NumberDialog title={title} hint={hint} initial={initial} check={check} submit={submit} close={close} />,
     { dismissed: undefined },
   );
 }
@@ -140,18 +142,44 @@ function NumberDialog(props: {
   hint?: string;
   initial?: number;
   check?: (value: number) => string | undefined;
+  submit?: (value: number) => Promise<string | undefined>;
   close: (value: number | undefined) => void;
 }) {
   const [typed, setTyped] = useState(numberInput(props.initial));
   // The reason shows once OK was pressed, and follows the typing from then on.
   const [tried, setTried] = useState(false);
+  // The server's refusal of the value sent, for that value: typing again takes it away.
+  const [answer, setAnswer] = useState<{ typed: string; message: string } | undefined>(undefined);
+  const [sending, setSending] = useState(false);
   const read = readEntry(typed);
   const reason = read.kind === 'value' ? props.check?.(read.value) : undefined;
-  const entry = reason === undefined ? read : { kind: 'refused' as const, reason };
-  const refused = tried && entry.kind === 'refused';
+  const checked = reason === undefined ? read : { kind: 'refused' as const, reason };
+  const entry = answer !== undefined && answer.typed === typed ? { kind: 'refused' as const, reason: answer.message } : checked;
+  const refused = (tried || answer !== undefined) && entry.kind === 'refused';
   const submit = () => {
-    if (entry.kind === 'value') props.close(entry.value);
-    else setTried(true);
+    if (sending) return;
+    if (entry.kind !== 'value') {
+      if (checked.kind !== 'value') setTried(true);
+      return;
+    }
+    const send = props.submit;
+    if (send === undefined) {
+      props.close(entry.value);
+      return;
+    }
+    const value = entry.value;
+    setSending(true);
+    void send(value).then(
+      (message) => {
+        if (message === undefined) {
+          props.close(value);
+          return;
+        }
+        setAnswer({ typed, message });
+        setSending(false);
+      },
+      () => setSending(false),
+    );
   };
   return (
     <>
@@ -169,14 +197,17 @@ function NumberDialog(props: {
           accessibilityLabel={props.title}
           error={refused}
           onSubmitEditing={submit}
+          disabled={sending}
         />
         <HelperText type={refused ? 'error' : 'info'} visible={refused || entry.kind === 'value'} accessibilityLiveRegion="polite">
           {entry.kind === 'value' ? entry.reading : refused ? entry.reason : ' '}
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => props.close(undefined)}>Batal</Button>
-        <Button mode="contained" onPress={submit}>
+        <Button onPress={() => props.close(undefined)} disabled={sending}>
+          Batal
+        </Button>
+        <Button mode="contained" onPress={submit} loading={sending} disabled={sending}>
           OK
         </Button>
       </Dialog.Actions>

@@ -5,7 +5,7 @@ import type { JsonObject } from '@/api/json';
 import { AppShell } from '@/main/AppShell';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen } from '@test/render';
-import { NetworkDown, startFakeServer, type FakeServer } from '@test/fakeServer';
+import { NetworkDown, refusal, startFakeServer, type FakeServer } from '@test/fakeServer';
 import { owned, product, sale, testAccount, testOwner } from '@test/cashierTesting';
 import { catalogProduct } from '@/cashier/catalog/product';
 import { ServerLists } from '@/cashier/storage/serverLists';
@@ -68,6 +68,30 @@ describe('PosScreen', () => {
     expect(screen.getByText('0 transaksi · Rp 0')).toBeTruthy();
     expect(screen.getByLabelText('Tutup sesi')).toBeTruthy();
     expect(server.sent('POST', '/pos/shift').map((r) => r.body)).toEqual([{ openingCash: 200000 }]);
+  });
+
+  test('a shift open the server refuses keeps its dialog with the typed float and the message; typing again takes the message away', async () => {
+    const { server } = startFakeServer();
+    serve(server, null);
+    server.on('POST', '/pos/shift', refusal(422, 'invalid', 'Modal awal melebihi batas laci.'));
+    renderScreen(<PosScreen me={testAccount} />);
+    fireEvent.press(await screen.findByText('Buka sesi kasir'));
+    const field = await screen.findByLabelText('Modal awal di laci (Rp)');
+    fireEvent.changeText(field, '90.000.000');
+    fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByText('Modal awal melebihi batas laci.')).toBeTruthy();
+    expect(screen.getByLabelText('Modal awal di laci (Rp)').props.value).toBe('90.000.000');
+    expect(screen.queryByTestId('toast-error', { includeHiddenElements: true })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Modal awal di laci (Rp)'), '900.000');
+    expect(screen.queryByText('Modal awal melebihi batas laci.')).toBeNull();
+    server.on('POST', '/pos/shift', (r) => {
+      serve(server, { code: 'SK-8', sales: 0, total: 0 });
+      return { code: 'SK-8', openingCash: r.body?.openingCash ?? null };
+    });
+    fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByText('Sesi SK-8')).toBeTruthy();
+    expect(screen.queryByLabelText('Modal awal di laci (Rp)')).toBeNull();
+    expect(server.sent('POST', '/pos/shift').map((r) => r.body)).toEqual([{ openingCash: 90000000 }, { openingCash: 900000 }]);
   });
 
   test('started offline with no known shift: "Offline", the empty cart, no shift controls, Bayar Rp 0 disabled', async () => {

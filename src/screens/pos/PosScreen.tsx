@@ -39,7 +39,7 @@ function screenUi(screen: ScreenHandle): CashierUi {
     },
     toast: (message, error) => toast(screen, message, error),
     askPayment: (request) => askPayment(screen, request),
-    askNumber: (title, initial) => askNumber(screen, title, undefined, initial),
+    askNumber: (title, initial, submit) => askNumber(screen, title, undefined, initial, undefined, submit),
     confirm: (title, message) => confirmDialog(screen, title, message),
     inform: (title, lines) => inform(screen, title, lines),
   };
