@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildServer, type DemoServer } from '../server/app';
 import { catalog } from '../server/fixtures/catalog';
@@ -10,7 +13,7 @@ describe('catalogue routes of the demo server', () => {
   let token = '';
 
   before(async () => {
-    demo = await buildServer({ settings: { password, otp } });
+    demo = await buildServer({ settings: { password, otp }, dataDir: mkdtempSync(path.join(tmpdir(), 'kelvora-demo-')) });
     const login = await demo.app.inject({
       method: 'POST',
       url: '/api/v1/auth/login',

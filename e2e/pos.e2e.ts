@@ -166,4 +166,61 @@ describe('cashier', () => {
       await page.getByText('Offline', { exact: true }).waitFor({ state: 'detached' });
     });
   });
+
+  test('an empty success in place of the sale\'s answer: the sale is kept, and recorded once when the real answer comes', async () => {
+    await onPhone(suite, 'pos-empty-answer', async (page) => {
+      await signIn(page, accounts.owner);
+      await cashierInShift(page);
+      const before = await recordedSales(suite.demo);
+      // The server records the sale; a middlebox answers {"data":{}} with 200 instead.
+      suite.demo.setFaults([{ path: '/pos/sales', mode: 'empty-after' }]);
+      await scanTyped(page, '8990100000001');
+      await pay(page, 'Rp 14.500', '20.000');
+      await page.getByText('1 transaksi menunggu dikirim', { exact: true }).waitFor();
+      await page.getByText(/^Terjual/).waitFor({ state: 'detached' });
+      const queued = await page.evaluate(() => JSON.parse(globalThis.localStorage.getItem('pos_queue') ?? '[]') as { clientKey: string }[]);
+      assert.equal(queued.length, 1);
+      const recorded = (await recordedSales(suite.demo)).filter((s) => !before.some((b) => b.clientKey === s.clientKey));
+      assert.deepEqual(
+        recorded.map((s) => s.clientKey),
+        [queued[0].clientKey],
+      );
+
+      suite.demo.setFaults([]);
+      await page.getByRole('button', { name: 'Kirim' }).click();
+      await page.getByText('1 transaksi antrean terkirim.', { exact: true }).waitFor();
+      await page.getByText(/menunggu dikirim/).waitFor({ state: 'detached' });
+      const after = (await recordedSales(suite.demo)).filter((s) => !before.some((b) => b.clientKey === s.clientKey));
+      assert.equal(after.length, 1);
+      assert.equal(after[0].clientKey, queued[0].clientKey);
+      assert.ok(after[0].attempts >= 2, `attempts: ${after[0].attempts}`);
+    });
+  });
+
+  test('offline, cash below the total is refused in the dialog: the dialog stays, the cart is kept, nothing is queued', async () => {
+    await onPhone(suite, 'pos-short-cash-offline', async (page) => {
+      await signIn(page, accounts.owner);
+      await cashierInShift(page);
+      await catalogueStored(page);
+      const before = await recordedSales(suite.demo);
+      suite.demo.setFaults([{ path: '*', mode: 'drop' }]);
+      await page.context().setOffline(true);
+      try {
+        await scanTyped(page, '8990100000001');
+        await scanTyped(page, '8990100000001');
+        await pay(page, 'Rp 29.000', '5.000');
+        await page.getByText('Uang diterima kurang dari total.', { exact: true }).waitFor();
+        // Still the dialog, with what was typed.
+        assert.equal(await page.getByLabel('Uang diterima (Rp)', { exact: true }).inputValue(), '5.000');
+        await page.getByRole('button', { name: 'Batal' }).click();
+        await page.getByRole('button', { name: 'Bayar Rp 29.000' }).waitFor();
+        const queued = await page.evaluate(() => JSON.parse(globalThis.localStorage.getItem('pos_queue') ?? '[]') as unknown[]);
+        assert.deepEqual(queued, []);
+      } finally {
+        await page.context().setOffline(false);
+        suite.demo.setFaults([]);
+      }
+      assert.deepEqual(await recordedSales(suite.demo), before);
+    });
+  });
 });

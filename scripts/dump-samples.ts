@@ -1,6 +1,7 @@
 // Writes test/samples.json: well-formed demo answers that the malformed-answer tests damage.
 // Run again after a demo route changes shape: npx tsx scripts/dump-samples.ts
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../server/app';
 
@@ -32,7 +33,7 @@ const paths = process.argv.slice(2).length > 0 ? process.argv.slice(2) : [
 ];
 
 async function main(): Promise<void> {
-  const { app } = await buildServer({ settings: { password: 'demo1234', otp: '246810' } });
+  const { app } = await buildServer({ settings: { password: 'demo1234', otp: '246810' }, dataDir: mkdtempSync(path.join(tmpdir(), 'kelvora-demo-')) });
   const login = await app.inject({
     method: 'POST',
     url: '/api/v1/auth/login',

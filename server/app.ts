@@ -45,13 +45,17 @@ export async function buildServer(options: {
   logger?: boolean;
   /** The route files; all of routes/ unless given (Jest cannot import them by name at run time). */
   routes?: RegisterRoutes[];
+  /** This server's own folder for what outlives a restart (the write keys); never shared by two servers. */
+  dataDir: string;
+  /** The clock of the kept keys, for tests of their age. */
+  now?: () => number;
 }): Promise<DemoServer> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   const faults = new FaultTable();
   const seeds: (() => void)[] = [];
   const version = defaultVersion();
 
-  const idempotency = new IdempotencyStore();
+  const idempotency = new IdempotencyStore(options.dataDir, options.now);
 
   // Idempotency first: a failing handler (fault "fail") then answers after the key has been claimed.
   installIdempotency(app, idempotency);
@@ -90,14 +94,18 @@ export async function buildServer(options: {
     { prefix: '/api/v1' },
   );
 
-  const reset = () => {
+  const seed = () => {
     faults.clear();
-    idempotency.clear();
     endAllSessions();
     Object.assign(version, defaultVersion());
-    for (const seed of seeds) seed();
+    for (const s of seeds) s();
   };
-  reset();
+  const reset = () => {
+    idempotency.clear();
+    seed();
+  };
+  // A start keeps the keys of the previous run: a phone may resend a sale it sent before the restart.
+  seed();
 
   // Switches for tests and demos: faults, the version answer, sessions, a fresh data set.
   app.post('/__demo/faults', async (request) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Switches that make a path slow, failing or unreachable, for tests and demos.
-export type FaultMode = 'slow' | 'fail' | 'html' | 'drop' | 'drop-after' | 'hang' | 'unauthorized';
+export type FaultMode = 'slow' | 'fail' | 'html' | 'drop' | 'drop-after' | 'empty-after' | 'hang' | 'unauthorized';
 
 export interface Fault {
   /** Path under /api/v1, exact, or ending in "*" for a prefix; "*" alone matches every path. */
@@ -69,6 +69,7 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
         return reply.code(401).send({ error: { code: 'unauthorized', message: 'Sesi Anda telah berakhir. Silakan masuk lagi.' } });
       case 'fail':
       case 'drop-after':
+      case 'empty-after':
         return;
     }
   });
@@ -78,10 +79,15 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
     if ((request as FastifyRequest & { fault?: Fault }).fault?.mode !== 'fail') return undefined;
     return reply.code(500).send({ error: { code: 'server_error', message: 'Server demo sedang gangguan.' } });
   });
-  // The handler ran (and recorded what it recorded); the answer never reaches the phone.
-  app.addHook('onSend', async (request, _reply, payload) => {
+  // The handler ran (and recorded what it recorded); the answer never reaches the phone, or a middlebox
+  // puts an empty success in its place. The kept answer of its Idempotency-Key is the real one.
+  app.addHook('onSend', async (request, reply, payload) => {
     const fault = (request as FastifyRequest & { fault?: Fault }).fault;
     if (fault?.mode === 'drop-after') request.raw.socket.destroy();
+    if (fault?.mode === 'empty-after') {
+      void reply.code(200).type('application/json');
+      return '{"data":{}}';
+    }
     return payload;
   });
 }

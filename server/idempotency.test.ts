@@ -1,5 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { Blob } from 'node:buffer';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fetch, FormData } from 'undici';
 import { buildServer, type DemoServer } from './app';
 import type { Json, JsonObject } from './context';
@@ -18,7 +21,11 @@ let token: string;
 
 // Over real HTTP: Jest cannot load the in-process injector's dependencies.
 beforeAll(async () => {
-  demo = await buildServer({ settings: { password, otp: '246810' }, routes: [auth, catalog, home, hr, pos, sales, warehouse] });
+  demo = await buildServer({
+    settings: { password, otp: '246810' },
+    routes: [auth, catalog, home, hr, pos, sales, warehouse],
+    dataDir: mkdtempSync(path.join(tmpdir(), 'kelvora-keys-')),
+  });
   await demo.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(demo.app.server.address() as AddressInfo).port}/api/v1`;
 });

@@ -1,10 +1,14 @@
 import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOf } from './sessions';
 
 // Every write under /api/v1 that carries an Idempotency-Key runs once for its user, path and key: a repeat
 // with the same body gets the first answer again and changes nothing; a repeat with another body is refused.
+// A sale's client key counts as its key when the header is missing. The keys outlive a restart: a phone
+// may hold a sale in its queue for weeks.
 
 interface Answer {
   status: number;
@@ -14,6 +18,8 @@ interface Answer {
 
 interface Entry {
   print: string;
+  /** When the answer was kept, in ms. */
+  at: number;
   /** Settles when the first request has its answer, kept or not. */
   settled: Promise<void>;
   settle: () => void;
@@ -36,11 +42,65 @@ export const mismatch = {
   message: 'Kunci permintaan ini sudah dipakai untuk isi yang lain.',
 };
 
+/** Longer than a sale can wait in a phone's queue. */
+export const keepKeysMs = 31 * 24 * 3600_000;
+
+interface Kept {
+  scope: string;
+  print: string;
+  at: number;
+  answer: Answer;
+}
+
+const done = () => {};
+
 export class IdempotencyStore {
   readonly entries = new Map<string, Entry>();
+  private readonly file: string;
+
+  constructor(
+    folder: string,
+    readonly now: () => number = Date.now,
+  ) {
+    mkdirSync(folder, { recursive: true });
+    this.file = path.join(folder, 'idempotency-keys.json');
+    for (const k of this.read()) {
+      if (this.now() - k.at > keepKeysMs) continue;
+      this.entries.set(k.scope, { print: k.print, at: k.at, settled: Promise.resolve(), settle: done, answer: k.answer });
+    }
+    this.save();
+  }
+
+  private read(): Kept[] {
+    let text: string;
+    try {
+      text = readFileSync(this.file, 'utf8');
+    } catch {
+      return [];
+    }
+    try {
+      const parsed = JSON.parse(text) as unknown;
+      return Array.isArray(parsed) ? (parsed as Kept[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Only answered entries are written; one still running is not known yet. */
+  save(): void {
+    const kept: Kept[] = [];
+    for (const [scope, e] of this.entries) {
+      if (e.answer !== undefined) kept.push({ scope, print: e.print, at: e.at, answer: e.answer });
+    }
+    // Written whole and renamed, so a crash mid-write leaves the previous file.
+    const temp = `${this.file}.${process.pid}.tmp`;
+    writeFileSync(temp, JSON.stringify(kept));
+    renameSync(temp, this.file);
+  }
 
   clear(): void {
     this.entries.clear();
+    this.save();
   }
 }
 
@@ -53,6 +113,17 @@ function keyOf(request: FastifyRequest): string | undefined {
   const header = request.headers['idempotency-key'];
   const key = Array.isArray(header) ? header[0] : header;
   return key === undefined || key === '' ? undefined : key;
+}
+
+/** A sale names itself by its client key, header or not. */
+function clientKeyOf(route: string, bytes: Buffer): string | undefined {
+  if (route !== '/api/v1/pos/sales') return undefined;
+  try {
+    const b = JSON.parse(bytes.toString('utf8')) as { clientKey?: unknown };
+    return typeof b.clientKey === 'string' && b.clientKey.trim() !== '' ? b.clientKey.trim() : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function userOf(request: FastifyRequest): string {
@@ -110,16 +181,18 @@ function replay(reply: FastifyReply, answer: Answer): FastifyReply {
 
 export function installIdempotency(app: FastifyInstance, store: IdempotencyStore): void {
   app.addHook('preParsing', async (request, _reply, payload) => {
-    const key = keyOf(request);
-    const path = request.url.split('?')[0];
-    if (key === undefined || !writes.has(request.method) || !path.startsWith('/api/v1/')) return payload;
-    const scope = `${userOf(request)} ${request.method} ${path} ${key}`;
+    const header = keyOf(request);
+    const route = request.url.split('?')[0];
+    if (!writes.has(request.method) || !route.startsWith('/api/v1/')) return payload;
+    if (header === undefined && route !== '/api/v1/pos/sales') return payload;
+    const scopeOf = (key: string) => `${userOf(request)} ${request.method} ${route} ${key}`;
     if (isMultipart(request)) {
-      claims.set(request, { scope, print: undefined });
+      if (header !== undefined) claims.set(request, { scope: scopeOf(header), print: undefined });
       return payload;
     }
     const bytes = await readAll(payload);
-    claims.set(request, { scope, print: hash(bytes) });
+    const key = header ?? clientKeyOf(route, bytes);
+    if (key !== undefined) claims.set(request, { scope: scopeOf(key), print: hash(bytes) });
     const again = Readable.from([bytes]) as Readable & { receivedEncodedLength?: number };
     again.receivedEncodedLength = (payload as { receivedEncodedLength?: number }).receivedEncodedLength ?? bytes.length;
     return again;
@@ -139,7 +212,7 @@ export function installIdempotency(app: FastifyInstance, store: IdempotencyStore
     }
     let settle = () => {};
     const settled = new Promise<void>((r) => (settle = r));
-    const entry: Entry = { print: claim.print ?? '', settled, settle };
+    const entry: Entry = { print: claim.print ?? '', at: store.now(), settled, settle };
     store.entries.set(claim.scope, entry);
     claim.owner = entry;
   });
@@ -151,6 +224,8 @@ export function installIdempotency(app: FastifyInstance, store: IdempotencyStore
     if (decided(reply.statusCode) && typeof payload === 'string') {
       const type = reply.getHeader('content-type');
       entry.answer = { status: reply.statusCode, contentType: typeof type === 'string' ? type : undefined, payload };
+      entry.at = store.now();
+      store.save();
     } else if (store.entries.get(scope) === entry) {
       store.entries.delete(scope);
     }

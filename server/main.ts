@@ -7,7 +7,9 @@ async function main(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
   const settings = { password: process.env.DEMO_PASSWORD ?? 'demo1234', otp: process.env.DEMO_OTP ?? '246810' };
   const webRoot = path.resolve(__dirname, '..', process.env.WEB_ROOT ?? 'dist');
-  const { app } = await buildServer({ settings, webRoot });
+  // The kept write keys survive a restart of the demo, in a folder of the project (not committed).
+  const dataDir = path.resolve(__dirname, '..', process.env.DEMO_DATA ?? '.demo-data');
+  const { app } = await buildServer({ settings, webRoot, dataDir });
   await app.listen({ port, host });
   const shown = host === '0.0.0.0' ? 'localhost' : host;
   console.log(`Kelvora ERP demo server: http://${shown}:${port}`);

@@ -37,6 +37,8 @@ export interface TestUi extends CashierUi {
   paymentRequests: PaymentRequest[];
   informed: string[][];
   reports: string[];
+  /** Messages shown under a number dialog's field, in order. */
+  dialogErrors: string[];
 }
 
 export function testUi(): TestUi {
@@ -51,6 +53,7 @@ export function testUi(): TestUi {
     paymentRequests: [],
     informed: [],
     reports: [],
+    dialogErrors: [],
     toast: (message, error = false) => {
       if (ui.shown) (error ? ui.errors : ui.toasts).push(message);
     },
@@ -58,9 +61,17 @@ export function testUi(): TestUi {
       ui.paymentRequests.push(request);
       return Promise.resolve(ui.payment(request));
     },
-    askNumber: (title, initial) => {
+    // Each number is typed in turn; a refusal under the field is read, and the next number typed over it.
+    askNumber: async (title, initial, submit) => {
       ui.asked.push([title, initial]);
-      return Promise.resolve(ui.numbers.shift());
+      for (let value = ui.numbers.shift(); value !== undefined; value = ui.numbers.shift()) {
+        // "OK" is pressed once the dialog is up, never in the turn it opens.
+        await Promise.resolve();
+        const refusal = submit === undefined ? undefined : await submit(value);
+        if (refusal === undefined) return value;
+        ui.dialogErrors.push(refusal);
+      }
+      return undefined;
     },
     confirm: () => Promise.resolve(ui.confirmed),
     inform: (_title, lines, report) => {

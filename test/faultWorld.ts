@@ -14,9 +14,19 @@ export type Outcome =
   | { kind: 'timeout'; reaches: 'now' | 'later' | 'never' }
   | { kind: 'busy' }
   | { kind: 'portal' }
-  | { kind: 'proxy'; body: '{}' | '{"data":null}' }
+  | { kind: 'proxy'; served: boolean; body: ProxyBody }
+  /**
+   * The answer waits on the way until a later step lets it through (after a sign-out and another
+   * sign-in, say), or the client gives up. "now": the server did the work at once; "release": the
+   * request itself reaches the server only then, when its session may have ended.
+   */
+  | { kind: 'held'; served: 'now' | 'release' | 'never' }
   | { kind: 'gateway'; served: boolean; status: 500 | 502 | 503 | 504; envelope: boolean }
   | { kind: 'expired' };
+
+/** 200 answers of a middlebox, or of a server that left out what proves the work. */
+export const proxyBodies = ['{}', '{"data":null}', '{"data":{}}', '[]', '{"data":{"total":0}}', '{"data":{"code":""}}'] as const;
+export type ProxyBody = (typeof proxyBodies)[number];
 
 /** A product the server never sells (no stock), so its sales stay refused. */
 export const unsellableId = 6;
@@ -143,6 +153,19 @@ export interface PostedSale {
   token: string | undefined;
 }
 
+function faultName(o: Outcome): string {
+  switch (o.kind) {
+    case 'gateway':
+      return `${o.status}${o.served ? ' after' : ' before'}`;
+    case 'proxy':
+      return `200 without its proof ${o.served ? 'after' : 'before'}`;
+    case 'held':
+      return `held (${o.served === 'now' ? 'served at once' : o.served === 'release' ? 'served when let through' : 'never served'})`;
+    default:
+      return o.kind;
+  }
+}
+
 const turn = () => Promise.resolve();
 const bytes = (status: number, body: string): TransportResponse => ({ status, bytes: new TextEncoder().encode(body) });
 
@@ -166,6 +189,8 @@ export class FaultNetwork {
   readonly accepted = new Set<string>();
   private next = 0;
   private late: (() => void)[] = [];
+  /** Answers held on the way, in the order sent, with the token their request carried. */
+  private held: { token: string | undefined; arrive: () => void }[] = [];
   /** Requests that wait for an answer that never comes, until the client gives up or the network hangs up. */
   private readonly waiting = new Set<(e: Error) => void>();
   private readonly servers: Map<string, SalesServer>;
@@ -188,7 +213,7 @@ export class FaultNetwork {
     }
     if (this.healthy || this.next >= this.script.length) return { kind: 'answered' };
     const o = this.script[this.next++];
-    if (o.kind !== 'answered') this.count(o.kind === 'gateway' ? `${o.status}${o.served ? ' after' : ' before'}` : o.kind);
+    if (o.kind !== 'answered') this.count(faultName(o));
     return o;
   }
 
@@ -199,6 +224,16 @@ export class FaultNetwork {
     const now = this.late.filter((_, i) => all || chosen.has(i));
     this.late = this.late.filter((_, i) => !(all || chosen.has(i)));
     for (const arrive of now) arrive();
+  }
+
+  /** Held answers reach the phone now (some of them, or all). */
+  release(picks: readonly number[] = []): (string | undefined)[] {
+    const all = picks.length === 0;
+    const chosen = new Set(picks.map((p) => p % Math.max(this.held.length, 1)));
+    const now = this.held.filter((_, i) => all || chosen.has(i));
+    this.held = this.held.filter((_, i) => !(all || chosen.has(i)));
+    for (const h of now) h.arrive();
+    return now.map((h) => h.token);
   }
 
   /** The connections close: every request still waiting fails, so no client time limit outlives the run. */
@@ -237,8 +272,33 @@ export class FaultNetwork {
         case 'portal':
           return answered(bytes(200, '<html><body><form action="/login">Masuk Wi-Fi gratis</form></body></html>'));
         case 'proxy':
-          serve();
+          if (o.served) serve();
           return answered(bytes(200, o.body));
+        case 'held': {
+          const early = o.served === 'now' ? serve() : undefined;
+          return new Promise<TransportResponse>((resolve, reject) => {
+            const fail = (e: Error) => {
+              this.waiting.delete(fail);
+              this.held = this.held.filter((h) => h.arrive !== arrive);
+              reject(e);
+            };
+            const arrive = () => {
+              this.waiting.delete(fail);
+              if (o.served === 'never') {
+                reject(new Error('connection reset'));
+                return;
+              }
+              const answer = early ?? serve();
+              answered(answer).then((back) => {
+                if (body !== undefined && answer.status < 400) this.accepted.add(text(body, 'clientKey') ?? '');
+                resolve(back);
+              }, reject);
+            };
+            this.held.push({ token, arrive });
+            this.waiting.add(fail);
+            request.signal.addEventListener('abort', () => fail(new Error('aborted')));
+          });
+        }
         case 'gateway': {
           if (o.served) serve();
           const answer = o.envelope

@@ -21,7 +21,8 @@ import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogM
 export const rowHeight = 64;
 
 /** A full-screen search of the phone's catalogue; gives back the product tapped. */
-export function CatalogSearchPage({ local: catalog, close }: PageProps<'CatalogSearchPage'>) {
+export function CatalogSearchPage({ local, close }: PageProps<'CatalogSearchPage'>) {
+  const catalog = local?.catalog;
   const search = useMemo(() => catalogSearch(catalog ?? []), [catalog]);
   const [typed, setTyped] = useState('');
   // The field keeps its own text. The results are drawn in a task of their own after the key, for
@@ -176,7 +177,7 @@ const ProductRow = memo(function ProductRow({
 
 // The catalogue stays out of navigation state: it is handed to the page beside its parameters.
 CatalogSearchPage.open = (screen: ScreenHandle, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> =>
-  openPage(screen, 'CatalogSearchPage', {}, catalog);
+  openPage(screen, 'CatalogSearchPage', {}, { catalog, download: undefined });
 
 interface RowLook {
   title: TextStyle;

@@ -1,3 +1,5 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -24,7 +26,8 @@ export interface Demo extends DemoServer {
 /** A demo server of this test file's own, on a free port, serving the web build in dist/. */
 // WEB_ROOT: a private web build instead of dist/.
 export async function startDemo(webRoot = process.env.WEB_ROOT ?? path.resolve(__dirname, '..', '..', 'dist')): Promise<Demo> {
-  const demo = await buildServer({ settings: { password, otp }, webRoot });
+  // Each server its own data folder: parallel test files never share kept keys.
+  const demo = await buildServer({ settings: { password, otp }, webRoot, dataDir: mkdtempSync(path.join(tmpdir(), 'kelvora-demo-')) });
   await demo.app.listen({ port: 0, host: '127.0.0.1' });
   const address = demo.app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;

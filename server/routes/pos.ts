@@ -1,4 +1,7 @@
 import { catalog } from '../fixtures/catalog';
+import { Readable } from 'node:stream';
+import type { preParsingAsyncHookHandler } from 'fastify';
+import { mismatch } from '../idempotency';
 import { body, created, nowIso, ok, refuse, type Account, type DemoContext, type Json, type JsonObject } from '../context';
 
 // The cashier: one cash shift per cashier, and sales recorded once per client key however often the
@@ -35,23 +38,34 @@ interface Sale {
   shiftCode: string;
   total: number;
   recordedAt: string;
-  /** How many times the phone sent this key, the first included. */
-  attempts: number;
+  /** The body as first sent: the same key with another body is refused. */
+  print: string;
   answer: JsonObject;
 }
 
-const state = { shifts: [] as Shift[], sales: new Map<string, Sale>(), nextShift: 1, nextSale: 1 };
+/** One server's till: two demo servers in one process keep their own. */
+interface Till {
+  shifts: Shift[];
+  sales: Map<string, Sale>;
+  /** How many times each account's client key was sent, the first included, replays of its answer too. */
+  sent: Map<string, number>;
+  nextShift: number;
+  nextSale: number;
+}
 
-function seed(): void {
+const newTill = (): Till => ({ shifts: [], sales: new Map(), sent: new Map(), nextShift: 1, nextSale: 1 });
+
+function seed(state: Till): void {
   state.shifts = [];
   state.sales = new Map();
+  state.sent = new Map();
   state.nextShift = 1;
   state.nextSale = 1;
   // The warehouse head keeps a shift open in the demo; the owner starts without one.
-  openShift(5, 250000, new Date(Date.now() - 3 * 3600_000).toISOString());
+  openShift(state, 5, 250000, new Date(Date.now() - 3 * 3600_000).toISOString());
 }
 
-function openShift(accountId: number, openingCash: number, at = nowIso()): Shift {
+function openShift(state: Till, accountId: number, openingCash: number, at = nowIso()): Shift {
   const shift: Shift = {
     id: state.nextShift,
     code: `SK-${String(state.nextShift).padStart(4, '0')}`,
@@ -70,7 +84,7 @@ function openShift(accountId: number, openingCash: number, at = nowIso()): Shift
   return shift;
 }
 
-const openShiftOf = (account: Account) => state.shifts.find((s) => s.accountId === account.id && s.closedAt === null);
+const openShiftOf = (state: Till, account: Account) => state.shifts.find((s) => s.accountId === account.id && s.closedAt === null);
 
 function shiftJson(s: Shift): JsonObject {
   return { id: s.id, code: s.code, openedAt: s.openedAt, openingCash: s.openingCash, sales: s.sales, total: s.total };
@@ -105,8 +119,11 @@ function linesOf(items: Json | undefined): Line[] {
   });
 }
 
-function record(account: Account, clientKey: string, b: JsonObject): Sale {
-  const shift = openShiftOf(account);
+/** Client keys are the phone's own: two accounts may pick the same one. */
+const saleKey = (account: Pick<Account, 'id'>, clientKey: string) => `${account.id} ${clientKey}`;
+
+function record(state: Till, account: Account, clientKey: string, b: JsonObject): Sale {
+  const shift = openShiftOf(state, account);
   if (shift === undefined) refuse(409, 'no_shift', 'Belum ada sesi kasir yang terbuka.');
   const lines = linesOf(b.items);
   const payments = Array.isArray(b.payments) ? b.payments : [];
@@ -133,34 +150,35 @@ function record(account: Account, clientKey: string, b: JsonObject): Sale {
     shiftCode: shift.code,
     total,
     recordedAt: nowIso(),
-    attempts: 1,
+    print: JSON.stringify(b),
     answer: { code, total, tax: 0, change: cash ? amount - total : null },
   };
-  state.sales.set(clientKey, sale);
+  state.sales.set(saleKey(account, clientKey), sale);
   return sale;
 }
 
 export default function register(ctx: DemoContext): void {
   const { api } = ctx;
-  ctx.onReset(seed);
+  const state = newTill();
+  ctx.onReset(() => seed(state));
 
   api.get('/pos/shift', async (request) => {
     const account = ctx.account(request);
-    const shift = openShiftOf(account);
+    const shift = openShiftOf(state, account);
     return ok({ shift: shift === undefined ? null : shiftJson(shift), methods });
   });
 
   api.post('/pos/shift', async (request, reply) => {
     const account = ctx.account(request);
     const openingCash = amountOf(body(request).openingCash, 'Modal awal tidak valid.');
-    if (openShiftOf(account) !== undefined) refuse(409, 'shift_open', 'Sesi kasir sudah terbuka.');
-    return created(reply, shiftJson(openShift(account.id, openingCash)));
+    if (openShiftOf(state, account) !== undefined) refuse(409, 'shift_open', 'Sesi kasir sudah terbuka.');
+    return created(reply, shiftJson(openShift(state, account.id, openingCash)));
   });
 
   api.post('/pos/shift/close', async (request) => {
     const account = ctx.account(request);
     const countedCash = amountOf(body(request).countedCash, 'Uang tunai dihitung tidak valid.');
-    const shift = openShiftOf(account);
+    const shift = openShiftOf(state, account);
     if (shift === undefined) refuse(409, 'no_shift', 'Tidak ada sesi kasir yang terbuka.');
     const expectedCash = shift.openingCash + shift.cashIn;
     shift.closedAt = nowIso();
@@ -169,18 +187,39 @@ export default function register(ctx: DemoContext): void {
     return ok({ ...shiftJson(shift), closedAt: shift.closedAt, expectedCash, countedCash, difference: shift.difference });
   });
 
-  api.post('/pos/sales', async (request, reply) => {
+  // Counted as the body comes in: a repeat answered from its kept Idempotency-Key never reaches the handler.
+  const countSent: preParsingAsyncHookHandler = async (request, _reply, payload) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : Buffer.from(chunk as Uint8Array));
+    const bytes = Buffer.concat(chunks);
+    try {
+      const b = JSON.parse(bytes.toString('utf8')) as { clientKey?: unknown };
+      const key = typeof b.clientKey === 'string' ? b.clientKey.trim() : '';
+      if (key !== '') {
+        const counted = saleKey(ctx.account(request), key);
+        state.sent.set(counted, (state.sent.get(counted) ?? 0) + 1);
+      }
+    } catch {
+      // Not JSON, or no session: the handler refuses it.
+    }
+    const again = Readable.from([bytes]) as Readable & { receivedEncodedLength?: number };
+    again.receivedEncodedLength = (payload as { receivedEncodedLength?: number }).receivedEncodedLength ?? bytes.length;
+    return again;
+  };
+
+  api.post('/pos/sales', { preParsing: countSent }, async (request, reply) => {
     const account = ctx.account(request);
     const b = body(request);
     const clientKey = typeof b.clientKey === 'string' ? b.clientKey.trim() : '';
     if (clientKey === '') refuse(422, 'invalid', 'Kunci transaksi tidak ada.');
-    // A key seen before is the same sale: the same answer, nothing recorded again, whatever else changed.
-    const known = state.sales.get(clientKey);
+    // A key of this account seen before is the same sale: the same answer, nothing recorded again; the same
+    // key with other contents is not that sale and is refused.
+    const known = state.sales.get(saleKey(account, clientKey));
     if (known !== undefined) {
-      known.attempts += 1;
+      if (known.print !== JSON.stringify(b)) refuse(422, mismatch.code, mismatch.message);
       return ok(known.answer);
     }
-    return created(reply, record(account, clientKey, b).answer);
+    return created(reply, record(state, account, clientKey, b).answer);
   });
 
   // For tests: every sale recorded, with how often its key was sent.
@@ -190,7 +229,7 @@ export default function register(ctx: DemoContext): void {
       clientKey: s.clientKey,
       shift: s.shiftCode,
       total: s.total,
-      attempts: s.attempts,
+      attempts: state.sent.get(saleKey({ id: s.accountId }, s.clientKey)) ?? 0,
     })),
   }));
 }

@@ -7,6 +7,7 @@ import {
   catalogue,
   FaultNetwork,
   processStore,
+  proxyBodies,
   refusalMessage,
   SalesServer,
   saleContent,
@@ -36,6 +37,12 @@ const accounts: Owner[] = [
   { server: 'https://lain.test', user: '1' },
 ];
 
+/**
+ * After a restart the account answer may give the id as a number (5 for "5"), and the stored queue may
+ * name its owners as an older version kept them, as numbers.
+ */
+type IdChange = 'same' | 'number in the account' | 'number in the stored queue';
+
 /** Microtask turns to let pass before the next step, or 'settle': until nothing is in flight. */
 type Wait = number | 'settle';
 
@@ -44,12 +51,15 @@ type Step =
   | PayStep
   | { kind: 'kirim'; wait: Wait }
   | { kind: 'reload'; wait: Wait }
-  | { kind: 'restart'; how: 'kill' | 'drop'; offline: boolean; wait: Wait }
+  | { kind: 'restart'; how: 'kill' | 'drop'; offline: boolean; ids: IdChange; wait: Wait }
   | { kind: 'late'; picks: number[] }
+  | { kind: 'release'; picks: number[]; wait: Wait }
   | { kind: 'settle' }
   | { kind: 'discard'; pick: number; restore: boolean; wait: Wait }
   | { kind: 'signout'; wait: Wait }
-  | { kind: 'signin'; account: number; wait: Wait }
+  | { kind: 'signin'; account: number; wait: Wait; heldAfter: Wait | 'no' }
+  /** Sign-out and at once another sign-in, with the first session's answers still on the way. */
+  | { kind: 'switch'; account: number; heldAfter: number; wait: Wait }
   | { kind: 'network'; up: boolean }
   | { kind: 'online'; wait: Wait }
   | { kind: 'tick'; wait: Wait };
@@ -77,7 +87,11 @@ const outcome: fc.Arbitrary<Outcome> = fc.oneof(
   { weight: 3, arbitrary: fc.constantFrom('now', 'later', 'never').map((reaches): Outcome => ({ kind: 'timeout', reaches })) },
   { weight: 1, arbitrary: fc.constant<Outcome>({ kind: 'busy' }) },
   { weight: 1, arbitrary: fc.constant<Outcome>({ kind: 'portal' }) },
-  { weight: 1, arbitrary: fc.constantFrom('{}' as const, '{"data":null}' as const).map((body): Outcome => ({ kind: 'proxy', body })) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ served: fc.boolean(), body: fc.constantFrom(...proxyBodies) }).map((p): Outcome => ({ kind: 'proxy', ...p })),
+  },
+  { weight: 3, arbitrary: fc.constantFrom('now' as const, 'release' as const, 'never' as const).map((served): Outcome => ({ kind: 'held', served })) },
   {
     weight: 2,
     arbitrary: fc
@@ -106,14 +120,34 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       kind: fc.constant('restart' as const),
       how: fc.constantFrom('kill' as const, 'drop' as const),
       offline: fc.nat(3).map((n) => n === 0),
+      ids: fc.constantFrom<IdChange>('same', 'same', 'number in the account', 'number in the stored queue'),
       wait,
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('late' as const), picks: fc.array(fc.nat(), { maxLength: 3 }) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('release' as const), picks: fc.array(fc.nat(), { maxLength: 3 }), wait }) },
   { weight: 1, arbitrary: fc.constant<Step>({ kind: 'settle' }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('discard' as const), pick: fc.nat(), restore: fc.boolean(), wait }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('signout' as const), wait }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('signin' as const), account: fc.nat(accounts.length - 1), wait }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('signin' as const),
+      account: fc.nat(accounts.length - 1),
+      wait,
+      // The answers held on the way arrive once the next account is in, a few turns later.
+      heldAfter: fc.oneof(fc.constant<'no'>('no'), fc.integer({ min: 0, max: 12 })),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('switch' as const),
+      account: fc.nat(accounts.length - 1),
+      heldAfter: fc.integer({ min: 0, max: 12 }),
+      wait,
+    }),
+  },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('network' as const), up: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('online' as const), wait }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('tick' as const), wait }) },
@@ -251,13 +285,18 @@ class Run {
   }
 
   /** The stored token's session in `api`'s process, as the gate opens it. */
-  private open(api: Api): LiveSession | undefined {
+  private open(api: Api, idAsNumber = false): LiveSession | undefined {
     const { account, token } = this.session;
     if (token === undefined) return undefined;
     const start = new SessionStart(api, accounts[account].server, token);
-    const live = new LiveSession(start, { user: { id: accounts[account].user } });
+    const user = accounts[account].user;
+    const live = new LiveSession(start, { user: { id: idAsNumber && user !== null ? Number(user) : user } });
     // A rejected session: the gate shows the login screen; the cashier's screen goes.
     start.onRejected(() => {
+      // Only a 401 of this session's own token may end it: the server still knows a live token.
+      if (this.serverOf(account).userOf(token) !== undefined) {
+        this.problems.push(`the session of account ${account} was ended by a 401 its server never gave it`);
+      }
       if (live !== this.live) return;
       live.end();
       this.live = undefined;
@@ -494,6 +533,14 @@ class Run {
     this.current = this.cashier(account);
   }
 
+  /** Held answers reach the phone; some belong to a session that has ended since. */
+  release(picks: readonly number[]): void {
+    for (const token of this.net.release(picks)) {
+      count('held answers let through');
+      if (token !== this.session.token) count('answers after their session ended');
+    }
+  }
+
   online(): void {
     for (const l of this.current?.reconnect ?? []) l();
   }
@@ -507,7 +554,7 @@ class Run {
   }
 
   /** The app process dies at this turn; a new one starts from the stored preferences and session. */
-  kill(offline = false): void {
+  kill(offline = false, ids: IdChange = 'same'): void {
     const dead = this.phone;
     dead.alive = false;
     for (const a of this.attempts) if (a.state === 'asked' && a.phone === dead) this.settleUnseen(a);
@@ -517,8 +564,15 @@ class Run {
     }
     this.current?.cashier.dispose();
     this.phone = { alive: true };
+    if (ids !== 'same') count(`ids changing type (${ids})`);
+    if (ids === 'number in the stored queue') {
+      const older = storedQueue(this.data.get('pos_queue')).map((e) =>
+        isObject(e.owner) && typeof e.owner.user === 'string' ? { ...e, owner: { ...e.owner, user: Number(e.owner.user) } } : e,
+      );
+      if (this.data.has('pos_queue')) this.data.set('pos_queue', JSON.stringify(older));
+    }
     [this.store, this.api] = this.process();
-    this.live = this.open(this.api);
+    this.live = this.open(this.api, ids === 'number in the account');
     this.current = this.session.token === undefined ? undefined : this.cashier(this.session.account);
   }
 
@@ -574,6 +628,7 @@ class Run {
     this.net.down = false;
     this.full.healthy = true;
     this.net.deliverLate();
+    this.net.release();
     await this.settle();
     this.kill();
     await this.settle();
@@ -694,12 +749,16 @@ async function play(s: Scenario): Promise<void> {
         break;
       case 'restart':
         count('restarts');
-        if (st.how === 'kill') run.kill(st.offline);
+        if (st.how === 'kill') run.kill(st.offline, st.ids);
         else run.drop();
         await run.wait(st.wait);
         break;
       case 'late':
         run.net.deliverLate(st.picks);
+        break;
+      case 'release':
+        run.release(st.picks);
+        await run.wait(st.wait);
         break;
       case 'settle':
         await run.settle();
@@ -714,6 +773,18 @@ async function play(s: Scenario): Promise<void> {
         break;
       case 'signin':
         run.signIn(st.account);
+        if (st.heldAfter !== 'no') {
+          await run.wait(st.heldAfter);
+          run.release([]);
+        }
+        await run.wait(st.wait);
+        break;
+      case 'switch':
+        // The next account signs in while the first one's answers are still on their way.
+        await run.signOut();
+        run.signIn(st.account);
+        await run.wait(st.heldAfter);
+        run.release([]);
         await run.wait(st.wait);
         break;
       case 'network':
@@ -742,15 +813,28 @@ describe('the cashier under faults', () => {
   afterAll(() => {
     const f = figures;
     const n = (kind: string) => f.faults.get(kind) ?? 0;
-    const others = ['store writes refused (full)', 'restarts', 'starts with no network', 'sign-outs', 'sign-ins of another account', 'changes of server address'];
+    const ids = ['ids changing type (number in the account)', 'ids changing type (number in the stored queue)'];
+    const others = [
+      'store writes refused (full)',
+      'restarts',
+      'starts with no network',
+      'sign-outs',
+      'sign-ins of another account',
+      'changes of server address',
+      'held answers let through',
+      'answers after their session ended',
+      ...ids,
+    ];
     const network = [...f.faults.entries()].filter(([k]) => !others.includes(k)).sort((a, b) => b[1] - a[1]);
     const net = network.reduce((sum, [, k]) => sum + k, 0);
-    const events = n('restarts') + n('sign-outs') + n('sign-ins of another account') + n('changes of server address');
+    const events = n('restarts') + n('sign-outs') + n('sign-ins of another account') + n('changes of server address') + n(ids[0]) + n(ids[1]);
     console.log(
       `Cashier faults (seed ${seed}): sequences ${f.sequences}, steps ${f.steps}, faults injected ${net + n('store writes refused (full)') + events} ` +
         `(network ${net}: ${network.map(([k, c]) => `${k} ${c}`).join(', ')}; store writes refused (full) ${n('store writes refused (full)')}; ` +
         `restarts ${n('restarts')}, ${n('starts with no network')} of them with no network; sign-outs ${n('sign-outs')}; ` +
-        `sign-ins of another account ${n('sign-ins of another account')}; changes of server address ${n('changes of server address')}), ` +
+        `sign-ins of another account ${n('sign-ins of another account')}; changes of server address ${n('changes of server address')}; ` +
+        `held answers let through ${n('held answers let through')}, ${n('answers after their session ended')} of them after their session ended; ids changing type at a restart ${n(ids[0])} in the account answer, ` +
+        `${n(ids[1])} in the stored queue's owners), ` +
         `sales paid ${f.paid}, sales lost ${f.lost}, sales doubled ${f.doubled}, sales misdirected ${f.misdirected}`,
     );
   });

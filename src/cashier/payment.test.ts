@@ -266,6 +266,34 @@ describe('shift', () => {
   });
 
   test.each([
+    {
+      write: 'opening',
+      path: '/pos/shift',
+      run: (c: Awaited<ReturnType<typeof readyCashier>>['c']) => c.openShift(),
+      done: { code: 'SK-2' },
+      message: 'Modal awal tidak valid.',
+    },
+    {
+      write: 'closing',
+      path: '/pos/shift/close',
+      run: (c: Awaited<ReturnType<typeof readyCashier>>['c']) => c.closeShift(),
+      done: { difference: 0 },
+      message: 'Uang tunai dihitung tidak valid.',
+    },
+  ] as { write: string; path: string; run: (c: Awaited<ReturnType<typeof readyCashier>>['c']) => Promise<void>; done: JsonObject; message: string }[])('$write refused: the dialog stays with the server\'s message under the typed amount, and the next amount is sent from it', async ({ path, run, done, message }) => {
+    const { c, ui, server } = await readyCashier();
+    let sent = 0;
+    server.on('POST', path, () => ((sent += 1) === 1 ? refusal(422, 'invalid', message) : done));
+    ui.numbers = [1, 250000];
+    await run(c);
+    expect(ui.dialogErrors).toEqual([message]);
+    // One dialog: asked once, the refused amount and then the corrected one sent from it.
+    expect(ui.asked).toHaveLength(1);
+    expect(server.sent('POST', path).map((r) => Object.values(r.body ?? {})[0])).toEqual([1, 250000]);
+    expect(ui.errors).toEqual([]);
+  });
+
+  test.each([
     [{ difference: 0 }, 'Sesi ditutup. Kas cocok.'],
     [{ difference: null }, 'Sesi ditutup. Kas cocok.'],
     [{ difference: -2500 }, 'Sesi ditutup. Selisih Rp 2.500 dicatat.'],

@@ -43,7 +43,11 @@ export interface CashierUi {
   readonly shown: boolean;
   toast(message: string, error?: boolean): void;
   askPayment(request: PaymentRequest): Promise<PaymentChoice | undefined>;
-  askNumber(title: string, initial?: number): Promise<number | undefined>;
+  /**
+   * With `submit`, "OK" runs it with the value: a message it gives back keeps the dialog open with the
+   * typed value and that message under it; nothing given back closes it with the value.
+   */
+  askNumber(title: string, initial?: number, submit?: (value: number) => Promise<string | undefined>): Promise<number | undefined>;
   confirm(title: string, message: string): Promise<boolean>;
   /** A result to read before going on, closed with "OK"; with a report, which can be shared from it. */
   inform(title: string, lines: string[], report?: string): Promise<void>;

@@ -37,24 +37,28 @@ export class ShiftWrites {
     private readonly paying: () => Promise<void> | undefined,
   ) {}
 
+  /** A refusal keeps the dialog open with the typed amount and the server's message under it. */
   async open(): Promise<void> {
     const c = this.cashier;
-    const opening = await c.ui.askNumber(shiftTexts.opening, 0);
-    if (opening === undefined || !c.ui.shown) return;
-    const body: JsonObject = { openingCash: opening };
-    const kept = this.pending.current;
-    const key = kept !== undefined && fingerprint(kept.body) === fingerprint(body) ? kept.key : newIdempotencyKey(this.randomBytes);
-    try {
-      // An account named by nothing keeps it in memory only: nobody could claim it after a restart.
-      await this.pending.keep({ key, body }, isKnownOwner(c.owner));
-    } catch (e) {
-      if (!isStorageFailure(e)) throw e;
-      c.ui.toast(storageFull.lists, true);
-      return;
-    }
-    const outcome = await this.sendOpen();
-    if (outcome?.kind === 'unknown') c.ui.toast(shiftTexts.pending, true);
-    else if (outcome?.kind === 'refused') c.ui.toast(outcome.error.message, true);
+    const result: { outcome?: Outcome<JsonObject>; full?: boolean } = {};
+    await c.ui.askNumber(shiftTexts.opening, 0, async (opening) => {
+      if (!c.ui.shown) return undefined;
+      const body: JsonObject = { openingCash: opening };
+      const kept = this.pending.current;
+      const key = kept !== undefined && fingerprint(kept.body) === fingerprint(body) ? kept.key : newIdempotencyKey(this.randomBytes);
+      try {
+        // An account named by nothing keeps it in memory only: nobody could claim it after a restart.
+        await this.pending.keep({ key, body }, isKnownOwner(c.owner));
+      } catch (e) {
+        if (!isStorageFailure(e)) throw e;
+        result.full = true;
+        return undefined;
+      }
+      result.outcome = await this.sendOpen();
+      return result.outcome?.kind === 'refused' ? result.outcome.error.message : undefined;
+    });
+    if (result.full === true) c.ui.toast(storageFull.lists, true);
+    else if (result.outcome?.kind === 'unknown') c.ui.toast(shiftTexts.pending, true);
   }
 
   /**
@@ -82,25 +86,32 @@ export class ShiftWrites {
     return outcome;
   }
 
+  /** A refusal keeps the dialog open with the counted amount and the server's message under it. */
   async close(): Promise<void> {
     const c = this.cashier;
     if (!this.queueEmpty()) return;
-    const counted = await c.ui.askNumber(shiftTexts.counted);
-    if (counted === undefined || !c.ui.shown) return;
-    // A payment sent meanwhile may have ended in the queue.
-    await this.paying()?.catch(() => undefined);
-    if (!this.queueEmpty()) return;
     const before = c.shift;
-    const body: JsonObject = { countedCash: counted };
-    const action = fingerprint(body);
-    const key = this.writeKeys.get(action) ?? newIdempotencyKey(this.randomBytes);
-    const outcome = await this.post('/pos/shift/close', body, key);
-    if (outcome.kind === 'unknown') this.writeKeys.set(action, key);
-    else this.writeKeys.delete(action);
-    if (outcome.kind !== 'done') {
+    const result: { outcome?: Outcome<JsonObject> } = {};
+    const counted = await c.ui.askNumber(shiftTexts.counted, undefined, async (value) => {
+      if (!c.ui.shown) return undefined;
+      // A payment sent meanwhile may have ended in the queue.
+      await this.paying()?.catch(() => undefined);
+      if (!this.queueEmpty()) return undefined;
+      const body: JsonObject = { countedCash: value };
+      const action = fingerprint(body);
+      const key = this.writeKeys.get(action) ?? newIdempotencyKey(this.randomBytes);
+      const outcome = await this.post('/pos/shift/close', body, key);
+      if (outcome.kind === 'unknown') this.writeKeys.set(action, key);
+      else this.writeKeys.delete(action);
+      result.outcome = outcome;
+      return outcome.kind === 'refused' ? outcome.error.message : undefined;
+    });
+    const outcome = result.outcome;
+    if (counted === undefined || outcome === undefined || outcome.kind === 'refused') return;
+    if (outcome.kind === 'unknown') {
       c.ui.toast(outcome.error.message, true);
       // Whether it happened shows in the shift the next reload brings.
-      if (outcome.kind === 'unknown') void c.refresh({ quiet: true });
+      void c.refresh({ quiet: true });
       return;
     }
     if (!c.ui.shown) return;

@@ -19,13 +19,32 @@ export async function openUpdate(screen: ScreenHandle, update: AppUpdate): Promi
   }
 }
 
-/** Offers an update. A forced one cannot be closed at all; it stays until the app is closed. */
+/**
+ * A forced update that names no address the phone can open cannot be installed: locking the app then would
+ * also stop the cashier's unsent sales, so it says so and can be closed.
+ */
+const stuck = (update: AppUpdate) => update.forced && !canOpen(update.url);
+
+/** Offers an update. A forced one that can be installed cannot be closed at all; it stays until the app is closed. */
 export function showUpdateDialog(screen: ScreenHandle, update: AppUpdate, onLater?: () => void): Promise<void> {
   return openDialog<void>(
     screen,
     (close) => <UpdateContent screen={screen} update={update} onLater={onLater} close={close} />,
-    { dismissed: undefined, dismissable: !update.forced },
+    { dismissed: undefined, dismissable: !update.forced || stuck(update) },
   );
+}
+
+function bodyText(update: AppUpdate): string {
+  if (stuck(update)) {
+    return (
+      `Versi ${update.latest} wajib dipasang, tetapi server belum memberi alamat unduhan yang bisa dibuka. ` +
+      'Minta alamat unduhan ke admin. Sampai itu aplikasi tetap bisa dipakai, dan transaksi kasir yang belum ' +
+      `terkirim tetap dikirim. Versi Anda: ${appVersion}.`
+    );
+  }
+  return update.forced
+    ? `Versi ${update.latest} wajib dipasang sebelum aplikasi bisa dipakai lagi. Versi Anda: ${appVersion}.`
+    : `Kelvora ERP ${update.latest} sudah tersedia. Versi Anda: ${appVersion}.`;
 }
 
 function UpdateContent(props: { screen: ScreenHandle; update: AppUpdate; onLater?: () => void; close: () => void }) {
@@ -37,11 +56,7 @@ function UpdateContent(props: { screen: ScreenHandle; update: AppUpdate; onLater
       <Dialog.Title style={styles.title}>{update.forced ? 'Perbarui aplikasi' : 'Versi baru tersedia'}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
-          <Text variant="bodyMedium">
-            {update.forced
-              ? `Versi ${update.latest} wajib dipasang sebelum aplikasi bisa dipakai lagi. Versi Anda: ${appVersion}.`
-              : `Kelvora ERP ${update.latest} sudah tersedia. Versi Anda: ${appVersion}.`}
-          </Text>
+          <Text variant="bodyMedium">{bodyText(update)}</Text>
           {update.notes !== undefined && (
             <>
               <Text variant="bodyMedium" style={styles.heading}>
@@ -71,6 +86,7 @@ function UpdateContent(props: { screen: ScreenHandle; update: AppUpdate; onLater
             Nanti
           </Button>
         )}
+        {stuck(update) && <Button onPress={close}>Tutup</Button>}
         <Button mode="contained" disabled={!canOpen(update.url)} onPress={() => void openUpdate(screen, update)}>
           Perbarui
         </Button>

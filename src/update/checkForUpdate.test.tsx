@@ -159,6 +159,31 @@ describe('a forced update', () => {
   });
 });
 
+describe('a forced update without an address the phone can open', () => {
+  const stuckText =
+    'Versi 1.1.0 wajib dipasang, tetapi server belum memberi alamat unduhan yang bisa dibuka. Minta alamat unduhan ke ' +
+    'admin. Sampai itu aplikasi tetap bisa dipakai, dan transaksi kasir yang belum terkirim tetap dikirim. Versi Anda: 1.0.1.';
+
+  test.each<{ address: string; android: JsonObject }>([
+    { address: 'none', android: { latest: '1.1.0', minSupported: '1.1.0', downloadUrl: null, playUrl: null } },
+    { address: 'an http one', android: { latest: '1.1.0', minSupported: '1.1.0', downloadUrl: 'http://unduh.test/erp.apk' } },
+  ])('($address) says so and can be closed, so the app (the unsent sales with it) stays in reach', async ({ android }) => {
+    serve(android);
+    await check();
+    expect(view.getByText('Perbarui aplikasi')).toBeTruthy();
+    expect(view.getByText(stuckText)).toBeTruthy();
+    expect(view.getByRole('button', { name: 'Perbarui' })).toBeDisabled();
+    fireEvent.press(view.getByText('Tutup'));
+    await flush();
+    expect(view.queryByText('Perbarui aplikasi')).toBeNull();
+    expect(view.getByText('Beranda')).toBeTruthy();
+    // Closing it puts nothing off: the next check shows it again.
+    expect(store.data.has(postponedKey)).toBe(false);
+    await check();
+    expect(view.getByText(stuckText)).toBeTruthy();
+  });
+});
+
 const unsafeNote = 'Alamat unduhan dari server bukan alamat https://, jadi tidak dibuka. Minta alamat unduhan ke admin.';
 
 test.each([

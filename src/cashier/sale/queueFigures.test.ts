@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/api/json';
-import { ago, attemptText, productNames, queueFigures } from './queueFigures';
+import { ago, attemptText, productNames, queueFigures, staleWarning } from './queueFigures';
 
 const now = new Date(2024, 4, 1, 12, 0, 0);
 const catalog: JsonObject[] = [
@@ -60,4 +60,17 @@ describe('queue figures (clock at 1 May 2024 12:00)', () => {
     [{ at: '2024-05-01T10:42:00.000', sent: 0, refused: 1, stopped: false }, 'Pengiriman terakhir 1 Mei 2024 10:42: 1 ditolak'],
     [{ at: '2024-05-01T10:42:00.000', sent: 0, refused: 0, stopped: false }, 'Pengiriman terakhir 1 Mei 2024 10:42: tidak ada yang terkirim'],
   ])('last attempt %#', (attempt, shown) => expect(attemptText(attempt)).toBe(shown));
+});
+
+describe('a sale that has waited more than 7 days is warned about', () => {
+  const warning = 'Transaksi ini sudah lebih dari 7 hari belum terkirim.';
+  test.each([
+    { waited: '6 days', at: '2024-04-25T12:00:00.000', line: undefined },
+    { waited: 'exactly 7 days', at: '2024-04-24T12:00:00.000', line: undefined },
+    { waited: '7 days and a minute', at: '2024-04-24T11:59:00.000', line: warning },
+    { waited: '40 days', at: '2024-03-22T12:00:00.000', line: warning },
+    { waited: 'an unreadable time', at: 'kemarin', line: undefined },
+  ])('$waited', ({ at, line }) => {
+    expect(staleWarning(queued(at, [[1, 1]]), now)).toBe(line);
+  });
 });

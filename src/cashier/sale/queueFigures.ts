@@ -44,6 +44,16 @@ export function ago(then: Date, now: Date): string {
   return `${Math.floor(hours / 24)} hari lalu`;
 }
 
+/** Past this a sale's key may be near the end of what the company's server keeps (at least 31 days). */
+export const staleAfterMs = 7 * 24 * 3600_000;
+
+/** A queued sale's warning line when it has waited for more than 7 days. */
+export function staleWarning(sale: JsonObject, now: Date): string | undefined {
+  const at = parseIso(text(sale, 'at') ?? '');
+  if (at === undefined || now.getTime() - at.getTime() <= staleAfterMs) return undefined;
+  return 'Transaksi ini sudah lebih dari 7 hari belum terkirim.';
+}
+
 export interface QueueFigures {
   /** "3 transaksi · Rp 120.000" */
   title: string;

@@ -3,6 +3,8 @@ import { Dimensions } from 'react-native';
 import type { JsonObject } from '@/api/json';
 import { OpenOnShow } from '@test/Opener';
 import { renderScreen } from '@test/render';
+import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
+import { ProgressFeed } from '@/cashier/catalog/progressFeed';
 import { CatalogSearchPage, rowHeight } from './CatalogSearchPage';
 
 const product = (n: number, extra: JsonObject = {}): JsonObject => ({
@@ -15,12 +17,12 @@ const product = (n: number, extra: JsonObject = {}): JsonObject => ({
 const many = Array.from({ length: 150 }, (_, i) => product(i + 1));
 
 /** Opens the search over `catalog`; what it gives back lands in `result`. */
-async function open(catalog: readonly JsonObject[]) {
+async function open(catalog: readonly JsonObject[], download?: ProgressFeed<DownloadProgress>) {
   const result: { value?: JsonObject; settled: boolean } = { settled: false };
   renderScreen(() => (
     <OpenOnShow
       open={(s) =>
-        CatalogSearchPage.open(s, catalog).then((p) => {
+        CatalogSearchPage.open(s, catalog, download).then((p) => {
           result.value = p;
           result.settled = true;
         })
@@ -103,4 +105,15 @@ test.each([
   fireEvent(field, 'submitEditing', { nativeEvent: { text: typed } });
   await act(async () => undefined);
   expect(result).toEqual(picked === undefined ? { settled: false } : { settled: true, value: expect.objectContaining({ id: picked.id }) });
+});
+
+test('while the catalogue still comes in, a search that finds nothing says how far it is, and says "not found" once it is in', async () => {
+  const download = new ProgressFeed<DownloadProgress>();
+  download.set({ received: 1200, total: 5000 });
+  const { field } = await open(many.slice(0, 3), download);
+  fireEvent.changeText(field, 'kopi');
+  expect(await screen.findByText('Katalog masih dimuat: 1.200 dari 5.000 produk')).toBeTruthy();
+  expect(screen.queryByText('Tidak ditemukan di katalog kasir.')).toBeNull();
+  act(() => download.clear());
+  expect(await screen.findByText('Tidak ditemukan di katalog kasir.')).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -24,6 +24,9 @@ import type { ScreenHandle } from '@/ui/screen';
 import { useAppTheme, type AppTheme } from '@/ui/theme';
 import { space } from '@/ui/spacing';
 import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
+import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
+import type { ProgressFeed } from '@/cashier/catalog/progressFeed';
+import { number } from '@/ui/format';
 
 /** Every result row has this height, so the rows on screen follow from the scroll offset alone. */
 export const rowHeight = 64;
@@ -31,7 +34,8 @@ export const rowHeight = 64;
 const overscan = 1;
 
 /** A full-screen search of the phone's catalogue; gives back the product tapped. */
-export function CatalogSearchPage({ local: catalog, close }: PageProps<'CatalogSearchPage'>) {
+export function CatalogSearchPage({ local, close }: PageProps<'CatalogSearchPage'>) {
+  const catalog = local?.catalog;
   const search = useMemo(() => catalogSearch(catalog ?? []), [catalog]);
   const [typed, setTyped] = useState('');
   // The field keeps its own text. The results are drawn within the key's own event: waiting for a
@@ -51,9 +55,22 @@ export function CatalogSearchPage({ local: catalog, close }: PageProps<'CatalogS
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       <SearchField onSearch={onSearch} onSubmit={onSubmit} />
-      {found.length === 0 ? <EmptyNote text="Tidak ditemukan di katalog kasir." /> : <Results found={found} onPick={close} />}
+      {found.length === 0 ? <NothingFound download={local?.download} /> : <Results found={found} onPick={close} />}
     </View>
   );
+}
+
+const noFeed = () => () => undefined;
+const noProgress = () => undefined;
+
+/** While the catalogue still comes in, a product not found may be one not yet downloaded. */
+function NothingFound({ download }: { download: ProgressFeed<DownloadProgress> | undefined }) {
+  const progress = useSyncExternalStore(download?.subscribe ?? noFeed, download?.get ?? noProgress);
+  const note =
+    progress === undefined
+      ? 'Tidak ditemukan di katalog kasir.'
+      : `Katalog masih dimuat: ${number(progress.received)} dari ${number(progress.total)} produk`;
+  return <EmptyNote text={note} />;
 }
 
 // Uncontrolled: a key changes the input alone; this field redraws only when it turns empty or not.
@@ -187,8 +204,11 @@ const ProductRow = memo(function ProductRow({
 });
 
 // The catalogue stays out of navigation state: it is handed to the page beside its parameters.
-CatalogSearchPage.open = (screen: ScreenHandle, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> =>
-  openPage(screen, 'CatalogSearchPage', {}, catalog);
+CatalogSearchPage.open = (
+  screen: ScreenHandle,
+  catalog: readonly JsonObject[],
+  download?: ProgressFeed<DownloadProgress>,
+): Promise<JsonObject | undefined> => openPage(screen, 'CatalogSearchPage', {}, { catalog, download });
 
 interface RowLook {
   title: TextStyle;

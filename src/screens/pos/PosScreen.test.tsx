@@ -71,6 +71,30 @@ describe('PosScreen', () => {
     expect(server.sent('POST', '/pos/shift').map((r) => r.body)).toEqual([{ openingCash: 200000 }]);
   });
 
+  test('a shift open the server refuses keeps its dialog with the typed float and the message; typing again takes the message away', async () => {
+    const { server } = startFakeServer();
+    serve(server, null);
+    server.on('POST', '/pos/shift', refusal(422, 'invalid', 'Modal awal melebihi batas laci.'));
+    renderScreen(<PosScreen me={testAccount} />);
+    fireEvent.press(await screen.findByText('Buka sesi kasir'));
+    const field = await screen.findByLabelText('Modal awal di laci (Rp)');
+    fireEvent.changeText(field, '90.000.000');
+    fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByText('Modal awal melebihi batas laci.')).toBeTruthy();
+    expect(screen.getByLabelText('Modal awal di laci (Rp)').props.value).toBe('90.000.000');
+    expect(screen.queryByTestId('toast-error', { includeHiddenElements: true })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Modal awal di laci (Rp)'), '900.000');
+    expect(screen.queryByText('Modal awal melebihi batas laci.')).toBeNull();
+    server.on('POST', '/pos/shift', (r) => {
+      serve(server, { code: 'SK-8', sales: 0, total: 0 });
+      return { code: 'SK-8', openingCash: r.body?.openingCash ?? null };
+    });
+    fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByText('Sesi SK-8')).toBeTruthy();
+    expect(screen.queryByLabelText('Modal awal di laci (Rp)')).toBeNull();
+    expect(server.sent('POST', '/pos/shift').map((r) => r.body)).toEqual([{ openingCash: 90000000 }, { openingCash: 900000 }]);
+  });
+
   test('started offline with no known shift: "Offline", the empty cart, no shift controls, Bayar Rp 0 disabled', async () => {
     const { server } = startFakeServer();
     server.offline = true;
@@ -435,6 +459,23 @@ describe('at a busy counter', () => {
     await flush();
     expect(JSON.parse(share.mock.calls[0][0].message ?? '')).toEqual(queue.map((e) => owned(e)));
     share.mockRestore();
+  });
+
+  test('the queue review warns about a sale waiting for more than 7 days, and only about that one', async () => {
+    const { server } = startFakeServer();
+    serve(server, open);
+    const daysAgo = (days: number) => localStamp(new Date(Date.now() - days * 24 * 3600_000));
+    await AsyncStorage.setItem(
+      'pos_queue',
+      JSON.stringify([owned(sale('hp-1', { label: 'Lama', at: daysAgo(8) })), owned(sale('hp-2', { label: 'Baru', at: daysAgo(6) }))]),
+    );
+    server.on('POST', '/pos/sales', () => {
+      throw new NetworkDown();
+    });
+    renderScreen(<PosScreen me={testAccount} />);
+    fireEvent.press(await screen.findByText('2 transaksi menunggu dikirim'));
+    expect(await screen.findByText('tertua 8 hari lalu')).toBeTruthy();
+    expect(screen.getAllByText('Transaksi ini sudah lebih dari 7 hari belum terkirim.')).toHaveLength(1);
   });
 
   test('closing the shift: the result stays until "OK", short or over in words beside what was expected', async () => {

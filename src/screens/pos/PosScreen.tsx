@@ -28,7 +28,7 @@ import type { CashierUi } from '@/cashier/ports';
 import { askHoldName, chooseHeld, heldName } from './heldBills';
 import { askPayment } from './PaymentDialog';
 import { shiftClosedDialog } from './shiftReportDialog';
-import { productNames } from '@/cashier/sale/queueFigures';
+import { productNames, staleWarning } from '@/cashier/sale/queueFigures';
 import { QueueSheet } from './QueueSheet';
 import { QueueSummary } from './QueueSummary';
 import { receiptText } from '@/cashier/sale/receipt';
@@ -48,7 +48,7 @@ function screenUi(screen: ScreenHandle): CashierUi {
     },
     toast: (message, error) => toast(screen, message, error),
     askPayment: (request) => askPayment(screen, request),
-    askNumber: (title, initial) => askNumber(screen, title, undefined, initial),
+    askNumber: (title, initial, submit) => askNumber(screen, title, undefined, initial, undefined, submit),
     confirm: (title, message) => confirmDialog(screen, title, message),
     inform: (title, lines, report) => (report === undefined ? inform(screen, title, lines) : shiftClosedDialog(screen, title, lines, report)),
   };
@@ -112,7 +112,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   };
 
   const pick = async () => {
-    const product = await CatalogSearchPage.open(screen, cashier.catalog);
+    const product = await CatalogSearchPage.open(screen, cashier.catalog, cashier.downloadFeed);
     if (product !== undefined && screen.shown) cashier.add(product);
   };
 
@@ -297,6 +297,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
           )
         }
         products={(sale) => productNames(sale, cashier.catalog)}
+        warning={(sale) => staleWarning(sale, new Date())}
       />
     </TabFrame>
   );

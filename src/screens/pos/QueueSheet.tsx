@@ -20,6 +20,8 @@ export function QueueSheet(props: {
   header: ReactNode;
   /** A sale's products, as its second line. */
   products: (sale: JsonObject) => string;
+  /** A line about a sale that has waited too long, if it has. */
+  warning: (sale: JsonObject) => string | undefined;
 }) {
   const insets = useSafeAreaInsets();
   const { colors } = useAppTheme();
@@ -39,6 +41,7 @@ export function QueueSheet(props: {
               key={`${text(sale, 'clientKey') ?? ''}-${i}`}
               sale={sale}
               products={props.products(sale)}
+              warning={props.warning(sale)}
               onDelete={() => props.onDelete(sale)}
               onRestore={() => props.onRestore(sale)}
               onReprint={() => props.onReprint(sale)}
@@ -53,12 +56,14 @@ export function QueueSheet(props: {
 function QueueRow({
   sale,
   products,
+  warning,
   onDelete,
   onRestore,
   onReprint,
 }: {
   sale: JsonObject;
   products: string;
+  warning: string | undefined;
   onDelete: () => void;
   onRestore: () => void;
   onReprint: () => void;
@@ -73,6 +78,11 @@ function QueueRow({
           {products}
         </Text>
         <MutedText variant="bodyMedium">{dateTime(text(sale, 'at'))}</MutedText>
+        {warning !== undefined && (
+          <Text variant="bodyMedium" style={{ color: colors.error }}>
+            {warning}
+          </Text>
+        )}
         {error !== undefined && (
           <Text variant="bodyMedium" style={{ color: colors.error }}>
             Ditolak: {error}

@@ -1,11 +1,18 @@
 import type { PageLoaders } from '@/navigation/pageTypes';
 import type { JsonObject } from '@/api/json';
+import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
+import type { ProgressFeed } from '@/cashier/catalog/progressFeed';
 import { CatalogSearchPage } from './CatalogSearchPage';
 import { PrinterSettingsPage } from './printing/PrinterSettingsPage';
 
 declare module '@/navigation/pageTypes' {
   interface PageTypes {
-    CatalogSearchPage: { params: Record<string, never>; local: readonly JsonObject[]; result: JsonObject };
+    CatalogSearchPage: {
+      params: Record<string, never>;
+      /** The download, when one runs, is followed while the page is open. */
+      local: { catalog: readonly JsonObject[]; download: ProgressFeed<DownloadProgress> | undefined };
+      result: JsonObject;
+    };
     PrinterSettingsPage: { params: Record<string, never>; result: never };
   }
 }
