@@ -130,7 +130,9 @@ export function useFormSubmit<T>(screen: ScreenHandle, submit: FormSubmit<T> | u
       if (open.current) setBusy(false);
     }
   };
-  return { refusal, busy, run };
+  // Typing again answers the refusal: its message goes until the next send.
+  const forget = () => setRefusal(undefined);
+  return { refusal, busy, run, forget };
 }
 
 /** The server's refusal under a form's fields. */
@@ -260,7 +262,10 @@ function NumberDialog(props: {
           // Typing replaces the starting value instead of adding to it.
           selectTextOnFocus
           value={typed}
-          onChangeText={setTyped}
+          onChangeText={(t) => {
+            setTyped(t);
+            form.forget();
+          }}
           placeholder={props.hint}
           error={refused}
           onSubmitEditing={submit}
