@@ -1,38 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Api, type WriteOptions } from '@/api/Api';
-import type { Json } from '@/api/json';
+import { Api } from '@/api/Api';
 import { KeyKeeper, type PendingEntry } from '@/api/keyKeeper';
 import type { Outcome } from '@/api/outcome';
-import { outboxAction, Outboxes, placePrefix } from '@/api/outbox';
+import { Outboxes, placePrefix } from '@/api/outbox';
 import { toast } from './feedback';
 import type { ScreenHandle } from './screen';
+import { attemptWrite, type Body, type Write } from './writeFlow';
 
 /** Shown when the server may or may not have done the work. */
 export const notCertain = 'Belum pasti tersimpan. Periksa sebelum mencoba lagi.';
 
-type Body = Json | Uint8Array | undefined;
-
-export interface Write<T, B extends Body = Body> {
-  /** Names the action on its page: a retry of the same action with the same body keeps its key. */
-  name: string;
-  /** What is sent, to tell a retry from a changed action (a new key). Never sent or logged from here. */
-  body: B;
-  /**
-   * The request, carrying the key in its options; `first` is the body to send: `body`, or the body this
-   * action first went with while it is still pending in the outbox.
-   */
-  send: (options: Required<WriteOptions>, first: B) => Promise<T>;
-  /**
-   * Kept in the phone's outbox while its outcome is not known (on a page that names its place): `label`
-   * says what it is, `match` the user's own values that make a later press the same action (the body
-   * when not given; leave out a date the phone filled in).
-   */
-  keep?: { label: string; match?: Json };
-  /** Shows the truth after an outcome that is not known: the record or list the write went to. */
-  reload?: () => unknown;
-  /** No message at all, whatever happens: the caller says what it needs to. */
-  silent?: boolean;
-}
+export type { Write } from './writeFlow';
 
 /**
  * What one write came to: done with the server's "data", refused by the server, not known (the key is
@@ -122,16 +100,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
       let outcome: Outcome<T>;
       setSending((n) => n + 1);
       try {
-        const request = (idempotencyKey: string, first: B) => write.send({ idempotencyKey }, first);
-        const { keep } = write;
-        outcome =
-          keep === undefined || outbox === undefined || place === undefined
-            ? await keys.send(write.name, write.body, request)
-            : await outbox.send(outboxAction(place, write.name), write.body, request, {
-                label: keep.label,
-                match: keep.match ?? (write.body instanceof Uint8Array ? null : (write.body ?? null)),
-                at: Date.now(),
-              });
+        outcome = await attemptWrite(keys, outbox, place, write, Date.now());
       } finally {
         if (screen.shown) setSending((n) => n - 1);
       }
