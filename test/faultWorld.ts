@@ -6,7 +6,10 @@ import type { KeyValueStore } from '@/platform/keyValueStore';
 // whose session a token is, a network that fails each request in one of the ways real networks,
 // gateways, proxies and Wi-Fi login pages do, and a phone whose process may die and whose store may be full.
 
-/** What happens to one request on its way. "served": the server did the work before the failure. */
+/**
+ * What happens to one request on its way. "served": the server did the work before the failure (a proxy's
+ * answer passed it on unless told otherwise). "held": done, and the answer comes back only when released.
+ */
 export type Outcome =
   | { kind: 'answered' }
   | { kind: 'unreachable' }
@@ -14,7 +17,8 @@ export type Outcome =
   | { kind: 'timeout'; reaches: 'now' | 'later' | 'never' }
   | { kind: 'busy' }
   | { kind: 'portal' }
-  | { kind: 'proxy'; body: '{}' | '{"data":null}' }
+  | { kind: 'proxy'; body: string; served?: boolean }
+  | { kind: 'held' }
   | { kind: 'gateway'; served: boolean; status: 500 | 502 | 503 | 504; envelope: boolean }
   | { kind: 'expired' };
 
@@ -45,15 +49,23 @@ export interface RecordedSale {
   user: Json;
 }
 
-interface Served {
+export interface Served {
   status: number;
   data?: Json;
   error?: { code: string; message: string };
 }
 
-const unauthorized: Served = { status: 401, error: { code: 'unauthorized', message: 'Sesi berakhir. Silakan masuk lagi.' } };
+export const unauthorized: Served = { status: 401, error: { code: 'unauthorized', message: 'Sesi berakhir. Silakan masuk lagi.' } };
 
-export class SalesServer {
+/** A company server as the network sees it; `key` is the request's Idempotency-Key header. */
+export interface FaultServer {
+  readonly url: string;
+  handle(method: string, path: string, query: Record<string, string>, body: JsonObject | undefined, token: string | undefined, key?: string): Served;
+  /** The server ends the token's session (its next answer to it is 401). */
+  end(token: string | undefined): void;
+}
+
+export class SalesServer implements FaultServer {
   /** Recorded sales by client key, in the order recorded. */
   readonly records = new Map<string, RecordedSale>();
   /** Keys that came back with other items or payments than first recorded. */
@@ -168,10 +180,11 @@ export class FaultNetwork {
   private late: (() => void)[] = [];
   /** Requests that wait for an answer that never comes, until the client gives up or the network hangs up. */
   private readonly waiting = new Set<(e: Error) => void>();
-  private readonly servers: Map<string, SalesServer>;
+  private held: (() => void)[] = [];
+  private readonly servers: Map<string, FaultServer>;
 
   constructor(
-    servers: readonly SalesServer[],
+    servers: readonly FaultServer[],
     private readonly script: readonly Outcome[],
   ) {
     this.servers = new Map(servers.map((s) => [new URL(s.url).origin, s]));
@@ -201,6 +214,13 @@ export class FaultNetwork {
     for (const arrive of now) arrive();
   }
 
+  /** Answers held back come in now, oldest first; a request its client gave up on takes no answer. */
+  release(): void {
+    const now = this.held;
+    this.held = [];
+    for (const answer of now) answer();
+  }
+
   /** The connections close: every request still waiting fails, so no client time limit outlives the run. */
   hangUp(): void {
     for (const fail of [...this.waiting]) fail(new Error('connection closed'));
@@ -222,7 +242,7 @@ export class FaultNetwork {
       const auth = request.headers.Authorization;
       const token = auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length) : undefined;
       if (request.method === 'POST' && path === '/pos/sales' && body !== undefined) this.posted.push({ body, server: server.url, token });
-      const serve = () => encode(server.handle(request.method, path, query, body, token));
+      const serve = () => encode(server.handle(request.method, path, query, body, token, request.headers['Idempotency-Key']));
       const answered = async (answer: TransportResponse) => {
         await turn();
         if (!phone.alive) throw new Error('app closed');
@@ -237,7 +257,7 @@ export class FaultNetwork {
         case 'portal':
           return answered(bytes(200, '<html><body><form action="/login">Masuk Wi-Fi gratis</form></body></html>'));
         case 'proxy':
-          serve();
+          if (o.served !== false) serve();
           return answered(bytes(200, o.body));
         case 'gateway': {
           if (o.served) serve();
@@ -259,6 +279,23 @@ export class FaultNetwork {
           serve();
           await turn();
           throw new Error('connection reset');
+        case 'held': {
+          const answer = serve();
+          return new Promise<TransportResponse>((resolve, reject) => {
+            const fail = (e: Error) => {
+              this.waiting.delete(fail);
+              reject(e);
+            };
+            this.waiting.add(fail);
+            request.signal.addEventListener('abort', () => fail(new Error('aborted')));
+            this.held.push(() => {
+              if (!this.waiting.has(fail)) return;
+              this.waiting.delete(fail);
+              if (phone.alive) resolve(answer);
+              else reject(new Error('app closed'));
+            });
+          });
+        }
         case 'timeout':
           if (o.reaches === 'now') serve();
           if (o.reaches === 'later') this.late.push(() => void serve());

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '@/api/Api';
-import { KeyKeeper, type PendingEntry } from '@/api/keyKeeper';
+import { actionOf, KeyKeeper, type PendingEntry } from '@/api/keyKeeper';
 import type { Outcome } from '@/api/outcome';
 import { Outboxes, placePrefix } from '@/api/outbox';
 import { toast } from './feedback';
@@ -9,6 +9,9 @@ import { attemptWrite, type Body, type Write } from './writeFlow';
 
 /** Shown when the server may or may not have done the work. */
 export const notCertain = 'Belum pasti tersimpan. Periksa sebelum mencoba lagi.';
+
+/** Not known, and the phone's store refused to keep it: after a restart the phone will not remember it. */
+export const notCertainNotKept = 'Belum pasti tersimpan, dan penyimpanan HP penuh: penulisan ini tidak diingat setelah aplikasi ditutup. Periksa sebelum mencoba lagi.';
 
 export type { Write } from './writeFlow';
 
@@ -57,7 +60,7 @@ function usePending(outbox: KeyKeeper | undefined, place: string | undefined): P
     if (outbox === undefined || place === undefined) return;
     const prefix = placePrefix(place);
     const read = () => {
-      const now = outbox.pending(prefix).map((e) => ({ ...e, name: e.action.slice(prefix.length) }));
+      const now = outbox.pending(prefix).map((e) => ({ ...e, name: actionOf(e.action).slice(prefix.length) }));
       setPending((before) => (samePending(before, now) ? before : now));
     };
     const stop = outbox.subscribe(read);
@@ -110,7 +113,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
         if (outcome.kind === 'refused' || error.fromServer) {
           toast(screen, error.message, true);
         } else {
-          toast(screen, notCertain, true);
+          toast(screen, outbox !== undefined && write.keep !== undefined && !outbox.durable ? notCertainNotKept : notCertain, true);
           await write.reload?.();
         }
       }
