@@ -112,8 +112,8 @@ export class KeyKeeper {
     request: (key: string, body: B) => Promise<T>,
     keeping?: Keeping,
   ): Promise<Outcome<T>> {
+    // On its way from the moment its key is chosen: a reopened page never offers it as pending meanwhile.
     const { key, first, name } = await this.keyFor(action, body, keeping);
-    this.flying(name, 1);
     try {
       let outcome: Outcome<T>;
       try {
@@ -174,6 +174,7 @@ export class KeyKeeper {
     const print = fingerprint(keeping === undefined ? body : keeping.match);
     for (const [name, known] of kept) {
       if (actionOf(name) !== action || known.fingerprint !== print) continue;
+      this.flying(name, 1);
       // The body as first sent: it was this action's own body, stored under this very name.
       return { key: known.key, first: (known.write?.body as B | undefined) ?? body, name };
     }
@@ -184,6 +185,7 @@ export class KeyKeeper {
     const json: Json | Uint8Array = body ?? null;
     const write = keeping !== undefined && !(json instanceof Uint8Array) ? { body: json, label: keeping.label, at: keeping.at } : undefined;
     kept.set(action, write === undefined ? { fingerprint: print, key } : { fingerprint: print, key, write });
+    this.flying(action, 1);
     await this.save(kept);
     return { key, first: body, name: action };
   }

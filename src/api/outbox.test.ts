@@ -74,6 +74,21 @@ describe('the outbox over the phone store', () => {
     expect(restarted.pending('').map((e) => e.label)).toEqual(['Rp 50000']);
   });
 
+  test('a write whose key is still being stored is on its way, never offered as pending meanwhile', async () => {
+    const preferences = memoryStore();
+    const setItem = preferences.setItem.bind(preferences);
+    let land = () => undefined as void;
+    preferences.setItem = (k, v) => new Promise<void>((resolve) => (land = () => void setItem(k, v).then(resolve)));
+    const keeper = new Outboxes().for({ preferences }, ana);
+    await keeper.ready();
+    const going = keeper.send(action, { amount: 1 }, () => Promise.reject(lost), keeping);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(keeper.pending('')).toEqual([]);
+    land();
+    await going;
+    expect(keeper.pending('')).toHaveLength(1);
+  });
+
   test('a full phone is known: the keeper is not durable until a save lands again', async () => {
     const preferences = memoryStore();
     const setItem = preferences.setItem.bind(preferences);

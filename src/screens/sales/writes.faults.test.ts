@@ -325,10 +325,11 @@ class Run {
     if (p === undefined) return;
     p.shown = false;
     this.openPage(index);
-    // The user types the same values again only for a write the page shows as not known.
+    // The user types the same values again only for a write the reopened page shows as pending. One still
+    // on its way shows nothing; should it end done before the next press, that press is the user's new write.
     const typed = p.typed;
     const next = this.pages[index];
-    if (next !== undefined && (typed?.state === 'unknown' || typed?.state === 'unkept' || typed?.state === 'interrupted')) next.typed = typed;
+    if (next !== undefined && typed !== undefined && this.pending(typed)) next.typed = typed;
   }
 
   midnight(): void {
