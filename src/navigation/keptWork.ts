@@ -45,17 +45,18 @@ export function useDraft<T>(): T | undefined {
 }
 
 /**
- * While the page's session runs, `draft` is what the user has typed (undefined: nothing worth keeping);
- * when the session ends under the page, the page and its draft are kept for the same owner's next session.
+ * `draft` gives what the user has typed (undefined: nothing worth keeping); when the session ends under
+ * the page, the page and its draft are kept for the same owner's next session.
  */
-export function useKeepOnSessionEnd<K extends PageName>(page: K, params: PageParams<K>, draft: unknown): void {
+export function useKeepOnSessionEnd<K extends PageName>(page: K, params: PageParams<K>, draft: () => unknown): void {
   const session = useOptionalSession();
   const latest = useRef({ params, draft });
   latest.current = { params, draft };
   useEffect(() => {
     if (session === undefined) return undefined;
     return session.onEnd(() => {
-      const { params: p, draft: d } = latest.current;
+      const { params: p, draft: read } = latest.current;
+      const d = read();
       if (d !== undefined) keepForNextSession(session.owner, page, p, d);
     });
   }, [session, page]);

@@ -40,7 +40,7 @@ export function NewOrderPage({ params, close, setBackResult }: PageProps<'NewOrd
   const [lines, setLines] = useState<Line[]>(draft?.lines ?? []);
   const [notes, setNotes] = useState(draft?.notes ?? '');
   const typed = customer !== undefined || lines.length > 0 || notes !== '';
-  useKeepOnSessionEnd('NewOrderPage', params, typed ? { customer, warehouseId, lines, notes } : undefined);
+  useKeepOnSessionEnd('NewOrderPage', params, () => (typed ? { customer, warehouseId, lines, notes } : undefined));
 
   useEffect(() => {
     let live = true;

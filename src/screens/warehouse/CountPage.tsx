@@ -1,6 +1,8 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, Tooltip } from 'react-native-paper';
+import type { Json } from '@/api/json';
+import { useDraft, useKeepOnSessionEnd } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
 import { ScanPage } from '@/screens/pickers/ScanPage';
 import { useClient } from '@/session/SessionContext';
@@ -17,10 +19,27 @@ import { loadCount, sendCountConfirmation, sendCounts, type CountLine, type Coun
 import { countStatus } from './status';
 import { AppbarAction, Button } from '@/ui/controls';
 
+type TypedCount = { index: Json; countedQty: number };
+
+/** Counts typed but not yet known to be on the server, line by line: shown, and kept when the session ends. */
+function withTyped(typed: TypedCount[], next: TypedCount): TypedCount[] {
+  return [...typed.filter((t) => t.index !== next.index), next];
+}
+
 export function CountPage({ params }: PageProps<'CountPage'>) {
   const screen = useScreen();
   const client = useClient();
   const actions = useActions(screen);
+  const kept = useDraft<TypedCount[]>();
+  const [typed, setTypedState] = useState<TypedCount[]>(kept ?? []);
+  // Read when the session ends, which may come before the next render.
+  const typedNow = useRef(typed);
+  const setTyped = (change: (now: TypedCount[]) => TypedCount[]) => {
+    typedNow.current = change(typedNow.current);
+    setTypedState(typedNow.current);
+  };
+  const resend = useRef(kept !== undefined && kept.length > 0);
+  useKeepOnSessionEnd('CountPage', params, () => (typedNow.current.length > 0 ? typedNow.current : undefined));
   const loaded = useLoad(() => loadCount(client, params.id));
   const count = loaded.state.kind === 'loaded' ? loaded.state.value : undefined;
   // A scan ends after the camera page closes: it looks in the sheet as it is then.
@@ -28,22 +47,39 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
   countRef.current = count;
   const draft = count !== undefined && count.status === 'Draft';
 
+  /** Sends typed counts; once the server holds them, the sheet it answers with shows them. */
+  const sendTyped = async (counts: TypedCount[]) => {
+    const body: CountsBody = { counts };
+    const sent = await actions.send({
+      name: 'set',
+      body,
+      send: (options) => sendCounts(client, params.id, body, options),
+      reload: loaded.reload,
+    });
+    if (sent.kind === 'done' || sent.kind === 'refused') {
+      setTyped((now) => now.filter((t) => !counts.some((c) => c.index === t.index && c.countedQty === t.countedQty)));
+    }
+    // The answer is the whole sheet as the server now holds it.
+    if (sent.kind === 'done') loaded.replace(sent.value);
+  };
+
   const set = (line: CountLine) =>
     actions.press('set', async () => {
       const index = line.index;
       if (index === undefined) return;
       const value = await askNumber(screen, askTitle(line), `Stok sistem ${number(line.systemQty)}`, line.countedQty);
       if (value === undefined || value < 0 || !screen.shown) return;
-      const body: CountsBody = { counts: [{ index, countedQty: value }] };
-      const sent = await actions.send({
-        name: 'set',
-        body,
-        send: (options) => sendCounts(client, params.id, body, options),
-        reload: loaded.reload,
-      });
-      // The answer is the whole sheet as the server now holds it.
-      if (sent.kind === 'done') loaded.replace(sent.value);
+      const next = { index, countedQty: value };
+      setTyped((now) => withTyped(now, next));
+      await sendTyped([next]);
     });
+
+  // Reopened after the session ended under typed counts: they go as typed, once the sheet is there.
+  useEffect(() => {
+    if (!resend.current || count === undefined || count.status !== 'Draft') return;
+    resend.current = false;
+    void actions.press('set', () => sendTyped(typed));
+  });
 
   const scan = async () => {
     const code = await ScanPage.open(screen);
@@ -96,9 +132,11 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
                 </Text>
                 <EndStatusChip {...countStatus(sheet)} />
               </View>
-              {sheet.lines.map((line, i) => (
-                <LineCard key={i} line={line} onPress={editable ? () => void set(line) : undefined} />
-              ))}
+              {sheet.lines.map((line, i) => {
+                const mine = typed.find((t) => t.index === line.index);
+                const shown = mine === undefined ? line : { ...line, countedQty: mine.countedQty };
+                return <LineCard key={i} line={shown} onPress={editable ? () => void set(shown) : undefined} />;
+              })}
               {editable && (
                 <Button mode="contained" style={styles.confirm} {...actions.button('confirm')} onPress={() => void confirm()}>
                   Konfirmasi stok opname
