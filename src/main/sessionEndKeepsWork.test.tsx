@@ -149,7 +149,7 @@ describe('a filled new order whose session ends on "Konfirmasi"', () => {
 });
 
 describe('a typed stock count whose session ends as it is sent', () => {
-  test('it stays on the line, and after signing in again as the same account it goes to the server as typed', async () => {
+  test('signing in again as the same account is back on the sheet, and the count goes to the server as typed', async () => {
     const { server, ended, tokenOf } = world();
     server.on('GET', '/stock-counts/9', sheet(undefined));
     server.on('PATCH', '/stock-counts/9', (r) => {
