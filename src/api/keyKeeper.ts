@@ -148,10 +148,16 @@ export class KeyKeeper {
     return () => this.listeners.delete(listener);
   }
 
-  /** The user gave up on a pending entry: its key goes with it. */
-  async drop(action: string): Promise<void> {
-    const known = (await this.record()).get(action);
-    if (known !== undefined) await this.forget(action, known.key);
+  /**
+   * The user gave up on a pending entry: its key goes with it. `match` names the entry by its values, since
+   * a press with other values meanwhile moves an earlier entry to a name of its own.
+   */
+  async drop(action: string, match?: string): Promise<void> {
+    const kept = await this.record();
+    for (const [name, known] of kept) {
+      const same = match === undefined ? name === action : actionOf(name) === actionOf(action) && known.fingerprint === match;
+      if (same) return this.forget(name, known.key);
+    }
   }
 
   private flying(action: string, change: number): void {

@@ -89,6 +89,19 @@ describe('the outbox over the phone store', () => {
     expect(keeper.pending('')).toHaveLength(1);
   });
 
+  test('"Hapus" of an entry that a press with other values moved meanwhile drops that entry, not the new one', async () => {
+    const stores = { preferences: memoryStore() };
+    const keeper = new Outboxes().for(stores, ana);
+    const keepingOf = (amount: number) => ({ ...keeping, match: amount, label: `Rp ${amount}` });
+    await keeper.send(action, { amount: 1 }, () => Promise.reject(lost), keepingOf(1));
+    const [shown] = keeper.pending('');
+    // The other press goes first; "Hapus" was pressed on the row as it was shown before.
+    const other = keeper.send(action, { amount: 2 }, () => Promise.reject(lost), keepingOf(2));
+    await keeper.drop(shown.action, shown.match);
+    await other;
+    expect(keeper.pending('').map((e) => e.label)).toEqual(['Rp 2']);
+  });
+
   test('a full phone is known: the keeper is not durable until a save lands again', async () => {
     const preferences = memoryStore();
     const setItem = preferences.setItem.bind(preferences);

@@ -122,7 +122,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
     [screen, keys, outbox, place],
   );
 
-  const discard = useCallback((entry: Pending) => outbox?.drop(entry.action) ?? Promise.resolve(), [outbox]);
+  const discard = useCallback((entry: Pending) => outbox?.drop(entry.action, entry.match) ?? Promise.resolve(), [outbox]);
 
   const button = useCallback(
     (name: string) => ({ loading: running === name && sending > 0, disabled: running !== undefined }),

@@ -377,7 +377,7 @@ class Run {
     const entry = entries[pick % entries.length];
     const intent = this.intentOf(p.account, index, valueOf(entry.body));
     if (intent !== undefined && intent.state !== 'done' && intent.state !== 'refused') intent.state = 'dropped';
-    await p.outbox.drop(entry.action);
+    await p.outbox.drop(entry.action, entry.match);
   }
 
   private intentOf(account: number, index: number, value: number | undefined): Intent | undefined {
