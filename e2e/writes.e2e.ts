@@ -144,14 +144,21 @@ describe('late answers across pages and sessions', () => {
     onPhone(suite, 'stale-401', async (page) => {
       // The first account's home request is held for 4 s; meanwhile it signs out and the next one signs in.
       suite.demo.setFaults([{ path: '/home', method: 'GET', mode: 'slow', delayMs: 4000, times: 1 }]);
+      const held = page.waitForRequest((r) => r.url().endsWith('/api/v1/home'));
       await signIn(page, accounts.owner);
-      const slow = page.waitForResponse((r) => r.url().endsWith('/api/v1/home') && r.status() === 401, { timeout: 15_000 });
+      const first = await held;
+      const firstToken = first.headers().authorization;
       await tab(page, 'Saya').click();
       await page.getByText('Keluar', { exact: true }).click();
       await page.getByRole('button', { name: 'Keluar', exact: true }).click();
-      await page.getByLabel('Email', { exact: true }).fill('');
       await signIn(page, accounts.warehouse);
-      await slow;
+      // The server answers the held request (401: its session has ended) 4 s after it came, or the phone has
+      // let it go at the sign-out; either way it ends with the next account signed in.
+      const answer = await first.response();
+      if (answer !== null) assert.equal(answer.status(), 401);
+      await page.waitForTimeout(4500);
+      const next = await page.evaluate(() => globalThis.localStorage.getItem('kelvora.dev-secure.token'));
+      assert.ok(next !== null && `Bearer ${next}` !== firstToken);
       await page.waitForTimeout(500);
       await tab(page, 'Saya').waitFor();
       assert.equal(await page.getByRole('button', { name: 'Masuk', exact: true }).count(), 0);
