@@ -111,3 +111,58 @@ describe('a write whose answer is lost after the server did the work lands once'
       assert.deepEqual(claims[0].receipt, { fileName: 'struk.png', size: onePixelPng.length });
     }));
 });
+
+describe('late answers across pages and sessions', () => {
+  const suite = demoSuite();
+  beforeEach(() => suite.demo.reset());
+
+  test('an invoice payment that landed after the phone gave up, the invoice left and reopened, paid again: booked once', () =>
+    onPhone(suite, 'reopened-payment-late', async (page) => {
+      const invoices = (await read(suite, '/invoices?open=1&limit=100')).items as JsonObject[];
+      const target = invoices.find((i) => /-0003$/.test(String(i.code))) as JsonObject;
+      const before = num(await read(suite, `/invoices/${String(target.id)}`), 'remaining');
+      await salesTab(page);
+      await page.getByRole('tab', { name: 'Faktur' }).click();
+      const row = shown(page, new RegExp(`^${String(target.code)} · `));
+      await row.click();
+      await shown(page, 'Belum dibayar').waitFor();
+      // Booked on the server every time; no answer ever comes back to the phone.
+      suite.demo.setFaults([{ path: `/invoices/${String(target.id)}/payments`, method: 'POST', mode: 'drop-after' }]);
+      await recordPayment(page);
+      await shown(page, 'Belum pasti tersimpan. Periksa sebelum mencoba lagi.').waitFor();
+      await page.getByLabel('Kembali', { exact: true }).click();
+      suite.demo.setFaults([]);
+      await row.click();
+      await shown(page, /^Belum pasti tersimpan: Pembayaran Rp 100\.000 · /).waitFor();
+      await recordPayment(page);
+      await shown(page, /^Pembayaran tercatat\. Sisa /).waitFor({ timeout: 10_000 });
+      const after = num(await read(suite, `/invoices/${String(target.id)}`), 'remaining');
+      assert.equal(before - after, 100000);
+    }));
+
+  test('a slow request of the first account answered 401 after the next signed in: the next one stays signed in', () =>
+    onPhone(suite, 'stale-401', async (page) => {
+      // The first account's home request is held for 4 s; meanwhile it signs out and the next one signs in.
+      suite.demo.setFaults([{ path: '/home', method: 'GET', mode: 'slow', delayMs: 4000, times: 1 }]);
+      const held = page.waitForRequest((r) => r.url().endsWith('/api/v1/home'));
+      await signIn(page, accounts.owner);
+      const first = await held;
+      const firstToken = first.headers().authorization;
+      await tab(page, 'Saya').click();
+      await page.getByText('Keluar', { exact: true }).click();
+      await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+      await signIn(page, accounts.warehouse);
+      // The server answers the held request (401: its session has ended) 4 s after it came, or the phone has
+      // let it go at the sign-out; either way it ends with the next account signed in.
+      const answer = await first.response();
+      if (answer !== null) assert.equal(answer.status(), 401);
+      await page.waitForTimeout(4500);
+      const next = await page.evaluate(() => globalThis.localStorage.getItem('kelvora.dev-secure.token'));
+      assert.ok(next !== null && `Bearer ${next}` !== firstToken);
+      await page.waitForTimeout(500);
+      await tab(page, 'Saya').waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Masuk', exact: true }).count(), 0);
+      assert.equal(await shown(page, 'Sesi berakhir. Silakan masuk lagi.').count(), 0);
+    }));
+});
+

@@ -6,7 +6,10 @@ import type { KeyValueStore } from '@/platform/keyValueStore';
 // whose session a token is, a network that fails each request in one of the ways real networks,
 // gateways, proxies and Wi-Fi login pages do, and a phone whose process may die and whose store may be full.
 
-/** What happens to one request on its way. "served": the server did the work before the failure. */
+/**
+ * What happens to one request on its way. "served": the server did the work before the failure (a proxy's
+ * answer passed it on unless told otherwise). "held": done, and the answer comes back only when released.
+ */
 export type Outcome =
   | { kind: 'answered' }
   | { kind: 'unreachable' }
@@ -25,7 +28,7 @@ export type Outcome =
   | { kind: 'expired' };
 
 /** 200 answers of a middlebox, or of a server that left out what proves the work. */
-export const proxyBodies = ['{}', '{"data":null}', '{"data":{}}', '[]', '{"data":{"total":0}}', '{"data":{"code":""}}'] as const;
+export const proxyBodies = ['{}', '{"data":null}', '{"data":{}}', '[]', '{"data":[]}', '{"data":{"total":0}}', '{"data":{"code":""}}'] as const;
 export type ProxyBody = (typeof proxyBodies)[number];
 
 /** A product the server never sells (no stock), so its sales stay refused. */
@@ -55,15 +58,23 @@ export interface RecordedSale {
   user: Json;
 }
 
-interface Served {
+export interface Served {
   status: number;
   data?: Json;
   error?: { code: string; message: string };
 }
 
-const unauthorized: Served = { status: 401, error: { code: 'unauthorized', message: 'Sesi berakhir. Silakan masuk lagi.' } };
+export const unauthorized: Served = { status: 401, error: { code: 'unauthorized', message: 'Sesi berakhir. Silakan masuk lagi.' } };
 
-export class SalesServer {
+/** A company server as the network sees it; `key` is the request's Idempotency-Key header. */
+export interface FaultServer {
+  readonly url: string;
+  handle(method: string, path: string, query: Record<string, string>, body: JsonObject | undefined, token: string | undefined, key?: string): Served;
+  /** The server ends the token's session (its next answer to it is 401). */
+  end(token: string | undefined): void;
+}
+
+export class SalesServer implements FaultServer {
   /** Recorded sales by client key, in the order recorded. */
   readonly records = new Map<string, RecordedSale>();
   /** Keys that came back with other items or payments than first recorded. */
@@ -193,10 +204,10 @@ export class FaultNetwork {
   private held: { token: string | undefined; arrive: () => void }[] = [];
   /** Requests that wait for an answer that never comes, until the client gives up or the network hangs up. */
   private readonly waiting = new Set<(e: Error) => void>();
-  private readonly servers: Map<string, SalesServer>;
+  private readonly servers: Map<string, FaultServer>;
 
   constructor(
-    servers: readonly SalesServer[],
+    servers: readonly FaultServer[],
     private readonly script: readonly Outcome[],
   ) {
     this.servers = new Map(servers.map((s) => [new URL(s.url).origin, s]));
@@ -257,7 +268,7 @@ export class FaultNetwork {
       const auth = request.headers.Authorization;
       const token = auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length) : undefined;
       if (request.method === 'POST' && path === '/pos/sales' && body !== undefined) this.posted.push({ body, server: server.url, token });
-      const serve = () => encode(server.handle(request.method, path, query, body, token));
+      const serve = () => encode(server.handle(request.method, path, query, body, token, request.headers['Idempotency-Key']));
       const answered = async (answer: TransportResponse) => {
         await turn();
         if (!phone.alive) throw new Error('app closed');

@@ -51,6 +51,15 @@ export function memoryKeyStore(): KeyStore {
 
 const hexKey = /^[0-9a-f]{32}$/;
 
+/** Between an action's name and the key of an earlier kept attempt with other values, still pending. */
+const earlier = '\u0001';
+
+/** The action an outbox entry belongs to: an earlier attempt with other values is kept under its own name. */
+export function actionOf(name: string): string {
+  const at = name.indexOf(earlier);
+  return at < 0 ? name : name.slice(0, at);
+}
+
 function readWrite(value: Json | undefined): KeptWrite | undefined {
   if (!isObject(value) || value.body === undefined || typeof value.label !== 'string' || typeof value.at !== 'number') return undefined;
   return { body: value.body, label: value.label, at: value.at };
@@ -84,6 +93,7 @@ export class KeyKeeper {
   private kept: Promise<Map<string, KeptKey>> | undefined;
   private loaded: Map<string, KeptKey> | undefined;
   private saving: Promise<void> = Promise.resolve();
+  private lastSaveFailed = false;
   private readonly inFlight = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
 
@@ -102,8 +112,8 @@ export class KeyKeeper {
     request: (key: string, body: B) => Promise<T>,
     keeping?: Keeping,
   ): Promise<Outcome<T>> {
-    const { key, first } = await this.keyFor(action, body, keeping);
-    this.flying(action, 1);
+    // On its way from the moment its key is chosen: a reopened page never offers it as pending meanwhile.
+    const { key, first, name } = await this.keyFor(action, body, keeping);
     try {
       let outcome: Outcome<T>;
       try {
@@ -111,10 +121,10 @@ export class KeyKeeper {
       } catch (e) {
         outcome = failureOutcome(e);
       }
-      if (outcome.kind !== 'unknown') await this.forget(action, key);
+      if (outcome.kind !== 'unknown') await this.forget(name, key);
       return outcome;
     } finally {
-      this.flying(action, -1);
+      this.flying(name, -1);
     }
   }
 
@@ -138,10 +148,16 @@ export class KeyKeeper {
     return () => this.listeners.delete(listener);
   }
 
-  /** The user gave up on a pending entry: its key goes with it. */
-  async drop(action: string): Promise<void> {
-    const known = (await this.record()).get(action);
-    if (known !== undefined) await this.forget(action, known.key);
+  /**
+   * The user gave up on a pending entry: its key goes with it. `match` names the entry by its values, since
+   * a press with other values meanwhile moves an earlier entry to a name of its own.
+   */
+  async drop(action: string, match?: string): Promise<void> {
+    const kept = await this.record();
+    for (const [name, known] of kept) {
+      const same = match === undefined ? name === action : actionOf(name) === actionOf(action) && known.fingerprint === match;
+      if (same) return this.forget(name, known.key);
+    }
   }
 
   private flying(action: string, change: number): void {
@@ -155,20 +171,29 @@ export class KeyKeeper {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private async keyFor<B extends Json | Uint8Array | undefined>(action: string, body: B, keeping: Keeping | undefined): Promise<{ key: string; first: B }> {
+  private async keyFor<B extends Json | Uint8Array | undefined>(
+    action: string,
+    body: B,
+    keeping: Keeping | undefined,
+  ): Promise<{ key: string; first: B; name: string }> {
     const kept = await this.record();
     const print = fingerprint(keeping === undefined ? body : keeping.match);
-    const known = kept.get(action);
-    if (known !== undefined && known.fingerprint === print) {
+    for (const [name, known] of kept) {
+      if (actionOf(name) !== action || known.fingerprint !== print) continue;
+      this.flying(name, 1);
       // The body as first sent: it was this action's own body, stored under this very name.
-      return { key: known.key, first: (known.write?.body as B | undefined) ?? body };
+      return { key: known.key, first: (known.write?.body as B | undefined) ?? body, name };
     }
+    // Other values are another write; one of them still pending in the outbox stays there beside it.
+    const current = kept.get(action);
+    if (current?.write !== undefined) kept.set(`${action}${earlier}${current.key}`, current);
     const key = newIdempotencyKey(this.randomBytes);
     const json: Json | Uint8Array = body ?? null;
     const write = keeping !== undefined && !(json instanceof Uint8Array) ? { body: json, label: keeping.label, at: keeping.at } : undefined;
     kept.set(action, write === undefined ? { fingerprint: print, key } : { fingerprint: print, key, write });
+    this.flying(action, 1);
     await this.save(kept);
-    return { key, first: body };
+    return { key, first: body, name: action };
   }
 
   /** Only its own key: a newer body of the same action, sent meanwhile, keeps its own. */
@@ -198,7 +223,17 @@ export class KeyKeeper {
    */
   private save(kept: Map<string, KeptKey>): Promise<void> {
     this.tell();
-    this.saving = this.saving.then(() => this.store.save(Object.fromEntries(kept)).catch(() => undefined));
+    this.saving = this.saving.then(() =>
+      this.store.save(Object.fromEntries(kept)).then(
+        () => void (this.lastSaveFailed = false),
+        () => void (this.lastSaveFailed = true),
+      ),
+    );
     return this.saving;
+  }
+
+  /** False while the store refuses the record (a full phone): what is pending now would not outlive a restart. */
+  get durable(): boolean {
+    return !this.lastSaveFailed;
   }
 }

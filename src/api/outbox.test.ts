@@ -1,6 +1,6 @@
 import { memoryStore } from '@/platform/keyValueStore';
 import { ApiException } from './ApiException';
-import type { Json } from './json';
+import { isObject, type Json } from './json';
 import { outboxAction, Outboxes, placePrefix } from './outbox';
 import type { Owner } from './owner';
 
@@ -16,7 +16,7 @@ async function attempt(outboxes: Outboxes, stores: { preferences: ReturnType<typ
   await outboxes.for(stores, owner).send(action, body, (key, first) => {
     sent = { key, body: first };
     return answer === 'done' ? Promise.resolve({ remaining: 0 }) : Promise.reject(lost);
-  }, keeping);
+  }, { ...keeping, match: isObject(body) ? (body.amount ?? null) : null });
   return sent!;
 }
 
@@ -50,6 +50,70 @@ describe('the outbox over the phone store', () => {
     expect(first.key).toMatch(/^[0-9a-f]{32}$/);
     expect(outboxes.for({ preferences }, ana).pending('')).toHaveLength(1);
     expect((await attempt(outboxes, { preferences }, ana, { amount: 100000 }, 'lost')).key).toBe(first.key);
+  });
+
+  test('other values pressed while a write is pending are another write: the pending one stays, with its own key', async () => {
+    const stores = { preferences: memoryStore() };
+    const outboxes = new Outboxes();
+    const keeper = outboxes.for(stores, ana);
+    const send = (amount: number, answer: 'lost' | 'done') => {
+      let key = '';
+      const match = { amount };
+      return keeper
+        .send(action, { amount }, (k) => ((key = k), answer === 'done' ? Promise.resolve(1) : Promise.reject(lost)), { ...keeping, match, label: `Rp ${amount}` })
+        .then(() => key);
+    };
+    const first = await send(100000, 'lost');
+    await send(50000, 'lost');
+    expect(keeper.pending(placePrefix('InvoicePage/7')).map((e) => e.label).sort()).toEqual(['Rp 100000', 'Rp 50000']);
+    // "Kirim ulang" of the first: its key again, and once done only the other is left.
+    expect(await send(100000, 'done')).toBe(first);
+    expect(keeper.pending('').map((e) => e.label)).toEqual(['Rp 50000']);
+    const restarted = new Outboxes().for(stores, ana);
+    await restarted.ready();
+    expect(restarted.pending('').map((e) => e.label)).toEqual(['Rp 50000']);
+  });
+
+  test('a write whose key is still being stored is on its way, never offered as pending meanwhile', async () => {
+    const preferences = memoryStore();
+    const setItem = preferences.setItem.bind(preferences);
+    let land = () => undefined as void;
+    preferences.setItem = (k, v) => new Promise<void>((resolve) => (land = () => void setItem(k, v).then(resolve)));
+    const keeper = new Outboxes().for({ preferences }, ana);
+    await keeper.ready();
+    const going = keeper.send(action, { amount: 1 }, () => Promise.reject(lost), keeping);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(keeper.pending('')).toEqual([]);
+    land();
+    await going;
+    expect(keeper.pending('')).toHaveLength(1);
+  });
+
+  test('"Hapus" of an entry that a press with other values moved meanwhile drops that entry, not the new one', async () => {
+    const stores = { preferences: memoryStore() };
+    const keeper = new Outboxes().for(stores, ana);
+    const keepingOf = (amount: number) => ({ ...keeping, match: amount, label: `Rp ${amount}` });
+    await keeper.send(action, { amount: 1 }, () => Promise.reject(lost), keepingOf(1));
+    const [shown] = keeper.pending('');
+    // The other press goes first; "Hapus" was pressed on the row as it was shown before.
+    const other = keeper.send(action, { amount: 2 }, () => Promise.reject(lost), keepingOf(2));
+    await keeper.drop(shown.action, shown.match);
+    await other;
+    expect(keeper.pending('').map((e) => e.label)).toEqual(['Rp 2']);
+  });
+
+  test('a full phone is known: the keeper is not durable until a save lands again', async () => {
+    const preferences = memoryStore();
+    const setItem = preferences.setItem.bind(preferences);
+    let full = true;
+    preferences.setItem = (k, v) => (full ? Promise.reject(new Error('full')) : setItem(k, v));
+    const outboxes = new Outboxes();
+    await attempt(outboxes, { preferences }, ana, { amount: 100000 }, 'lost');
+    expect(outboxes.for({ preferences }, ana).durable).toBe(false);
+    full = false;
+    // The next save writes the whole record, the earlier entry included.
+    await attempt(outboxes, { preferences }, ana, { amount: 50000 }, 'lost');
+    expect(outboxes.for({ preferences }, ana).durable).toBe(true);
   });
 
   test('an owner that names no account keeps nothing on the phone', async () => {

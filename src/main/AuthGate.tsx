@@ -13,6 +13,7 @@ import { unsentOf } from '@/cashier/sending/unsent';
 import { tellUnsentAfterSessionEnd } from '@/screens/pos/pages';
 import { LiveSession, SessionStart } from '@/session/liveSession';
 import { SessionProvider } from '@/session/SessionContext';
+import { dropKeptWork, reopenFor } from '@/navigation/keptWork';
 import { Button } from '@/ui/controls';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { useReachState } from '@/ui/reachState';
@@ -177,6 +178,15 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
     [go, isCurrent, screen],
   );
 
+  // A new session of the account whose session ended under a form is back on that page, with what was typed.
+  const shellSession = gate.kind === 'shell' ? gate.session : undefined;
+  const reopened = useRef<SessionStart | undefined>(undefined);
+  useEffect(() => {
+    if (shellSession === undefined || reopened.current === shellSession.start) return;
+    reopened.current = shellSession.start;
+    reopenFor(shellSession);
+  }, [shellSession]);
+
   const start = startOf(gate);
   useEffect(() => (start === undefined ? undefined : start.onRejected(() => rejected(start))), [start, rejected]);
 
@@ -227,6 +237,8 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
     if (was.kind === 'shell') await Api.instance.logout(was.session.server, was.session.token).catch(ignore);
     if (current.current !== was) return;
     go({ kind: 'login' });
+    // After the session's pages kept their forms as it ended: a sign-out of the user's own keeps nothing.
+    dropKeptWork();
     await forgetAccount().catch(ignore);
   }, [go]);
 

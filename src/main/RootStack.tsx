@@ -5,6 +5,7 @@ import {
   navigationRef,
   pageIdOf,
   pageLocalOf,
+  pageDraftOf,
   pageParamsOf,
   pageSessionOf,
   setPageResult,
@@ -26,8 +27,9 @@ function pageScreen(Page: ComponentType<PageProps<never>>) {
         back: () => {
           if (navigationRef.canGoBack()) navigationRef.goBack();
         },
+        draft: pageDraftOf(key),
       }),
-      [],
+      [key],
     );
     const props = useMemo(
       () => ({

@@ -18,6 +18,8 @@ const pending = new Map<string, Pending>();
 const locals = new Map<string, unknown>();
 // The session each page was opened under: it keeps it, whatever session comes after.
 const sessions = new Map<string, Session>();
+// What was typed on a page in its owner's session before, by page id.
+const drafts = new Map<string, unknown>();
 let counter = 0;
 
 /** The calling screen: a page is opened only while it is shown. */
@@ -81,6 +83,20 @@ export function closePage(key: string, result: unknown): void {
   }
 }
 
+/** Opens a page again with what was typed on it before (see keptWork). */
+export function openPageWithDraft<K extends PageName>(caller: Caller, name: K, params: PageParams<K>, draft: unknown): Promise<PageResult<K> | undefined> {
+  const id = `${name}-${counter + 1}`;
+  drafts.set(id, draft);
+  const opened = openPage(caller, name, params);
+  if (!caller.shown || !navigationRef.isReady()) drafts.delete(id);
+  return opened;
+}
+
+/** What the page was reopened with; undefined for a page opened afresh. */
+export function pageDraftOf(key: string): unknown {
+  return drafts.get(key);
+}
+
 /** What the opener handed the page beside its parameters; undefined once the page has closed. */
 export function pageLocalOf(key: string): unknown {
   return locals.get(key);
@@ -95,6 +111,7 @@ function settle(key: string): void {
   const entry = pending.get(key);
   locals.delete(key);
   sessions.delete(key);
+  drafts.delete(key);
   if (entry === undefined) return;
   pending.delete(key);
   entry.resolve(entry.result);

@@ -1,40 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Api, type WriteOptions } from '@/api/Api';
-import type { Json } from '@/api/json';
-import { KeyKeeper, type PendingEntry } from '@/api/keyKeeper';
+import { Api } from '@/api/Api';
+import { actionOf, KeyKeeper, type PendingEntry } from '@/api/keyKeeper';
 import type { Outcome } from '@/api/outcome';
-import { outboxAction, Outboxes, placePrefix } from '@/api/outbox';
+import { Outboxes, placePrefix } from '@/api/outbox';
 import { toast } from './feedback';
 import type { ScreenHandle } from './screen';
+import { attemptWrite, type Body, type Write } from './writeFlow';
 
 /** Shown when the server may or may not have done the work. */
 export const notCertain = 'Belum pasti tersimpan. Periksa sebelum mencoba lagi.';
 
-type Body = Json | Uint8Array | undefined;
+/** Not known, and the phone's store refused to keep it: after a restart the phone will not remember it. */
+export const notCertainNotKept = 'Belum pasti tersimpan, dan penyimpanan HP penuh: penulisan ini tidak diingat setelah aplikasi ditutup. Periksa sebelum mencoba lagi.';
 
-export interface Write<T, B extends Body = Body> {
-  /** Names the action on its page: a retry of the same action with the same body keeps its key. */
-  name: string;
-  /** What is sent, to tell a retry from a changed action (a new key). Never sent or logged from here. */
-  body: B;
-  /**
-   * The request, carrying the key in its options; `first` is the body to send: `body`, or the body this
-   * action first went with while it is still pending in the outbox.
-   */
-  send: (options: Required<WriteOptions>, first: B) => Promise<T>;
-  /**
-   * Kept in the phone's outbox while its outcome is not known (on a page that names its place): `label`
-   * says what it is, `match` the user's own values that make a later press the same action (the body
-   * when not given; leave out a date the phone filled in).
-   */
-  keep?: { label: string; match?: Json };
-  /** Shows the truth after an outcome that is not known: the record or list the write went to. */
-  reload?: () => unknown;
-  /** No message at all, whatever happens: the caller says what it needs to. */
-  silent?: boolean;
-  /** A refusal is shown under the fields of the form it came from, not as a toast. */
-  refusalInForm?: boolean;
-}
+export type { Write } from './writeFlow';
 
 /**
  * What one write came to: done with the server's "data", refused by the server, not known (the key is
@@ -86,7 +65,7 @@ function usePending(outbox: KeyKeeper | undefined, place: string | undefined): P
     if (outbox === undefined || place === undefined) return;
     const prefix = placePrefix(place);
     const read = () => {
-      const now = outbox.pending(prefix).map((e) => ({ ...e, name: e.action.slice(prefix.length) }));
+      const now = outbox.pending(prefix).map((e) => ({ ...e, name: actionOf(e.action).slice(prefix.length) }));
       setPending((before) => (samePending(before, now) ? before : now));
     };
     const stop = outbox.subscribe(read);
@@ -129,16 +108,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
       let outcome: Outcome<T>;
       setSending((n) => n + 1);
       try {
-        const request = (idempotencyKey: string, first: B) => write.send({ idempotencyKey }, first);
-        const { keep } = write;
-        outcome =
-          keep === undefined || outbox === undefined || place === undefined
-            ? await keys.send(write.name, write.body, request)
-            : await outbox.send(outboxAction(place, write.name), write.body, request, {
-                label: keep.label,
-                match: keep.match ?? (write.body instanceof Uint8Array ? null : (write.body ?? null)),
-                at: Date.now(),
-              });
+        outcome = await attemptWrite(keys, outbox, place, write, Date.now());
       } finally {
         if (screen.shown) setSending((n) => n - 1);
       }
@@ -148,7 +118,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
         if (outcome.kind === 'refused' || error.fromServer) {
           if (outcome.kind !== 'refused' || write.refusalInForm !== true) toast(screen, error.message, true);
         } else {
-          toast(screen, notCertain, true);
+          toast(screen, outbox !== undefined && write.keep !== undefined && !outbox.durable ? notCertainNotKept : notCertain, true);
           await write.reload?.();
         }
       }
@@ -157,7 +127,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
     [screen, keys, outbox, place],
   );
 
-  const discard = useCallback((entry: Pending) => outbox?.drop(entry.action) ?? Promise.resolve(), [outbox]);
+  const discard = useCallback((entry: Pending) => outbox?.drop(entry.action, entry.match) ?? Promise.resolve(), [outbox]);
 
   const button = useCallback(
     (name: string) => ({ loading: running === name && sending > 0, disabled: running !== undefined }),

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act as inAct, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Config } from '@jest/types';
 import type { JsonObject } from '@/api/json';
 import { ymd } from '@/ui/format';
@@ -203,7 +203,8 @@ describe('a payment pending when the invoice is opened again', () => {
     fireEvent.press(screen.getByText('Simpan'));
     await flush();
   };
-  const resend = () => fireEvent.press(screen.getByText('Kirim ulang'));
+  // The row leaves as its write goes out, a turn after the press.
+  const resend = () => inAct(async () => fireEvent.press(screen.getByText('Kirim ulang')));
 
   test.each<[string, () => Promise<void> | void, boolean]>([
     ['the same payment entered again', again, false],

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
+import { useDraft, useKeepOnSessionEnd } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
 import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
 import type { Customer } from '@/screens/pickers/data';
@@ -19,16 +20,28 @@ import { addLine, estimate, orderBody, removeLine, setQuantity, type Line } from
 import { AmountRow } from './parts';
 import { Button, IconButton } from '@/ui/controls';
 
+/** What was typed on the form, kept when the session ends under it. */
+interface OrderDraft {
+  customer: Customer | undefined;
+  warehouseId: string | undefined;
+  lines: Line[];
+  notes: string;
+}
+
 /** The form for a new sales order; closes with true once the server has saved it. */
-export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>) {
+export function NewOrderPage({ params, close, setBackResult }: PageProps<'NewOrderPage'>) {
   const screen = useScreen();
   const client = useClient();
   const actions = useActions(screen, 'NewOrderPage');
-  const [customer, setCustomer] = useState<Customer>();
+  const kept = useDraft<OrderDraft>();
+  const [draft] = useState(kept);
+  const [customer, setCustomer] = useState<Customer | undefined>(draft?.customer);
   const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
-  const [warehouseId, setWarehouseId] = useState<string>();
-  const [lines, setLines] = useState<Line[]>([]);
-  const [notes, setNotes] = useState('');
+  const [warehouseId, setWarehouseId] = useState<string | undefined>(draft?.warehouseId);
+  const [lines, setLines] = useState<Line[]>(draft?.lines ?? []);
+  const [notes, setNotes] = useState(draft?.notes ?? '');
+  const typed = customer !== undefined || lines.length > 0 || notes !== '';
+  useKeepOnSessionEnd('NewOrderPage', params, () => (typed ? { customer, warehouseId, lines, notes } : undefined));
   const [refusal, setRefusal] = useState<string>();
 
   useEffect(() => {
@@ -37,7 +50,8 @@ export function NewOrderPage({ close, setBackResult }: PageProps<'NewOrderPage'>
       (items) => {
         if (!live) return;
         setWarehouses(items);
-        setWarehouseId(items[0]?.id);
+        // A kept choice stays while the server still lists it.
+        setWarehouseId((kept) => (kept !== undefined && items.some((w) => w.id === kept) ? kept : items[0]?.id));
       },
       // Without the list the order goes without a warehouse; the server decides whether that is acceptable.
       () => undefined,

@@ -1,6 +1,8 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, Tooltip } from 'react-native-paper';
+import type { Json } from '@/api/json';
+import { useDraft, useKeepOnSessionEnd } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
 import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
 import { ScanPage } from '@/screens/pickers/ScanPage';
@@ -20,10 +22,27 @@ import { loadCount, sendCountConfirmation, sendCounts, type CountLine, type Coun
 import { countStatus } from './status';
 import { AppbarAction, Button } from '@/ui/controls';
 
+type TypedCount = { index: Json; countedQty: number };
+
+/** Counts typed but not yet known to be on the server, line by line: shown, and kept when the session ends. */
+function withTyped(typed: TypedCount[], next: TypedCount): TypedCount[] {
+  return [...typed.filter((t) => t.index !== next.index), next];
+}
+
 export function CountPage({ params }: PageProps<'CountPage'>) {
   const screen = useScreen();
   const client = useClient();
   const actions = useActions(screen, `CountPage/${params.id}`);
+  const kept = useDraft<TypedCount[]>();
+  const [typed, setTypedState] = useState<TypedCount[]>(kept ?? []);
+  // Read when the session ends, which may come before the next render.
+  const typedNow = useRef(typed);
+  const setTyped = (change: (now: TypedCount[]) => TypedCount[]) => {
+    typedNow.current = change(typedNow.current);
+    setTypedState(typedNow.current);
+  };
+  const reopened = useRef(kept !== undefined && kept.length > 0);
+  useKeepOnSessionEnd('CountPage', params, () => (typedNow.current.length > 0 ? typedNow.current : undefined));
   const loaded = useLoad(() => loadCount(client, params.id));
   const count = loaded.state.kind === 'loaded' ? loaded.state.value : undefined;
   // A scan ends after the camera page closes: it looks in the sheet as it is then.
@@ -37,9 +56,12 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
       const index = line.index;
       if (index === undefined) return;
       // A refusal keeps the number as typed, the reason under it.
-      await askNumber(screen, askTitle(line), `Stok sistem ${number(line.systemQty)}`, line.countedQty, undefined, (value) =>
-        value < 0 ? Promise.resolve(undefined) : recordCount({ counts: [{ index, countedQty: value }] }, `Hitungan ${lineTitle(line)}: ${number(value)}`, true),
-      );
+      await askNumber(screen, askTitle(line), `Stok sistem ${number(line.systemQty)}`, line.countedQty, undefined, (value) => {
+        if (value < 0) return Promise.resolve(undefined);
+        const next = { index, countedQty: value };
+        setTyped((now) => withTyped(now, next));
+        return recordCount({ counts: [next] }, `Hitungan ${lineTitle(line)}: ${number(value)}`, true);
+      });
     });
 
   /** One line's count under its key: each line is an action of its own, pending apart from the others. */
@@ -52,10 +74,27 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
       send: (options, first) => sendCounts(client, params.id, first, options),
       reload: loaded.reload,
     });
+    // Typed counts stay kept for the next session until the server has said what it made of them.
+    if (sent.kind === 'done' || sent.kind === 'refused') {
+      const counts = body.counts;
+      setTyped((now) => now.filter((t) => !counts.some((c) => c.index === t.index && c.countedQty === t.countedQty)));
+    }
     // The answer is the whole sheet as the server now holds it.
     if (sent.kind === 'done') loaded.replace(sent.value);
     return refusalOf(sent);
   };
+
+  // Reopened after the session ended under typed counts: they go as typed, once the sheet is there.
+  useEffect(() => {
+    if (!reopened.current || count === undefined || count.status !== 'Draft') return;
+    reopened.current = false;
+    void actions.press('set', async () => {
+      for (const next of typed) {
+        const line = count.lines.find((l) => l.index === next.index);
+        await recordCount({ counts: [next] }, `Hitungan ${line === undefined ? '' : lineTitle(line)}: ${number(next.countedQty)}`);
+      }
+    });
+  });
 
   const confirmed = async (inForm = false) => {
     const sent = await actions.send({
@@ -119,9 +158,11 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
                 </Text>
                 <EndStatusChip {...countStatus(sheet)} />
               </View>
-              {sheet.lines.map((line, i) => (
-                <LineCard key={i} line={line} onPress={editable ? () => void set(line) : undefined} />
-              ))}
+              {sheet.lines.map((line, i) => {
+                const mine = typed.find((t) => t.index === line.index);
+                const shown = mine === undefined ? line : { ...line, countedQty: mine.countedQty };
+                return <LineCard key={i} line={shown} onPress={editable ? () => void set(shown) : undefined} />;
+              })}
               {editable && (
                 <Button mode="contained" style={styles.confirm} {...actions.button('confirm')} onPress={() => void confirm()}>
                   Konfirmasi stok opname
