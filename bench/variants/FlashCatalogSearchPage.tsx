@@ -7,12 +7,10 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JsonObject } from '@/api/json';
-import { openPage } from '@/navigation/pageResults';
 import { usePageControls } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
 import { IconButton } from '@/ui/controls';
 import { EmptyNote } from '@/ui/lists';
-import type { ScreenHandle } from '@/ui/screen';
 import { useAppTheme, type AppTheme } from '@/ui/theme';
 import { space } from '@/ui/spacing';
 import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
@@ -174,10 +172,6 @@ const ProductRow = memo(function ProductRow({
     </Pressable>
   );
 });
-
-// The catalogue stays out of navigation state: it is handed to the page beside its parameters.
-CatalogSearchPage.open = (screen: ScreenHandle, catalog: readonly JsonObject[]): Promise<JsonObject | undefined> =>
-  openPage(screen, 'CatalogSearchPage', {}, { catalog, download: undefined });
 
 interface RowLook {
   title: TextStyle;

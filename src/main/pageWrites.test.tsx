@@ -5,19 +5,21 @@ import type { JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
 import { photoAt, takePhoto } from '@/platform/photo';
 import { readApproval } from '@/screens/home/data';
-import { pickDay, pickRange, pickTime } from '@/screens/me/pickers';
-import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
+import { pickDay, pickRange, pickTime } from '@/screens/me/dateTimePickers';
 import { readCustomer, readProduct } from '@/screens/pickers/data';
-import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import type { ScreenHandle } from '@/ui/screen';
 import { flush, renderScreen, toasts } from '@test/render';
 import { refusal, startFakeServer, testServer, type FakeServer, type FakeSetup } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
+import { pickCustomer, pickProduct } from '@/screens/pickers/pages';
 
-jest.mock('@/screens/pickers/CustomerPicker', () => ({ CustomerPicker: { open: jest.fn() } }));
-jest.mock('@/screens/pickers/ProductPicker', () => ({ ProductPicker: { open: jest.fn() } }));
-jest.mock('@/screens/me/pickers', () => ({
-  ...jest.requireActual<object>('@/screens/me/pickers'),
+jest.mock('@/screens/pickers/pages', () => ({
+  ...jest.requireActual<object>('@/screens/pickers/pages'),
+  pickCustomer: jest.fn(),
+  pickProduct: jest.fn(),
+}));
+jest.mock('@/screens/me/dateTimePickers', () => ({
+  ...jest.requireActual<object>('@/screens/me/dateTimePickers'),
   pickRange: jest.fn(),
   pickDay: jest.fn(),
   pickTime: jest.fn(),
@@ -75,10 +77,10 @@ const cases: WriteCase[] = [
     answer: { code: 'SO-2026-0031', statusLabel: 'Dikonfirmasi' },
     label: /^Belum pasti tersimpan: Pesanan baru Rp 29\.000 · /,
     act: async () => {
-      jest.mocked(CustomerPicker.open).mockResolvedValueOnce(readCustomer({ id: 'C-3', name: 'Warung Bu Tini' }));
+      jest.mocked(pickCustomer).mockResolvedValueOnce(readCustomer({ id: 'C-3', name: 'Warung Bu Tini' }));
       fireEvent.press(screen.getByText('Pilih pelanggan'));
       await screen.findByText('Warung Bu Tini');
-      jest.mocked(ProductPicker.open).mockResolvedValueOnce(readProduct({ id: 11, name: 'Beras', unit: 'kg', sellPrice: 14500 }));
+      jest.mocked(pickProduct).mockResolvedValueOnce(readProduct({ id: 11, name: 'Beras', unit: 'kg', sellPrice: 14500 }));
       fireEvent.press(screen.getByText('Tambah produk'));
       await enterQuantity('Jumlah Beras', '2');
       fireEvent.press(screen.getByText('Konfirmasi'));
@@ -217,7 +219,7 @@ let setup: FakeSetup;
 
 beforeEach(() => {
   setup = startFakeServer();
-  for (const mock of [pickRange, pickDay, pickTime, takePhoto, photoAt, CustomerPicker.open, ProductPicker.open]) jest.mocked(mock).mockReset();
+  for (const mock of [pickRange, pickDay, pickTime, takePhoto, photoAt, pickCustomer, pickProduct]) jest.mocked(mock).mockReset();
   jest.mocked(photoAt).mockImplementation((uri, fileName) => ({ uri, fileName, read: () => Promise.resolve(new Uint8Array(receiptBytes)) }));
 });
 afterEach(() => jest.useRealTimers());

@@ -2,24 +2,26 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
-import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
 import { readCustomer, readProduct } from '@/screens/pickers/data';
-import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { NewOrderPage } from '@/screens/sales/NewOrderPage';
 import { CountPage } from '@/screens/warehouse/CountPage';
 import { refusal, startFakeServer, type FakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import type * as FakeTabs from '@test/fakeTabs';
 import { AuthGate, sessionEndedNotice } from './AuthGate';
+import { pickCustomer, pickProduct } from '@/screens/pickers/pages';
 
+jest.mock('@/screens/pickers/pages', () => ({
+  ...jest.requireActual<object>('@/screens/pickers/pages'),
+  pickCustomer: jest.fn(),
+  pickProduct: jest.fn(),
+}));
 jest.mock('@/main/registry', () => ({
   pageRegistry: {
     NewOrderPage: () => jest.requireActual<{ NewOrderPage: typeof NewOrderPage }>('@/screens/sales/NewOrderPage').NewOrderPage,
     CountPage: () => jest.requireActual<{ CountPage: typeof CountPage }>('@/screens/warehouse/CountPage').CountPage,
   },
 }));
-jest.mock('@/screens/pickers/CustomerPicker', () => ({ CustomerPicker: { open: jest.fn() } }));
-jest.mock('@/screens/pickers/ProductPicker', () => ({ ProductPicker: { open: jest.fn() } }));
 jest.mock('@/update/checkForUpdate', () => ({ checkForUpdate: () => Promise.resolve() }));
 jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Beranda') }));
 jest.mock('@/screens/sales/SalesScreen', () => ({ SalesScreen: jest.requireActual<typeof FakeTabs>('@test/fakeTabs').fakeTab('Penjualan') }));
@@ -82,10 +84,10 @@ async function signIn(server: FakeServer, email: string, token: string) {
 
 async function fillOrder() {
   openUnderShell((session) => void openPage({ shown: true, session }, 'NewOrderPage', {}));
-  jest.mocked(CustomerPicker.open).mockResolvedValueOnce(readCustomer({ id: 'C-3', name: 'Warung Bu Tini' }));
+  jest.mocked(pickCustomer).mockResolvedValueOnce(readCustomer({ id: 'C-3', name: 'Warung Bu Tini' }));
   fireEvent.press(await screen.findByText('Pilih pelanggan'));
   await screen.findByText('Warung Bu Tini');
-  jest.mocked(ProductPicker.open).mockResolvedValueOnce(readProduct({ id: 11, name: 'Beras Sumber Rejeki', unit: 'kg', sellPrice: 14500 }));
+  jest.mocked(pickProduct).mockResolvedValueOnce(readProduct({ id: 11, name: 'Beras Sumber Rejeki', unit: 'kg', sellPrice: 14500 }));
   fireEvent.press(screen.getByText('Tambah produk'));
   fireEvent.changeText(await screen.findByLabelText('Jumlah Beras Sumber Rejeki'), '4');
   fireEvent.press(screen.getByText('OK'));

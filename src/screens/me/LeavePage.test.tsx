@@ -6,10 +6,10 @@ import { refusal, startFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
 import { notCertain } from '@/ui/action';
 import { leaveLimits } from './LeavePage';
-import { pickRange } from './pickers';
+import { pickRange } from './dateTimePickers';
 import { openPage } from '@/navigation/pageResults';
 
-jest.mock('./pickers', () => ({ ...jest.requireActual<object>('./pickers'), pickRange: jest.fn() }));
+jest.mock('./dateTimePickers', () => ({ ...jest.requireActual<object>('./dateTimePickers'), pickRange: jest.fn() }));
 const picker = jest.mocked(pickRange);
 
 const annual: JsonObject = { leaveTypeId: 1, name: 'Cuti tahunan', unlimited: false, quota: 12, used: 3, pending: 2, remaining: 7 };

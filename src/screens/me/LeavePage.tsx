@@ -11,7 +11,7 @@ import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableScroll, StatusChip } from '@/ui/lists';
 import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { DropDown } from '@/ui/DropDown';
-import { dayFromToday, pickRange, type DayRange } from './pickers';
+import { dayFromToday, pickRange, type DayRange } from './dateTimePickers';
 import { Button } from '@/ui/controls';
 import { useClient } from '@/session/SessionContext';
 import { loadLeave, sendLeaveRequest, type LeaveBalance, type LeaveRequest } from './data';

@@ -6,10 +6,10 @@ import { refusal, startFakeServer, type FakeSetup } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
 import { notCertain } from '@/ui/action';
 import { hm, overtimeLimits } from './OvertimePage';
-import { pickDay, pickTime, type TimeOfDay } from './pickers';
+import { pickDay, pickTime, type TimeOfDay } from './dateTimePickers';
 import { openPage } from '@/navigation/pageResults';
 
-jest.mock('./pickers', () => ({ ...jest.requireActual<object>('./pickers'), pickDay: jest.fn(), pickTime: jest.fn() }));
+jest.mock('./dateTimePickers', () => ({ ...jest.requireActual<object>('./dateTimePickers'), pickDay: jest.fn(), pickTime: jest.fn() }));
 const dayPicker = jest.mocked(pickDay);
 const timePicker = jest.mocked(pickTime);
 

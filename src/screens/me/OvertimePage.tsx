@@ -11,7 +11,7 @@ import { RecordList, StatusChip } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
 import { useClient } from '@/session/SessionContext';
 import { loadOvertime, readOvertime, sendOvertime, type Overtime } from './data';
-import { dayFromToday, pickDay, pickTime, type TimeOfDay } from './pickers';
+import { dayFromToday, pickDay, pickTime, type TimeOfDay } from './dateTimePickers';
 
 type OvertimeBody = { date: string; startTime: string; endTime: string };
 

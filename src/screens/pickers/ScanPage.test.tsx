@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import type { CameraAccess } from '@/platform/scanner';
 import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { flush, renderScreen } from '@test/render';
-import { ScanPage } from './ScanPage';
+import { scanCode } from './pages';
 
 // The page stack holds only this folder's pages; the test's own screen is the root.
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
@@ -30,7 +30,7 @@ function openScan(each?: (code: string) => string) {
   function Opener() {
     const s = useScreen();
     return (
-      <Pressable onPress={() => void ScanPage.open(s, each).then((code) => results.push(code))}>
+      <Pressable onPress={() => void scanCode(s, each).then((code) => results.push(code))}>
         <Text>Buka</Text>
       </Pressable>
     );
@@ -122,7 +122,7 @@ describe('ScanPage', () => {
 
   test('a screen already gone opens nothing', async () => {
     renderScreen(() => <Text>Dasar</Text>);
-    await expect(ScanPage.open({ shown: false } as ScreenHandle)).resolves.toBeUndefined();
+    await expect(scanCode({ shown: false } as ScreenHandle)).resolves.toBeUndefined();
     await flush();
     expect(screen.queryByText('Pindai barcode')).toBeNull();
   });

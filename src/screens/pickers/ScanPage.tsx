@@ -2,10 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Switch, Text, TextInput } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
-import { openPage } from '@/navigation/pageResults';
 import { BarcodeCamera, useCameraPermission, type CameraAccess } from '@/platform/scanner';
 import { PageFrame } from '@/ui/frames';
-import type { ScreenHandle } from '@/ui/screen';
 import { MutedText } from '@/ui/MutedText';
 import { Button } from '@/ui/controls';
 
@@ -96,9 +94,6 @@ function cameraArea(access: CameraAccess, ask: () => void, onScan: (code: string
       return <BarcodeCamera onScan={onScan} style={styles.fill} />;
   }
 }
-
-ScanPage.open = (screen: ScreenHandle, each?: (code: string) => string): Promise<string | undefined> =>
-  openPage(screen, 'ScanPage', { title: 'Pindai barcode' }, each);
 
 const styles = StyleSheet.create({
   view: { flex: 1 },

@@ -4,18 +4,28 @@ import type { JsonObject } from '@/api/json';
 import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { NetworkDown, refusal, startFakeServer, type FakeRequest, type FakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
-import { CustomerPicker } from './CustomerPicker';
 import type { Found } from './data';
-import { ProductPicker } from './ProductPicker';
+import { pickCustomer, pickProduct } from './pages';
 
 // The page stack holds only this folder's pages; the test's own screen is the root.
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));
 jest.mock('@/main/registry', () => ({ pageRegistry: jest.requireActual('./pages').pages }));
 
-const mockScan = jest.fn<Promise<string | undefined>, [ScreenHandle]>();
-jest.mock('./ScanPage', () => ({
-  ScanPage: Object.assign(() => null, { open: (s: ScreenHandle) => mockScan(s) }),
-}));
+const mockScan = jest.fn<Promise<string | undefined>, []>();
+// The camera page answers at once with what the test says it read (or goes back).
+jest.mock('./ScanPage', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { usePageControls } = jest.requireActual<typeof import('@/navigation/PageContext')>('@/navigation/PageContext');
+  return {
+    ScanPage: function MockScanPage({ close }: { close: (code: string) => void }) {
+      const controls = usePageControls();
+      useEffect(() => {
+        void mockScan().then((code) => (code === undefined ? controls?.back() : close(code)));
+      }, [close, controls]);
+      return null;
+    },
+  };
+});
 
 type Outcome = { settled: false } | { settled: true; value: Found | undefined };
 
@@ -63,7 +73,7 @@ describe('searching a list', () => {
   test('opening sends one request with limit 50 and no q, and lists name and subtitle', async () => {
     const { server } = startFakeServer();
     server.on('GET', '/customers', { items: customers });
-    openPicker(CustomerPicker.open);
+    openPicker(pickCustomer);
     expect(await screen.findByText('Toko Sinar Abadi')).toBeTruthy();
     expect(queries(server.sent('GET', '/customers'))).toEqual([{ limit: '50' }]);
     expect(screen.getByText('Pilih pelanggan')).toBeTruthy();
@@ -77,7 +87,7 @@ describe('searching a list', () => {
   test('a product row reads code, price and stock with unit', async () => {
     const { server } = startFakeServer();
     server.on('GET', '/products', { items: [beras, { id: 13, name: 'Tanpa Data' }] });
-    openPicker(ProductPicker.open);
+    openPicker(pickProduct);
     expect(await screen.findByText('BRG-0011 · Rp 14.500 · stok 1.250 kg')).toBeTruthy();
     expect(screen.getByText('- · Rp 0 · stok 0')).toBeTruthy();
   });
@@ -85,7 +95,7 @@ describe('searching a list', () => {
   test('tapping a row gives back its record and closes the page', async () => {
     const { server } = startFakeServer();
     server.on('GET', '/customers', { items: customers });
-    const outcome = openPicker(CustomerPicker.open);
+    const outcome = openPicker(pickCustomer);
     fireEvent.press(await screen.findByText('Warung Bu Tini'));
     await flush();
     expect(outcome.current).toEqual({ settled: true, value: { id: '2', rawId: 2, name: 'Warung Bu Tini', city: 'Surabaya' } });
@@ -96,7 +106,7 @@ describe('searching a list', () => {
     jest.useFakeTimers();
     const { server } = startFakeServer();
     server.on('GET', '/customers', (r) => ({ items: customers.filter((c) => String(c.name).includes(r.query.q ?? '')) }));
-    openPicker(CustomerPicker.open);
+    openPicker(pickCustomer);
     await screen.findByText('Toko Sinar Abadi');
     for (const typed of ['W', 'Wa', 'War', 'Waru', 'Warun', 'Warung ']) {
       fireEvent.changeText(screen.getByLabelText('Cari'), typed);
@@ -124,7 +134,7 @@ describe('searching a list', () => {
     jest.useFakeTimers();
     const { server } = startFakeServer();
     server.on('GET', '/customers', { items: customers });
-    openPicker(CustomerPicker.open);
+    openPicker(pickCustomer);
     await screen.findByText('Toko Sinar Abadi');
     fireEvent.changeText(screen.getByLabelText('Cari'), typed);
     await act(async () => {
@@ -137,7 +147,7 @@ describe('searching a list', () => {
     jest.useFakeTimers();
     const { server } = startFakeServer();
     server.on('GET', '/customers', { items: customers });
-    const outcome = openPicker(CustomerPicker.open);
+    const outcome = openPicker(pickCustomer);
     await screen.findByText('Toko Sinar Abadi');
     fireEvent.changeText(screen.getByLabelText('Cari'), 'toko');
     fireEvent.press(screen.getByLabelText('Kembali'));
@@ -153,7 +163,7 @@ describe('searching a list', () => {
     const { server } = startFakeServer();
     const release = server.hold('GET', '/customers');
     server.on('GET', '/customers', refusal(500, 'server_error', 'Daftar pelanggan gagal dimuat.'));
-    openPicker(CustomerPicker.open);
+    openPicker(pickCustomer);
     expect(await screen.findByLabelText('Memuat')).toBeTruthy();
     await act(async () => release());
     expect(await screen.findByText('Daftar pelanggan gagal dimuat.')).toBeTruthy();
@@ -171,7 +181,7 @@ describe('searching a list', () => {
     const { server } = startFakeServer();
     const answers: ((items: JsonObject[]) => void)[] = [];
     server.on('GET', '/customers', () => new Promise((resolve) => answers.push((items) => resolve({ items }))));
-    openPicker(CustomerPicker.open);
+    openPicker(pickCustomer);
     await act(async () => {});
     for (const typed of ['toko', 'warung']) {
       fireEvent.changeText(screen.getByLabelText('Cari'), typed);
@@ -197,7 +207,7 @@ describe('barcode lookup', () => {
       return { items };
     });
     mockScan.mockResolvedValue(code);
-    const outcome = openPicker(ProductPicker.open);
+    const outcome = openPicker(pickProduct);
     await screen.findByText('Beras Merak');
     fireEvent.changeText(screen.getByLabelText('Cari'), 'beras');
     fireEvent.press(screen.getByLabelText('Pindai barcode'));
@@ -249,7 +259,7 @@ describe('barcode lookup', () => {
     const { server } = startFakeServer();
     server.on('GET', '/products', { items: [beras] });
     mockScan.mockResolvedValue(undefined);
-    openPicker(ProductPicker.open);
+    openPicker(pickProduct);
     await screen.findByText('Beras Merak');
     fireEvent.press(screen.getByLabelText('Pindai barcode'));
     await flush();

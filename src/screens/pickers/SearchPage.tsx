@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, TextInput, Tooltip } from 'react-native-paper';
 import { ApiException } from '@/api/ApiException';
 import type { Client, Query } from '@/api/client';
-import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
 import { toast } from '@/ui/feedback';
 import { PageFrame } from '@/ui/frames';
@@ -12,7 +11,6 @@ import { EmptyNote, rowKeys } from '@/ui/lists';
 import { useScreen, type ScreenHandle } from '@/ui/screen';
 import { useClient } from '@/session/SessionContext';
 import type { Found } from './data';
-import { ScanPage } from './ScanPage';
 import { AppbarAction } from '@/ui/controls';
 
 /** What one search page searches and how it shows a record. */
@@ -22,7 +20,8 @@ export interface SearchSetup<T extends Found> {
   search(client: Client, query: Query): Promise<T[]>;
   /** The second line of a row. */
   subtitle(record: T): string;
-  allowBarcode: boolean;
+  /** Reads a barcode to look the record up by, when this search takes one. */
+  scan?: (screen: ScreenHandle) => Promise<string | undefined>;
 }
 
 export const typingDelayMs = 350;
@@ -38,12 +37,6 @@ export function SearchPage({ local: setup, close }: PageProps<'SearchPage'>) {
     );
   }
   return <Search setup={setup} close={close} />;
-}
-
-/** Opens a search page with this setup; the record tapped, or undefined when the user goes back. */
-export async function openSearch<T extends Found>(screen: ScreenHandle, setup: SearchSetup<T>): Promise<T | undefined> {
-  // The page closes with one of the records its setup's search gave.
-  return (await openPage(screen, 'SearchPage', {}, setup)) as T | undefined;
 }
 
 function Search({ setup, close }: { setup: SearchSetup<Found>; close: (record: Found) => void }) {
@@ -109,11 +102,11 @@ function Search({ setup, close }: { setup: SearchSetup<Found>; close: (record: F
     }, typingDelayMs);
   };
 
-  const scan = async () => {
+  const scan = async (read: (screen: ScreenHandle) => Promise<string | undefined>) => {
     if (scanning.current) return;
     scanning.current = true;
     try {
-      const code = await ScanPage.open(screen);
+      const code = await read(screen);
       if (code === undefined || !screen.shown) return;
       // A typed search still waiting would otherwise replace the lookup's answer.
       cancelPending();
@@ -126,9 +119,10 @@ function Search({ setup, close }: { setup: SearchSetup<Found>; close: (record: F
     }
   };
 
-  const barcodeButton = setup.allowBarcode ? (
+  const read = setup.scan;
+  const barcodeButton = read !== undefined ? (
     <Tooltip title="Pindai barcode">
-      <AppbarAction icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan()} />
+      <AppbarAction icon="barcode-scan" accessibilityLabel="Pindai barcode" onPress={() => void scan(read)} />
     </Tooltip>
   ) : undefined;
 

@@ -5,7 +5,8 @@ import { OpenOnShow } from '@test/Opener';
 import { renderScreen } from '@test/render';
 import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import { ProgressFeed } from '@/cashier/catalog/progressFeed';
-import { CatalogSearchPage, rowHeight } from './CatalogSearchPage';
+import { rowHeight } from './CatalogSearchPage';
+import { searchCatalog } from './pages';
 
 const product = (n: number, extra: JsonObject = {}): JsonObject => ({
   id: n,
@@ -22,7 +23,7 @@ async function open(catalog: readonly JsonObject[], download?: ProgressFeed<Down
   renderScreen(() => (
     <OpenOnShow
       open={(s) =>
-        CatalogSearchPage.open(s, catalog, download).then((p) => {
+        searchCatalog(s, catalog, download).then((p) => {
           result.value = p;
           result.settled = true;
         })

@@ -15,12 +15,10 @@ import {
 import { Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JsonObject } from '@/api/json';
-import { openPage } from '@/navigation/pageResults';
 import { usePageControls } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
 import { IconButton } from '@/ui/controls';
 import { EmptyNote } from '@/ui/lists';
-import type { ScreenHandle } from '@/ui/screen';
 import { useAppTheme, type AppTheme } from '@/ui/theme';
 import { space } from '@/ui/spacing';
 import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
@@ -202,13 +200,6 @@ const ProductRow = memo(function ProductRow({
     </Pressable>
   );
 });
-
-// The catalogue stays out of navigation state: it is handed to the page beside its parameters.
-CatalogSearchPage.open = (
-  screen: ScreenHandle,
-  catalog: readonly JsonObject[],
-  download?: ProgressFeed<DownloadProgress>,
-): Promise<JsonObject | undefined> => openPage(screen, 'CatalogSearchPage', {}, { catalog, download });
 
 interface RowLook {
   title: TextStyle;

@@ -2,16 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { printerSettingsKey, type PrinterSettings } from '@/cashier/printing/printerSettings';
-import { ScanPage } from '@/screens/pickers/ScanPage';
 import { blePrinter, fakePrinter, opensDrawer, otherPrinter, printedText, type FakePrinter } from '@test/fakePrinter';
 import { owned, product, sale, testAccount } from '@test/cashierTesting';
 import { startFakeServer, type FakeServer } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
 import { failureText } from './printing/printTexts';
 import { PosScreen } from './PosScreen';
+import { scanCode } from '@/screens/pickers/pages';
 
-jest.mock('@/screens/pickers/ScanPage', () => ({
-  ScanPage: Object.assign(() => null, { open: jest.fn() }),
+jest.mock('@/screens/pickers/pages', () => ({
+  ...jest.requireActual<object>('@/screens/pickers/pages'),
+  scanCode: jest.fn(),
 }));
 jest.mock('@/platform/random', () => ({
   randomBytes: (n: number) => Uint8Array.from(jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(n)),
@@ -30,7 +31,7 @@ const methods = [
   { key: 'qris', label: 'QRIS' },
 ];
 const open = { code: 'SK-1', sales: 0, total: 0 };
-const scanned = ScanPage.open as jest.Mock;
+const scanned = jest.mocked(scanCode);
 
 function serve(server: FakeServer, products: JsonObject[] = [product(1), product(2)]) {
   server.on('GET', '/pos/shift', { shift: open, methods });

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 import type { JsonObject } from '@/api/json';
 import { AppShell } from '@/main/AppShell';
-import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen } from '@test/render';
 import { NetworkDown, refusal, reply, startFakeServer, type FakeServer } from '@test/fakeServer';
 import { owned, product, sale, testAccount, testOwner } from '@test/cashierTesting';
@@ -11,9 +10,11 @@ import { catalogProduct } from '@/cashier/catalog/product';
 import { ServerLists } from '@/cashier/storage/serverLists';
 import { localStamp } from '@/cashier/sending/clientKey';
 import { PosScreen } from './PosScreen';
+import { scanCode } from '@/screens/pickers/pages';
 
-jest.mock('@/screens/pickers/ScanPage', () => ({
-  ScanPage: Object.assign(() => null, { open: jest.fn() }),
+jest.mock('@/screens/pickers/pages', () => ({
+  ...jest.requireActual<object>('@/screens/pickers/pages'),
+  scanCode: jest.fn(),
 }));
 jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 jest.mock('@/screens/me/MeScreen', () => ({ MeScreen: () => null }));
@@ -21,7 +22,7 @@ jest.mock('@/platform/random', () => ({
   randomBytes: (n: number) => Uint8Array.from(jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(n)),
 }));
 
-const scanned = ScanPage.open as jest.Mock;
+const scanned = jest.mocked(scanCode);
 const methods = [
   { key: 'tunai', label: 'Tunai' },
   { key: 'qris', label: 'QRIS' },

@@ -8,7 +8,6 @@ import { connectivity } from '@/platform/connectivity';
 import { preferences } from '@/platform/preferences';
 import { randomBytes } from '@/platform/random';
 import { shareText } from '@/platform/share';
-import { ScanPage } from '@/screens/pickers/ScanPage';
 import { useActions } from '@/ui/action';
 import { AppbarAction, Button } from '@/ui/controls';
 import { askNumber, confirmDialog, inform, toast } from '@/ui/feedback';
@@ -21,7 +20,6 @@ import { useAppTheme } from '@/ui/theme';
 import { unreachedLabel, useReachState } from '@/ui/reachState';
 import { space } from '@/ui/spacing';
 import { CashierView } from './CashierView';
-import { CatalogSearchPage } from './CatalogSearchPage';
 import { quantityProblem, type CartLine } from '@/cashier/sale/cart';
 import { Cashier } from '@/cashier/cashier';
 import type { CashierUi } from '@/cashier/ports';
@@ -40,6 +38,8 @@ import { unknownCode } from '@/cashier/texts';
 import { openPage } from '@/navigation/pageResults';
 import { useInFront } from '@/ui/messageFloor';
 import { useSalePrinting } from './printing/useSalePrinting';
+import { scanCode } from '@/screens/pickers/pages';
+import { searchCatalog } from './pages';
 
 function screenUi(screen: ScreenHandle): CashierUi {
   return {
@@ -96,7 +96,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
 
   const scan = async () => {
     // With "Pindai terus" each code goes into the cart while the page stays open.
-    const code = await ScanPage.open(screen, (each) => {
+    const code = await scanCode(screen, (each) => {
       const product = cashier.addByCode(each);
       return product === undefined ? unknownCode(each) : `${filled(product, 'name') ?? each} masuk keranjang.`;
     });
@@ -112,7 +112,7 @@ export function PosScreen({ me }: { me: AccountInfo }) {
   };
 
   const pick = async () => {
-    const product = await CatalogSearchPage.open(screen, cashier.catalog, cashier.downloadFeed);
+    const product = await searchCatalog(screen, cashier.catalog, cashier.downloadFeed);
     if (product !== undefined && screen.shown) cashier.add(product);
   };
 

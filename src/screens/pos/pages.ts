@@ -1,4 +1,6 @@
+import { openPage } from '@/navigation/pageResults';
 import type { PageLoaders } from '@/navigation/pageTypes';
+import type { ScreenHandle } from '@/ui/screen';
 import type { JsonObject } from '@/api/json';
 import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import type { ProgressFeed } from '@/cashier/catalog/progressFeed';
@@ -22,6 +24,16 @@ export const pages: PageLoaders<'CatalogSearchPage' | 'PrinterSettingsPage'> = {
   CatalogSearchPage: () => CatalogSearchPage,
   PrinterSettingsPage: () => PrinterSettingsPage,
 };
+
+/** The catalogue search: the product tapped, or undefined when the user goes back. */
+export function searchCatalog(
+  screen: ScreenHandle,
+  catalog: readonly JsonObject[],
+  download?: ProgressFeed<DownloadProgress>,
+): Promise<JsonObject | undefined> {
+  // The catalogue stays out of navigation state: it is handed to the page beside its parameters.
+  return openPage(screen, 'CatalogSearchPage', {}, { catalog, download });
+}
 
 // What the shell and the login screen ask about the cashier's unsent sales around a session.
 export { serverChangeAllowed, tellUnsentAfterSessionEnd, unsentBeforeSignOut } from './unsentPrompts';

@@ -1,16 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
-import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
 import { readCustomer, readProduct } from '@/screens/pickers/data';
-import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { feedbackStore } from '@/ui/feedbackHost';
 import { flush, renderScreen } from '@test/render';
 import { refusal, startFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
 import { openPage } from '@/navigation/pageResults';
+import { pickCustomer, pickProduct } from '@/screens/pickers/pages';
+jest.mock('@/screens/pickers/pages', () => ({
+  ...jest.requireActual<object>('@/screens/pickers/pages'),
+  pickCustomer: jest.fn(),
+  pickProduct: jest.fn(),
+}));
 
-jest.mock('@/screens/pickers/CustomerPicker', () => ({ CustomerPicker: { open: jest.fn() } }));
-jest.mock('@/screens/pickers/ProductPicker', () => ({ ProductPicker: { open: jest.fn() } }));
 
 // The pickers give back what they read from the server's search answer.
 const customer = readCustomer({ id: 'C-3', name: 'Warung Bu Tini', phone: '0812 3456 7890' });
@@ -26,15 +28,15 @@ function open(warehouses: JsonObject | ReturnType<typeof refusal> = { items: [{ 
   return setup.server;
 }
 
-async function pickCustomer() {
-  jest.mocked(CustomerPicker.open).mockResolvedValueOnce(customer);
+async function chooseCustomer() {
+  jest.mocked(pickCustomer).mockResolvedValueOnce(customer);
   fireEvent.press(await screen.findByText('Pilih pelanggan'));
   await screen.findByText('Warung Bu Tini');
 }
 
 /** Picks a product and types its quantity; the dialog's field is labelled with its title. */
 async function addProduct(product: JsonObject, typed: string) {
-  jest.mocked(ProductPicker.open).mockResolvedValueOnce(readProduct(product));
+  jest.mocked(pickProduct).mockResolvedValueOnce(readProduct(product));
   fireEvent.press(screen.getByText('Tambah produk'));
   const title = `Jumlah ${String(product.name)}`;
   fireEvent.changeText(await screen.findByLabelText(title), typed);
@@ -44,12 +46,12 @@ async function addProduct(product: JsonObject, typed: string) {
 
 const lastBody = (server: FakeServer) => server.sent('POST', '/sales-orders').at(-1)?.body;
 
-beforeEach(() => jest.mocked(CustomerPicker.open).mockReset());
+beforeEach(() => jest.mocked(pickCustomer).mockReset());
 
 describe('NewOrderPage lines', () => {
   test('the same product twice is one line with the sum; the estimate follows every change', async () => {
     open();
-    await pickCustomer();
+    await chooseCustomer();
     expect(screen.getByText('0812 3456 7890')).toBeTruthy();
     await addProduct(beras, '2');
     await addProduct(gula, '1,5');
@@ -76,7 +78,7 @@ describe('NewOrderPage lines', () => {
     const close = typed === '0' ? 'OK' : 'Batal';
     const title = `Jumlah ${String(beras.name)}`;
     const tryAdding = async () => {
-      jest.mocked(ProductPicker.open).mockResolvedValueOnce(readProduct(beras));
+      jest.mocked(pickProduct).mockResolvedValueOnce(readProduct(beras));
       fireEvent.press(screen.getByText('Tambah produk'));
       fireEvent.changeText(await screen.findByLabelText(title), typed);
       fireEvent.press(screen.getByText('OK'));
@@ -118,7 +120,7 @@ describe('NewOrderPage saving', () => {
     fireEvent.press(screen.getByText('Simpan Draft'));
     await flush();
     fireEvent.press(screen.getByLabelText('Hapus Beras Sumber Rejeki'));
-    await pickCustomer();
+    await chooseCustomer();
     fireEvent.press(screen.getByText('Simpan Draft'));
     await flush();
     // Messages queue up; the first one is on screen.
@@ -137,7 +139,7 @@ describe('NewOrderPage saving', () => {
     ['a failed warehouse list', refusal(500, 'server_error', 'Gudang gagal dimuat.'), null],
   ])('with %s there is no drop-down and its id or null is sent', async (_case, warehouses, sent) => {
     const server = open(warehouses);
-    await pickCustomer();
+    await chooseCustomer();
     await addProduct(beras, '1');
     expect(screen.queryByText('Dikirim dari gudang')).toBeNull();
     fireEvent.press(screen.getByText('Simpan Draft'));
@@ -148,7 +150,7 @@ describe('NewOrderPage saving', () => {
 
   test('two warehouses offer a drop-down starting at the first; the chosen one is sent', async () => {
     const server = open(twoWarehouses);
-    await pickCustomer();
+    await chooseCustomer();
     await addProduct(beras, '1');
     const dropDown = await screen.findByRole('button', { name: /^Dikirim dari gudang/ });
     expect(within(dropDown).getByText('Gudang Pusat')).toBeTruthy();
@@ -166,7 +168,7 @@ describe('NewOrderPage saving', () => {
     [' Kirim sebelum jam 10 ', ' Kirim sebelum jam 10 '],
   ])('notes %j are sent as %j; draft and confirm differ only in "confirm"', async (typed, notes) => {
     const server = open();
-    await pickCustomer();
+    await chooseCustomer();
     await addProduct(gula, '2');
     await addProduct(beras, '1,5');
     fireEvent.changeText(screen.getByLabelText('Catatan'), typed);
@@ -196,7 +198,7 @@ describe('NewOrderPage saving', () => {
 
   test('both buttons are disabled until the answer; a refusal enables them and keeps every input', async () => {
     const server = open();
-    await pickCustomer();
+    await chooseCustomer();
     await addProduct(beras, '2');
     fireEvent.changeText(screen.getByLabelText('Catatan'), 'Titip di satpam');
     server.on('POST', '/sales-orders', refusal(422, 'validation_failed', 'Pelanggan diblokir.'));
@@ -217,7 +219,7 @@ describe('NewOrderPage saving', () => {
 
   test('a saved order shows its code and status and closes with true', async () => {
     open();
-    await pickCustomer();
+    await chooseCustomer();
     await addProduct(beras, '1');
     fireEvent.press(screen.getByText('Simpan Draft'));
     expect(await screen.findByText('Pesanan SO-2025-0031 tersimpan (Draft).')).toBeTruthy();
@@ -227,7 +229,7 @@ describe('NewOrderPage saving', () => {
 
   test('going back without saving closes with nothing', async () => {
     open();
-    await pickCustomer();
+    await chooseCustomer();
     fireEvent.press(screen.getByLabelText('Kembali'));
     expect(await screen.findByText('hasil: undefined')).toBeTruthy();
   });
@@ -239,7 +241,7 @@ describe('an order whose answer is lost after the server saved it', () => {
     let orders = 0;
     server.on('POST', '/sales-orders', () => ({ code: `SO-2025-00${30 + ++orders}`, statusLabel: 'Draft' }));
     server.lose('POST', '/sales-orders');
-    await pickCustomer();
+    await chooseCustomer();
     await addProduct(beras, '2');
     fireEvent.press(screen.getByText('Simpan Draft'));
     await waitFor(() => expect(feedbackStore.toasts.map((t) => t.message)).toEqual(['Belum pasti tersimpan. Periksa sebelum mencoba lagi.']));
@@ -254,7 +256,7 @@ describe('an order whose answer is lost after the server saved it', () => {
   test('going back after a lost answer reloads the list below', async () => {
     const server = open();
     server.lose('POST', '/sales-orders');
-    await pickCustomer();
+    await chooseCustomer();
     await addProduct(beras, '2');
     fireEvent.press(screen.getByText('Simpan Draft'));
     await waitFor(() => expect(feedbackStore.toasts).toHaveLength(1));

@@ -3,9 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
 import { useDraft, useKeepOnSessionEnd } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
-import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
 import type { Customer } from '@/screens/pickers/data';
-import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
 import { askNumber, FormRefusal, toast } from '@/ui/feedback';
@@ -19,6 +17,7 @@ import { loadWarehouses, sendOrder, type OrderBody, type Warehouse } from './dat
 import { addLine, estimate, orderBody, removeLine, setQuantity, type Line } from './orderForm';
 import { AmountRow } from './parts';
 import { Button, IconButton } from '@/ui/controls';
+import { pickCustomer, pickProduct } from '@/screens/pickers/pages';
 
 /** What was typed on the form, kept when the session ends under it. */
 interface OrderDraft {
@@ -62,12 +61,12 @@ export function NewOrderPage({ params, close, setBackResult }: PageProps<'NewOrd
   }, [client]);
 
   const chooseCustomer = async () => {
-    const picked = await CustomerPicker.open(screen);
+    const picked = await pickCustomer(screen);
     if (picked !== undefined && screen.shown) setCustomer(picked);
   };
 
   const addProduct = async () => {
-    const product = await ProductPicker.open(screen);
+    const product = await pickProduct(screen);
     if (product === undefined || !screen.shown) return;
     const quantity = await askNumber(screen, `Jumlah ${product.name ?? ''}`, undefined, 1);
     if (quantity === undefined || quantity <= 0 || !screen.shown) return;

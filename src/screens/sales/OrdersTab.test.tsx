@@ -1,14 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
-import { CustomerPicker } from '@/screens/pickers/CustomerPicker';
 import { readCustomer, readProduct } from '@/screens/pickers/data';
-import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { flush, renderScreen } from '@test/render';
 import { startFakeServer } from '@test/fakeServer';
 import { OrdersTab } from './OrdersTab';
+import { pickCustomer, pickProduct } from '@/screens/pickers/pages';
+jest.mock('@/screens/pickers/pages', () => ({
+  ...jest.requireActual<object>('@/screens/pickers/pages'),
+  pickCustomer: jest.fn(),
+  pickProduct: jest.fn(),
+}));
 
-jest.mock('@/screens/pickers/CustomerPicker', () => ({ CustomerPicker: { open: jest.fn() } }));
-jest.mock('@/screens/pickers/ProductPicker', () => ({ ProductPicker: { open: jest.fn() } }));
 
 const orders: JsonObject[] = [
   { id: 7, code: 'SO-2025-0007', customer: { name: 'Toko Makmur' }, orderDate: '2025-05-03', total: 1250000.5, statusLabel: 'Draft' },
@@ -56,8 +58,8 @@ describe('OrdersTab', () => {
       .on('GET', '/sales-orders', { items: orders })
       .on('GET', '/warehouses', { items: [] })
       .on('POST', '/sales-orders', { code: 'SO-2025-0009', statusLabel: 'Dikonfirmasi' });
-    jest.mocked(CustomerPicker.open).mockResolvedValue(readCustomer({ id: 3, name: 'Warung Bu Tini' }));
-    jest.mocked(ProductPicker.open).mockResolvedValue(readProduct({ id: 11, name: 'Beras', unit: 'kg', sellPrice: 14500 }));
+    jest.mocked(pickCustomer).mockResolvedValue(readCustomer({ id: 3, name: 'Warung Bu Tini' }));
+    jest.mocked(pickProduct).mockResolvedValue(readProduct({ id: 11, name: 'Beras', unit: 'kg', sellPrice: 14500 }));
     renderScreen(<OrdersTab />);
     await screen.findByText('SO-2025-0007 · Toko Makmur');
 

@@ -1,15 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { JsonObject } from '@/api/json';
-import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen, toasts } from '@test/render';
 import { notCertain } from '@/ui/action';
 import { refusal, startFakeServer, type Answer, type FakeServer } from '@test/fakeServer';
 import { theme } from '@/ui/theme';
 import { CountTab } from './CountTab';
+import { scanCode } from '@/screens/pickers/pages';
+jest.mock('@/screens/pickers/pages', () => ({
+  ...jest.requireActual<object>('@/screens/pickers/pages'),
+  scanCode: jest.fn(),
+}));
 
-jest.mock('@/screens/pickers/ScanPage', () => ({ ScanPage: Object.assign(() => null, { open: jest.fn() }) }));
-const scanned = jest.mocked(ScanPage.open);
+const scanned = jest.mocked(scanCode);
 
 const sheet = (status: string, lines: JsonObject[]): JsonObject => ({
   id: 9, code: 'SO-0009', status, statusLabel: status === 'Draft' ? 'Draft' : 'Dikonfirmasi',

@@ -5,7 +5,6 @@ import type { Json } from '@/api/json';
 import { useDraft, useKeepOnSessionEnd } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
 import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
-import { ScanPage } from '@/screens/pickers/ScanPage';
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions, type Pending } from '@/ui/action';
 import { askNumber, confirmSend, toast } from '@/ui/feedback';
@@ -21,6 +20,7 @@ import { askTitle, confirmText, difference, lineDetail, lineTitle, linesForCode 
 import { loadCount, sendCountConfirmation, sendCounts, type CountLine, type CountsBody } from './data';
 import { countStatus } from './status';
 import { AppbarAction, Button } from '@/ui/controls';
+import { scanCode } from '@/screens/pickers/pages';
 
 type TypedCount = { index: Json; countedQty: number };
 
@@ -114,7 +114,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
   /** Written by this page for this sheet: a line's count, or the confirmation. */
   const resend = (entry: Pending) => (entry.name === 'confirm' ? confirmed() : recordCount(entry.body as CountsBody, entry.label));
 
-  const scan = async () => scanned(await ScanPage.open(screen));
+  const scan = async () => scanned(await scanCode(screen));
 
   const scanned = async (code: string | undefined) => {
     const current = countRef.current;

@@ -1,13 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
-import { ScanPage } from '@/screens/pickers/ScanPage';
 import { flush, renderScreen, toasts } from '@test/render';
 import { notCertain } from '@/ui/action';
 import { refusal, startFakeServer, type FakeServer } from '@test/fakeServer';
 import { ReceiveTab } from './ReceiveTab';
+import { scanCode } from '@/screens/pickers/pages';
+jest.mock('@/screens/pickers/pages', () => ({
+  ...jest.requireActual<object>('@/screens/pickers/pages'),
+  scanCode: jest.fn(),
+}));
 
-jest.mock('@/screens/pickers/ScanPage', () => ({ ScanPage: Object.assign(() => null, { open: jest.fn() }) }));
-const scanned = jest.mocked(ScanPage.open);
+const scanned = jest.mocked(scanCode);
 
 const line = (index: number, productName: string, barcode: string, remaining: number, tracking = 'none'): JsonObject => ({
   index, productName, barcode, tracking, ordered: remaining + 10, received: 10, remaining, unit: 'pcs',

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, Tooltip } from 'react-native-paper';
 import type { PageProps } from '@/navigation/pageTypes';
 import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
-import { ScanPage } from '@/screens/pickers/ScanPage';
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
 import { askNumber, confirmSend, toast } from '@/ui/feedback';
@@ -17,6 +16,7 @@ import { useAppTheme } from '@/ui/theme';
 import { loadPurchaseOrder, sendReceipt, type ReceiptBody, type ReceiptLine } from './data';
 import { isLotTracked, receiptLines, receivable, scanTarget } from './receiving';
 import { AppbarAction, Button } from '@/ui/controls';
+import { scanCode } from '@/screens/pickers/pages';
 
 export function ReceivePage({ params, close, setBackResult }: PageProps<'ReceivePage'>) {
   const screen = useScreen();
@@ -41,7 +41,7 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
     enter(index, () => value);
   };
 
-  const scan = async () => scanned(await ScanPage.open(screen));
+  const scan = async () => scanned(await scanCode(screen));
 
   const scanned = (code: string | undefined) => {
     const current = orderRef.current;

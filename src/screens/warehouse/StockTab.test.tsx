@@ -1,13 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { readProduct } from '@/screens/pickers/data';
-import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { flush, renderScreen } from '@test/render';
 import { startFakeServer, type FakeServer } from '@test/fakeServer';
 import { StockTab } from './StockTab';
+import { pickProduct } from '@/screens/pickers/pages';
+jest.mock('@/screens/pickers/pages', () => ({
+  ...jest.requireActual<object>('@/screens/pickers/pages'),
+  pickProduct: jest.fn(),
+}));
 
-jest.mock('@/screens/pickers/ProductPicker', () => ({ ProductPicker: { open: jest.fn() } }));
-const pick = jest.mocked(ProductPicker.open);
+const pick = jest.mocked(pickProduct);
 
 const gudang = [
   { name: 'Gudang Pusat', quantity: 1250 },

@@ -2,18 +2,18 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { pathId } from '@/api/records';
 import { openPage } from '@/navigation/pageResults';
-import { ProductPicker } from '@/screens/pickers/ProductPicker';
 import { Button } from '@/ui/controls';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { useScreen } from '@/ui/screen';
 import { space } from '@/ui/spacing';
+import { pickProduct } from '@/screens/pickers/pages';
 
 export function StockTab() {
   const screen = useScreen();
   const { colors } = useTheme();
 
   const lookUp = async () => {
-    const product = await ProductPicker.open(screen);
+    const product = await pickProduct(screen);
     if (product === undefined || !screen.shown) return;
     const id = pathId(product.id);
     if (id === undefined) return;

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { ymd } from '@/ui/format';
 import { alwaysShown } from '@/ui/screen';
 import { flush, renderScreen } from '@test/render';
-import { dayFromToday, pickDay, pickRange, pickTime, type DayRange, type TimeOfDay } from './pickers';
+import { dayFromToday, pickDay, pickRange, pickTime, type DayRange, type TimeOfDay } from './dateTimePickers';
 
 const limits = { first: new Date(2025, 5, 1), last: new Date(2025, 6, 31) };
 
