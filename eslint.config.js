@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -94,8 +95,12 @@ module.exports = defineConfig([
       parser: tseslint.parser,
       parserOptions: { project: ['./tsconfig.json'], tsconfigRootDir: __dirname },
     },
-    plugins: { '@typescript-eslint': tseslint.plugin },
+    plugins: { '@typescript-eslint': tseslint.plugin, 'simple-import-sort': simpleImportSort },
     rules: {
+      // One order of imports everywhere, so that a diff shows what changed, not where it was put.
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'import/order': 'off',
       // Compiler-oriented advice; the loader and screen handle rely on refs read at render by design.
       'react-hooks/refs': 'off',
       'react-hooks/set-state-in-effect': 'off',

@@ -1,5 +1,6 @@
-import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
 import { AppStart } from '@/main/AppStart';
 import { startPreparing } from '@/main/startUp';
 

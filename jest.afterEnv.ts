@@ -1,5 +1,6 @@
-import { act, cleanupAsync, configure, screen } from '@testing-library/react-native';
 import { format } from 'node:util';
+
+import { act, cleanupAsync, configure, screen } from '@testing-library/react-native';
 
 // Several test runs may share this machine's CPUs: a screen can take longer than a second to settle.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,8 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { Browser } from 'playwright-core';
-import { text, type JsonObject } from '../src/api/json';
+
 import type { Demo } from '../e2e/support/demo';
+import { type JsonObject,text } from '../src/api/json';
 import { keystrokePlan, typePlan } from './keystrokes';
 import { installProbe, settle } from './probe';
 import { throttledPage } from './support';

@@ -1,11 +1,12 @@
 import type { Browser } from 'playwright-core';
+
 import type { Demo } from '../e2e/support/demo';
-import { storedCatalog } from './data';
 import { bareSearchKeys } from './bareSearch';
+import { storedCatalog } from './data';
 import { keystrokePlan, typePlan } from './keystrokes';
 import { cashierOnStoredLists, openCashier, openStored, session } from './pages';
 import { settle } from './probe';
-import { ms, percentile, runs, spread, throttledPage, type Row } from './support';
+import { ms, percentile, type Row,runs, spread, throttledPage } from './support';
 
 const frame = 1000 / 60;
 /** Between two keys: about seven keys a second. */

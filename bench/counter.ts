@@ -1,11 +1,13 @@
 // The cashier at a busy counter: how soon the next sale can start after "Simpan", and how many taps
 // a one-product cash sale takes. Run alone with `npx tsx bench/counter.ts` (BENCH_APP=dir skips the build).
 import path from 'node:path';
+
 import type { Page } from 'playwright-core';
+
 import type { Demo } from '../e2e/support/demo';
-import { openCashier, openShift, openStored, session, type BenchPage } from './pages';
+import { type BenchPage,openCashier, openShift, openStored, session } from './pages';
 import { clearRequests, settle, tapAt } from './probe';
-import { exportWeb, median, ms, openBench, out, root, runs, type Row } from './support';
+import { exportWeb, median, ms, openBench, out, root, type Row,runs } from './support';
 
 const latencyMs = 50;
 const searched = 'brg-0002';

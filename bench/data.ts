@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
+
+import { catalog } from '../server/fixtures/catalog';
 import type { JsonObject } from '../src/api/json';
 import { catalogProduct } from '../src/cashier/catalog/product';
 import { localStamp } from '../src/cashier/sending/clientKey';
 import { rupiah } from '../src/ui/format';
-import { catalog } from '../server/fixtures/catalog';
 
 // Generated lists for the load and cashier figures: the demo's own products and customers, in
 // quantities a busy shop reaches.

@@ -1,11 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
+
 import type { Demo } from '../e2e/support/demo';
 import { serverProducts } from './data';
 import { openFloorPage, type Request } from './floorPage';
 import { startLoadServer } from './loadServer';
 import { openCashier, openShift, openStored, session } from './pages';
 import { catalogWrites, clearRequests } from './probe';
-import { floorHeap, heapUsed, kib, mib, pairedRow, runs, type Row } from './support';
+import { floorHeap, heapUsed, kib, mib, pairedRow, type Row,runs } from './support';
 
 const latencyMs = 50;
 const productPath = '/api/v1/products?';

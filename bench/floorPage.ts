@@ -1,6 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
+
 import { throttledPage } from './support';
 
 // The floor of a series of requests: a blank page on the app's own origin, throttled like the app's,

@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest, type InjectOptions } from 'fastify';
+
 import type { Demo } from '../e2e/support/demo';
-import { page, query, type JsonObject } from '../server/context';
+import { type JsonObject,page, query } from '../server/context';
 import { notifications, orders } from './data';
 
 export interface LoadServer {

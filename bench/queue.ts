@@ -1,10 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
+
 import type { Demo } from '../e2e/support/demo';
 import { queuedSales, storedCatalog } from './data';
-import { cashierOnStoredLists, openCashier, openShift, openStored, session } from './pages';
-import { goneAt, queueWrites, settle, tapAt, watchGone, type StoreWrite } from './probe';
 import { openFloorPage, type Request } from './floorPage';
-import { floorHeap, heapUsed, kib, median, mib, ms, pairedRow, percentile, runs, spread, type Row } from './support';
+import { cashierOnStoredLists, openCashier, openShift, openStored, session } from './pages';
+import { goneAt, queueWrites, settle, type StoreWrite,tapAt, watchGone } from './probe';
+import { floorHeap, heapUsed, kib, median, mib, ms, pairedRow, percentile, type Row,runs, spread } from './support';
 
 const queued = 200;
 const latencyMs = 20;

@@ -1,17 +1,18 @@
 // npm run bench: builds the app and the floor page, measures, prints one table.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { startDemo } from '../e2e/support/demo';
+import { writeBareSearch } from './bareSearch';
 import { bundleRows, largestModules } from './bundle';
 import { keystrokeRows } from './catalogue';
 import { counterRows } from './counter';
 import { downloadRows } from './download';
-import { writeBareSearch } from './bareSearch';
 import { writeFloorPage } from './floorPage';
 import { loadRows } from './load';
 import { queueRows } from './queue';
 import { startUp } from './startup';
-import { exportWeb, kib, openBench, out, root, runs, type Row } from './support';
-import { startDemo } from '../e2e/support/demo';
+import { exportWeb, kib, openBench, out, root, type Row,runs } from './support';
 
 function table(rows: Row[]): string[] {
   return [

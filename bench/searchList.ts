@@ -9,14 +9,16 @@
 // the JS heap after a forced GC. BENCH_SIZES=1000,20000 sets the catalogue sizes.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { Browser } from 'playwright-core';
+
 import { launchBrowser } from '../e2e/support/browser';
-import { startDemo, type Demo } from '../e2e/support/demo';
+import { type Demo,startDemo } from '../e2e/support/demo';
 import { bundleSize, largestModules } from './bundle';
 import { storedCatalog } from './data';
 import { keystrokePlan } from './keystrokes';
 import { cashierOnStoredLists, openCashier, openStored, session } from './pages';
-import { expectFirstRow, keySamples, settle, type KeySample } from './probe';
+import { expectFirstRow, type KeySample,keySamples, settle } from './probe';
 import { heapUsed, kib, median, mib, ms, out, percentile, runs } from './support';
 
 const typingMs = 150;

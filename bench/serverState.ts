@@ -10,9 +10,11 @@
 // added to the page, 50 ms added per request; and the requests each open sent (resource timing).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
+
 import { launchBrowser } from '../e2e/support/browser';
-import { startDemo, tab, type Demo } from '../e2e/support/demo';
+import { type Demo,startDemo, tab } from '../e2e/support/demo';
 import { openStored, session } from './pages';
 import { addedAt, clearRequests, settle, tapAt, watchText } from './probe';
 import { median, ms, out, percentile, runs } from './support';

@@ -1,8 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
-import { startDemo, type Demo } from '../e2e/support/demo';
+import { type Demo,startDemo } from '../e2e/support/demo';
 
 export const root = path.resolve(__dirname, '..');
 export const out = path.join(root, 'bench', 'out');

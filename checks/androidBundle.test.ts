@@ -2,6 +2,7 @@
 import { appendFile, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { expo, projectCopy, root } from './expoProject';
 
 // The phone's bundle, built as a release would be: code that only the phone's resolver or transform

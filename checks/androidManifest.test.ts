@@ -2,8 +2,11 @@
 import { existsSync } from 'node:fs';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
+
 import { AndroidConfig, XML } from 'expo/config-plugins';
+
 import { releaseClearTextHosts } from '@/api/serverAddress';
+
 import { expo, projectCopy, root } from './expoProject';
 
 // The Android project as `expo prebuild` makes it from this configuration, in a folder of its own:

@@ -2,6 +2,7 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { expo, root } from './expoProject';
 
 // Two builds in a row with different build-time settings: each bundle must carry its own value, not

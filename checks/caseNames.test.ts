@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import path from 'node:path';
+
 import { caseOnlyClashes, repositoryFiles } from './caseNames';
 
 test.each([

@@ -4,6 +4,7 @@ import { cp, mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
 import { ESLint, type Linter } from 'eslint';
 
 // The lint's own rules on planted files: what each folder may import and the look rules, and a folder
@@ -88,3 +89,20 @@ test('the lint refuses to start while a folder of src/ belongs to no layer', asy
     await rm(dir, { recursive: true, force: true });
   }
 }, 30_000);
+
+describe('imports in one order', () => {
+  const sorting = new ESLint({
+    cwd: root,
+    overrideConfigFile: true,
+    overrideConfig: [...config, { files: ['**/*.ts', '**/*.tsx'], languageOptions: { parserOptions: { project: null } } }],
+    ruleFilter: ({ ruleId }) => ruleId.startsWith('simple-import-sort/'),
+  });
+  test.each([
+    ['sorted, packages before the app', "import { useState } from 'react';\n\nimport { toast } from '@/ui/feedback';\n", 0],
+    ['the app before a package', "import { toast } from '@/ui/feedback';\nimport { useState } from 'react';\n", 1],
+    ['out of order within the app', "import { toast } from '@/ui/feedback';\nimport { Api } from '@/api/Api';\n", 1],
+  ])('%s', async (_case, code, refusals) => {
+    const [result] = await sorting.lintText(`${code}export const x = 1;\n`, { filePath: path.join(root, 'src/ui/x.ts') });
+    expect(result.messages.filter((m) => m.ruleId === 'simple-import-sort/imports')).toHaveLength(refusals);
+  });
+});

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { audit } from './support/audit';
 import { accounts, demoSuite, onPhone, password, signIn, tab } from './support/demo';
 import { cashierInShift } from './support/journeys';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { accounts, demoSuite, onPhone, otp, password, signIn, tab } from './support/demo';
 
 const allTabs = ['Beranda', 'Penjualan', 'Gudang', 'Kasir', 'Saya'];

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { accounts, demoSuite, onPhone, shown, signIn, tab } from './support/demo';
 import { cashierInShift } from './support/journeys';
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { accounts, demoSuite, onPhone, signIn } from './support/demo';
 
 const year = new Date().getFullYear();

@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { buildServer, type DemoServer } from '../server/app';
 import { catalog } from '../server/fixtures/catalog';
 import { accounts, otp, password } from './support/demo';

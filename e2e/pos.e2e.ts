@@ -3,8 +3,10 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { accounts, demoSuite, onPhone, signIn, tab, type Demo } from './support/demo';
+
+import { accounts, type Demo,demoSuite, onPhone, signIn, tab } from './support/demo';
 import { cashierInShift } from './support/journeys';
 
 interface RecordedSale {

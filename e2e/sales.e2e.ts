@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { accounts, demoSuite, onPhone, shown, signIn, tab } from './support/demo';
 
 /** Signs the owner in and opens the sales tab. */

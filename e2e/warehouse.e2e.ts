@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { accounts, demoSuite, onPhone, signIn } from './support/demo';
 
 // Seeded demo data (server/fixtures/catalog.ts, server/routes/warehouse.ts).

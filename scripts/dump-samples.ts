@@ -3,6 +3,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { buildServer } from '../server/app';
 
 const paths = process.argv.slice(2).length > 0 ? process.argv.slice(2) : [

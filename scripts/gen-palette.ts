@@ -1,7 +1,8 @@
 // Writes src/ui/palette.ts from the seed colour: npx tsx scripts/gen-palette.ts
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { paletteFromSeed, type Brightness } from '../src/ui/schemeFromSeed';
+
+import { type Brightness,paletteFromSeed } from '../src/ui/schemeFromSeed';
 import { seedColor } from '../src/ui/seed';
 
 function block(name: string, brightness: Brightness): string {

@@ -1,11 +1,13 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { DemoError, type Account, type DemoContext, type DemoSettings, type JsonObject } from './context';
-import { FaultTable, installFaults, type Fault } from './faults';
+
+import { type Account, type DemoContext, DemoError, type DemoSettings, type JsonObject } from './context';
+import { type Fault,FaultTable, installFaults } from './faults';
 import { IdempotencyStore, installIdempotency } from './idempotency';
 import { endAllSessions, sessionOf } from './sessions';
 

@@ -1,9 +1,11 @@
-import type { AddressInfo } from 'node:net';
 import { Blob } from 'node:buffer';
 import { mkdtempSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { fetch, FormData } from 'undici';
+
 import { buildServer, type DemoServer } from './app';
 import type { Json, JsonObject } from './context';
 import auth from './routes/auth';

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { accounts } from './accounts';
 import { buildServer } from './app';
 

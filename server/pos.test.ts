@@ -1,8 +1,10 @@
-import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { fetch } from 'undici';
+
 import { buildServer, type DemoServer } from './app';
 import type { JsonObject } from './context';
 import { keepKeysMs } from './idempotency';

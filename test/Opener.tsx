@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Button, Text } from 'react-native-paper';
+
 import { navigationRef, openPage } from '@/navigation/pageResults';
 import type { PageName, PageParams } from '@/navigation/pageTypes';
-import { useScreen, type ScreenHandle } from '@/ui/screen';
+import { type ScreenHandle,useScreen } from '@/ui/screen';
 
 /** Runs `open` above an empty screen once the page stack is ready. */
 export function OpenOnShow({ open }: { open: (screen: ScreenHandle) => Promise<unknown> }) {

@@ -1,13 +1,13 @@
+import { rawbtPrinter } from '@/platform/printerRawbt';
 import {
-  PrinterFault,
   type FoundPrinter,
   type PrintData,
   type PrinterConnection,
+  PrinterFault,
   type PrinterProblem,
   type PrinterTransport,
   type ScanResult,
 } from '@/platform/printerTypes';
-import { rawbtPrinter } from '@/platform/printerRawbt';
 
 export { rawbtPrinter };
 

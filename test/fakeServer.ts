@@ -1,9 +1,9 @@
 import { Api } from '@/api/Api';
-import type { SessionClient } from '@/api/sessionClient';
-import { LiveSession, SessionStart } from '@/session/liveSession';
 import type { Json, JsonObject } from '@/api/json';
+import type { SessionClient } from '@/api/sessionClient';
 import type { Transport, TransportRequest } from '@/api/transport';
-import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+import { LiveSession, SessionStart } from '@/session/liveSession';
 
 export interface FakeRequest {
   method: string;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+
 import type { AccountInfo } from '@/api/account';
 import type { Session } from '@/session/session';
 import { useOptionalSession } from '@/session/SessionContext';

@@ -1,5 +1,5 @@
-import { memoryStore } from '@/platform/keyValueStore';
 import type { AppPresence, Presence } from '@/platform/appPresence';
+import { memoryStore } from '@/platform/keyValueStore';
 import type { AuthOutcome, LocalAuth } from '@/platform/localAuth';
 import { AppLock } from '@/ui/lock/appLock';
 

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+
 import type { Json, JsonObject } from '@/api/json';
 
 // Answers of the server's shape, damaged the ways real servers damage them: keys dropped, nulls, wrong JSON

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
+
 import type { Json } from '@/api/json';
+
 import { startFakeServer } from './fakeServer';
 import { badTexts, malformed, malformedSeed, runsPerScreen } from './malformed';
 import { renderScreen } from './render';

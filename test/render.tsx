@@ -3,14 +3,15 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { navigationRef, settleRemovedPages } from '@/navigation/pageResults';
-import { RootStack } from '@/main/RootStack';
-import { feedbackStore, FeedbackHost } from '@/ui/feedbackHost';
-import { theme } from '@/ui/theme';
-import { Api } from '@/api/Api';
+
 import type { AccountInfo } from '@/api/account';
+import { Api } from '@/api/Api';
+import { RootStack } from '@/main/RootStack';
+import { navigationRef, settleRemovedPages } from '@/navigation/pageResults';
 import { LiveSession, SessionStart } from '@/session/liveSession';
 import { SessionProvider } from '@/session/SessionContext';
+import { FeedbackHost,feedbackStore } from '@/ui/feedbackHost';
+import { theme } from '@/ui/theme';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

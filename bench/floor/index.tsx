@@ -1,7 +1,7 @@
 // The floor of this stack: an Expo + Paper page with a title bar and one button.
 import { registerRootComponent } from 'expo';
-import { Appbar, Button, PaperProvider } from 'react-native-paper';
 import { View } from 'react-native';
+import { Appbar, Button, PaperProvider } from 'react-native-paper';
 
 function Floor() {
   return (

@@ -1,19 +1,20 @@
 // The cashier's catalogue search with @shopify/flash-list in place of the page's own windowing, for the
 // bench only: metro.config.js puts it in place of src/screens/pos/CatalogSearchPage.tsx when the build's
 // EXPO_PUBLIC_SEARCH_LIST is "flash". Everything but the results list is the page's own code.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle,View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { JsonObject } from '@/api/json';
+import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
 import { usePageControls } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
 import { IconButton } from '@/ui/controls';
 import { EmptyNote } from '@/ui/lists';
-import { useAppTheme, type AppTheme } from '@/ui/theme';
 import { space } from '@/ui/spacing';
-import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
+import { type AppTheme,useAppTheme } from '@/ui/theme';
 
 /** Every result row has this height (the library measures the rows itself). */
 export const rowHeight = 64;

@@ -7,14 +7,16 @@
 // It prints the table and checks that the app's loader and the library under the rules give the counts
 // the invoices' screens ask for.
 import { focusManager, onlineManager } from '@tanstack/react-query';
+import { type FakeServer,refusal, startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+
 import type { JsonObject } from '@/api/json';
 import { SalesScreen } from '@/screens/sales/SalesScreen';
 import type { Session } from '@/session/session';
 import { useSession } from '@/session/SessionContext';
-import { refusal, startFakeServer, type FakeServer } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
+
 import { queryClientOf, queryLoaderSettings } from './queryLoader';
 
 type Mode = 'ours' | 'rules' | 'library';

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 // axe-core from npm, put into the page under test; nothing is fetched.

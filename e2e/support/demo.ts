@@ -2,7 +2,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
+
 import { buildServer, type DemoServer } from '../../server/app';
 import type { Fault } from '../../server/faults';
 import { launchBrowser, phoneContext } from './browser';

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+
 import { shown, tab } from './demo';
 
 /** The cashier tab with a shift open: one left open by an earlier test serves as well. */

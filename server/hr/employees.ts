@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { refuse, type Account, type JsonObject } from '../context';
-import { checkInPath } from './checkInPage';
+
+import { type Account, type JsonObject,refuse } from '../context';
 import { dayLabel, isoAt, isoNow, jakarta, minutesOfDay, monthNames, parseYmd, ymdOf } from './calendar';
+import { checkInPath } from './checkInPage';
 
 // Each employee's attendance, payslips, leave, overtime and expense claims: made on first use and forgotten
 // on every reset.

@@ -1,8 +1,9 @@
 import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { refuse, type JsonObject } from '../context';
+
+import { type JsonObject,refuse } from '../context';
 import { clockMinutes, jakarta, parseYmd, weekdaysBetween, ymdOf } from './calendar';
-import { balanceOf, newId, type Claim, type Employee, type Receipt } from './employees';
+import { balanceOf, type Claim, type Employee, newId, type Receipt } from './employees';
 
 // What an employee asks for: leave, overtime, an expense claim and its receipt photo. Each is checked as the
 // company server would and refused with its reason.

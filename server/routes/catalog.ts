@@ -1,5 +1,5 @@
+import { type DemoContext,matches, ok, page, query } from '../context';
 import { catalog } from '../fixtures/catalog';
-import { matches, ok, page, query, type DemoContext } from '../context';
 
 // Master data lists: the pickers search them, the cashier downloads the products page by page.
 export default function register(ctx: DemoContext): void {

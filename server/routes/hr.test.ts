@@ -1,9 +1,11 @@
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+
 import { accounts } from '../accounts';
-import { DemoError, type Account, type DemoContext } from '../context';
+import { type Account, type DemoContext,DemoError } from '../context';
 import { overtimeHours } from '../hr/requests';
 import register from './hr';
 

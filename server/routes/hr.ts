@@ -1,18 +1,19 @@
 import type {} from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { accounts } from '../accounts';
-import { body, created, notFound, ok, param, type DemoContext } from '../context';
+import { body, created, type DemoContext,notFound, ok, param } from '../context';
 import { checkInPage, checkInPath } from '../hr/checkInPage';
 import {
   attendanceAnswer,
   balanceOf,
+  type Claim,
   claimAnswer,
   employeeByKey,
   employeeOf,
   forgetEmployees,
   recordCheck,
   rollDay,
-  type Claim,
 } from '../hr/employees';
 import { newClaim, newLeaveRequest, newOvertime, receiveReceipt } from '../hr/requests';
 

@@ -1,8 +1,10 @@
-import { catalog } from '../fixtures/catalog';
 import { Readable } from 'node:stream';
+
 import type { preParsingAsyncHookHandler } from 'fastify';
+
+import { type Account, body, created, type DemoContext, type Json, type JsonObject,nowIso, ok, refuse } from '../context';
+import { catalog } from '../fixtures/catalog';
 import { mismatch } from '../idempotency';
-import { body, created, nowIso, ok, refuse, type Account, type DemoContext, type Json, type JsonObject } from '../context';
 
 // The cashier: one cash shift per cashier, and sales recorded once per client key however often the
 // phone sends them (a phone resends a sale whose answer it never saw).

@@ -1,7 +1,9 @@
-import { catalog, type Product } from '../fixtures/catalog';
 import {
   body,
   created,
+  type DemoContext,
+  type Json,
+  type JsonObject,
   matches,
   notFound,
   nowIso,
@@ -10,10 +12,8 @@ import {
   param,
   query,
   refuse,
-  type DemoContext,
-  type Json,
-  type JsonObject,
 } from '../context';
+import { catalog, type Product } from '../fixtures/catalog';
 
 // Warehouse work: stock of one product, receiving against purchase orders, stock counts.
 // Receipts and confirmed counts change the shared stock in the catalogue.

@@ -1,9 +1,12 @@
 /** @jest-environment node */
-import busboy, { type BusboyHeaders } from '@fastify/busboy';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import busboy, { type BusboyHeaders } from '@fastify/busboy';
 import type * as Undici from 'undici';
+
 import { memoryStore } from '@/platform/keyValueStore';
+
 import { Api, defaultServer } from './Api';
 import { ApiException } from './ApiException';
 import { serverMessages } from './serverAddress';

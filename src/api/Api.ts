@@ -1,19 +1,20 @@
-import { ApiException, badAddressCode, messages, notEnvelopeCode } from './ApiException';
-import { isObject, type Json, type JsonObject } from './json';
-import { fetchTransport, type Transport, type TransportRequest, type TransportResponse } from './transport';
-import type { Query, WriteOptions } from './client';
-import { newIdempotencyKey } from './idempotency';
-import { Reach } from './reach';
-import { jsonHeaders, withKey, type BuildRequest } from './requests';
-import { SessionClient } from './sessionClient';
-import { storedKeys } from './storedKeys';
-import { decodeUtf8 } from './utf8';
-import { checkServer, serverMessages, type ClearTextRule } from './serverAddress';
 import { clearTextRule } from '@/platform/clearText';
 import { clearCookies } from '@/platform/cookies';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
+
+import { ApiException, badAddressCode, messages, notEnvelopeCode } from './ApiException';
+import type { Query, WriteOptions } from './client';
+import { newIdempotencyKey } from './idempotency';
+import { isObject, type Json, type JsonObject } from './json';
+import { Reach } from './reach';
+import { type BuildRequest,jsonHeaders, withKey } from './requests';
+import { checkServer, type ClearTextRule,serverMessages } from './serverAddress';
+import { SessionClient } from './sessionClient';
+import { storedKeys } from './storedKeys';
+import { fetchTransport, type Transport, type TransportRequest, type TransportResponse } from './transport';
+import { decodeUtf8 } from './utf8';
 
 // Build-time setting; the demo commands point it at the bundled demo server.
 // A blank setting counts as none.

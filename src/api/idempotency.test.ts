@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+
 import { fingerprint, newIdempotencyKey } from './idempotency';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);

@@ -1,5 +1,6 @@
-import type { Json } from './json';
 import { randomBytes } from '@/platform/random';
+
+import type { Json } from './json';
 
 export type RandomBytes = (count: number) => Uint8Array;
 

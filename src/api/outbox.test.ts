@@ -1,4 +1,5 @@
 import { memoryStore } from '@/platform/keyValueStore';
+
 import { ApiException } from './ApiException';
 import { isObject, type Json } from './json';
 import { outboxAction, Outboxes, placePrefix } from './outbox';

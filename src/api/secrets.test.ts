@@ -1,12 +1,14 @@
-import { createElement } from 'react';
-import { View } from 'react-native';
-import { act, render } from '@testing-library/react-native';
-import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
-import NativeWebView from '@/platform/nativeWebView';
-import { WebView as BrowserWebView } from '@/platform/webView.web';
-import { catalogIndexKey, methodsKey } from '@/cashier/storage/serverLists';
 import { cashier as cashierOn, product, serve, testUi } from '@test/cashierTesting';
 import { FakeServer, NetworkDown, refusal, reply } from '@test/fakeServer';
+import { act, render } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import { catalogIndexKey, methodsKey } from '@/cashier/storage/serverLists';
+import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+import NativeWebView from '@/platform/nativeWebView';
+import { WebView as BrowserWebView } from '@/platform/webView.web';
+
 import { Api } from './Api';
 import { sessionEndedCode } from './sessionClient';
 import type { TransportRequest } from './transport';

@@ -1,8 +1,8 @@
-import { formHeaders, jsonHeaders, withKey, type BuildRequest } from './requests';
 import { ApiException } from './ApiException';
 import type { Client, Query, WriteOptions } from './client';
 import { fileForm } from './fileForm';
 import type { Json, JsonObject } from './json';
+import { type BuildRequest,formHeaders, jsonHeaders, withKey } from './requests';
 
 /** What a session's client needs of the server client: one request under its server and token. */
 export interface SessionCalls {

@@ -1,5 +1,6 @@
 import { memoryStore } from '@/platform/keyValueStore';
-import { storedKeys, type PhoneStores, type StoredValue } from './storedKeys';
+
+import { type PhoneStores, storedKeys, type StoredValue } from './storedKeys';
 
 const server = 'https://erp.tokomaju.id';
 const other = 'https://erp.lain.id';

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '@/platform/keyValueStore';
+
 import type { AccountInfo } from './account';
 import { isObject, type Json, type JsonObject } from './json';
 

@@ -1,4 +1,5 @@
-import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+
 import { Api, defaultServer } from './Api';
 import { serverMessages } from './serverAddress';
 

@@ -1,6 +1,7 @@
 import type { CartLine } from '@/cashier/sale/cart';
 import { cartSignature, type CounterKeep, type HeldBill } from '@/cashier/storage/counterKeep';
 import type { SaleQueue } from '@/cashier/storage/saleQueue';
+
 import type { CashierCore } from './ports';
 
 /**

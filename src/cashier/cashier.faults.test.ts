@@ -1,26 +1,28 @@
-import * as fc from 'fast-check';
-import { Api } from '@/api/Api';
-import { isObject, list, num, text, type JsonObject } from '@/api/json';
-import { sameOwner, type Owner } from '@/api/owner';
-import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import {
   catalogue,
   FaultNetwork,
+  type Outcome,
+  type PhoneProcess,
   processStore,
   proxyBodies,
   refusalMessage,
-  SalesServer,
   saleContent,
+  SalesServer,
   seededBytes,
   StoreFaults,
   unsellableId,
-  type Outcome,
-  type PhoneProcess,
 } from '@test/faultWorld';
-import { isSale } from './storage/counterKeep';
+import * as fc from 'fast-check';
+
+import { Api } from '@/api/Api';
+import { isObject, type JsonObject,list, num, text } from '@/api/json';
+import { type Owner,sameOwner } from '@/api/owner';
+import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+import { LiveSession, SessionStart } from '@/session/liveSession';
+
 import { Cashier } from './cashier';
 import type { CashierUi, PaymentChoice, PaymentRequest } from './ports';
-import { LiveSession, SessionStart } from '@/session/liveSession';
+import { isSale } from './storage/counterKeep';
 
 // Long random runs of payments, "Kirim", reloads, restarts, sign-outs, other accounts and another
 // server on one phone, over a network that fails each request in its own way and a store that may be

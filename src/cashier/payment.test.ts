@@ -1,8 +1,9 @@
-import type { JsonObject } from '@/api/json';
-import { memoryStore } from '@/platform/keyValueStore';
-import { NetworkDown, refusal, reply, startFakeServer } from '@test/fakeServer';
 import { cashier, fullStore, owned, product, sale, serve, stored, storedSales, testUi } from '@test/cashierTesting';
+import { NetworkDown, refusal, reply, startFakeServer } from '@test/fakeServer';
+
+import type { JsonObject } from '@/api/json';
 import { queuedResult } from '@/cashier/sale/saleResult';
+import { memoryStore } from '@/platform/keyValueStore';
 
 /** A cashier started against a fake server that serves `products` and an open shift. */
 function readyCashier(products: JsonObject[] = [product(1), product(2), product(3)]) {

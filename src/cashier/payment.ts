@@ -1,12 +1,13 @@
-import { num, text, type Json, type JsonObject } from '@/api/json';
-import { isKnownOwner, ownerJson, type Owner } from '@/api/owner';
-import { cartTotal, saleLabel, withoutSold, type CartLine } from '@/cashier/sale/cart';
+import { type Json, type JsonObject,num, text } from '@/api/json';
+import { isKnownOwner, type Owner,ownerJson } from '@/api/owner';
+import { type CartLine,cartTotal, saleLabel, withoutSold } from '@/cashier/sale/cart';
 import { amountText, offeredMethods } from '@/cashier/sale/paymentOffer';
 import { keptLines, queuedResult, recordedResult } from '@/cashier/sale/saleResult';
 import { tendered } from '@/cashier/sale/tendered';
 import { localStamp } from '@/cashier/sending/clientKey';
 import type { SaleSender } from '@/cashier/sending/saleSender';
 import type { SaleQueue } from '@/cashier/storage/saleQueue';
+
 import type { CashierCore } from './ports';
 import { isStorageFailure, keptOrTold } from './storeWrites';
 import { noOwnerText, queuedText, soldText, storageFull } from './texts';

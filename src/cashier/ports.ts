@@ -2,13 +2,13 @@ import type { WriteOptions } from '@/api/Api';
 import type { Json, JsonObject } from '@/api/json';
 import type { Owner } from '@/api/owner';
 import type { ReachListener } from '@/api/reach';
-import type { Connectivity } from '@/platform/connectivity';
-import type { KeyValueStore } from '@/platform/keyValueStore';
-import type { SaleResult } from '@/cashier/sale/saleResult';
 import type { CartLine } from '@/cashier/sale/cart';
 import type { SendAttempt } from '@/cashier/sale/queueFigures';
+import type { SaleResult } from '@/cashier/sale/saleResult';
 import type { Timers } from '@/cashier/sending/autoSend';
 import type { RandomBytes } from '@/cashier/sending/clientKey';
+import type { Connectivity } from '@/platform/connectivity';
+import type { KeyValueStore } from '@/platform/keyValueStore';
 
 // Where the cashier meets the server client, the screen that shows it, and its own parts.
 

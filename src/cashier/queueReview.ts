@@ -1,7 +1,8 @@
-import { list, num, type JsonObject } from '@/api/json';
+import { type JsonObject,list, num } from '@/api/json';
 import { sameProduct } from '@/cashier/catalog/product';
 import { addProduct } from '@/cashier/sale/cart';
 import { keyOf, type SaleQueue } from '@/cashier/storage/saleQueue';
+
 import type { CashierCore } from './ports';
 import { isStorageFailure } from './storeWrites';
 import { reviewTexts, storageFull } from './texts';

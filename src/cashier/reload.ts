@@ -1,11 +1,12 @@
 import { ApiException, messages, notEnvelopeCode } from '@/api/ApiException';
-import { isObject, obj, objects, type Json, type JsonObject } from '@/api/json';
+import { isObject, type Json, type JsonObject,obj, objects } from '@/api/json';
 import { failureOutcome } from '@/api/outcome';
-import { catalogLimit, downloadCatalog, pageSize, type Downloaded, type DownloadProgress } from '@/cashier/catalog/catalogDownload';
+import { catalogLimit, downloadCatalog, type Downloaded, type DownloadProgress,pageSize } from '@/cashier/catalog/catalogDownload';
 import { catalogProduct } from '@/cashier/catalog/product';
 import type { ProgressFeed } from '@/cashier/catalog/progressFeed';
 import { inSession, sessionEndedCode } from '@/cashier/sending/session';
 import type { ServerLists } from '@/cashier/storage/serverLists';
+
 import type { CashierCore, SessionLink } from './ports';
 import { keptOrTold } from './storeWrites';
 

@@ -1,12 +1,13 @@
 import { ApiException, messages, notEnvelopeCode } from '@/api/ApiException';
 import { fingerprint, newIdempotencyKey } from '@/api/idempotency';
 import { isObject, type Json, type JsonObject } from '@/api/json';
-import { outcomeOf, type Outcome } from '@/api/outcome';
+import { type Outcome,outcomeOf } from '@/api/outcome';
 import { isKnownOwner } from '@/api/owner';
 import { shiftClosedLines } from '@/cashier/sale/shiftClosed';
 import type { RandomBytes } from '@/cashier/sending/clientKey';
 import { inSession } from '@/cashier/sending/session';
 import type { PendingShift } from '@/cashier/storage/pendingShift';
+
 import type { CashierCore, SessionLink } from './ports';
 import { isStorageFailure } from './storeWrites';
 import { shiftTexts, storageFull } from './texts';

@@ -1,4 +1,5 @@
 import { ApiException } from '@/api/ApiException';
+
 import type { CashierUi } from './ports';
 import { storageFull } from './texts';
 

@@ -1,14 +1,16 @@
+import { startFakeServer } from '@test/fakeServer';
+import type * as FakeTabs from '@test/fakeTabs';
+import { mounts } from '@test/fakeTabs';
+import { flush, renderScreen } from '@test/render';
+import { expectingRenderError } from '@test/renderErrors';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
-import { checkForUpdate } from '@/update/checkForUpdate';
-import { startFakeServer } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
-import { expectingRenderError } from '@test/renderErrors';
+
 import type { AccountInfo } from '@/api/account';
+import { checkForUpdate } from '@/update/checkForUpdate';
+
 import { AppShell } from './AppShell';
-import type * as FakeTabs from '@test/fakeTabs';
-import { mounts } from '@test/fakeTabs';
 
 jest.mock('@/main/registry', () => ({ pageRegistry: {} }));
 jest.mock('@/update/checkForUpdate', () => ({ checkForUpdate: jest.fn(() => Promise.resolve()) }));

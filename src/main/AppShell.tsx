@@ -1,23 +1,25 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ReactNode,useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { has, type AccountInfo } from '@/api/account';
+
+import { type AccountInfo,has } from '@/api/account';
 import { preferences } from '@/platform/preferences';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { MeScreen } from '@/screens/me/MeScreen';
-import { PosScreen } from '@/screens/pos/PosScreen';
 import { unsentBeforeSignOut } from '@/screens/pos/pages';
+import { PosScreen } from '@/screens/pos/PosScreen';
 import { SalesScreen } from '@/screens/sales/SalesScreen';
 import { WarehouseScreen } from '@/screens/warehouse/WarehouseScreen';
+import type { Session } from '@/session/session';
+import { useSession } from '@/session/SessionContext';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { MessageFloor, ShownContext } from '@/ui/messageFloor';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 import { checkForUpdate } from '@/update/checkForUpdate';
-import type { Session } from '@/session/session';
-import { useSession } from '@/session/SessionContext';
+
 import { useAfterFirstFrame } from './firstFrame';
 
 interface Tab {

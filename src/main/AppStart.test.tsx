@@ -1,13 +1,15 @@
+import { refusal, startFakeServer } from '@test/fakeServer';
+import type * as FakeTabs from '@test/fakeTabs';
+import { flush } from '@test/render';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
+
 import { navigationRef, openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
-import { refusal, startFakeServer } from '@test/fakeServer';
-import { flush } from '@test/render';
-import { progressDelayMs } from './AuthGate';
+
 import { AppStart } from './AppStart';
+import { progressDelayMs } from './AuthGate';
 import { accountWaitMs } from './startUp';
-import type * as FakeTabs from '@test/fakeTabs';
 
 /** The client of the session the shell's tabs are drawn under. */
 function shellClient() {

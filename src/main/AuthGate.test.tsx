@@ -1,14 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NetworkDown, refusal, reply, startFakeServer } from '@test/fakeServer';
+import type * as FakeTabs from '@test/fakeTabs';
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
+
 import type { Json, JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
-import { NetworkDown, refusal, reply, startFakeServer } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
+
 import { AuthGate, keptAccountWaitMs, offlineNotice, sessionEndedNotice, troubledNotice, unreadableAccount } from './AuthGate';
 import { keepAccount } from './keptAccount';
-import type * as FakeTabs from '@test/fakeTabs';
 
 /** The client of the session the shell's tabs are drawn under. */
 function shellClient() {

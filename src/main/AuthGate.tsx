@@ -1,27 +1,29 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, type ReactNode,useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import type { AccountInfo } from '@/api/account';
 import { Api, type SignedIn } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { isObject, type Json } from '@/api/json';
 import type { Owner } from '@/api/owner';
 import { sessionEndedCode } from '@/api/sessionClient';
-import { connectivity } from '@/platform/connectivity';
 import { unsentOf } from '@/cashier/sending/unsent';
+import { dropKeptWork, reopenFor } from '@/navigation/keptWork';
+import { connectivity } from '@/platform/connectivity';
 import { tellUnsentAfterSessionEnd } from '@/screens/pos/pages';
 import { LiveSession, SessionStart } from '@/session/liveSession';
 import { SessionProvider } from '@/session/SessionContext';
-import { dropKeptWork, reopenFor } from '@/navigation/keptWork';
 import { Button } from '@/ui/controls';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { useReachState } from '@/ui/reachState';
-import { useScreen, type ScreenHandle } from '@/ui/screen';
+import { type ScreenHandle,useScreen } from '@/ui/screen';
+
 import { AppShell } from './AppShell';
 import { forgetAccount, keepAccount, keptAccount } from './keptAccount';
 import { LoginScreen } from './LoginScreen';
-import { takeEarlyCheck, type EarlyCheck } from './startUp';
+import { type EarlyCheck,takeEarlyCheck } from './startUp';
 
 // A "/me" answer that is not an object cannot be used as an account: the gate shows it as a failed check.
 export const unreadableAccount = 'Data akun dari server tidak dapat dibaca. Coba lagi.';

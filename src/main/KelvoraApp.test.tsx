@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { startFakeServer } from '@test/fakeServer';
 import { flush } from '@test/render';
 import { expectingRenderError } from '@test/renderErrors';
-import type * as Login from './LoginScreen';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { AppStart } from './AppStart';
+import type * as Login from './LoginScreen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/main/registry', () => ({ pageRegistry: {} }));

@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, type ReactNode,useState } from 'react';
 import { Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics,SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { AuthGate } from '@/main/AuthGate';
+import { StatusBarIcons } from '@/platform/statusBar';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { FeedbackHost } from '@/ui/feedbackHost';
 import { LockFrame } from '@/ui/lock/LockFrame';
 import { themeFor, useAppTheme } from '@/ui/theme';
-import { StatusBarIcons } from '@/platform/statusBar';
+
 import { useAfterFirstFrame } from './firstFrame';
 import { PageStack } from './PageStack';
 

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type FakeServer,refusal, startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
 import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+
 import { defaultServer } from '@/api/Api';
 import { serverMessages } from '@/api/serverAddress';
-import { refusal, startFakeServer, type FakeServer } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
+
 import { emptyFormMessage, LoginScreen } from './LoginScreen';
 
 jest.mock('@/main/registry', () => ({ pageRegistry: {} }));

@@ -2,18 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { Api, defaultServer, type SignedIn } from '@/api/Api';
 import { ApiException } from '@/api/ApiException';
 import { serverMessages } from '@/api/serverAddress';
 import { serverChangeAllowed } from '@/screens/pos/pages';
 import { useActions } from '@/ui/action';
+import { Button } from '@/ui/controls';
 import { confirmDialog } from '@/ui/feedback';
 import { MutedText } from '@/ui/MutedText';
 import { useScreen } from '@/ui/screen';
 import { accent, onAccent, useAppTheme } from '@/ui/theme';
-import { rememberEmail, rememberedEmail } from './lastEmail';
 
-import { Button } from '@/ui/controls';
+import { rememberedEmail,rememberEmail } from './lastEmail';
 
 export const emptyFormMessage = 'Isi email dan kata sandi.';
 

@@ -1,7 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, memo, type ReactNode,useContext, useMemo } from 'react';
+
 import { navigationRef, settleRemovedPages } from '@/navigation/pageResults';
-import { useAppTheme, type AppTheme } from '@/ui/theme';
+import { type AppTheme,useAppTheme } from '@/ui/theme';
+
 import { RootStack } from './RootStack';
 
 const fonts = {

@@ -1,19 +1,21 @@
-import { useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ComponentType,useEffect, useMemo, useSyncExternalStore } from 'react';
+
+import { PageContext } from '@/navigation/PageContext';
 import {
   closePage,
   navigationRef,
+  pageDraftOf,
   pageIdOf,
   pageLocalOf,
-  pageDraftOf,
   pageParamsOf,
   pageSessionOf,
   setPageResult,
 } from '@/navigation/pageResults';
-import { PageContext } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
 import type { Session } from '@/session/session';
 import { SessionProvider } from '@/session/SessionContext';
+
 import { pageRegistry } from './registry';
 
 type StackParams = Record<string, object | undefined>;

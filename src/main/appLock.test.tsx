@@ -1,11 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native-paper';
-import { openPage } from '@/navigation/pageResults';
-import type { PageProps } from '@/navigation/pageTypes';
 import { startFakeServer } from '@test/fakeServer';
 import type * as FakeTabs from '@test/fakeTabs';
 import type * as LockFakes from '@test/lockFakes';
 import { flush } from '@test/render';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
+
+import { openPage } from '@/navigation/pageResults';
+import type { PageProps } from '@/navigation/pageTypes';
+
 import { AppStart } from './AppStart';
 
 declare module '@/navigation/pageTypes' {

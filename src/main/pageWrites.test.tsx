@@ -1,5 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Config } from '@jest/types';
+import { type FakeServer, type FakeSetup,refusal, startFakeServer, testServer } from '@test/fakeServer';
+import { PressToOpen } from '@test/Opener';
+import { flush, renderScreen, toasts } from '@test/render';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
@@ -7,11 +11,8 @@ import { photoAt, takePhoto } from '@/platform/photo';
 import { readApproval } from '@/screens/home/data';
 import { pickDay, pickRange, pickTime } from '@/screens/me/dateTimePickers';
 import { readCustomer, readProduct } from '@/screens/pickers/data';
-import type { ScreenHandle } from '@/ui/screen';
-import { flush, renderScreen, toasts } from '@test/render';
-import { refusal, startFakeServer, testServer, type FakeServer, type FakeSetup } from '@test/fakeServer';
-import { PressToOpen } from '@test/Opener';
 import { pickCustomer, pickProduct } from '@/screens/pickers/pages';
+import type { ScreenHandle } from '@/ui/screen';
 
 jest.mock('@/screens/pickers/pages', () => ({
   ...jest.requireActual<object>('@/screens/pickers/pages'),

@@ -1,15 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type FakeServer,refusal, startFakeServer } from '@test/fakeServer';
+import type * as FakeTabs from '@test/fakeTabs';
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import type { JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
 import { readCustomer, readProduct } from '@/screens/pickers/data';
+import { pickCustomer, pickProduct } from '@/screens/pickers/pages';
 import { NewOrderPage } from '@/screens/sales/NewOrderPage';
 import { CountPage } from '@/screens/warehouse/CountPage';
-import { refusal, startFakeServer, type FakeServer } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
-import type * as FakeTabs from '@test/fakeTabs';
+
 import { AuthGate, sessionEndedNotice } from './AuthGate';
-import { pickCustomer, pickProduct } from '@/screens/pickers/pages';
 
 jest.mock('@/screens/pickers/pages', () => ({
   ...jest.requireActual<object>('@/screens/pickers/pages'),

@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { ownerJson, sameOwner, type Owner } from '@/api/owner';
+
 import type { JsonObject } from '@/api/json';
+import { type Owner,ownerJson, sameOwner } from '@/api/owner';
 import type { Session } from '@/session/session';
 import { useOptionalSession } from '@/session/SessionContext';
+
 import { usePageControls } from './PageContext';
 import { openPageWithDraft } from './pageResults';
 import type { PageName, PageParams } from './pageTypes';

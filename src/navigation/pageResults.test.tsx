@@ -1,7 +1,9 @@
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
-import { flush, renderScreen } from '@test/render';
+
 import { PageFrame } from '@/ui/frames';
+
 import { navigationRef, openPage } from './pageResults';
 import type { PageProps } from './pageTypes';
 

@@ -1,5 +1,7 @@
-import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigationState,StackActions } from '@react-navigation/native';
+
 import type { Session } from '@/session/session';
+
 import type { PageLocal, PageName, PageParams, PageResult } from './pageTypes';
 
 export const navigationRef = createNavigationContainerRef();

@@ -1,4 +1,5 @@
 import { AppState } from 'react-native';
+
 import type { AppPresence, Presence } from './appPresenceTypes';
 
 export type { AppPresence, Presence } from './appPresenceTypes';

@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform, type Permission, type Rationale } from 'react-native';
+import { type Permission, PermissionsAndroid, Platform, type Rationale } from 'react-native';
 
 export type BluetoothAccess = 'granted' | 'denied' | 'blocked';
 

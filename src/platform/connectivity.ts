@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
+
 import type { Connectivity } from './connectivityTypes';
 
 export type { Connectivity } from './connectivityTypes';

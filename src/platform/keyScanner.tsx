@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, TextInput, type TextInputInstance } from 'react-native';
+
 import type { ScannerInputProps } from './keyScannerTypes';
 
 export type { KeyHandling, KeyStroke, ScannerInputProps } from './keyScannerTypes';

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+
 import type { KeyStroke, ScannerInputProps } from './keyScannerTypes';
 
 export type { KeyHandling, KeyStroke, ScannerInputProps } from './keyScannerTypes';

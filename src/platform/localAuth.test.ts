@@ -1,5 +1,6 @@
 import * as phone from 'expo-local-authentication';
-import { SecurityLevel, type LocalAuthenticationError } from 'expo-local-authentication';
+import { type LocalAuthenticationError,SecurityLevel } from 'expo-local-authentication';
+
 import { localAuth } from './localAuth';
 
 jest.mock('expo-local-authentication', () => ({

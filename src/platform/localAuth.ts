@@ -1,4 +1,5 @@
-import { authenticateAsync, getEnrolledLevelAsync, SecurityLevel, type LocalAuthenticationError } from 'expo-local-authentication';
+import { authenticateAsync, getEnrolledLevelAsync, type LocalAuthenticationError,SecurityLevel } from 'expo-local-authentication';
+
 import type { AuthOutcome, LocalAuth } from './localAuthTypes';
 
 export type { AuthOutcome, LocalAuth } from './localAuthTypes';

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+
 import { openUrl } from './openUrl';
 import { navigationTarget, originOf } from './webOrigin';
 import type { WebViewProps } from './webViewTypes';

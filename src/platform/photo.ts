@@ -1,6 +1,7 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { CameraRefused, maxPhotoWidth, photoQuality, type Photo } from './photoTypes';
+
+import { CameraRefused, maxPhotoWidth, type Photo,photoQuality } from './photoTypes';
 
 export { CameraRefused, type Photo } from './photoTypes';
 

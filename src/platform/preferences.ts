@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { KeyValueStore } from './keyValueStore';
 
 // AsyncStorage persists to localStorage in the browser, so a page reload behaves like an app restart.

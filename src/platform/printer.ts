@@ -1,10 +1,11 @@
 import { BleManager } from 'react-native-ble-plx';
-import { askBluetooth, hasBluetooth, type BluetoothAccess } from './bluetoothPermission';
-import { connectBle, scanBle, type BleLink } from './printerBle';
-import { rawbtConnection, rawbtPrinter } from './printerRawbt';
-import { PrinterFault, type PrinterConnection, type PrinterTransport } from './printerTypes';
 
-export type { FoundPrinter, PrinterTransport, PrinterProblem } from './printerTypes';
+import { askBluetooth, type BluetoothAccess,hasBluetooth } from './bluetoothPermission';
+import { type BleLink,connectBle, scanBle } from './printerBle';
+import { rawbtConnection, rawbtPrinter } from './printerRawbt';
+import { type PrinterConnection, PrinterFault, type PrinterTransport } from './printerTypes';
+
+export type { FoundPrinter, PrinterProblem,PrinterTransport } from './printerTypes';
 
 export interface PhoneParts {
   ble: () => BleLink;

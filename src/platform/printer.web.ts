@@ -1,6 +1,6 @@
-import { PrinterFault, type FoundPrinter, type PrintData, type PrinterTransport } from './printerTypes';
+import { type FoundPrinter, type PrintData, PrinterFault, type PrinterTransport } from './printerTypes';
 
-export type { FoundPrinter, PrinterTransport, PrinterProblem } from './printerTypes';
+export type { FoundPrinter, PrinterProblem,PrinterTransport } from './printerTypes';
 
 /** The browser's own print dialog stands for the printer: it lists what the computer can print on. */
 export const browserPrinter: FoundPrinter = { id: 'browser', name: 'Printer browser', kind: 'browser' };

@@ -1,9 +1,10 @@
 import { BleErrorCode, State } from 'react-native-ble-plx';
+
 import { fromBase64 } from './base64';
 import { phoneTransport } from './printer';
-import { bleProblem, connectBle, paperOutFrom, scanBle, type BleLink } from './printerBle';
+import { type BleLink,bleProblem, connectBle, paperOutFrom, scanBle } from './printerBle';
 import { rawbtConnection, rawbtPrinter } from './printerRawbt';
-import { PrinterFault, type FoundPrinter } from './printerTypes';
+import { type FoundPrinter,PrinterFault } from './printerTypes';
 
 interface FakeCharacteristic {
   uuid: string;

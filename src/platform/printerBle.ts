@@ -1,6 +1,7 @@
-import { BleErrorCode, State, type BleManager, type Characteristic, type Device } from 'react-native-ble-plx';
+import { BleErrorCode, type BleManager, type Characteristic, type Device,State } from 'react-native-ble-plx';
+
 import { base64, fromBase64 } from './base64';
-import { PrinterFault, type FoundPrinter, type PrinterConnection, type PrinterProblem, type ScanResult } from './printerTypes';
+import { type FoundPrinter, type PrinterConnection, PrinterFault, type PrinterProblem, type ScanResult } from './printerTypes';
 
 /** The part of the Bluetooth LE manager a printer needs. */
 export type BleLink = Pick<

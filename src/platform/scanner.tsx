@@ -1,7 +1,8 @@
+import { type BarcodeScanningResult, type BarcodeType,CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { AppState, Linking, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+
 import type { BarcodeCameraProps, CameraAccess, CameraPermission } from './scannerTypes';
 
 export type { BarcodeCameraProps, CameraAccess, CameraPermission } from './scannerTypes';

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+
 import type { BarcodeCameraProps, CameraPermission } from './scannerTypes';
 
 export type { BarcodeCameraProps, CameraAccess, CameraPermission } from './scannerTypes';

@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+
 import type { KeyValueStore } from './keyValueStore';
 
 // Android Keystore-backed.

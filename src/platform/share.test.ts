@@ -1,4 +1,5 @@
 import { Share } from 'react-native';
+
 import { shareText } from './share';
 
 describe('shareText on the phone', () => {

@@ -1,4 +1,5 @@
 import { Share } from 'react-native';
+
 import type { ShareOutcome } from './shareTypes';
 
 export type { ShareOutcome } from './shareTypes';

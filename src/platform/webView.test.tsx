@@ -1,10 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { WebView as PhoneWebView, type WebViewNavigation } from 'react-native-webview';
+
 import NativeWebView from './nativeWebView';
 import { openUrl } from './openUrl';
-import { WebView as BrowserWebView } from './webView.web';
 import { navigationTarget } from './webOrigin';
+import { WebView as BrowserWebView } from './webView.web';
 
 jest.mock('./openUrl', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+
 import { askLocationPermission } from './location';
 import type { WebViewProps } from './webViewTypes';
 

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useRef, useState } from 'react';
+
 import { originOf } from './webOrigin';
 import type { WebViewProps } from './webViewTypes';
 

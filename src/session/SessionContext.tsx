@@ -1,5 +1,7 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode,useContext } from 'react';
+
 import type { Client } from '@/api/client';
+
 import type { Session } from './session';
 
 const SessionContext = createContext<Session | undefined>(undefined);

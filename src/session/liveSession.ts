@@ -2,6 +2,7 @@ import type { AccountInfo } from '@/api/account';
 import type { Api } from '@/api/Api';
 import { accountOwner, type Owner } from '@/api/owner';
 import type { SessionClient } from '@/api/sessionClient';
+
 import type { Session } from './session';
 
 /**

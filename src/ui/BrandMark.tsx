@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
 import { accent, onAccent } from './theme';
 
 /** The brand square and the product's name. */

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
-import { DecorativeIcon } from './DecorativeIcon';
+
 import { touchTarget } from './controls';
+import { DecorativeIcon } from './DecorativeIcon';
 import { useAppTheme } from './theme';
 
 export interface Choice {

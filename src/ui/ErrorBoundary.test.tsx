@@ -1,8 +1,9 @@
+import { flush, renderScreen } from '@test/render';
+import { expectingRenderError } from '@test/renderErrors';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
-import { flush, renderScreen } from '@test/render';
-import { expectingRenderError } from '@test/renderErrors';
+
 import { ErrorBoundary } from './ErrorBoundary';
 
 jest.mock('@/main/registry', () => ({ pageRegistry: {} }));

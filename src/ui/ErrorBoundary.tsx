@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
 import { Button } from './controls';
 import { DecorativeIcon } from './DecorativeIcon';
 import { space } from './spacing';

@@ -1,11 +1,13 @@
+import { NetworkDown, refusal, startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
+
 import type { Json } from '@/api/json';
-import { NetworkDown, refusal, startFakeServer } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
-import { Loader } from './Loader';
+
 import { RefreshableScroll } from './lists';
+import { Loader } from './Loader';
 
 jest.mock('@/main/registry', () => ({ pageRegistry: {} }));
 jest.mock('@/main/AppShell', () => ({ AppShell: () => null }));

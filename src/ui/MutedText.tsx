@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native-paper';
+
 import { useAppTheme } from './theme';
 
 /** Secondary text (hints, second lines, notes) in the scheme's muted colour. */

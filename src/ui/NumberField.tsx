@@ -1,4 +1,5 @@
 import { TextInput, type TextInputProps } from 'react-native-paper';
+
 import { groupNumberText } from './groupTyped';
 
 type Props = Omit<TextInputProps, 'mode' | 'label' | 'accessibilityLabel' | 'keyboardType' | 'value' | 'onChangeText'> & {

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
 import type { Actions, Pending } from './action';
 import { Button } from './controls';
 import { confirmDialog } from './feedback';

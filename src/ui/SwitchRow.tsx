@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
+
 import { useAppTheme } from './theme';
 
 /**

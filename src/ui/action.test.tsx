@@ -1,9 +1,10 @@
+import { type Answer, type FakeServer, type FakeSetup,NetworkDown, refusal, reply, startFakeServer, testClient } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { NetworkDown, refusal, reply, testClient, startFakeServer, type Answer, type FakeServer, type FakeSetup } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
-import { notCertain, useActions, type Sent } from './action';
+
+import { notCertain, type Sent,useActions } from './action';
 import { useScreen } from './screen';
 
 jest.mock('@/main/registry', () => ({ pageRegistry: {} }));

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
 import { Api } from '@/api/Api';
 import { actionOf, KeyKeeper, type PendingEntry } from '@/api/keyKeeper';
-import type { Outcome } from '@/api/outcome';
 import { Outboxes, placePrefix } from '@/api/outbox';
+import type { Outcome } from '@/api/outcome';
+
 import { toast } from './feedback';
 import type { ScreenHandle } from './screen';
 import { attemptWrite, type Body, type Write } from './writeFlow';

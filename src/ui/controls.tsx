@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, FAB, Button as PaperButton, IconButton as PaperIconButton } from 'react-native-paper';
+import { Appbar, Button as PaperButton, FAB, IconButton as PaperIconButton } from 'react-native-paper';
+
 import { MessageFloor } from './messageFloor';
 
 // The toolkit's buttons are 40 high and its icon buttons 40 across, widened only by a hit slop that the web

@@ -1,11 +1,12 @@
+import { refusal, startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { refusal, startFakeServer } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
+
 import { askNumber, confirmDialog, guard, toast } from './feedback';
-import { useScreen, type ScreenHandle } from './screen';
+import { type ScreenHandle,useScreen } from './screen';
 import { errorRed } from './theme';
 
 // The kit is tested on its own, without the shell and the subsystems' pages behind the stack.

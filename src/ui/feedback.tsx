@@ -1,12 +1,14 @@
-import { Fragment, isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactNode,useEffect, useRef, useState } from 'react';
 import { Dialog, HelperText, Text } from 'react-native-paper';
+
 import { ApiException } from '@/api/ApiException';
+
+import { Button } from './controls';
 import { feedbackStore } from './feedbackHost';
 import { numberInput } from './format';
 import { readEntry } from './numberEntry';
 import { NumberField } from './NumberField';
 import type { ScreenHandle } from './screen';
-import { Button } from './controls';
 
 export function toast(screen: ScreenHandle, message: string, error = false): void {
   if (!screen.shown) return;

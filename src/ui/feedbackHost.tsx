@@ -1,7 +1,9 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode,useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
+
 import { Observable } from '@/platform/observable';
+
 import { messageOffset, useFloorTops } from './messageFloor';
 import { errorRed } from './theme';
 

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+
 import { usePageControls } from '@/navigation/PageContext';
+
 import { AppbarBack } from './controls';
 
 /** A tab screen: start-aligned title bar, then the body. */

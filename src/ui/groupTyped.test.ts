@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+
 import { readNumber } from './format';
 import { groupNumberText, groupTyped } from './groupTyped';
 

@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { ReactElement } from 'react';
-import { EmptyNote, EndStatusChip, StatusChip, type ChipTone } from './lists';
-import { darkTheme, lightTheme, type AppTheme, type Tone } from './theme';
+
+import { type ChipTone,EmptyNote, EndStatusChip, StatusChip } from './lists';
+import { type AppTheme, darkTheme, lightTheme, type Tone } from './theme';
 
 const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 const withTheme = (theme: AppTheme, element: ReactElement) => render(<PaperProvider theme={theme}>{element}</PaperProvider>);

@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ComponentRef, createContext, type ReactNode,useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
 import { Observable } from '@/platform/observable';
 
 // Bars at the bottom of what is shown (the tab bar, a page's action row) report where their top edge is,

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+
 import { Api } from '@/api/Api';
 import type { ReachState } from '@/api/reach';
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+
 import type { Session } from '@/session/session';
 import { useOptionalSession } from '@/session/SessionContext';
 

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/api/json';
+
 import { statusTone, toneOf, type ToneTable } from './statusTone';
 import type { Tone } from './theme';
 

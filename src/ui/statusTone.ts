@@ -1,4 +1,5 @@
-import { text, type JsonObject } from '@/api/json';
+import { type JsonObject,text } from '@/api/json';
+
 import type { Tone } from './theme';
 
 /** A subsystem's status codes by meaning. Codes are the server's, compared exactly. */

@@ -1,8 +1,8 @@
 import type { WriteOptions } from '@/api/client';
 import type { Json } from '@/api/json';
 import type { KeyKeeper } from '@/api/keyKeeper';
-import type { Outcome } from '@/api/outcome';
 import { outboxAction } from '@/api/outbox';
+import type { Outcome } from '@/api/outcome';
 
 export type Body = Json | Uint8Array | undefined;
 

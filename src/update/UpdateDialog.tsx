@@ -1,12 +1,14 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
+
 import { openUrl } from '@/platform/openUrl';
+import { Button } from '@/ui/controls';
 import { openDialog, toast } from '@/ui/feedback';
 import type { ScreenHandle } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
-import { canOpen, type AppUpdate } from './appUpdate';
+
+import { type AppUpdate,canOpen } from './appUpdate';
 import { appVersion } from './version';
-import { Button } from '@/ui/controls';
 
 /** Opens the download address in the browser; names the address when that fails. */
 export async function openUpdate(screen: ScreenHandle, update: AppUpdate): Promise<void> {

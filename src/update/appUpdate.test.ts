@@ -1,4 +1,5 @@
 import type { Json } from '@/api/json';
+
 import { parseUpdate } from './appUpdate';
 
 const android = (fields: Record<string, Json>) => ({ android: { latest: '1.0.2', minSupported: '1.0.0', ...fields } });

@@ -1,5 +1,6 @@
 import type { Client } from '@/api/client';
 import { isObject, type Json } from '@/api/json';
+
 import { appVersion, compareVersions } from './version';
 
 /** A newer version as the server describes it. */

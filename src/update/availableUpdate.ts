@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
+
 import { Observable } from '@/platform/observable';
+
 import type { AppUpdate } from './appUpdate';
 
 /** The update found by the last check that got an answer, or undefined. */

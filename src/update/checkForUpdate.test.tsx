@@ -1,10 +1,12 @@
+import { type FakeSetup,refusal, startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
+
 import type { JsonObject } from '@/api/json';
 import { memoryStore } from '@/platform/keyValueStore';
 import { openUrl } from '@/platform/openUrl';
-import { refusal, startFakeServer, type FakeSetup } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
+
 import { availableUpdate } from './availableUpdate';
 import { checkForUpdate } from './checkForUpdate';
 

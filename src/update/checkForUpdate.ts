@@ -3,7 +3,8 @@ import type { Client } from '@/api/client';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { toast, withdrawToast } from '@/ui/feedback';
 import type { ScreenHandle } from '@/ui/screen';
-import { loadUpdate, type AppUpdate } from './appUpdate';
+
+import { type AppUpdate,loadUpdate } from './appUpdate';
 import { availableUpdate } from './availableUpdate';
 import { showUpdateDialog } from './UpdateDialog';
 import { appVersion } from './version';

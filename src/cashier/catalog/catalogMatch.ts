@@ -1,5 +1,6 @@
-import { filled, text, type JsonObject } from '@/api/json';
+import { filled, type JsonObject,text } from '@/api/json';
 import { rupiah } from '@/ui/format';
+
 import { price } from './product';
 
 export const searchLimit = 100;

@@ -1,6 +1,7 @@
 import { cashSale, qrisSale } from '@test/receipts';
+
 import { escposBytes } from './escpos';
-import { receiptDocument, type PrintDocument } from './receiptLayout';
+import { type PrintDocument,receiptDocument } from './receiptLayout';
 
 // The expected bytes are written from the ESC/POS command reference, not taken from the encoder.
 const ESC = 0x1b;

@@ -1,4 +1,5 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+
 import type { PrintDocument } from './receiptLayout';
 
 /** Lines fed before the cut: the cutter sits above the print head, so the last lines would be cut through. */

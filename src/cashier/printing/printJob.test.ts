@@ -1,7 +1,8 @@
 import { blePrinter, fakePrinter, opensDrawer, printedText, type PrinterBehaviour } from '@test/fakePrinter';
 import { cashSale } from '@test/receipts';
-import { openDrawer, printReceipt, printTest, type PrintLimits, type PrintOutcome } from './printJob';
+
 import { defaultPrinterSettings, type PrinterSettings } from './printerSettings';
+import { openDrawer, type PrintLimits, type PrintOutcome,printReceipt, printTest } from './printJob';
 import type { Receipt } from './receipt';
 
 const limits: PrintLimits = { connectMs: 20, statusMs: 20, writeMs: 20 };

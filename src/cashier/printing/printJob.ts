@@ -1,14 +1,15 @@
 import {
-  PrinterFault,
   type FoundPrinter,
   type PrintData,
   type PrinterConnection,
+  PrinterFault,
   type PrinterProblem,
   type PrinterTransport,
 } from '@/platform/printerTypes';
+
 import type { PrinterSettings } from './printerSettings';
 import { cashKey, type Receipt } from './receipt';
-import { receiptDocument, testDocument, type PrintDocument } from './receiptLayout';
+import { type PrintDocument,receiptDocument, testDocument } from './receiptLayout';
 import { printData } from './receiptOutput';
 
 export type PrintFailure = 'no-printer' | PrinterProblem;

@@ -1,11 +1,12 @@
 import { memoryStore } from '@/platform/keyValueStore';
+
 import {
   defaultPrinterSettings,
   parsePrinterSettings,
+  type PrinterSettings,
   printerSettingsKey,
   readPrinterSettings,
   savePrinterSettings,
-  type PrinterSettings,
 } from './printerSettings';
 
 const chosen: PrinterSettings = {

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { FoundPrinter, PrinterKind } from '@/platform/printerTypes';
+
 import type { Paper } from './receipt';
 
 /**

@@ -1,4 +1,5 @@
-import { filled, list, num, text, type JsonObject } from '@/api/json';
+import { filled, type JsonObject,list, num, text } from '@/api/json';
+
 import { cashKey, type Receipt } from './receipt';
 
 /**

@@ -1,4 +1,5 @@
 import { dateTime, number, rupiah } from '@/ui/format';
+
 import { columnsFor, type Paper, type Receipt } from './receipt';
 
 /** One printed line (never wider than the paper), or the sale's number as a QR code. */

@@ -1,4 +1,5 @@
 import type { PrintData } from '@/platform/printerTypes';
+
 import { escposBytes } from './escpos';
 import type { PrintDocument } from './receiptLayout';
 

@@ -1,4 +1,5 @@
 import type { PrintData } from '@/platform/printerTypes';
+
 import type { PrintDocument } from './receiptLayout';
 import { receiptPage } from './receiptPage';
 

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/api/json';
+
 import { ago, attemptText, productNames, queueFigures, staleWarning } from './queueFigures';
 
 const now = new Date(2024, 4, 1, 12, 0, 0);

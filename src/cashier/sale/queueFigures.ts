@@ -1,6 +1,6 @@
-import { filled, list, num, text, type JsonObject } from '@/api/json';
-import { dateTime, number, parseIso, rupiah } from '@/ui/format';
+import { filled, type JsonObject,list, num, text } from '@/api/json';
 import { price, sameProduct } from '@/cashier/catalog/product';
+import { dateTime, number, parseIso, rupiah } from '@/ui/format';
 
 export interface QueuedLine {
   name: string;

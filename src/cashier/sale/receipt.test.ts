@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/api/json';
+
 import type { CartLine } from './cart';
 import { receiptText } from './receipt';
 import { queuedResult, recordedResult, type SalePaid } from './saleResult';

@@ -1,4 +1,5 @@
 import { dateTime, number, rupiah } from '@/ui/format';
+
 import type { SaleResult } from './saleResult';
 
 /** A server text on one line of its own: line breaks and runs of blanks become one space. */

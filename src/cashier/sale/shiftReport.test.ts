@@ -1,7 +1,8 @@
+import { cashier, product, serve, testUi } from '@test/cashierTesting';
+import { startFakeServer } from '@test/fakeServer';
+
 import { list, text } from '@/api/json';
 import { memoryStore } from '@/platform/keyValueStore';
-import { startFakeServer } from '@test/fakeServer';
-import { cashier, product, serve, testUi } from '@test/cashierTesting';
 
 test('the closed shift\'s report: the close answer, then this phone\'s sales per method, kept across a restart', async () => {
   const { server } = startFakeServer();

@@ -1,6 +1,6 @@
-import { filled, num, text, type Json, type JsonObject } from '@/api/json';
-import { dateTime, number, rupiah } from '@/ui/format';
+import { filled, type Json, type JsonObject,num, text } from '@/api/json';
 import type { MethodTotals } from '@/cashier/storage/shiftTally';
+import { dateTime, number, rupiah } from '@/ui/format';
 
 export interface ShiftFacts {
   /** The close answer. */

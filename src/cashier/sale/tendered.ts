@@ -1,4 +1,5 @@
 import { readNumber, rupiah } from '@/ui/format';
+
 import { cashKey } from './paymentOffer';
 
 // What the amount typed in the payment dialog makes of a sale, against the total the phone knows.

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { HardwareScanner } from './HardwareScanner';
+
 import { fieldGuard } from './fieldGuard';
+import { HardwareScanner } from './HardwareScanner';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

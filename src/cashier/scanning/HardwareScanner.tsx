@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { ScannerInput, type KeyHandling } from '@/platform/keyScanner';
+
+import { type KeyHandling,ScannerInput } from '@/platform/keyScanner';
+
 import { createScanClassifier, type ScanTiming } from './scanClassifier';
 
 /**

@@ -2,6 +2,7 @@ import type { CashierCore } from '@/cashier/ports';
 import type { SaleQueue } from '@/cashier/storage/saleQueue';
 import { keptOrTold } from '@/cashier/storeWrites';
 import { queueSentText } from '@/cashier/texts';
+
 import { localStamp } from './clientKey';
 import type { SaleSender } from './saleSender';
 

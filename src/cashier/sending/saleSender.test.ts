@@ -1,8 +1,10 @@
-import type { JsonObject } from '@/api/json';
-import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
-import type { LiveSession } from '@/session/liveSession';
-import { refusal, testSession, startFakeServer, type Answer } from '@test/fakeServer';
 import { cashier, owned, product, sale, serve, stored, testUi } from '@test/cashierTesting';
+import { type Answer,refusal, startFakeServer, testSession } from '@test/fakeServer';
+
+import type { JsonObject } from '@/api/json';
+import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+import type { LiveSession } from '@/session/liveSession';
+
 import { sendUnsent } from './unsent';
 
 // The three ways a sale is posted (payment, "Kirim", the unsent-sales prompt) share one sender: a sale

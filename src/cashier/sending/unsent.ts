@@ -1,12 +1,13 @@
 import { isObject, objects } from '@/api/json';
-import { sameOwner, type Owner } from '@/api/owner';
-import type { KeyValueStore } from '@/platform/keyValueStore';
-import { preferences } from '@/platform/preferences';
+import { type Owner,sameOwner } from '@/api/owner';
 import type { Cashier } from '@/cashier/cashier';
 import { isSale } from '@/cashier/storage/counterKeep';
 import { SaleQueue } from '@/cashier/storage/saleQueue';
 import { queueKey } from '@/cashier/storage/storedLists';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import { preferences } from '@/platform/preferences';
 import type { Session } from '@/session/session';
+
 import { SaleSender } from './saleSender';
 
 // The unsent sales as the rest of the app sees them: before a sign-out, a change of server address,

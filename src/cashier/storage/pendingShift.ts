@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/api/json';
-import { ownerJson, sameOwner, type Owner } from '@/api/owner';
+import { type Owner,ownerJson, sameOwner } from '@/api/owner';
 import type { KeyValueStore } from '@/platform/keyValueStore';
+
 import { StoredList } from './storedLists';
 
 export const pendingShiftKey = 'pos_shift_pending';

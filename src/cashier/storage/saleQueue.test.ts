@@ -1,6 +1,8 @@
+import { owned, sale, testOwner } from '@test/cashierTesting';
+
 import type { JsonObject } from '@/api/json';
 import type { KeyValueStore } from '@/platform/keyValueStore';
-import { owned, sale, testOwner } from '@test/cashierTesting';
+
 import { SaleQueue } from './saleQueue';
 
 // Found by the fault runs: a sale whose own write failed was stored by a write beside it, never

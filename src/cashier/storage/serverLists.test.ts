@@ -1,7 +1,9 @@
-import type { JsonObject } from '@/api/json';
-import { memoryStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { product } from '@test/cashierTesting';
+
+import type { JsonObject } from '@/api/json';
 import { catalogProduct } from '@/cashier/catalog/product';
+import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+
 import { catalogIndexKey, chunkBytes, legacyKeys, methodsKey, ServerLists, utf8Length } from './serverLists';
 
 const server = 'https://erp.test';

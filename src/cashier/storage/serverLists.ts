@@ -1,6 +1,7 @@
-import { isObject, num, objects, type Json, type JsonObject } from '@/api/json';
-import type { KeyValueStore } from '@/platform/keyValueStore';
+import { isObject, type Json, type JsonObject,num, objects } from '@/api/json';
 import { catalogKeys } from '@/cashier/catalog/product';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+
 import { inTurn } from './storeTurns';
 
 // The catalogue and the payment methods, kept per server address so that another company's server

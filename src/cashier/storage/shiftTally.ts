@@ -1,7 +1,8 @@
-import { isObject, num, text, type JsonObject } from '@/api/json';
-import { ownerJson, sameOwner, type Owner } from '@/api/owner';
+import { isObject, type JsonObject,num, text } from '@/api/json';
+import { type Owner,ownerJson, sameOwner } from '@/api/owner';
 import { storedKeys } from '@/api/storedKeys';
 import type { KeyValueStore } from '@/platform/keyValueStore';
+
 import { StoredList } from './storedLists';
 
 export const tallyKey = storedKeys.shiftTally.key;

@@ -1,5 +1,6 @@
 import { isObject, type Json, type JsonObject } from '@/api/json';
 import type { KeyValueStore } from '@/platform/keyValueStore';
+
 import { inTurn } from './storeTurns';
 
 export const queueKey = 'pos_queue';

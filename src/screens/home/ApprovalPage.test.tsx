@@ -1,12 +1,14 @@
+import { type Answer,refusal, startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen, toasts } from '@test/render';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
+
 import type { JsonObject } from '@/api/json';
-import { useScreen } from '@/ui/screen';
-import { flush, renderScreen, toasts } from '@test/render';
-import { notCertain } from '@/ui/action';
-import { refusal, startFakeServer, type Answer } from '@test/fakeServer';
 import { openPage } from '@/navigation/pageResults';
+import { notCertain } from '@/ui/action';
+import { useScreen } from '@/ui/screen';
+
 import { readApproval } from './data';
 
 jest.mock('@/main/AuthGate', () => ({ AuthGate: () => null }));

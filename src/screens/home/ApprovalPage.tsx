@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
+
 import type { PageProps } from '@/navigation/pageTypes';
+import { useClient } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
 import { Button } from '@/ui/controls';
 import { toast } from '@/ui/feedback';
@@ -9,8 +11,8 @@ import { dateTime, rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
-import { useClient } from '@/session/SessionContext';
-import { sendDecision, type Decision } from './data';
+
+import { type Decision,sendDecision } from './data';
 
 type DecisionBody = { decision: Decision; note: string };
 

@@ -1,7 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
 import { number, rupiah } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';
+
 import type { Card } from './data';
 import { FitText } from './FitText';
 

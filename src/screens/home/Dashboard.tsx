@@ -1,12 +1,14 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
+
+import { openPage } from '@/navigation/pageResults';
 import { rupiah } from '@/ui/format';
 import { EmptyNote, RefreshableScroll } from '@/ui/lists';
-import { openPage } from '@/navigation/pageResults';
 import { MutedText } from '@/ui/MutedText';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
+
 import { CardGrid } from './CardGrid';
 import type { Approval, Attention, Home } from './data';
 

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { type ComponentRef,useLayoutEffect, useRef, useState } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 const minimumScale = 0.4;

@@ -1,9 +1,11 @@
+import { refusal, startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Dimensions, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
 import type { JsonObject } from '@/api/json';
 import { theme } from '@/ui/theme';
-import { flush, renderScreen } from '@test/render';
-import { refusal, startFakeServer } from '@test/fakeServer';
+
 import { HomeScreen } from './HomeScreen';
 
 // Only this subsystem's pages on the stack; the real gate would pull in every other tab.

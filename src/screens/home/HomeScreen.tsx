@@ -1,14 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
-import { companyName, userName, type AccountInfo } from '@/api/account';
+
+import { type AccountInfo,companyName, userName } from '@/api/account';
 import { openPage } from '@/navigation/pageResults';
+import { useClient } from '@/session/SessionContext';
+import { AppbarAction } from '@/ui/controls';
 import { TabFrame } from '@/ui/frames';
 import { LoadView, useLoad } from '@/ui/Loader';
 import { useScreen } from '@/ui/screen';
+
 import { Dashboard } from './Dashboard';
 import { loadHome } from './data';
-import { AppbarAction } from '@/ui/controls';
-import { useClient } from '@/session/SessionContext';
 
 export function HomeScreen({ me }: { me: AccountInfo }) {
   const screen = useScreen();

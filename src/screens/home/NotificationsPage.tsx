@@ -1,18 +1,20 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
+
 import type { JsonObject } from '@/api/json';
 import type { PageProps } from '@/navigation/pageTypes';
+import { useClient } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
+import { Button } from '@/ui/controls';
 import { toast } from '@/ui/feedback';
 import { dateTime } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
-import { Button } from '@/ui/controls';
-import { useClient } from '@/session/SessionContext';
-import { loadNotifications, readNotification, sendRead, type Notification } from './data';
+
+import { loadNotifications, type Notification,readNotification, sendRead } from './data';
 
 export function NotificationsPage(_props: PageProps<'NotificationsPage'>) {
   const screen = useScreen();

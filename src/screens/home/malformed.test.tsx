@@ -1,6 +1,8 @@
-import type { Json, JsonObject } from '@/api/json';
-import samples from '@test/samples.json';
 import { checkMalformed } from '@test/malformedScreen';
+import samples from '@test/samples.json';
+
+import type { Json, JsonObject } from '@/api/json';
+
 import { HomeScreen } from './HomeScreen';
 
 const s = samples as Record<string, Json>;

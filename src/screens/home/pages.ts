@@ -1,4 +1,5 @@
 import type { PageLoaders } from '@/navigation/pageTypes';
+
 import { ApprovalPage } from './ApprovalPage';
 import type { Approval } from './data';
 import { NotificationsPage } from './NotificationsPage';

@@ -1,11 +1,13 @@
+import { type FakeSetup,startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen, testAccount } from '@test/render';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import type { Json, JsonObject } from '@/api/json';
-import { alwaysShown } from '@/ui/screen';
-import { startFakeServer, type FakeSetup } from '@test/fakeServer';
-import { flush, renderScreen, testAccount } from '@test/render';
-import { checkInAddress } from './AttendancePage';
 import { openPage } from '@/navigation/pageResults';
+import { alwaysShown } from '@/ui/screen';
+
+import { checkInAddress } from './AttendancePage';
 
 // The page reports what the test tells it to: `views` holds the load events of every view made.
 const views: { url: string; onLoaded: () => void; onFailed: () => void }[] = [];

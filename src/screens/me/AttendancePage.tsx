@@ -1,17 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
+
 import { openPage } from '@/navigation/pageResults';
-import { originOf } from '@/platform/webOrigin';
 import type { PageProps } from '@/navigation/pageTypes';
+import { originOf } from '@/platform/webOrigin';
+import { useSession } from '@/session/SessionContext';
+import { Button } from '@/ui/controls';
 import { dateTime, parseIso, shortDate } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
-import { useScreen } from '@/ui/screen';
+import { Loader } from '@/ui/Loader';
 import { MutedText } from '@/ui/MutedText';
-import { Button } from '@/ui/controls';
-import { useSession } from '@/session/SessionContext';
-import { loadAttendance, type Attendance, type AttendanceToday } from './data';
+import { useScreen } from '@/ui/screen';
+
+import { type Attendance, type AttendanceToday,loadAttendance } from './data';
 
 /**
  * The check-in page's address: the server address and the path joined exactly as they are, but only

@@ -1,14 +1,16 @@
+import { type FakeSetup,refusal, startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import type { Json } from '@/api/json';
-import { CameraRefused, takePhoto, type Photo } from '@/platform/photo';
+import { openPage } from '@/navigation/pageResults';
+import { CameraRefused, type Photo,takePhoto } from '@/platform/photo';
 import { notCertain } from '@/ui/action';
 import { ymd } from '@/ui/format';
 import { alwaysShown } from '@/ui/screen';
-import { refusal, startFakeServer, type FakeSetup } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
+
 import { claimAmount } from './ClaimsPage';
-import { openPage } from '@/navigation/pageResults';
 
 jest.mock('@/platform/photo', () => ({ ...jest.requireActual<object>('@/platform/photoTypes'), takePhoto: jest.fn() }));
 const camera = jest.mocked(takePhoto);

@@ -1,19 +1,21 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, List, Surface, Text, TextInput } from 'react-native-paper';
+
 import type { PageProps } from '@/navigation/pageTypes';
-import { CameraRefused, photoAt, takePhoto, type Photo } from '@/platform/photo';
+import { CameraRefused, type Photo,photoAt, takePhoto } from '@/platform/photo';
+import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
-import { FormRefusal, openDialog, toast, useFormSubmit, type FormSubmit } from '@/ui/feedback';
+import { Button } from '@/ui/controls';
+import { FormRefusal, type FormSubmit,openDialog, toast, useFormSubmit } from '@/ui/feedback';
 import { readNumber, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { PendingWrites } from '@/ui/PendingWrites';
 import { RecordList, StatusChip } from '@/ui/lists';
 import { NumberField } from '@/ui/NumberField';
-import { useScreen, type ScreenHandle } from '@/ui/screen';
-import { Button } from '@/ui/controls';
-import { useClient } from '@/session/SessionContext';
-import { loadClaims, readClaim, sendClaim, type Claim, uploadReceipt } from './data';
+import { PendingWrites } from '@/ui/PendingWrites';
+import { type ScreenHandle,useScreen } from '@/ui/screen';
+
+import { type Claim, loadClaims, readClaim, sendClaim, uploadReceipt } from './data';
 
 interface ClaimForm {
   amount: string;

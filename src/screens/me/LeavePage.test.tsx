@@ -1,13 +1,15 @@
+import { type FakeSetup,refusal, startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen, toasts } from '@test/render';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import type { Json, JsonObject } from '@/api/json';
-import { alwaysShown } from '@/ui/screen';
-import { refusal, startFakeServer, type FakeSetup } from '@test/fakeServer';
-import { flush, renderScreen, toasts } from '@test/render';
-import { notCertain } from '@/ui/action';
-import { leaveLimits } from './LeavePage';
-import { pickRange } from './dateTimePickers';
 import { openPage } from '@/navigation/pageResults';
+import { notCertain } from '@/ui/action';
+import { alwaysShown } from '@/ui/screen';
+
+import { pickRange } from './dateTimePickers';
+import { leaveLimits } from './LeavePage';
 
 jest.mock('./dateTimePickers', () => ({ ...jest.requireActual<object>('./dateTimePickers'), pickRange: jest.fn() }));
 const picker = jest.mocked(pickRange);

@@ -1,20 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, List, Text, TextInput } from 'react-native-paper';
+
 import type { PageProps } from '@/navigation/pageTypes';
+import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
-import { FormRefusal, openDialog, toast, useFormSubmit, type FormSubmit } from '@/ui/feedback';
+import { Button } from '@/ui/controls';
+import { DropDown } from '@/ui/DropDown';
+import { FormRefusal, type FormSubmit,openDialog, toast, useFormSubmit } from '@/ui/feedback';
 import { shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { PendingWrites } from '@/ui/PendingWrites';
-import { Loader } from '@/ui/Loader';
 import { EmptyNote, RefreshableScroll, StatusChip } from '@/ui/lists';
-import { useScreen, type ScreenHandle } from '@/ui/screen';
-import { DropDown } from '@/ui/DropDown';
-import { dayFromToday, pickRange, type DayRange } from './dateTimePickers';
-import { Button } from '@/ui/controls';
-import { useClient } from '@/session/SessionContext';
-import { loadLeave, sendLeaveRequest, type LeaveBalance, type LeaveRequest } from './data';
+import { Loader } from '@/ui/Loader';
+import { PendingWrites } from '@/ui/PendingWrites';
+import { type ScreenHandle,useScreen } from '@/ui/screen';
+
+import { type LeaveBalance, type LeaveRequest,loadLeave, sendLeaveRequest } from './data';
+import { dayFromToday, type DayRange,pickRange } from './dateTimePickers';
 
 interface LeaveChoice {
   leaveTypeId: string;

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen as view } from '@testing-library/react-native';
-import { LockProvider } from '@/ui/lock/lockContext';
-import { fakeLock, type FakeLock } from '@test/lockFakes';
-import { startFakeServer, type FakeSetup } from '@test/fakeServer';
+import { type FakeSetup,startFakeServer } from '@test/fakeServer';
+import { type FakeLock,fakeLock } from '@test/lockFakes';
 import { flush, renderScreen, toasts } from '@test/render';
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
+
+import { LockProvider } from '@/ui/lock/lockContext';
+
 import { MeScreen } from './MeScreen';
 
 const me = {

@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
-import type { JsonObject } from '@/api/json';
-import { availableUpdate } from '@/update/availableUpdate';
 import { owned, sale } from '@test/cashierTesting';
-import { testSession, startFakeServer, type FakeSetup } from '@test/fakeServer';
+import { type FakeSetup,startFakeServer, testSession } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
+import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
+
+import type { JsonObject } from '@/api/json';
 import { unsentBeforeSignOut } from '@/screens/pos/unsentPrompts';
+import { availableUpdate } from '@/update/availableUpdate';
+
 import { MeScreen } from './MeScreen';
 
 const allModules = ['crm', 'accounting', 'inventory', 'purchasing', 'pos', 'hrm-payroll'];

@@ -1,13 +1,15 @@
+import { type FakeSetup,refusal, startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen, toasts } from '@test/render';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import type { Json } from '@/api/json';
-import { alwaysShown } from '@/ui/screen';
-import { refusal, startFakeServer, type FakeSetup } from '@test/fakeServer';
-import { flush, renderScreen, toasts } from '@test/render';
-import { notCertain } from '@/ui/action';
-import { hm, overtimeLimits } from './OvertimePage';
-import { pickDay, pickTime, type TimeOfDay } from './dateTimePickers';
 import { openPage } from '@/navigation/pageResults';
+import { notCertain } from '@/ui/action';
+import { alwaysShown } from '@/ui/screen';
+
+import { pickDay, pickTime, type TimeOfDay } from './dateTimePickers';
+import { hm, overtimeLimits } from './OvertimePage';
 
 jest.mock('./dateTimePickers', () => ({ ...jest.requireActual<object>('./dateTimePickers'), pickDay: jest.fn(), pickTime: jest.fn() }));
 const dayPicker = jest.mocked(pickDay);

@@ -1,16 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
+
 import type { PageProps } from '@/navigation/pageTypes';
+import { useClient } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
 import { toast } from '@/ui/feedback';
 import { shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { PendingWrites } from '@/ui/PendingWrites';
 import { RecordList, StatusChip } from '@/ui/lists';
+import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
-import { useClient } from '@/session/SessionContext';
-import { loadOvertime, readOvertime, sendOvertime, type Overtime } from './data';
+
+import { loadOvertime, type Overtime,readOvertime, sendOvertime } from './data';
 import { dayFromToday, pickDay, pickTime, type TimeOfDay } from './dateTimePickers';
 
 type OvertimeBody = { date: string; startTime: string; endTime: string };

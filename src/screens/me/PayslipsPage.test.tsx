@@ -1,12 +1,14 @@
+import { type FakeSetup,startFakeServer } from '@test/fakeServer';
+import { renderScreen } from '@test/render';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+
 import type { Json, JsonObject } from '@/api/json';
+import { openPage } from '@/navigation/pageResults';
 import { alwaysShown } from '@/ui/screen';
-import { startFakeServer, type FakeSetup } from '@test/fakeServer';
-import { renderScreen } from '@test/render';
+
 import { readPayslip } from './data';
 import { payslipSummary } from './PayslipsPage';
-import { openPage } from '@/navigation/pageResults';
 
 // The phone's window flag behind the screen capture hook (a stand-in from the test setup).
 const windowFlag = jest.requireMock<{ default: Record<'preventScreenCapture' | 'allowScreenCapture', jest.Mock> }>(

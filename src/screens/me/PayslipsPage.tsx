@@ -1,13 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
+
 import type { PageProps } from '@/navigation/pageTypes';
 import { useNoScreenCapture } from '@/platform/screenCapture';
+import { useClient } from '@/session/SessionContext';
+import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList } from '@/ui/lists';
-import { DecorativeIcon } from '@/ui/DecorativeIcon';
-import { useClient } from '@/session/SessionContext';
-import { loadPayslips, readPayslip, type Payslip } from './data';
+
+import { loadPayslips, type Payslip,readPayslip } from './data';
 
 /** "Diterima Rp …", marked paid once paid. */
 export function payslipSummary(slip: Payslip): string {

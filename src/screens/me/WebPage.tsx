@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode,useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { Button } from '@/ui/controls';
+
 import type { PageProps } from '@/navigation/pageTypes';
 import { WebView } from '@/platform/webView';
+import { Button } from '@/ui/controls';
 import { PageFrame } from '@/ui/frames';
 import { useAppTheme } from '@/ui/theme';
 

@@ -1,6 +1,7 @@
 import type { Client } from '@/api/client';
 import type { Json, JsonObject } from '@/api/json';
 import type { Tone } from '@/ui/theme';
+
 import { loadLeave, readClaim, readOvertime, requestTone } from './data';
 
 test.each<[string | undefined, Tone]>([

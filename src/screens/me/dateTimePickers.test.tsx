@@ -1,10 +1,12 @@
-import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import type { Config } from '@jest/types';
+import { flush, renderScreen } from '@test/render';
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { ymd } from '@/ui/format';
 import { alwaysShown } from '@/ui/screen';
-import { flush, renderScreen } from '@test/render';
-import { dayFromToday, pickDay, pickRange, pickTime, type DayRange, type TimeOfDay } from './dateTimePickers';
+
+import { dayFromToday, type DayRange, pickDay, pickRange, pickTime, type TimeOfDay } from './dateTimePickers';
 
 const limits = { first: new Date(2025, 5, 1), last: new Date(2025, 6, 31) };
 

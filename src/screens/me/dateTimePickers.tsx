@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, TimePickerModal, type TranslationsType } from 'react-native-paper-dates';
+
 import { feedbackStore } from '@/ui/feedbackHost';
 import type { ScreenHandle } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';

@@ -1,9 +1,11 @@
-import type { Json, JsonObject } from '@/api/json';
-import type { PageName } from '@/navigation/pageTypes';
-import { availableUpdate } from '@/update/availableUpdate';
 import { checkMalformed } from '@test/malformedScreen';
 import { Opener } from '@test/Opener';
 import samples from '@test/samples.json';
+
+import type { Json, JsonObject } from '@/api/json';
+import type { PageName } from '@/navigation/pageTypes';
+import { availableUpdate } from '@/update/availableUpdate';
+
 import { MeScreen } from './MeScreen';
 
 const s = samples as Record<string, Json>;

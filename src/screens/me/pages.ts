@@ -1,4 +1,5 @@
 import type { PageLoaders } from '@/navigation/pageTypes';
+
 import { AttendancePage } from './AttendancePage';
 import { ClaimsPage } from './ClaimsPage';
 import { LeavePage } from './LeavePage';

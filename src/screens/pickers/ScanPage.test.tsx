@@ -1,8 +1,10 @@
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+
 import type { CameraAccess } from '@/platform/scanner';
-import { useScreen, type ScreenHandle } from '@/ui/screen';
-import { flush, renderScreen } from '@test/render';
+import { type ScreenHandle,useScreen } from '@/ui/screen';
+
 import { scanCode } from './pages';
 
 // The page stack holds only this folder's pages; the test's own screen is the root.

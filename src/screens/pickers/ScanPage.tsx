@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Switch, Text, TextInput } from 'react-native-paper';
+
 import type { PageProps } from '@/navigation/pageTypes';
-import { BarcodeCamera, useCameraPermission, type CameraAccess } from '@/platform/scanner';
+import { BarcodeCamera, type CameraAccess,useCameraPermission } from '@/platform/scanner';
+import { Button } from '@/ui/controls';
 import { PageFrame } from '@/ui/frames';
 import { MutedText } from '@/ui/MutedText';
-import { Button } from '@/ui/controls';
 
 /** A code seen again within this time is the same label still in front of the camera. */
 const sameLabelMs = 1500;

@@ -1,9 +1,11 @@
+import { type FakeRequest, type FakeServer,NetworkDown, refusal, startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+
 import type { JsonObject } from '@/api/json';
-import { useScreen, type ScreenHandle } from '@/ui/screen';
-import { NetworkDown, refusal, startFakeServer, type FakeRequest, type FakeServer } from '@test/fakeServer';
-import { flush, renderScreen } from '@test/render';
+import { type ScreenHandle,useScreen } from '@/ui/screen';
+
 import type { Found } from './data';
 import { pickCustomer, pickProduct } from './pages';
 

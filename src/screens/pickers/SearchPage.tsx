@@ -1,17 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, TextInput, Tooltip } from 'react-native-paper';
+
 import { ApiException } from '@/api/ApiException';
 import type { Client, Query } from '@/api/client';
 import type { PageProps } from '@/navigation/pageTypes';
+import { useClient } from '@/session/SessionContext';
+import { AppbarAction } from '@/ui/controls';
 import { toast } from '@/ui/feedback';
 import { PageFrame } from '@/ui/frames';
-import { failureMessage } from '@/ui/Loader';
 import { EmptyNote, rowKeys } from '@/ui/lists';
-import { useScreen, type ScreenHandle } from '@/ui/screen';
-import { useClient } from '@/session/SessionContext';
+import { failureMessage } from '@/ui/Loader';
+import { type ScreenHandle,useScreen } from '@/ui/screen';
+
 import type { Found } from './data';
-import { AppbarAction } from '@/ui/controls';
 
 /** What one search page searches and how it shows a record. */
 export interface SearchSetup<T extends Found> {

@@ -1,7 +1,9 @@
-import type { Json } from '@/api/json';
-import samples from '@test/samples.json';
 import { checkMalformed } from '@test/malformedScreen';
 import { OpenOnShow } from '@test/Opener';
+import samples from '@test/samples.json';
+
+import type { Json } from '@/api/json';
+
 import { pickCustomer, pickProduct } from './pages';
 
 const s = samples as Record<string, Json>;

@@ -1,8 +1,9 @@
 import { openPage } from '@/navigation/pageResults';
 import type { PageLoaders } from '@/navigation/pageTypes';
 import type { ScreenHandle } from '@/ui/screen';
+
 import { customerSubtitle } from './customerSubtitle';
-import { searchCustomers, searchProducts, type Customer, type Found, type Product } from './data';
+import { type Customer, type Found, type Product,searchCustomers, searchProducts } from './data';
 import { productSubtitle } from './productSubtitle';
 import { ScanPage } from './ScanPage';
 import { SearchPage, type SearchSetup } from './SearchPage';

@@ -1,4 +1,5 @@
 import { number, rupiah } from '@/ui/format';
+
 import type { Product } from './data';
 
 /** Code, price and stock with its unit. */

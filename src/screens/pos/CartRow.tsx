@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
+
 import { filled } from '@/api/json';
+import { price } from '@/cashier/catalog/product';
+import { type CartLine,lineAmount } from '@/cashier/sale/cart';
 import { IconButton } from '@/ui/controls';
 import { number, rupiah } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';
-import { useAppTheme } from '@/ui/theme';
 import { space } from '@/ui/spacing';
-import { price } from '@/cashier/catalog/product';
-import { lineAmount, type CartLine } from '@/cashier/sale/cart';
+import { useAppTheme } from '@/ui/theme';
 
 /**
  * One cart line: the name (two lines at most) and its unit price on the left, the line amount and

@@ -1,22 +1,24 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, List, Tooltip } from 'react-native-paper';
+
 import { filled, num } from '@/api/json';
-import { number, rupiah } from '@/ui/format';
-import { EmptyNote } from '@/ui/lists';
-import { MessageFloor } from '@/ui/messageFloor';
-import { useAppTheme } from '@/ui/theme';
 import type { Cashier } from '@/cashier/cashier';
+import { sameProduct } from '@/cashier/catalog/product';
 import type { CartLine } from '@/cashier/sale/cart';
 import type { SaleResult } from '@/cashier/sale/saleResult';
 import { shiftTexts } from '@/cashier/texts';
-import { sameProduct } from '@/cashier/catalog/product';
+import { Button, IconButton } from '@/ui/controls';
+import { number, rupiah } from '@/ui/format';
+import { EmptyNote } from '@/ui/lists';
+import { MessageFloor } from '@/ui/messageFloor';
+import { space } from '@/ui/spacing';
+import { useAppTheme } from '@/ui/theme';
+
 import { CartRow } from './CartRow';
 import { CatalogStatus } from './CatalogStatus';
 import { heldTitle } from './heldBills';
 import { SaleResultPanel } from './SaleResultPanel';
-import { Button, IconButton } from '@/ui/controls';
-import { space } from '@/ui/spacing';
 
 /** Shift row, queue row, the last sale's panel, the cart and the action row. */
 export function CashierView(props: {

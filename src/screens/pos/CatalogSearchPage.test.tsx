@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
-import type { JsonObject } from '@/api/json';
 import { OpenOnShow } from '@test/Opener';
 import { renderScreen } from '@test/render';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import type { JsonObject } from '@/api/json';
 import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import { ProgressFeed } from '@/cashier/catalog/progressFeed';
+
 import { rowHeight } from './CatalogSearchPage';
 import { searchCatalog } from './pages';
 

@@ -1,30 +1,31 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentRef } from 'react';
+import { type ComponentRef,memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
+  type TextStyle,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type TextStyle,
 } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { JsonObject } from '@/api/json';
+import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
+import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
+import type { ProgressFeed } from '@/cashier/catalog/progressFeed';
 import { usePageControls } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
 import { IconButton } from '@/ui/controls';
-import { EmptyNote } from '@/ui/lists';
-import { useAppTheme, type AppTheme } from '@/ui/theme';
-import { space } from '@/ui/spacing';
-import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
-import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
-import type { ProgressFeed } from '@/cashier/catalog/progressFeed';
 import { number } from '@/ui/format';
+import { EmptyNote } from '@/ui/lists';
+import { space } from '@/ui/spacing';
+import { type AppTheme,useAppTheme } from '@/ui/theme';
 
 /** Every result row has this height, so the rows on screen follow from the scroll offset alone. */
 export const rowHeight = 64;

@@ -1,11 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { number } from '@/ui/format';
-import { MutedText } from '@/ui/MutedText';
-import { useAppTheme } from '@/ui/theme';
-import { space } from '@/ui/spacing';
+
 import { catalogLimit, type DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import type { ProgressFeed } from '@/cashier/catalog/progressFeed';
+import { number } from '@/ui/format';
+import { MutedText } from '@/ui/MutedText';
+import { space } from '@/ui/spacing';
+import { useAppTheme } from '@/ui/theme';
 
 /**
  * A bar that jumps to its share. An animated bar, with a new share every few pages, would animate

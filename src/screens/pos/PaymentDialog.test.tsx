@@ -1,11 +1,13 @@
+import { renderScreen } from '@test/render';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { lightTheme } from '@/ui/theme';
-import { renderScreen } from '@test/render';
+
+import type { PaymentChoice } from '@/cashier/ports';
 import { readNumber } from '@/ui/format';
 import { alwaysShown } from '@/ui/screen';
-import type { PaymentChoice } from '@/cashier/ports';
+import { lightTheme } from '@/ui/theme';
+
 import { askPayment } from './PaymentDialog';
 
 jest.mock('@/main/registry', () => ({ pageRegistry: {} }));

@@ -1,21 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Dialog, HelperText, Text } from 'react-native-paper';
+
 import { filled, text } from '@/api/json';
+import type { PaymentChoice, PaymentRequest } from '@/cashier/ports';
+import { cashKey } from '@/cashier/sale/paymentOffer';
+import { quickAmounts } from '@/cashier/sale/quickAmounts';
+import { changePreview, looksTooLarge, tendered } from '@/cashier/sale/tendered';
+import { fieldGuard } from '@/cashier/scanning/fieldGuard';
+import { Button } from '@/ui/controls';
 import { openDialog } from '@/ui/feedback';
 import { readNumber, rupiah } from '@/ui/format';
 import { groupTyped } from '@/ui/groupTyped';
 import { MutedText } from '@/ui/MutedText';
 import { NumberField } from '@/ui/NumberField';
 import type { ScreenHandle } from '@/ui/screen';
-import type { PaymentChoice, PaymentRequest } from '@/cashier/ports';
-import { quickAmounts } from '@/cashier/sale/quickAmounts';
-import { cashKey } from '@/cashier/sale/paymentOffer';
-import { changePreview, looksTooLarge, tendered } from '@/cashier/sale/tendered';
-import { fieldGuard } from '@/cashier/scanning/fieldGuard';
-import { useAppTheme } from '@/ui/theme';
-import { Button } from '@/ui/controls';
 import { space } from '@/ui/spacing';
+import { useAppTheme } from '@/ui/theme';
 
 /** The payment dialog: the method, the amount; undefined unless "Simpan" (or the keyboard's submit) is pressed. */
 export function askPayment(screen: ScreenHandle, request: PaymentRequest): Promise<PaymentChoice | undefined> {

@@ -1,14 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { JsonObject } from '@/api/json';
-import { printerSettingsKey, type PrinterSettings } from '@/cashier/printing/printerSettings';
-import { blePrinter, fakePrinter, opensDrawer, otherPrinter, printedText, type FakePrinter } from '@test/fakePrinter';
 import { owned, product, sale, testAccount } from '@test/cashierTesting';
-import { startFakeServer, type FakeServer } from '@test/fakeServer';
+import { blePrinter, type FakePrinter,fakePrinter, opensDrawer, otherPrinter, printedText } from '@test/fakePrinter';
+import { type FakeServer,startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
-import { failureText } from './printing/printTexts';
-import { PosScreen } from './PosScreen';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '@/api/json';
+import { type PrinterSettings,printerSettingsKey } from '@/cashier/printing/printerSettings';
 import { scanCode } from '@/screens/pickers/pages';
+
+import { PosScreen } from './PosScreen';
+import { failureText } from './printing/printTexts';
 
 jest.mock('@/screens/pickers/pages', () => ({
   ...jest.requireActual<object>('@/screens/pickers/pages'),

@@ -1,16 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { owned, product, sale, testAccount, testOwner } from '@test/cashierTesting';
+import { type FakeServer,NetworkDown, refusal, reply, startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
+
 import type { JsonObject } from '@/api/json';
-import { AppShell } from '@/main/AppShell';
-import { flush, renderScreen } from '@test/render';
-import { NetworkDown, refusal, reply, startFakeServer, type FakeServer } from '@test/fakeServer';
-import { owned, product, sale, testAccount, testOwner } from '@test/cashierTesting';
 import { catalogProduct } from '@/cashier/catalog/product';
-import { ServerLists } from '@/cashier/storage/serverLists';
 import { localStamp } from '@/cashier/sending/clientKey';
-import { PosScreen } from './PosScreen';
+import { ServerLists } from '@/cashier/storage/serverLists';
+import { AppShell } from '@/main/AppShell';
 import { scanCode } from '@/screens/pickers/pages';
+
+import { PosScreen } from './PosScreen';
 
 jest.mock('@/screens/pickers/pages', () => ({
   ...jest.requireActual<object>('@/screens/pickers/pages'),

@@ -1,45 +1,47 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Tooltip } from 'react-native-paper';
-import { companyName, type AccountInfo } from '@/api/account';
+
+import { type AccountInfo,companyName } from '@/api/account';
 import { Api } from '@/api/Api';
 import { filled, type JsonObject } from '@/api/json';
+import { Cashier } from '@/cashier/cashier';
+import type { CashierUi } from '@/cashier/ports';
+import { type CartLine,quantityProblem } from '@/cashier/sale/cart';
+import { productNames, staleWarning } from '@/cashier/sale/queueFigures';
+import { receiptText } from '@/cashier/sale/receipt';
+import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
+import { matchScanned } from '@/cashier/scanning/matchScanned';
+import { register } from '@/cashier/sending/unsent';
+import { unknownCode } from '@/cashier/texts';
+import { openPage } from '@/navigation/pageResults';
 import { connectivity } from '@/platform/connectivity';
 import { preferences } from '@/platform/preferences';
 import { randomBytes } from '@/platform/random';
 import { shareText } from '@/platform/share';
+import { scanCode } from '@/screens/pickers/pages';
+import { useSession } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
 import { AppbarAction, Button } from '@/ui/controls';
+import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { askNumber, confirmDialog, inform, toast } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { StatusChip } from '@/ui/lists';
-import { useScreen, type ScreenHandle } from '@/ui/screen';
-import { DecorativeIcon } from '@/ui/DecorativeIcon';
+import { useInFront } from '@/ui/messageFloor';
 import { MutedText } from '@/ui/MutedText';
-import { useAppTheme } from '@/ui/theme';
 import { unreachedLabel, useReachState } from '@/ui/reachState';
+import { type ScreenHandle,useScreen } from '@/ui/screen';
 import { space } from '@/ui/spacing';
+import { useAppTheme } from '@/ui/theme';
+
 import { CashierView } from './CashierView';
-import { quantityProblem, type CartLine } from '@/cashier/sale/cart';
-import { Cashier } from '@/cashier/cashier';
-import type { CashierUi } from '@/cashier/ports';
 import { askHoldName, chooseHeld, heldName } from './heldBills';
+import { searchCatalog } from './pages';
 import { askPayment } from './PaymentDialog';
-import { shiftClosedDialog } from './shiftReportDialog';
-import { productNames, staleWarning } from '@/cashier/sale/queueFigures';
+import { useSalePrinting } from './printing/useSalePrinting';
 import { QueueSheet } from './QueueSheet';
 import { QueueSummary } from './QueueSummary';
-import { receiptText } from '@/cashier/sale/receipt';
-import { useSession } from '@/session/SessionContext';
-import { register } from '@/cashier/sending/unsent';
-import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
-import { matchScanned } from '@/cashier/scanning/matchScanned';
-import { unknownCode } from '@/cashier/texts';
-import { openPage } from '@/navigation/pageResults';
-import { useInFront } from '@/ui/messageFloor';
-import { useSalePrinting } from './printing/useSalePrinting';
-import { scanCode } from '@/screens/pickers/pages';
-import { searchCatalog } from './pages';
+import { shiftClosedDialog } from './shiftReportDialog';
 
 function screenUi(screen: ScreenHandle): CashierUi {
   return {

@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { filled, text, type JsonObject } from '@/api/json';
+
+import { filled, type JsonObject,text } from '@/api/json';
+import { IconButton } from '@/ui/controls';
 import { dateTime } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';
-import { useAppTheme } from '@/ui/theme';
-import { IconButton } from '@/ui/controls';
 import { space } from '@/ui/spacing';
+import { useAppTheme } from '@/ui/theme';
 
 /** The queued sales as they are now; only rejected ones can be deleted. */
 export function QueueSheet(props: {

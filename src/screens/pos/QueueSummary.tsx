@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Button } from '@/ui/controls';
+
 import type { JsonObject } from '@/api/json';
+import { attemptText, queueFigures, type SendAttempt } from '@/cashier/sale/queueFigures';
+import { Button } from '@/ui/controls';
 import { MutedText } from '@/ui/MutedText';
 import { space } from '@/ui/spacing';
-import { attemptText, queueFigures, type SendAttempt } from '@/cashier/sale/queueFigures';
 
 /** The queue at a glance: how many, how much, how old, how the last send went; and its data for support. */
 export function QueueSummary(props: {

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
-import { Button } from '@/ui/controls';
-import { rupiah } from '@/ui/format';
-import { DecorativeIcon } from '@/ui/DecorativeIcon';
-import { MutedText } from '@/ui/MutedText';
-import { useAppTheme } from '@/ui/theme';
-import { space } from '@/ui/spacing';
+
 import type { SaleResult } from '@/cashier/sale/saleResult';
+import { Button } from '@/ui/controls';
+import { DecorativeIcon } from '@/ui/DecorativeIcon';
+import { rupiah } from '@/ui/format';
+import { MutedText } from '@/ui/MutedText';
+import { space } from '@/ui/spacing';
+import { useAppTheme } from '@/ui/theme';
 
 /**
  * The sale just paid, in plain sight until the next item goes into the cart: its number (or that it

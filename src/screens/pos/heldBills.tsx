@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, List, TextInput, Tooltip } from 'react-native-paper';
-import { heldTotal, type HeldBill } from '@/cashier/storage/counterKeep';
+
+import { type HeldBill,heldTotal } from '@/cashier/storage/counterKeep';
 import { Button, IconButton } from '@/ui/controls';
 import { openDialog } from '@/ui/feedback';
 import { rupiah } from '@/ui/format';

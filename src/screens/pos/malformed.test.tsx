@@ -1,7 +1,9 @@
-import type { Json } from '@/api/json';
 import { testAccount } from '@test/cashierTesting';
-import samples from '@test/samples.json';
 import { checkMalformed } from '@test/malformedScreen';
+import samples from '@test/samples.json';
+
+import type { Json } from '@/api/json';
+
 import { PosScreen } from './PosScreen';
 
 const s = samples as Record<string, Json>;

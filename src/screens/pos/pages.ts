@@ -1,9 +1,10 @@
-import { openPage } from '@/navigation/pageResults';
-import type { PageLoaders } from '@/navigation/pageTypes';
-import type { ScreenHandle } from '@/ui/screen';
 import type { JsonObject } from '@/api/json';
 import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import type { ProgressFeed } from '@/cashier/catalog/progressFeed';
+import { openPage } from '@/navigation/pageResults';
+import type { PageLoaders } from '@/navigation/pageTypes';
+import type { ScreenHandle } from '@/ui/screen';
+
 import { CatalogSearchPage } from './CatalogSearchPage';
 import { PrinterSettingsPage } from './printing/PrinterSettingsPage';
 

@@ -1,12 +1,13 @@
 import { Dialog, Text } from 'react-native-paper';
+
 import { defaultServer } from '@/api/Api';
 import { checkServer } from '@/api/serverAddress';
+import { sendUnsent, unsentFor, unsentOf } from '@/cashier/sending/unsent';
 import { clearTextRule } from '@/platform/clearText';
+import type { Session } from '@/session/session';
 import { Button } from '@/ui/controls';
 import { inform, openDialog, toast } from '@/ui/feedback';
 import type { ScreenHandle } from '@/ui/screen';
-import { sendUnsent, unsentFor, unsentOf } from '@/cashier/sending/unsent';
-import type { Session } from '@/session/session';
 
 /**
  * Before a sign-out: undefined when no sale of this owner waits (the usual question follows), else

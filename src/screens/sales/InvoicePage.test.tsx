@@ -1,12 +1,13 @@
-import { act as inAct, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Config } from '@jest/types';
-import type { JsonObject } from '@/api/json';
-import { ymd } from '@/ui/format';
-import { feedbackStore } from '@/ui/feedbackHost';
-import { flush, renderScreen } from '@test/render';
-import { refusal, reply, startFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
+import { type FakeServer,refusal, reply, startFakeServer as fakeServer } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
+import { flush, renderScreen } from '@test/render';
+import { act as inAct, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
+import { feedbackStore } from '@/ui/feedbackHost';
+import { ymd } from '@/ui/format';
 
 const invoice: JsonObject = {
   id: 5,

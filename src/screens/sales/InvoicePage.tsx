@@ -1,22 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
+
 import type { PageProps } from '@/navigation/pageTypes';
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
+import { Button } from '@/ui/controls';
 import { guard, toast } from '@/ui/feedback';
 import { number, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { PendingWrites } from '@/ui/PendingWrites';
-import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
+import { Loader } from '@/ui/Loader';
+import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
-import { loadInvoice, loadPaymentAccounts, sendPayment, type Invoice, type PaymentBody } from './data';
+
+import { type Invoice, loadInvoice, loadPaymentAccounts, type PaymentBody,sendPayment } from './data';
 import { AmountRow, RecordHead } from './parts';
 import { canPay, readAmount, startAmount } from './payment';
 import { askPayment } from './PaymentDialog';
 import { invoiceStatus } from './status';
-import { Button } from '@/ui/controls';
 
 /** One invoice; going back tells the list whether a payment was recorded here. */
 export function InvoicePage({ params, setBackResult }: PageProps<'InvoicePage'>) {

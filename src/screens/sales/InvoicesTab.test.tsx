@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { JsonObject } from '@/api/json';
-import { flush, renderScreen } from '@test/render';
 import { startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { JsonObject } from '@/api/json';
+
 import { InvoicesTab } from './InvoicesTab';
 
 const invoices: JsonObject[] = [

@@ -1,10 +1,12 @@
 import { List } from 'react-native-paper';
+
 import { openPage } from '@/navigation/pageResults';
 import { useClient } from '@/session/SessionContext';
 import { rupiah, shortDate } from '@/ui/format';
 import { RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
-import { loadInvoices, type InvoiceSummary } from './data';
+
+import { type InvoiceSummary,loadInvoices } from './data';
 import { AmountAndStatus } from './parts';
 import { invoiceStatus } from './status';
 

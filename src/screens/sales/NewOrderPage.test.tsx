@@ -1,12 +1,13 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { JsonObject } from '@/api/json';
-import { readCustomer, readProduct } from '@/screens/pickers/data';
-import { feedbackStore } from '@/ui/feedbackHost';
-import { flush, renderScreen } from '@test/render';
-import { refusal, startFakeServer as fakeServer, type FakeServer } from '@test/fakeServer';
+import { type FakeServer,refusal, startFakeServer as fakeServer } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
+import { flush, renderScreen } from '@test/render';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
+import { readCustomer, readProduct } from '@/screens/pickers/data';
 import { pickCustomer, pickProduct } from '@/screens/pickers/pages';
+import { feedbackStore } from '@/ui/feedbackHost';
 jest.mock('@/screens/pickers/pages', () => ({
   ...jest.requireActual<object>('@/screens/pickers/pages'),
   pickCustomer: jest.fn(),

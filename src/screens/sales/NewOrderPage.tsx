@@ -1,23 +1,25 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
+
 import { useDraft, useKeepOnSessionEnd } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
 import type { Customer } from '@/screens/pickers/data';
+import { pickCustomer, pickProduct } from '@/screens/pickers/pages';
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
+import { Button, IconButton } from '@/ui/controls';
+import { DropDown } from '@/ui/DropDown';
 import { askNumber, FormRefusal, toast } from '@/ui/feedback';
 import { number, rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
+import { rowKeys } from '@/ui/lists';
 import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
-import { DropDown } from '@/ui/DropDown';
-import { rowKeys } from '@/ui/lists';
-import { loadWarehouses, sendOrder, type OrderBody, type Warehouse } from './data';
-import { addLine, estimate, orderBody, removeLine, setQuantity, type Line } from './orderForm';
+
+import { loadWarehouses, type OrderBody, sendOrder, type Warehouse } from './data';
+import { addLine, estimate, type Line,orderBody, removeLine, setQuantity } from './orderForm';
 import { AmountRow } from './parts';
-import { Button, IconButton } from '@/ui/controls';
-import { pickCustomer, pickProduct } from '@/screens/pickers/pages';
 
 /** What was typed on the form, kept when the session ends under it. */
 interface OrderDraft {

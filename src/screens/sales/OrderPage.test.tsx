@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import type { JsonObject } from '@/api/json';
-import { flush, renderScreen } from '@test/render';
 import { startFakeServer as fakeServer } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
+import { flush, renderScreen } from '@test/render';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
 
 const order: JsonObject = {

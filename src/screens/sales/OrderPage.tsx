@@ -1,11 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
+
 import type { PageProps } from '@/navigation/pageTypes';
 import { useClient } from '@/session/SessionContext';
 import { number, rupiah, shortDate } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
+import { Loader } from '@/ui/Loader';
+
 import { loadOrder, type Order } from './data';
 import { AmountRow, RecordHead } from './parts';
 import { orderStatus } from './status';

@@ -1,10 +1,12 @@
+import { startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import type { JsonObject } from '@/api/json';
 import { readCustomer, readProduct } from '@/screens/pickers/data';
-import { flush, renderScreen } from '@test/render';
-import { startFakeServer } from '@test/fakeServer';
-import { OrdersTab } from './OrdersTab';
 import { pickCustomer, pickProduct } from '@/screens/pickers/pages';
+
+import { OrdersTab } from './OrdersTab';
 jest.mock('@/screens/pickers/pages', () => ({
   ...jest.requireActual<object>('@/screens/pickers/pages'),
   pickCustomer: jest.fn(),

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { List } from 'react-native-paper';
+
 import { openPage } from '@/navigation/pageResults';
 import { useClient } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
 import { rupiah, shortDate } from '@/ui/format';
 import { RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
+
 import { loadOrders, type OrderSummary } from './data';
 import { AmountAndStatus } from './parts';
 import { orderStatus } from './status';

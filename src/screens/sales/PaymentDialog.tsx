@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { FormRefusal, openDialog, useFormSubmit, type FormSubmit } from '@/ui/feedback';
-import type { ScreenHandle } from '@/ui/screen';
-import { DropDown } from '@/ui/DropDown';
+
 import { Button } from '@/ui/controls';
+import { DropDown } from '@/ui/DropDown';
+import { FormRefusal, type FormSubmit,openDialog, useFormSubmit } from '@/ui/feedback';
 import { NumberField } from '@/ui/NumberField';
+import type { ScreenHandle } from '@/ui/screen';
+
 import type { PaymentAccount } from './data';
 
 export interface PaymentEntry {

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { flush, renderScreen } from '@test/render';
 import { startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
+import { fireEvent, screen } from '@testing-library/react-native';
+
 import { SalesScreen } from './SalesScreen';
 
 const me = (modules: string[]) => ({ user: { name: 'Budi' }, company: { name: 'Toko' }, modules: modules.map((key) => ({ key })) });

@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { has, type AccountInfo } from '@/api/account';
+
+import { type AccountInfo,has } from '@/api/account';
 import { TabFrame } from '@/ui/frames';
-import { InnerTabs, type InnerTab } from '@/ui/InnerTabs';
+import { type InnerTab,InnerTabs } from '@/ui/InnerTabs';
+
 import { InvoicesTab } from './InvoicesTab';
 import { OrdersTab } from './OrdersTab';
 

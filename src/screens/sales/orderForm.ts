@@ -1,4 +1,5 @@
 import type { Customer, Product } from '@/screens/pickers/data';
+
 import type { OrderBody } from './data';
 
 /** A product of the order being composed, with the quantity typed for it. */

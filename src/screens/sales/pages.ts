@@ -1,4 +1,5 @@
 import type { PageLoaders } from '@/navigation/pageTypes';
+
 import { InvoicePage } from './InvoicePage';
 import { NewOrderPage } from './NewOrderPage';
 import { OrderPage } from './OrderPage';

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
+
 import { EndStatusChip, type ShownStatus } from '@/ui/lists';
 
 // Pieces shared by the order and invoice lists and pages.

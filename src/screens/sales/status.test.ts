@@ -1,5 +1,6 @@
 import { ymd } from '@/ui/format';
 import type { Tone } from '@/ui/theme';
+
 import { invoiceStatus, orderStatus } from './status';
 
 const today = '2025-06-10';

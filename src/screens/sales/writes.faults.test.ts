@@ -1,27 +1,29 @@
+import {
+  FaultNetwork,
+  type FaultServer,
+  type Outcome,
+  type PhoneProcess,
+  processStore,
+  type ProxyBody,
+  seededBytes,
+  type Served,
+  StoreFaults,
+  unauthorized,
+} from '@test/faultWorld';
 import * as fc from 'fast-check';
+
 import { Api } from '@/api/Api';
 import type { WriteOptions } from '@/api/client';
-import { isObject, num, type Json, type JsonObject } from '@/api/json';
+import { isObject, type Json, type JsonObject,num } from '@/api/json';
 import { KeyKeeper } from '@/api/keyKeeper';
 import { Outboxes, placePrefix } from '@/api/outbox';
 import type { Outcome as WriteOutcome } from '@/api/outcome';
 import type { Owner } from '@/api/owner';
+import { memoryStore } from '@/platform/keyValueStore';
 import { LiveSession, SessionStart } from '@/session/liveSession';
 import { attemptWrite } from '@/ui/writeFlow';
-import { memoryStore } from '@/platform/keyValueStore';
-import {
-  FaultNetwork,
-  processStore,
-  seededBytes,
-  StoreFaults,
-  unauthorized,
-  type FaultServer,
-  type Outcome,
-  type PhoneProcess,
-  type ProxyBody,
-  type Served,
-} from '@test/faultWorld';
-import { sendOrder, sendPayment, type OrderBody, type PaymentBody } from './data';
+
+import { type OrderBody, type PaymentBody,sendOrder, sendPayment } from './data';
 
 // Long random runs of the action layer and its outbox, the way the invoice payment and the new order use
 // them: presses with the same or changed values, pages left and reopened, restarts, sign-outs and

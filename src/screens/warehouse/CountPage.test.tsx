@@ -1,12 +1,14 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import type { JsonObject } from '@/api/json';
+import { type Answer, type FakeServer,refusal, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
-import { notCertain } from '@/ui/action';
-import { refusal, startFakeServer, type Answer, type FakeServer } from '@test/fakeServer';
-import { theme } from '@/ui/theme';
-import { CountTab } from './CountTab';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+
+import type { JsonObject } from '@/api/json';
 import { scanCode } from '@/screens/pickers/pages';
+import { notCertain } from '@/ui/action';
+import { theme } from '@/ui/theme';
+
+import { CountTab } from './CountTab';
 jest.mock('@/screens/pickers/pages', () => ({
   ...jest.requireActual<object>('@/screens/pickers/pages'),
   scanCode: jest.fn(),

@@ -1,26 +1,28 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, Tooltip } from 'react-native-paper';
+
 import type { Json } from '@/api/json';
+import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
 import { useDraft, useKeepOnSessionEnd } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
-import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
+import { scanCode } from '@/screens/pickers/pages';
 import { useClient } from '@/session/SessionContext';
-import { refusalOf, useActions, type Pending } from '@/ui/action';
+import { type Pending,refusalOf, useActions } from '@/ui/action';
+import { AppbarAction, Button } from '@/ui/controls';
 import { askNumber, confirmSend, toast } from '@/ui/feedback';
 import { number, shortDate } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { PendingWrites } from '@/ui/PendingWrites';
 import { EndStatusChip } from '@/ui/lists';
 import { LoadView, useLoad } from '@/ui/Loader';
-import { useScreen } from '@/ui/screen';
 import { useInFront } from '@/ui/messageFloor';
+import { PendingWrites } from '@/ui/PendingWrites';
+import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
-import { askTitle, confirmText, difference, lineDetail, lineTitle, linesForCode } from './counting';
-import { loadCount, sendCountConfirmation, sendCounts, type CountLine, type CountsBody } from './data';
+
+import { askTitle, confirmText, difference, lineDetail, linesForCode,lineTitle } from './counting';
+import { type CountLine, type CountsBody,loadCount, sendCountConfirmation, sendCounts } from './data';
 import { countStatus } from './status';
-import { AppbarAction, Button } from '@/ui/controls';
-import { scanCode } from '@/screens/pickers/pages';
 
 type TypedCount = { index: Json; countedQty: number };
 

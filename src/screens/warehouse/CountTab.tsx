@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { List } from 'react-native-paper';
+
 import { openPage } from '@/navigation/pageResults';
 import { useClient } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
@@ -7,8 +8,9 @@ import { guard } from '@/ui/feedback';
 import { shortDate, ymd } from '@/ui/format';
 import { EndStatusChip, RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
+
 import { chooseWarehouse } from './chooseWarehouse';
-import { loadCounts, loadWarehouses, sendNewCount, type CountSummary, type NewCountBody } from './data';
+import { type CountSummary, loadCounts, loadWarehouses, type NewCountBody,sendNewCount } from './data';
 import { codeAndName } from './labels';
 import { countStatus } from './status';
 

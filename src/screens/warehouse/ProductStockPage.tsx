@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
+
 import type { PageProps } from '@/navigation/pageTypes';
 import { useClient } from '@/session/SessionContext';
 import { rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { Loader } from '@/ui/Loader';
 import { RefreshableScroll } from '@/ui/lists';
+import { Loader } from '@/ui/Loader';
+
 import { loadProductStock, type ProductStock } from './data';
 import { quantity } from './labels';
 

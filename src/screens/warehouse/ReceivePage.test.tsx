@@ -1,10 +1,12 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { JsonObject } from '@/api/json';
+import { type FakeServer,refusal, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
-import { notCertain } from '@/ui/action';
-import { refusal, startFakeServer, type FakeServer } from '@test/fakeServer';
-import { ReceiveTab } from './ReceiveTab';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '@/api/json';
 import { scanCode } from '@/screens/pickers/pages';
+import { notCertain } from '@/ui/action';
+
+import { ReceiveTab } from './ReceiveTab';
 jest.mock('@/screens/pickers/pages', () => ({
   ...jest.requireActual<object>('@/screens/pickers/pages'),
   scanCode: jest.fn(),

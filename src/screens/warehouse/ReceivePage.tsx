@@ -1,22 +1,24 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, Tooltip } from 'react-native-paper';
-import type { PageProps } from '@/navigation/pageTypes';
+
 import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
+import type { PageProps } from '@/navigation/pageTypes';
+import { scanCode } from '@/screens/pickers/pages';
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
+import { AppbarAction, Button } from '@/ui/controls';
 import { askNumber, confirmSend, toast } from '@/ui/feedback';
 import { number } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
-import { PendingWrites } from '@/ui/PendingWrites';
 import { LoadView, useLoad } from '@/ui/Loader';
-import { useScreen } from '@/ui/screen';
 import { useInFront } from '@/ui/messageFloor';
+import { PendingWrites } from '@/ui/PendingWrites';
+import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
-import { loadPurchaseOrder, sendReceipt, type ReceiptBody, type ReceiptLine } from './data';
+
+import { loadPurchaseOrder, type ReceiptBody, type ReceiptLine,sendReceipt } from './data';
 import { isLotTracked, receiptLines, receivable, scanTarget } from './receiving';
-import { AppbarAction, Button } from '@/ui/controls';
-import { scanCode } from '@/screens/pickers/pages';
 
 export function ReceivePage({ params, close, setBackResult }: PageProps<'ReceivePage'>) {
   const screen = useScreen();

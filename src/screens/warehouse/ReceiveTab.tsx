@@ -1,9 +1,11 @@
 import { List } from 'react-native-paper';
+
 import { openPage } from '@/navigation/pageResults';
 import { useClient } from '@/session/SessionContext';
 import { shortDate } from '@/ui/format';
 import { EndStatusChip, RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
+
 import { loadWaitingOrders, type PurchaseOrderSummary } from './data';
 import { codeAndName } from './labels';
 import { purchaseOrderStatus } from './status';

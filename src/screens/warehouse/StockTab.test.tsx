@@ -1,10 +1,12 @@
+import { type FakeServer,startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
 import { fireEvent, screen } from '@testing-library/react-native';
+
 import type { JsonObject } from '@/api/json';
 import { readProduct } from '@/screens/pickers/data';
-import { flush, renderScreen } from '@test/render';
-import { startFakeServer, type FakeServer } from '@test/fakeServer';
-import { StockTab } from './StockTab';
 import { pickProduct } from '@/screens/pickers/pages';
+
+import { StockTab } from './StockTab';
 jest.mock('@/screens/pickers/pages', () => ({
   ...jest.requireActual<object>('@/screens/pickers/pages'),
   pickProduct: jest.fn(),

@@ -1,12 +1,13 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+
 import { pathId } from '@/api/records';
 import { openPage } from '@/navigation/pageResults';
+import { pickProduct } from '@/screens/pickers/pages';
 import { Button } from '@/ui/controls';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { useScreen } from '@/ui/screen';
 import { space } from '@/ui/spacing';
-import { pickProduct } from '@/screens/pickers/pages';
 
 export function StockTab() {
   const screen = useScreen();

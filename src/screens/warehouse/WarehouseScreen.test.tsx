@@ -1,6 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { flush, renderScreen } from '@test/render';
 import { startFakeServer } from '@test/fakeServer';
+import { flush, renderScreen } from '@test/render';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
 import { WarehouseScreen } from './WarehouseScreen';
 
 const me = (modules: string[]) => ({ user: { name: 'Budi' }, modules: modules.map((key) => ({ key })) });

@@ -1,7 +1,8 @@
-import { has, type AccountInfo } from '@/api/account';
+import { type AccountInfo,has } from '@/api/account';
 import { TabFrame } from '@/ui/frames';
+import { type InnerTab,InnerTabs } from '@/ui/InnerTabs';
+
 import { CountTab } from './CountTab';
-import { InnerTabs, type InnerTab } from '@/ui/InnerTabs';
 import { ReceiveTab } from './ReceiveTab';
 import { StockTab } from './StockTab';
 

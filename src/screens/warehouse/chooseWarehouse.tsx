@@ -1,7 +1,9 @@
 import { ScrollView } from 'react-native';
 import { Dialog, List } from 'react-native-paper';
+
 import { openDialog } from '@/ui/feedback';
 import type { ScreenHandle } from '@/ui/screen';
+
 import type { Warehouse } from './data';
 
 /** A simple choice of one warehouse; undefined when dismissed. */

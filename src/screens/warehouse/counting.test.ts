@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/api/json';
+
 import { confirmText, lineDetail } from './counting';
 import { readCountLine } from './data';
 

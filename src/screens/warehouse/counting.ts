@@ -1,4 +1,5 @@
 import { number } from '@/ui/format';
+
 import type { CountLine } from './data';
 import { quantity } from './labels';
 

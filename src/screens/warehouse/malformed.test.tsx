@@ -1,7 +1,9 @@
-import type { Json, JsonObject } from '@/api/json';
-import samples from '@test/samples.json';
 import { checkMalformed } from '@test/malformedScreen';
 import { Opener } from '@test/Opener';
+import samples from '@test/samples.json';
+
+import type { Json, JsonObject } from '@/api/json';
+
 import { WarehouseScreen } from './WarehouseScreen';
 
 const s = samples as Record<string, Json>;

@@ -1,4 +1,5 @@
 import type { PageLoaders } from '@/navigation/pageTypes';
+
 import { CountPage } from './CountPage';
 import { ProductStockPage } from './ProductStockPage';
 import { ReceivePage } from './ReceivePage';

@@ -1,4 +1,5 @@
 import type { Tone } from '@/ui/theme';
+
 import { countStatus, purchaseOrderStatus } from './status';
 
 test.each<[string | undefined, Tone]>([

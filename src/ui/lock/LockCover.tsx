@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+
 import { BrandMark } from '@/ui/BrandMark';
 import { useAppTheme } from '@/ui/theme';
 

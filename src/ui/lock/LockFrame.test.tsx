@@ -1,8 +1,9 @@
+import { type FakeLock,fakeLock } from '@test/lockFakes';
+import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
-import { fakeLock, type FakeLock } from '@test/lockFakes';
-import { flush, renderScreen } from '@test/render';
+
 import { LockFrame } from './LockFrame';
 
 const hidden = { includeHiddenElements: true };

@@ -1,10 +1,12 @@
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { type ReactNode,useEffect, useLayoutEffect } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
+
 import { holdBackKey } from '@/platform/backKey';
-import { protects, type AppLock } from './appLock';
-import { LockCover } from './LockCover';
+
+import { type AppLock,protects } from './appLock';
 import { LockProvider, theAppLock, useLockState } from './lockContext';
+import { LockCover } from './LockCover';
 import { LockScreen } from './LockScreen';
 
 /**

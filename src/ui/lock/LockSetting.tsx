@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
+
 import { useActions } from '@/ui/action';
 import { DropDown } from '@/ui/DropDown';
 import { toast } from '@/ui/feedback';
 import type { ScreenHandle } from '@/ui/screen';
 import { SwitchRow } from '@/ui/SwitchRow';
+
 import type { SettingChange } from './appLock';
 import { useAppLock, useLockState } from './lockContext';
 import { lockMinuteChoices } from './lockSettings';

@@ -1,4 +1,5 @@
-import { fakeLock, type FakeLock } from '@test/lockFakes';
+import { type FakeLock,fakeLock } from '@test/lockFakes';
+
 import { asksAfter } from './appLock';
 
 const unlockTitle = 'Buka kunci Kelvora ERP';

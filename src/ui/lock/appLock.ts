@@ -1,15 +1,16 @@
 import type { AppPresence, Presence } from '@/platform/appPresence';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { AuthOutcome, LocalAuth } from '@/platform/localAuth';
+
 import {
   defaultLockMinutes,
   forgetAwayAt,
+  type LockMinutes,
+  type LockSettings,
   readAwayAt,
   readLockSettings,
   saveAwayAt,
   saveLockSettings,
-  type LockMinutes,
-  type LockSettings,
 } from './lockSettings';
 
 export interface LockDeps {

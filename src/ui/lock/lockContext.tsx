@@ -1,7 +1,9 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, type ReactNode,useContext, useSyncExternalStore } from 'react';
+
 import { appPresence } from '@/platform/appPresence';
 import { localAuth } from '@/platform/localAuth';
 import { preferences } from '@/platform/preferences';
+
 import { AppLock, type LockState } from './appLock';
 
 let phoneLock: AppLock | undefined;

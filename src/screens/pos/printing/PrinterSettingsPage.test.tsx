@@ -1,8 +1,10 @@
+import { blePrinter, type FakePrinter,fakePrinter, otherPrinter, printedText, rawbtPrinter } from '@test/fakePrinter';
+import { flush, renderScreen, toasts } from '@test/render';
 import { fireEvent, screen } from '@testing-library/react-native';
+
 import { printerSettingsKey } from '@/cashier/printing/printerSettings';
 import { memoryStore } from '@/platform/keyValueStore';
-import { blePrinter, fakePrinter, otherPrinter, printedText, rawbtPrinter, type FakePrinter } from '@test/fakePrinter';
-import { flush, renderScreen, toasts } from '@test/render';
+
 import { PrinterSettingsView } from './PrinterSettingsPage';
 import { failureText } from './printTexts';
 

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
-import { printTest } from '@/cashier/printing/printJob';
+
 import {
   defaultPrinterSettings,
+  type PrinterSettings,
   readPrinterSettings,
   savePrinterSettings,
-  type PrinterSettings,
 } from '@/cashier/printing/printerSettings';
+import { printTest } from '@/cashier/printing/printJob';
 import { columnsFor, type Paper } from '@/cashier/printing/receipt';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { preferences } from '@/platform/preferences';
@@ -20,6 +21,7 @@ import { MutedText } from '@/ui/MutedText';
 import { useScreen } from '@/ui/screen';
 import { space } from '@/ui/spacing';
 import { useAppTheme } from '@/ui/theme';
+
 import { failureText, kindText, scanProblemText } from './printTexts';
 
 export interface PrinterSettingsDeps {

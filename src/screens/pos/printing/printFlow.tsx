@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
-import { openDrawer, printReceipt, type PrintFailure, type PrintLimits } from '@/cashier/printing/printJob';
-import { defaultPrinterSettings, readPrinterSettings, type PrinterSettings } from '@/cashier/printing/printerSettings';
+
+import { defaultPrinterSettings, type PrinterSettings,readPrinterSettings } from '@/cashier/printing/printerSettings';
+import { openDrawer, type PrintFailure, type PrintLimits,printReceipt } from '@/cashier/printing/printJob';
 import { cashKey, type Receipt } from '@/cashier/printing/receipt';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { PrinterTransport } from '@/platform/printerTypes';
@@ -10,6 +11,7 @@ import { openDialog, toast } from '@/ui/feedback';
 import { MutedText } from '@/ui/MutedText';
 import type { ScreenHandle } from '@/ui/screen';
 import { space } from '@/ui/spacing';
+
 import { failureText } from './printTexts';
 
 export interface PrintDeps {

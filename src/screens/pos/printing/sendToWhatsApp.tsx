@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Dialog, HelperText, TextInput } from 'react-native-paper';
+
 import { whatsAppLink, whatsAppNumber } from '@/cashier/printing/whatsApp';
 import { openUrl } from '@/platform/openUrl';
 import { Button } from '@/ui/controls';

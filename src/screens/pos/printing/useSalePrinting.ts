@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+
 import type { JsonObject } from '@/api/json';
 import { queuedReceipt } from '@/cashier/printing/queuedReceipt';
 import type { Receipt } from '@/cashier/printing/receipt';
@@ -8,7 +9,8 @@ import { openPage } from '@/navigation/pageResults';
 import { preferences } from '@/platform/preferences';
 import { printerTransport } from '@/platform/printer';
 import type { ScreenHandle } from '@/ui/screen';
-import { afterSale, printWithRecovery, type PrintDeps } from './printFlow';
+
+import { afterSale, type PrintDeps,printWithRecovery } from './printFlow';
 import { sendToWhatsApp } from './sendToWhatsApp';
 
 export const receiptOf = (sale: SaleResult, company: string | undefined): Receipt => ({ ...sale, company });
