@@ -104,7 +104,7 @@ describe('cashier', () => {
       assert.equal((await recordedSales(suite.demo)).length, 2);
 
       suite.demo.setFaults([]);
-      await page.getByRole('button', { name: 'Kirim' }).click();
+      await page.getByRole('button', { name: 'Kirim', exact: true }).click();
       await page.getByText('2 transaksi antrean terkirim.', { exact: true }).waitFor();
       await page.getByText(/menunggu dikirim/).waitFor({ state: 'detached' });
 
@@ -189,7 +189,7 @@ describe('cashier', () => {
       );
 
       suite.demo.setFaults([]);
-      await page.getByRole('button', { name: 'Kirim' }).click();
+      await page.getByRole('button', { name: 'Kirim', exact: true }).click();
       await page.getByText('1 transaksi antrean terkirim.', { exact: true }).waitFor();
       await page.getByText(/menunggu dikirim/).waitFor({ state: 'detached' });
       const after = (await recordedSales(suite.demo)).filter((s) => !before.some((b) => b.clientKey === s.clientKey));
@@ -216,8 +216,9 @@ describe('cashier', () => {
         assert.equal(await page.getByLabel('Uang diterima (Rp)', { exact: true }).inputValue(), '5.000');
         await page.getByRole('button', { name: 'Batal' }).click();
         await page.getByRole('button', { name: 'Bayar Rp 29.000' }).waitFor();
-        const queued = await page.evaluate(() => JSON.parse(globalThis.localStorage.getItem('pos_queue') ?? '[]') as unknown[]);
-        assert.deepEqual(queued, []);
+        // The stored cart sits beside the queue in the same value; no sale is queued.
+        const queued = await page.evaluate(() => JSON.parse(globalThis.localStorage.getItem('pos_queue') ?? '[]') as { counter?: string }[]);
+        assert.deepEqual(queued.filter((e) => e.counter === undefined), []);
       } finally {
         await page.context().setOffline(false);
         suite.demo.setFaults([]);

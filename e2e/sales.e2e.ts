@@ -67,7 +67,7 @@ describe('sales orders and invoices', () => {
       await row.click();
       await shown(page, 'Belum dibayar').waitFor();
 
-      // More than remains: the server refuses with its message and nothing changes.
+      // More than remains: the server refuses with its message under the field, which keeps what was typed.
       await page.getByRole('button', { name: 'Catat pembayaran' }).click();
       const amount = page.getByLabel('Jumlah (Rp)', { exact: true });
       // The remaining amount, grouped as the field shows every number.
@@ -75,8 +75,8 @@ describe('sales orders and invoices', () => {
       await amount.fill('2.000.000');
       await page.getByRole('button', { name: 'Simpan', exact: true }).click();
       await shown(page, 'Jumlah pembayaran melebihi sisa tagihan (Rp 1.132.200).').waitFor();
+      assert.equal(await amount.inputValue(), '2.000.000');
 
-      await page.getByRole('button', { name: 'Catat pembayaran' }).click();
       await amount.fill('500.000');
       await page.getByRole('button', { name: 'Diterima di' }).click();
       await page.getByRole('menuitem', { name: 'Bank Mandiri 137-00-1234567-8' }).click();
