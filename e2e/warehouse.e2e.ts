@@ -79,6 +79,8 @@ describe('warehouse: stock, receiving, counts', () => {
       await button(page, 'Terima barang').click();
       await button(page, 'Terima').click();
       await text(page, `Jumlah diterima untuk ${rice} melebihi sisa pesanan (50 kg).`).waitFor();
+      // The refusal stays in the question; going back to the page keeps the entry.
+      await button(page, 'Batal').click();
 
       await lineButton(page, rice).click();
       await answerNumber(page, 'Diterima', '5');
