@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import type { Demo } from '../e2e/support/demo';
-import { type JsonObject,text } from '../src/api/json';
+import { type JsonObject, text } from '../src/api/json';
 import { keystrokePlan, typePlan } from './keystrokes';
 import { installProbe, settle } from './probe';
 import { throttledPage } from './support';

@@ -6,7 +6,7 @@ import { storedCatalog } from './data';
 import { keystrokePlan, typePlan } from './keystrokes';
 import { cashierOnStoredLists, openCashier, openStored, session } from './pages';
 import { settle } from './probe';
-import { ms, percentile, type Row,runs, spread, throttledPage } from './support';
+import { ms, percentile, type Row, runs, spread, throttledPage } from './support';
 
 const frame = 1000 / 60;
 /** Between two keys: about seven keys a second. */

@@ -5,9 +5,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { Demo } from '../e2e/support/demo';
-import { type BenchPage,openCashier, openShift, openStored, session } from './pages';
+import { type BenchPage, openCashier, openShift, openStored, session } from './pages';
 import { clearRequests, settle, tapAt } from './probe';
-import { exportWeb, median, ms, openBench, out, root, type Row,runs } from './support';
+import { exportWeb, median, ms, openBench, out, root, type Row, runs } from './support';
 
 const latencyMs = 50;
 const searched = 'brg-0002';

@@ -6,7 +6,7 @@ import { openFloorPage, type Request } from './floorPage';
 import { startLoadServer } from './loadServer';
 import { openCashier, openShift, openStored, session } from './pages';
 import { catalogWrites, clearRequests } from './probe';
-import { floorHeap, heapUsed, kib, mib, pairedRow, type Row,runs } from './support';
+import { floorHeap, heapUsed, kib, mib, pairedRow, type Row, runs } from './support';
 
 const latencyMs = 50;
 const productPath = '/api/v1/products?';

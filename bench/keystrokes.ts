@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { type JsonObject,text } from '../src/api/json';
+import { type JsonObject, text } from '../src/api/json';
 import { catalogSearch } from '../src/cashier/catalog/catalogMatch';
-import { expectFirstRow, type KeySample,keySamples } from './probe';
+import { expectFirstRow, type KeySample, keySamples } from './probe';
 
 /** One key for the search field; `expect` is the code of the first row it brings, when that row is new. */
 export interface Keystroke {

@@ -1,11 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { type Demo,tab } from '../e2e/support/demo';
+import { type Demo, tab } from '../e2e/support/demo';
 import { notificationTitle, orderCode, storedCatalog } from './data';
-import { type LoadServer,startLoadServer } from './loadServer';
-import { type BenchPage,cashierOnStoredLists, openCashier, openStored, session } from './pages';
+import { type LoadServer, startLoadServer } from './loadServer';
+import { type BenchPage, cashierOnStoredLists, openCashier, openStored, session } from './pages';
 import { addedAt, settle, tapAt, watchText } from './probe';
-import { median, ms, type Row,runs } from './support';
+import { median, ms, type Row, runs } from './support';
 
 // Long lists: the time to their first row, and a scroll to their last row without the page failing.
 

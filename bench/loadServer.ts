@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest, type InjectOptions } from 'fastify';
 
 import type { Demo } from '../e2e/support/demo';
-import { type JsonObject,page, query } from '../server/context';
+import { type JsonObject, page, query } from '../server/context';
 import { notifications, orders } from './data';
 
 export interface LoadServer {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { accounts, type Demo,password, tab } from '../e2e/support/demo';
+import { accounts, type Demo, password, tab } from '../e2e/support/demo';
 import type { Fault } from '../server/faults';
 import { installProbe } from './probe';
 import { throttledPage, tokenFor } from './support';

@@ -4,8 +4,8 @@ import type { Demo } from '../e2e/support/demo';
 import { queuedSales, storedCatalog } from './data';
 import { openFloorPage, type Request } from './floorPage';
 import { cashierOnStoredLists, openCashier, openShift, openStored, session } from './pages';
-import { goneAt, queueWrites, settle, type StoreWrite,tapAt, watchGone } from './probe';
-import { floorHeap, heapUsed, kib, median, mib, ms, pairedRow, percentile, type Row,runs, spread } from './support';
+import { goneAt, queueWrites, settle, type StoreWrite, tapAt, watchGone } from './probe';
+import { floorHeap, heapUsed, kib, median, mib, ms, pairedRow, percentile, type Row, runs, spread } from './support';
 
 const queued = 200;
 const latencyMs = 20;

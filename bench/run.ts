@@ -12,7 +12,7 @@ import { writeFloorPage } from './floorPage';
 import { loadRows } from './load';
 import { queueRows } from './queue';
 import { startUp } from './startup';
-import { exportWeb, kib, openBench, out, root, type Row,runs } from './support';
+import { exportWeb, kib, openBench, out, root, type Row, runs } from './support';
 
 function table(rows: Row[]): string[] {
   return [

@@ -13,12 +13,12 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
-import { type Demo,startDemo } from '../e2e/support/demo';
+import { type Demo, startDemo } from '../e2e/support/demo';
 import { bundleSize, largestModules } from './bundle';
 import { storedCatalog } from './data';
 import { keystrokePlan } from './keystrokes';
 import { cashierOnStoredLists, openCashier, openStored, session } from './pages';
-import { expectFirstRow, type KeySample,keySamples, settle } from './probe';
+import { expectFirstRow, type KeySample, keySamples, settle } from './probe';
 import { heapUsed, kib, median, mib, ms, out, percentile, runs } from './support';
 
 const typingMs = 150;

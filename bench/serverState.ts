@@ -14,7 +14,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
-import { type Demo,startDemo, tab } from '../e2e/support/demo';
+import { type Demo, startDemo, tab } from '../e2e/support/demo';
 import { openStored, session } from './pages';
 import { addedAt, clearRequests, settle, tapAt, watchText } from './probe';
 import { median, ms, out, percentile, runs } from './support';

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import type { Demo } from '../e2e/support/demo';
 import { accounts, password } from '../e2e/support/demo';
-import { pairedRow, type Row,runs, seenAt, throttledPage, tokenFor, watchFor } from './support';
+import { pairedRow, type Row, runs, seenAt, throttledPage, tokenFor, watchFor } from './support';
 
 async function timeTo(browser: Browser, url: string, text: string, storage: Record<string, string>): Promise<number> {
   const { context, page } = await throttledPage(browser, async (c) => {

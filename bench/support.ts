@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
-import { type Demo,startDemo } from '../e2e/support/demo';
+import { type Demo, startDemo } from '../e2e/support/demo';
 
 export const root = path.resolve(__dirname, '..');
 export const out = path.join(root, 'bench', 'out');

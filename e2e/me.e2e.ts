@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
-import { accounts, type Demo,keepShot, openApp, password, signIn, startDemo } from './support/demo';
+import { accounts, type Demo, keepShot, openApp, password, signIn, startDemo } from './support/demo';
 
 // A 2×2 PNG: the receipt photo the browser hands to the file input.
 const receiptPng = Buffer.from(

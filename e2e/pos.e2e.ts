@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { accounts, type Demo,demoSuite, onPhone, signIn, tab } from './support/demo';
+import { accounts, type Demo, demoSuite, onPhone, signIn, tab } from './support/demo';
 import { cashierInShift } from './support/journeys';
 
 interface RecordedSale {

@@ -4,7 +4,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Json, JsonObject } from '../server/context';
-import { accounts, demoSuite, onPhone, password, shown, signIn, type Suite,tab } from './support/demo';
+import { accounts, demoSuite, onPhone, password, shown, signIn, type Suite, tab } from './support/demo';
 import { fillNewOrder } from './support/journeys';
 
 // The answer to a write is lost after the server did the work, once or twice: the phone's own retry of the

@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Brightness,paletteFromSeed } from '../src/ui/schemeFromSeed';
+import { type Brightness, paletteFromSeed } from '../src/ui/schemeFromSeed';
 import { seedColor } from '../src/ui/seed';
 
 function block(name: string, brightness: Brightness): string {

@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { type Account, type DemoContext, DemoError, type DemoSettings, type JsonObject } from './context';
-import { type Fault,FaultTable, installFaults } from './faults';
+import { type Fault, FaultTable, installFaults } from './faults';
 import { IdempotencyStore, installIdempotency } from './idempotency';
 import { endAllSessions, sessionOf } from './sessions';
 

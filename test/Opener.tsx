@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { navigationRef, openPage } from '@/navigation/pageResults';
 import type { PageName, PageParams } from '@/navigation/pageTypes';
-import { type ScreenHandle,useScreen } from '@/ui/screen';
+import { type ScreenHandle, useScreen } from '@/ui/screen';
 
 /** Runs `open` above an empty screen once the page stack is ready. */
 export function OpenOnShow({ open }: { open: (screen: ScreenHandle) => Promise<unknown> }) {

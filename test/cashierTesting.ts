@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
 
 import type { JsonObject } from '@/api/json';
-import { type Owner,ownerJson } from '@/api/owner';
+import { type Owner, ownerJson } from '@/api/owner';
 import { Cashier } from '@/cashier/cashier';
 import type { CashierDeps, CashierUi, PaymentChoice, PaymentRequest } from '@/cashier/ports';
 import { isSale } from '@/cashier/storage/counterKeep';
 import { ServerLists } from '@/cashier/storage/serverLists';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 
-import { type FakeServer,testClient } from './fakeServer';
+import { type FakeServer, testClient } from './fakeServer';
 
 // Test fixtures for the cashier state: products, a scripted screen, a served catalogue.
 

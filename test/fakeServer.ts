@@ -2,7 +2,7 @@ import { Api } from '@/api/Api';
 import type { Json, JsonObject } from '@/api/json';
 import type { SessionClient } from '@/api/sessionClient';
 import type { Transport, TransportRequest } from '@/api/transport';
-import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+import { type KeyValueStore, memoryStore } from '@/platform/keyValueStore';
 import { LiveSession, SessionStart } from '@/session/liveSession';
 
 export interface FakeRequest {

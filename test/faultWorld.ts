@@ -1,4 +1,4 @@
-import { isObject, type Json, type JsonObject,list, num, text } from '@/api/json';
+import { isObject, type Json, type JsonObject, list, num, text } from '@/api/json';
 import type { Transport, TransportResponse } from '@/api/transport';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 

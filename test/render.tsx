@@ -10,7 +10,7 @@ import { RootStack } from '@/main/RootStack';
 import { navigationRef, settleRemovedPages } from '@/navigation/pageResults';
 import { LiveSession, SessionStart } from '@/session/liveSession';
 import { SessionProvider } from '@/session/SessionContext';
-import { FeedbackHost,feedbackStore } from '@/ui/feedbackHost';
+import { FeedbackHost, feedbackStore } from '@/ui/feedbackHost';
 import { theme } from '@/ui/theme';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

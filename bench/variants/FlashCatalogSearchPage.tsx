@@ -3,7 +3,7 @@
 // EXPO_PUBLIC_SEARCH_LIST is "flash". Everything but the results list is the page's own code.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type TextStyle,View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import type { PageProps } from '@/navigation/pageTypes';
 import { IconButton } from '@/ui/controls';
 import { EmptyNote } from '@/ui/lists';
 import { space } from '@/ui/spacing';
-import { type AppTheme,useAppTheme } from '@/ui/theme';
+import { type AppTheme, useAppTheme } from '@/ui/theme';
 
 /** Every result row has this height (the library measures the rows itself). */
 export const rowHeight = 64;

@@ -11,7 +11,7 @@
 // - "library": the library's own defaults (three retries, reload on focus and reconnect, the earlier
 //   answer shown while a reload runs, five minutes' cache), the same per-session cache.
 import { QueryClient, useQuery } from '@tanstack/react-query';
-import { createContext, type ReactNode,useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 

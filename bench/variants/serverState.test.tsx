@@ -7,7 +7,7 @@
 // It prints the table and checks that the app's loader and the library under the rules give the counts
 // the invoices' screens ask for.
 import { focusManager, onlineManager } from '@tanstack/react-query';
-import { type FakeServer,refusal, startFakeServer } from '@test/fakeServer';
+import { type FakeServer, refusal, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { type Account, type JsonObject,refuse } from '../context';
+import { type Account, type JsonObject, refuse } from '../context';
 import { dayLabel, isoAt, isoNow, jakarta, minutesOfDay, monthNames, parseYmd, ymdOf } from './calendar';
 import { checkInPath } from './checkInPage';
 

@@ -1,7 +1,7 @@
-import type {} from '@fastify/multipart';
+import type {  } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
-import { type JsonObject,refuse } from '../context';
+import { type JsonObject, refuse } from '../context';
 import { clockMinutes, jakarta, parseYmd, weekdaysBetween, ymdOf } from './calendar';
 import { balanceOf, type Claim, type Employee, newId, type Receipt } from './employees';
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { accounts, company } from '../accounts';
-import { body, type DemoContext,ok, refuse } from '../context';
+import { body, type DemoContext, ok, refuse } from '../context';
 import { signIn, signOut } from '../sessions';
 
 export default function register(ctx: DemoContext): void {

@@ -1,4 +1,4 @@
-import { type DemoContext,matches, ok, page, query } from '../context';
+import { type DemoContext, matches, ok, page, query } from '../context';
 import { catalog } from '../fixtures/catalog';
 
 // Master data lists: the pickers search them, the cashier downloads the products page by page.

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { type Account, body, type DemoContext, type JsonObject,notFound, ok, param, refuse } from '../context';
+import { type Account, body, type DemoContext, type JsonObject, notFound, ok, param, refuse } from '../context';
 
 // Dashboard figures, approval requests and notifications of the demo company.
 

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { accounts } from '../accounts';
-import { type Account, type DemoContext,DemoError } from '../context';
+import { type Account, type DemoContext, DemoError } from '../context';
 import { overtimeHours } from '../hr/requests';
 import register from './hr';
 

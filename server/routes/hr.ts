@@ -1,8 +1,8 @@
-import type {} from '@fastify/multipart';
+import type {  } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { accounts } from '../accounts';
-import { body, created, type DemoContext,notFound, ok, param } from '../context';
+import { body, created, type DemoContext, notFound, ok, param } from '../context';
 import { checkInPage, checkInPath } from '../hr/checkInPage';
 import {
   attendanceAnswer,

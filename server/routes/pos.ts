@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 
 import type { preParsingAsyncHookHandler } from 'fastify';
 
-import { type Account, body, created, type DemoContext, type Json, type JsonObject,nowIso, ok, refuse } from '../context';
+import { type Account, body, created, type DemoContext, type Json, type JsonObject, nowIso, ok, refuse } from '../context';
 import { catalog } from '../fixtures/catalog';
 import { mismatch } from '../idempotency';
 

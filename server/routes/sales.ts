@@ -1,4 +1,4 @@
-import { body, created, type DemoContext, type Json, type JsonObject,notFound, ok, page, param, query, refuse } from '../context';
+import { body, created, type DemoContext, type Json, type JsonObject, notFound, ok, page, param, query, refuse } from '../context';
 import { catalog } from '../fixtures/catalog';
 
 // Sales orders, their invoices and customer payments. Prices come from the catalogue, totals carry 11% VAT.

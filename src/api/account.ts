@@ -1,4 +1,4 @@
-import { type JsonObject,list, obj, text } from '@/api/json';
+import { type JsonObject, list, obj, text } from '@/api/json';
 
 /** The "/me" answer as received. */
 export type AccountInfo = JsonObject;

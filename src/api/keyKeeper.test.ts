@@ -1,7 +1,7 @@
 import { ApiException } from './ApiException';
 import { fingerprint } from './idempotency';
 import type { Json } from './json';
-import { type KeptKeys, KeyKeeper, type KeyStore,memoryKeyStore } from './keyKeeper';
+import { type KeptKeys, KeyKeeper, type KeyStore, memoryKeyStore } from './keyKeeper';
 
 type Answer = 'done' | 'refused' | 'unknown' | 'fault';
 

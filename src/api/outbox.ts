@@ -1,7 +1,7 @@
 import type { RandomBytes } from './idempotency';
 import { KeyKeeper, type KeyStore } from './keyKeeper';
 import type { Owner } from './owner';
-import { type PhoneStores,storedKeys } from './storedKeys';
+import { type PhoneStores, storedKeys } from './storedKeys';
 
 type Stores = Pick<PhoneStores, 'preferences'>;
 

@@ -1,4 +1,4 @@
-import { isObject, type Json, type JsonObject,obj } from './json';
+import { isObject, type Json, type JsonObject, obj } from './json';
 
 /** Whom data kept on the phone belongs to: the server address and the account on that server. */
 export interface Owner {

@@ -1,5 +1,5 @@
 import type { Client, Query } from './client';
-import { isObject, type JsonObject,list, text } from './json';
+import { isObject, type JsonObject, list, text } from './json';
 
 // Every record address and single-record read goes through here, so an id is always one encoded segment.
 

@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import { catalogIndexKey, methodsKey } from '@/cashier/storage/serverLists';
-import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+import { type KeyValueStore, memoryStore } from '@/platform/keyValueStore';
 import NativeWebView from '@/platform/nativeWebView';
 import { WebView as BrowserWebView } from '@/platform/webView.web';
 

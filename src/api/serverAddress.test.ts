@@ -1,4 +1,4 @@
-import { checkServer, type ClearTextRule,serverMessages as m } from './serverAddress';
+import { checkServer, type ClearTextRule, serverMessages as m } from './serverAddress';
 
 const fallback = 'https://erp.kelvora.id';
 const ok = (address: string, unencrypted = false) => ({ address, unencrypted });

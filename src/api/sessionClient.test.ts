@@ -2,7 +2,7 @@ import { memoryStore } from '@/platform/keyValueStore';
 
 import { Api } from './Api';
 import { ApiException } from './ApiException';
-import { type SessionClient,sessionEndedCode } from './sessionClient';
+import { type SessionClient, sessionEndedCode } from './sessionClient';
 import type { TransportRequest, TransportResponse } from './transport';
 
 // A wire whose every request waits until the test answers it. Like a phone's HTTP stack that keeps

@@ -2,7 +2,7 @@ import { ApiException } from './ApiException';
 import type { Client, Query, WriteOptions } from './client';
 import { fileForm } from './fileForm';
 import type { Json, JsonObject } from './json';
-import { type BuildRequest,formHeaders, jsonHeaders, withKey } from './requests';
+import { type BuildRequest, formHeaders, jsonHeaders, withKey } from './requests';
 
 /** What a session's client needs of the server client: one request under its server and token. */
 export interface SessionCalls {

@@ -1,4 +1,4 @@
-import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+import { type KeyValueStore, memoryStore } from '@/platform/keyValueStore';
 
 import { Api, defaultServer } from './Api';
 import { serverMessages } from './serverAddress';

@@ -1,9 +1,9 @@
 import { cashier, fullStore, product, serve, testOwner, testUi } from '@test/cashierTesting';
 import { NetworkDown, startFakeServer } from '@test/fakeServer';
 
-import { type JsonObject,text } from '@/api/json';
+import { type JsonObject, text } from '@/api/json';
 import type { Owner } from '@/api/owner';
-import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+import { type KeyValueStore, memoryStore } from '@/platform/keyValueStore';
 
 import type { Cashier } from './cashier';
 import { isSale } from './storage/counterKeep';

@@ -15,9 +15,9 @@ import {
 import * as fc from 'fast-check';
 
 import { Api } from '@/api/Api';
-import { isObject, type JsonObject,list, num, text } from '@/api/json';
-import { type Owner,sameOwner } from '@/api/owner';
-import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+import { isObject, type JsonObject, list, num, text } from '@/api/json';
+import { type Owner, sameOwner } from '@/api/owner';
+import { type KeyValueStore, memoryStore } from '@/platform/keyValueStore';
 import { LiveSession, SessionStart } from '@/session/liveSession';
 
 import { Cashier } from './cashier';

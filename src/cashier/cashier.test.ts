@@ -1,10 +1,10 @@
 import { cashier, offsets, owned, product, sale, serve, stored, storedCatalog, storedMethods, storedSales, testUi } from '@test/cashierTesting';
-import { type FakeServer,NetworkDown, refusal, reply, startFakeServer, testSession } from '@test/fakeServer';
-import { type PhoneProcess,processStore } from '@test/faultWorld';
+import { type FakeServer, NetworkDown, refusal, reply, startFakeServer, testSession } from '@test/fakeServer';
+import { type PhoneProcess, processStore } from '@test/faultWorld';
 
 import type { JsonObject } from '@/api/json';
 import { catalogProduct } from '@/cashier/catalog/product';
-import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+import { type KeyValueStore, memoryStore } from '@/platform/keyValueStore';
 
 const keys = (value: unknown) => (Array.isArray(value) ? value.map((e: JsonObject) => e.clientKey) : value);
 

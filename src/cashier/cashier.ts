@@ -1,9 +1,9 @@
-import { type Json, type JsonObject,text } from '@/api/json';
+import { type Json, type JsonObject, text } from '@/api/json';
 import { isKnownOwner, type Owner } from '@/api/owner';
 import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import { findByCode } from '@/cashier/catalog/product';
 import { ProgressFeed } from '@/cashier/catalog/progressFeed';
-import { addProduct, type CartLine,cartTotal, changeLine, setQuantity } from '@/cashier/sale/cart';
+import { addProduct, type CartLine, cartTotal, changeLine, setQuantity } from '@/cashier/sale/cart';
 import { cashMethod } from '@/cashier/sale/paymentOffer';
 import type { SendAttempt } from '@/cashier/sale/queueFigures';
 import { recordedLater, type SaleResult } from '@/cashier/sale/saleResult';

@@ -1,6 +1,6 @@
-import { type Json, type JsonObject,num, text } from '@/api/json';
-import { isKnownOwner, type Owner,ownerJson } from '@/api/owner';
-import { type CartLine,cartTotal, saleLabel, withoutSold } from '@/cashier/sale/cart';
+import { type Json, type JsonObject, num, text } from '@/api/json';
+import { isKnownOwner, type Owner, ownerJson } from '@/api/owner';
+import { type CartLine, cartTotal, saleLabel, withoutSold } from '@/cashier/sale/cart';
 import { amountText, offeredMethods } from '@/cashier/sale/paymentOffer';
 import { keptLines, queuedResult, recordedResult } from '@/cashier/sale/saleResult';
 import { tendered } from '@/cashier/sale/tendered';

@@ -1,4 +1,4 @@
-import { type JsonObject,list, num } from '@/api/json';
+import { type JsonObject, list, num } from '@/api/json';
 import { sameProduct } from '@/cashier/catalog/product';
 import { addProduct } from '@/cashier/sale/cart';
 import { keyOf, type SaleQueue } from '@/cashier/storage/saleQueue';

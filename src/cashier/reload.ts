@@ -1,7 +1,7 @@
 import { ApiException, messages, notEnvelopeCode } from '@/api/ApiException';
-import { isObject, type Json, type JsonObject,obj, objects } from '@/api/json';
+import { isObject, type Json, type JsonObject, obj, objects } from '@/api/json';
 import { failureOutcome } from '@/api/outcome';
-import { catalogLimit, downloadCatalog, type Downloaded, type DownloadProgress,pageSize } from '@/cashier/catalog/catalogDownload';
+import { catalogLimit, downloadCatalog, type Downloaded, type DownloadProgress, pageSize } from '@/cashier/catalog/catalogDownload';
 import { catalogProduct } from '@/cashier/catalog/product';
 import type { ProgressFeed } from '@/cashier/catalog/progressFeed';
 import { inSession, sessionEndedCode } from '@/cashier/sending/session';

@@ -1,7 +1,7 @@
 import { ApiException, messages, notEnvelopeCode } from '@/api/ApiException';
 import { fingerprint, newIdempotencyKey } from '@/api/idempotency';
 import { isObject, type Json, type JsonObject } from '@/api/json';
-import { type Outcome,outcomeOf } from '@/api/outcome';
+import { type Outcome, outcomeOf } from '@/api/outcome';
 import { isKnownOwner } from '@/api/owner';
 import { shiftClosedLines } from '@/cashier/sale/shiftClosed';
 import type { RandomBytes } from '@/cashier/sending/clientKey';

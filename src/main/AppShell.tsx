@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ReactNode,useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type AccountInfo,has } from '@/api/account';
+import { type AccountInfo, has } from '@/api/account';
 import { preferences } from '@/platform/preferences';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { MeScreen } from '@/screens/me/MeScreen';

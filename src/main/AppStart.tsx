@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { KelvoraApp } from './KelvoraApp';
-import { type Preparation,startPreparing } from './startUp';
+import { type Preparation, startPreparing } from './startUp';
 
 /** `preparation`: the stores' reading, started as the bundle ran; started here when none is given. */
 export function AppStart({ preparation }: { preparation?: Preparation }) {

@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode,useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,12 +18,12 @@ import { SessionProvider } from '@/session/SessionContext';
 import { Button } from '@/ui/controls';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
 import { useReachState } from '@/ui/reachState';
-import { type ScreenHandle,useScreen } from '@/ui/screen';
+import { type ScreenHandle, useScreen } from '@/ui/screen';
 
 import { AppShell } from './AppShell';
 import { forgetAccount, keepAccount, keptAccount } from './keptAccount';
 import { LoginScreen } from './LoginScreen';
-import { type EarlyCheck,takeEarlyCheck } from './startUp';
+import { type EarlyCheck, takeEarlyCheck } from './startUp';
 
 // A "/me" answer that is not an object cannot be used as an account: the gate shows it as a failed check.
 export const unreadableAccount = 'Data akun dari server tidak dapat dibaca. Coba lagi.';

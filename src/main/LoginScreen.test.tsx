@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type FakeServer,refusal, startFakeServer } from '@test/fakeServer';
+import { type FakeServer, refusal, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 

@@ -14,7 +14,7 @@ import { MutedText } from '@/ui/MutedText';
 import { useScreen } from '@/ui/screen';
 import { accent, onAccent, useAppTheme } from '@/ui/theme';
 
-import { rememberedEmail,rememberEmail } from './lastEmail';
+import { rememberedEmail, rememberEmail } from './lastEmail';
 
 export const emptyFormMessage = 'Isi email dan kata sandi.';
 

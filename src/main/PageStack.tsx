@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createContext, memo, type ReactNode,useContext, useMemo } from 'react';
+import { createContext, memo, type ReactNode, useContext, useMemo } from 'react';
 
 import { navigationRef, settleRemovedPages } from '@/navigation/pageResults';
-import { type AppTheme,useAppTheme } from '@/ui/theme';
+import { type AppTheme, useAppTheme } from '@/ui/theme';
 
 import { RootStack } from './RootStack';
 

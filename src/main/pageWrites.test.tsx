@@ -1,5 +1,5 @@
 import type { Config } from '@jest/types';
-import { type FakeServer, type FakeSetup,refusal, startFakeServer, testServer } from '@test/fakeServer';
+import { type FakeServer, type FakeSetup, refusal, startFakeServer, testServer } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
 import { flush, renderScreen, toasts } from '@test/render';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';

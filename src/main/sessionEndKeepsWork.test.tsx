@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type FakeServer,refusal, startFakeServer } from '@test/fakeServer';
+import { type FakeServer, refusal, startFakeServer } from '@test/fakeServer';
 import type * as FakeTabs from '@test/fakeTabs';
 import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { JsonObject } from '@/api/json';
-import { type Owner,ownerJson, sameOwner } from '@/api/owner';
+import { type Owner, ownerJson, sameOwner } from '@/api/owner';
 import type { Session } from '@/session/session';
 import { useOptionalSession } from '@/session/SessionContext';
 

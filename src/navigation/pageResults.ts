@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, type NavigationState,StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigationState, StackActions } from '@react-navigation/native';
 
 import type { Session } from '@/session/session';
 

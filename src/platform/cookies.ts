@@ -1,4 +1,4 @@
-import { type TurboModule,TurboModuleRegistry } from 'react-native';
+import { type TurboModule, TurboModuleRegistry } from 'react-native';
 
 interface Networking extends TurboModule {
   clearCookies(callback: (cleared: boolean) => void): void;

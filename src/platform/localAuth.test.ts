@@ -1,5 +1,5 @@
 import * as phone from 'expo-local-authentication';
-import { type LocalAuthenticationError,SecurityLevel } from 'expo-local-authentication';
+import { type LocalAuthenticationError, SecurityLevel } from 'expo-local-authentication';
 
 import { localAuth } from './localAuth';
 

@@ -1,4 +1,4 @@
-import { authenticateAsync, getEnrolledLevelAsync, type LocalAuthenticationError,SecurityLevel } from 'expo-local-authentication';
+import { authenticateAsync, getEnrolledLevelAsync, type LocalAuthenticationError, SecurityLevel } from 'expo-local-authentication';
 
 import type { AuthOutcome, LocalAuth } from './localAuthTypes';
 

@@ -1,7 +1,7 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { CameraRefused, maxPhotoWidth, type Photo,photoQuality } from './photoTypes';
+import { CameraRefused, maxPhotoWidth, type Photo, photoQuality } from './photoTypes';
 
 export { CameraRefused, type Photo } from './photoTypes';
 

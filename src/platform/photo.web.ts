@@ -1,4 +1,4 @@
-import { maxPhotoWidth, type Photo,photoQuality } from './photoTypes';
+import { maxPhotoWidth, type Photo, photoQuality } from './photoTypes';
 
 export { CameraRefused, type Photo } from './photoTypes';
 

@@ -1,11 +1,11 @@
 import { BleManager } from 'react-native-ble-plx';
 
-import { askBluetooth, type BluetoothAccess,hasBluetooth } from './bluetoothPermission';
-import { type BleLink,connectBle, scanBle } from './printerBle';
+import { askBluetooth, type BluetoothAccess, hasBluetooth } from './bluetoothPermission';
+import { type BleLink, connectBle, scanBle } from './printerBle';
 import { rawbtConnection, rawbtPrinter } from './printerRawbt';
 import { type PrinterConnection, PrinterFault, type PrinterTransport } from './printerTypes';
 
-export type { FoundPrinter, PrinterProblem,PrinterTransport } from './printerTypes';
+export type { FoundPrinter, PrinterProblem, PrinterTransport } from './printerTypes';
 
 export interface PhoneParts {
   ble: () => BleLink;

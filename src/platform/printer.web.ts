@@ -1,6 +1,6 @@
 import { type FoundPrinter, type PrintData, PrinterFault, type PrinterTransport } from './printerTypes';
 
-export type { FoundPrinter, PrinterProblem,PrinterTransport } from './printerTypes';
+export type { FoundPrinter, PrinterProblem, PrinterTransport } from './printerTypes';
 
 /** The browser's own print dialog stands for the printer: it lists what the computer can print on. */
 export const browserPrinter: FoundPrinter = { id: 'browser', name: 'Printer browser', kind: 'browser' };

@@ -2,9 +2,9 @@ import { BleErrorCode, State } from 'react-native-ble-plx';
 
 import { fromBase64 } from './base64';
 import { phoneTransport } from './printer';
-import { type BleLink,bleProblem, connectBle, paperOutFrom, scanBle } from './printerBle';
+import { type BleLink, bleProblem, connectBle, paperOutFrom, scanBle } from './printerBle';
 import { rawbtConnection, rawbtPrinter } from './printerRawbt';
-import { type FoundPrinter,PrinterFault } from './printerTypes';
+import { type FoundPrinter, PrinterFault } from './printerTypes';
 
 interface FakeCharacteristic {
   uuid: string;

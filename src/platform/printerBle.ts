@@ -1,4 +1,4 @@
-import { BleErrorCode, type BleManager, type Characteristic, type Device,State } from 'react-native-ble-plx';
+import { BleErrorCode, type BleManager, type Characteristic, type Device, State } from 'react-native-ble-plx';
 
 import { base64, fromBase64 } from './base64';
 import { type FoundPrinter, type PrinterConnection, PrinterFault, type PrinterProblem, type ScanResult } from './printerTypes';

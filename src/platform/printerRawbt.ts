@@ -1,6 +1,6 @@
 import { base64 } from './base64';
 import { openUrl } from './openUrl';
-import { type FoundPrinter, type PrinterConnection,PrinterFault } from './printerTypes';
+import { type FoundPrinter, type PrinterConnection, PrinterFault } from './printerTypes';
 
 /**
  * Most cheap 58 mm printers speak Bluetooth Classic only, which no maintained React Native library reaches

@@ -1,4 +1,4 @@
-import { type BarcodeScanningResult, type BarcodeType,CameraView, useCameraPermissions } from 'expo-camera';
+import { type BarcodeScanningResult, type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { AppState, Linking, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';

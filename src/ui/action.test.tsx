@@ -1,10 +1,10 @@
-import { type Answer, type FakeServer, type FakeSetup,NetworkDown, refusal, reply, startFakeServer, testClient } from '@test/fakeServer';
+import { type Answer, type FakeServer, type FakeSetup, NetworkDown, refusal, reply, startFakeServer, testClient } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { notCertain, type Sent,useActions } from './action';
+import { notCertain, type Sent, useActions } from './action';
 import { useScreen } from './screen';
 
 jest.mock('@/main/registry', () => ({ pageRegistry: {} }));

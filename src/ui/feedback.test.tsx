@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { askNumber, confirmDialog, guard, toast } from './feedback';
-import { type ScreenHandle,useScreen } from './screen';
+import { type ScreenHandle, useScreen } from './screen';
 import { errorRed } from './theme';
 
 // The kit is tested on its own, without the shell and the subsystems' pages behind the stack.

@@ -1,4 +1,4 @@
-import { Fragment, isValidElement, type ReactNode,useEffect, useRef, useState } from 'react';
+import { Fragment, isValidElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Dialog, HelperText, Text } from 'react-native-paper';
 
 import { ApiException } from '@/api/ApiException';

@@ -1,4 +1,4 @@
-import { type ReactNode,useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { type ChipTone,EmptyNote, EndStatusChip, StatusChip } from './lists';
+import { type ChipTone, EmptyNote, EndStatusChip, StatusChip } from './lists';
 import { type AppTheme, darkTheme, lightTheme, type Tone } from './theme';
 
 const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);

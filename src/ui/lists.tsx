@@ -1,5 +1,5 @@
-import { type ReactElement,useMemo } from 'react';
-import { FlatList, type FlatListProps, ScrollView, type ScrollViewProps,StyleSheet, View } from 'react-native';
+import { type ReactElement, useMemo } from 'react';
+import { FlatList, type FlatListProps, ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { text } from '@/api/json';
@@ -7,7 +7,7 @@ import { text } from '@/api/json';
 import { FloatingButton } from './controls';
 import { Loader, useRefreshControl } from './Loader';
 import { belowAddButton, space } from './spacing';
-import { type Tone,useAppTheme } from './theme';
+import { type Tone, useAppTheme } from './theme';
 
 /**
  * Row keys that stay unique when the server repeats an id: each record's `id` with its occurrence, or the

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ComponentRef, createContext, type ReactNode,useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentRef, createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { Observable } from '@/platform/observable';

@@ -1,7 +1,7 @@
 import { darkPalette, lightPalette } from './palette';
 import { paletteFromSeed } from './schemeFromSeed';
 import { seedColor } from './seed';
-import { type AppTheme,darkTheme, lightTheme } from './theme';
+import { type AppTheme, darkTheme, lightTheme } from './theme';
 
 /** WCAG contrast ratio of two "#rrggbb" colours. */
 function contrast(a: string, b: string): number {

@@ -1,4 +1,4 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme,useTheme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { darkPalette, lightPalette } from './palette';
 import type { Brightness, ExtraColor, Palette } from './schemeFromSeed';

@@ -7,7 +7,7 @@ import { openDialog, toast } from '@/ui/feedback';
 import type { ScreenHandle } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 
-import { type AppUpdate,canOpen } from './appUpdate';
+import { type AppUpdate, canOpen } from './appUpdate';
 import { appVersion } from './version';
 
 /** Opens the download address in the browser; names the address when that fails. */

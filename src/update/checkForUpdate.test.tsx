@@ -1,4 +1,4 @@
-import { type FakeSetup,refusal, startFakeServer } from '@test/fakeServer';
+import { type FakeSetup, refusal, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';

@@ -4,7 +4,7 @@ import type { KeyValueStore } from '@/platform/keyValueStore';
 import { toast, withdrawToast } from '@/ui/feedback';
 import type { ScreenHandle } from '@/ui/screen';
 
-import { type AppUpdate,loadUpdate } from './appUpdate';
+import { type AppUpdate, loadUpdate } from './appUpdate';
 import { availableUpdate } from './availableUpdate';
 import { showUpdateDialog } from './UpdateDialog';
 import { appVersion } from './version';

@@ -1,5 +1,5 @@
 import { ApiException, messages, notEnvelopeCode } from '@/api/ApiException';
-import { isObject, type Json, type JsonObject,num, objects } from '@/api/json';
+import { isObject, type Json, type JsonObject, num, objects } from '@/api/json';
 
 /** The most products the phone keeps, whatever the server has. */
 export const catalogLimit = 50_000;

@@ -1,4 +1,4 @@
-import { filled, type JsonObject,text } from '@/api/json';
+import { filled, type JsonObject, text } from '@/api/json';
 import { rupiah } from '@/ui/format';
 
 import { price } from './product';

@@ -1,4 +1,4 @@
-import { type Json, type JsonObject,num, text } from '@/api/json';
+import { type Json, type JsonObject, num, text } from '@/api/json';
 
 // A product as the cashier keeps it: the seven values it sells by, whatever else the server sends.
 

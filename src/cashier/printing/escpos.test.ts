@@ -1,7 +1,7 @@
 import { cashSale, qrisSale } from '@test/receipts';
 
 import { escposBytes } from './escpos';
-import { type PrintDocument,receiptDocument } from './receiptLayout';
+import { type PrintDocument, receiptDocument } from './receiptLayout';
 
 // The expected bytes are written from the ESC/POS command reference, not taken from the encoder.
 const ESC = 0x1b;

@@ -2,7 +2,7 @@ import { blePrinter, fakePrinter, opensDrawer, printedText, type PrinterBehaviou
 import { cashSale } from '@test/receipts';
 
 import { defaultPrinterSettings, type PrinterSettings } from './printerSettings';
-import { openDrawer, type PrintLimits, type PrintOutcome,printReceipt, printTest } from './printJob';
+import { openDrawer, type PrintLimits, type PrintOutcome, printReceipt, printTest } from './printJob';
 import type { Receipt } from './receipt';
 
 const limits: PrintLimits = { connectMs: 20, statusMs: 20, writeMs: 20 };

@@ -9,7 +9,7 @@ import {
 
 import type { PrinterSettings } from './printerSettings';
 import { cashKey, type Receipt } from './receipt';
-import { type PrintDocument,receiptDocument, testDocument } from './receiptLayout';
+import { type PrintDocument, receiptDocument, testDocument } from './receiptLayout';
 import { printData } from './receiptOutput';
 
 export type PrintFailure = 'no-printer' | PrinterProblem;

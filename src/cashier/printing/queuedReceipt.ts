@@ -1,4 +1,4 @@
-import { filled, type JsonObject,list, num, text } from '@/api/json';
+import { filled, type JsonObject, list, num, text } from '@/api/json';
 
 import { cashKey, type Receipt } from './receipt';
 

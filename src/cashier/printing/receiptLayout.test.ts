@@ -1,7 +1,7 @@
 import { cashSale as cash } from '@test/receipts';
 
 import type { Receipt } from './receipt';
-import { printable, type PrintDocument,receiptDocument, testDocument, wrap } from './receiptLayout';
+import { printable, type PrintDocument, receiptDocument, testDocument, wrap } from './receiptLayout';
 
 const minyak = {
   name: 'Minyak Goreng Kemasan Pouch Isi Ulang Dua Liter\nPromo   Ramadan',

@@ -1,4 +1,4 @@
-import { type JsonObject,text } from '@/api/json';
+import { type JsonObject, text } from '@/api/json';
 import { wholeRupiah } from '@/ui/format';
 
 // What the payment dialog starts from: the methods it offers and the amount's first text.

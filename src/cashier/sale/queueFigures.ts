@@ -1,4 +1,4 @@
-import { filled, type JsonObject,list, num, text } from '@/api/json';
+import { filled, type JsonObject, list, num, text } from '@/api/json';
 import { price, sameProduct } from '@/cashier/catalog/product';
 import { dateTime, number, parseIso, rupiah } from '@/ui/format';
 

@@ -1,7 +1,7 @@
-import { filled, type Json, type JsonObject,num, text } from '@/api/json';
+import { filled, type Json, type JsonObject, num, text } from '@/api/json';
 import { price } from '@/cashier/catalog/product';
 
-import { type CartLine,lineAmount } from './cart';
+import { type CartLine, lineAmount } from './cart';
 import { cashKey } from './paymentOffer';
 
 export interface ReceiptLine {

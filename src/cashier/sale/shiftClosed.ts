@@ -1,4 +1,4 @@
-import { type Json,num } from '@/api/json';
+import { type Json, num } from '@/api/json';
 import { rupiah } from '@/ui/format';
 
 /**

@@ -1,4 +1,4 @@
-import { filled, type Json, type JsonObject,num, text } from '@/api/json';
+import { filled, type Json, type JsonObject, num, text } from '@/api/json';
 import type { MethodTotals } from '@/cashier/storage/shiftTally';
 import { dateTime, number, rupiah } from '@/ui/format';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { type KeyHandling,ScannerInput } from '@/platform/keyScanner';
+import { type KeyHandling, ScannerInput } from '@/platform/keyScanner';
 
 import { createScanClassifier, type ScanTiming } from './scanClassifier';
 

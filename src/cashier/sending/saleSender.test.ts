@@ -1,8 +1,8 @@
 import { cashier, owned, product, sale, serve, stored, testUi } from '@test/cashierTesting';
-import { type Answer,refusal, startFakeServer, testSession } from '@test/fakeServer';
+import { type Answer, refusal, startFakeServer, testSession } from '@test/fakeServer';
 
 import type { JsonObject } from '@/api/json';
-import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+import { type KeyValueStore, memoryStore } from '@/platform/keyValueStore';
 import type { LiveSession } from '@/session/liveSession';
 
 import { sendUnsent } from './unsent';

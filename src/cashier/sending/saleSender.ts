@@ -2,7 +2,7 @@ import { ApiException, messages } from '@/api/ApiException';
 import type { JsonObject } from '@/api/json';
 import { failureOutcome } from '@/api/outcome';
 import type { SessionLink } from '@/cashier/ports';
-import { type SaleQueue,wireSale } from '@/cashier/storage/saleQueue';
+import { type SaleQueue, wireSale } from '@/cashier/storage/saleQueue';
 
 import { answeredOutcome, type SaleOutcome } from './saleOutcome';
 import { inSession, sessionEnded } from './session';

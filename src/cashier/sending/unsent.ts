@@ -1,5 +1,5 @@
 import { isObject, objects } from '@/api/json';
-import { type Owner,sameOwner } from '@/api/owner';
+import { type Owner, sameOwner } from '@/api/owner';
 import type { Cashier } from '@/cashier/cashier';
 import { isSale } from '@/cashier/storage/counterKeep';
 import { SaleQueue } from '@/cashier/storage/saleQueue';

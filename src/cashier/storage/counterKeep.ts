@@ -1,6 +1,6 @@
-import { type Json, type JsonObject,num, obj, objects, text } from '@/api/json';
-import { type Owner,ownerJson, sameOwner } from '@/api/owner';
-import { type CartLine,cartTotal, withoutSold } from '@/cashier/sale/cart';
+import { type Json, type JsonObject, num, obj, objects, text } from '@/api/json';
+import { type Owner, ownerJson, sameOwner } from '@/api/owner';
+import { type CartLine, cartTotal, withoutSold } from '@/cashier/sale/cart';
 
 // Beside the unsent sales, the stored queue keeps each owner's cart in progress and held bills. Being
 // one stored value, the write that stores a paid sale is also the one that takes its lines out of the

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/api/json';
-import { type Owner,ownerJson, sameOwner } from '@/api/owner';
+import { type Owner, ownerJson, sameOwner } from '@/api/owner';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 
 import { StoredList } from './storedLists';

@@ -1,10 +1,10 @@
-import { type JsonObject,text } from '@/api/json';
-import { type Owner,ownerJson, sameOwner } from '@/api/owner';
+import { type JsonObject, text } from '@/api/json';
+import { type Owner, ownerJson, sameOwner } from '@/api/owner';
 import type { CartLine } from '@/cashier/sale/cart';
 import type { SaleOutcome } from '@/cashier/sending/saleOutcome';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 
-import { type CounterKeep,isSale } from './counterKeep';
+import { type CounterKeep, isSale } from './counterKeep';
 import { queueKey, StoredList } from './storedLists';
 
 export const keyOf = (sale: JsonObject) => text(sale, 'clientKey');

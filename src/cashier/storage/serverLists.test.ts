@@ -2,7 +2,7 @@ import { product } from '@test/cashierTesting';
 
 import type { JsonObject } from '@/api/json';
 import { catalogProduct } from '@/cashier/catalog/product';
-import { type KeyValueStore,memoryStore } from '@/platform/keyValueStore';
+import { type KeyValueStore, memoryStore } from '@/platform/keyValueStore';
 
 import { catalogIndexKey, chunkBytes, legacyKeys, methodsKey, ServerLists, utf8Length } from './serverLists';
 

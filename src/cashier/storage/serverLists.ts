@@ -1,4 +1,4 @@
-import { isObject, type Json, type JsonObject,num, objects } from '@/api/json';
+import { isObject, type Json, type JsonObject, num, objects } from '@/api/json';
 import { catalogKeys } from '@/cashier/catalog/product';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 

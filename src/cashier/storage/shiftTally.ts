@@ -1,5 +1,5 @@
-import { isObject, type JsonObject,num, text } from '@/api/json';
-import { type Owner,ownerJson, sameOwner } from '@/api/owner';
+import { isObject, type JsonObject, num, text } from '@/api/json';
+import { type Owner, ownerJson, sameOwner } from '@/api/owner';
 import { storedKeys } from '@/api/storedKeys';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 

@@ -12,7 +12,7 @@ import { PageFrame } from '@/ui/frames';
 import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
 
-import { type Decision,sendDecision } from './data';
+import { type Decision, sendDecision } from './data';
 
 type DecisionBody = { decision: Decision; note: string };
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
 
-import { type AccountInfo,companyName, userName } from '@/api/account';
+import { type AccountInfo, companyName, userName } from '@/api/account';
 import { openPage } from '@/navigation/pageResults';
 import { useClient } from '@/session/SessionContext';
 import { AppbarAction } from '@/ui/controls';

@@ -1,4 +1,4 @@
-import { type Answer,refusal, startFakeServer } from '@test/fakeServer';
+import { type Answer, refusal, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';

@@ -14,7 +14,7 @@ import { RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 
-import { loadNotifications, type Notification,readNotification, sendRead } from './data';
+import { loadNotifications, type Notification, readNotification, sendRead } from './data';
 
 export function NotificationsPage(_props: PageProps<'NotificationsPage'>) {
   const screen = useScreen();

@@ -1,5 +1,5 @@
 import type { Client, WriteOptions } from '@/api/client';
-import { bool, type Json, type JsonObject,list, num, text } from '@/api/json';
+import { bool, type Json, type JsonObject, list, num, text } from '@/api/json';
 import { provenObject } from '@/api/proof';
 import { recordId, recordPath } from '@/api/records';
 

@@ -1,4 +1,4 @@
-import { type FakeSetup,startFakeServer } from '@test/fakeServer';
+import { type FakeSetup, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen, testAccount } from '@test/render';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';

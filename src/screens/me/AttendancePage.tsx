@@ -13,7 +13,7 @@ import { Loader } from '@/ui/Loader';
 import { MutedText } from '@/ui/MutedText';
 import { useScreen } from '@/ui/screen';
 
-import { type Attendance, type AttendanceToday,loadAttendance } from './data';
+import { type Attendance, type AttendanceToday, loadAttendance } from './data';
 
 /**
  * The check-in page's address: the server address and the path joined exactly as they are, but only

@@ -1,11 +1,11 @@
-import { type FakeSetup,refusal, startFakeServer } from '@test/fakeServer';
+import { type FakeSetup, refusal, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Json } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
-import { CameraRefused, type Photo,takePhoto } from '@/platform/photo';
+import { CameraRefused, type Photo, takePhoto } from '@/platform/photo';
 import { notCertain } from '@/ui/action';
 import { ymd } from '@/ui/format';
 import { alwaysShown } from '@/ui/screen';

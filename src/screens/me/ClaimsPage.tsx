@@ -3,17 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, List, Surface, Text, TextInput } from 'react-native-paper';
 
 import type { PageProps } from '@/navigation/pageTypes';
-import { CameraRefused, type Photo,photoAt, takePhoto } from '@/platform/photo';
+import { CameraRefused, type Photo, photoAt, takePhoto } from '@/platform/photo';
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
 import { Button } from '@/ui/controls';
-import { FormRefusal, type FormSubmit,openDialog, toast, useFormSubmit } from '@/ui/feedback';
+import { FormRefusal, type FormSubmit, openDialog, toast, useFormSubmit } from '@/ui/feedback';
 import { readNumber, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList, StatusChip } from '@/ui/lists';
 import { NumberField } from '@/ui/NumberField';
 import { PendingWrites } from '@/ui/PendingWrites';
-import { type ScreenHandle,useScreen } from '@/ui/screen';
+import { type ScreenHandle, useScreen } from '@/ui/screen';
 
 import { type Claim, loadClaims, readClaim, sendClaim, uploadReceipt } from './data';
 

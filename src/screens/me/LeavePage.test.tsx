@@ -1,4 +1,4 @@
-import { type FakeSetup,refusal, startFakeServer } from '@test/fakeServer';
+import { type FakeSetup, refusal, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';

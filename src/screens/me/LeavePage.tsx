@@ -7,16 +7,16 @@ import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
 import { Button } from '@/ui/controls';
 import { DropDown } from '@/ui/DropDown';
-import { FormRefusal, type FormSubmit,openDialog, toast, useFormSubmit } from '@/ui/feedback';
+import { FormRefusal, type FormSubmit, openDialog, toast, useFormSubmit } from '@/ui/feedback';
 import { shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { EmptyNote, RefreshableScroll, StatusChip } from '@/ui/lists';
 import { Loader } from '@/ui/Loader';
 import { PendingWrites } from '@/ui/PendingWrites';
-import { type ScreenHandle,useScreen } from '@/ui/screen';
+import { type ScreenHandle, useScreen } from '@/ui/screen';
 
-import { type LeaveBalance, type LeaveRequest,loadLeave, sendLeaveRequest } from './data';
-import { dayFromToday, type DayRange,pickRange } from './dateTimePickers';
+import { type LeaveBalance, type LeaveRequest, loadLeave, sendLeaveRequest } from './data';
+import { dayFromToday, type DayRange, pickRange } from './dateTimePickers';
 
 interface LeaveChoice {
   leaveTypeId: string;

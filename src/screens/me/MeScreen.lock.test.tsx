@@ -1,5 +1,5 @@
-import { type FakeSetup,startFakeServer } from '@test/fakeServer';
-import { type FakeLock,fakeLock } from '@test/lockFakes';
+import { type FakeSetup, startFakeServer } from '@test/fakeServer';
+import { type FakeLock, fakeLock } from '@test/lockFakes';
 import { flush, renderScreen, toasts } from '@test/render';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { owned, sale } from '@test/cashierTesting';
-import { type FakeSetup,startFakeServer, testSession } from '@test/fakeServer';
+import { type FakeSetup, startFakeServer, testSession } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
 

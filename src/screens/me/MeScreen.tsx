@@ -1,16 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Divider, List, Text } from 'react-native-paper';
 
-import { type AccountInfo,has } from '@/api/account';
+import { type AccountInfo, has } from '@/api/account';
 import { openPage } from '@/navigation/pageResults';
 import { preferences } from '@/platform/preferences';
 import { useSession } from '@/session/SessionContext';
-import { type Actions,useActions } from '@/ui/action';
+import { type Actions, useActions } from '@/ui/action';
 import { confirmDialog } from '@/ui/feedback';
 import { TabFrame } from '@/ui/frames';
 import { useAppLock } from '@/ui/lock/lockContext';
 import { LockSetting } from '@/ui/lock/LockSetting';
-import { type ScreenHandle,useScreen } from '@/ui/screen';
+import { type ScreenHandle, useScreen } from '@/ui/screen';
 import { accent, onAccent, useAppTheme } from '@/ui/theme';
 import { useAvailableUpdate } from '@/update/availableUpdate';
 import { checkForUpdate } from '@/update/checkForUpdate';
@@ -18,7 +18,7 @@ import { showUpdateDialog } from '@/update/UpdateDialog';
 import { appVersion } from '@/update/version';
 
 import { readProfile } from './data';
-import { type EmployeeEntry,employeePages } from './employeePages';
+import { type EmployeeEntry, employeePages } from './employeePages';
 
 /** The badge letter: the name's first character in capitals, "?" without a name. */
 function initial(name: string): string {

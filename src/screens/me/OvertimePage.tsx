@@ -12,7 +12,7 @@ import { RecordList, StatusChip } from '@/ui/lists';
 import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
 
-import { loadOvertime, type Overtime,readOvertime, sendOvertime } from './data';
+import { loadOvertime, type Overtime, readOvertime, sendOvertime } from './data';
 import { dayFromToday, pickDay, pickTime, type TimeOfDay } from './dateTimePickers';
 
 type OvertimeBody = { date: string; startTime: string; endTime: string };

@@ -9,7 +9,7 @@ import { rupiah } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList } from '@/ui/lists';
 
-import { loadPayslips, type Payslip,readPayslip } from './data';
+import { loadPayslips, type Payslip, readPayslip } from './data';
 
 /** "Diterima Rp …", marked paid once paid. */
 export function payslipSummary(slip: Payslip): string {

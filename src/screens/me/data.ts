@@ -1,6 +1,6 @@
-import { type AccountInfo,companyName, userName } from '@/api/account';
+import { type AccountInfo, companyName, userName } from '@/api/account';
 import type { Client, WriteOptions } from '@/api/client';
-import { bool, filled, type JsonObject,list, num, obj, text } from '@/api/json';
+import { bool, filled, type JsonObject, list, num, obj, text } from '@/api/json';
 import { proven, provenObject } from '@/api/proof';
 import { recordId, recordPath } from '@/api/records';
 import type { Tone } from '@/ui/theme';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { CameraAccess } from '@/platform/scanner';
-import { type ScreenHandle,useScreen } from '@/ui/screen';
+import { type ScreenHandle, useScreen } from '@/ui/screen';
 
 import { scanCode } from './pages';
 

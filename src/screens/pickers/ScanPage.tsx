@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { PageProps } from '@/navigation/pageTypes';
-import { BarcodeCamera, type CameraAccess,useCameraPermission } from '@/platform/scanner';
+import { BarcodeCamera, type CameraAccess, useCameraPermission } from '@/platform/scanner';
 import { Button } from '@/ui/controls';
 import { PageFrame } from '@/ui/frames';
 import { MutedText } from '@/ui/MutedText';

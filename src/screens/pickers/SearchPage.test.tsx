@@ -1,10 +1,10 @@
-import { type FakeRequest, type FakeServer,NetworkDown, refusal, startFakeServer } from '@test/fakeServer';
+import { type FakeRequest, type FakeServer, NetworkDown, refusal, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { JsonObject } from '@/api/json';
-import { type ScreenHandle,useScreen } from '@/ui/screen';
+import { type ScreenHandle, useScreen } from '@/ui/screen';
 
 import type { Found } from './data';
 import { pickCustomer, pickProduct } from './pages';

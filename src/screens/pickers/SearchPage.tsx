@@ -11,7 +11,7 @@ import { toast } from '@/ui/feedback';
 import { PageFrame } from '@/ui/frames';
 import { EmptyNote, rowKeys } from '@/ui/lists';
 import { failureMessage } from '@/ui/Loader';
-import { type ScreenHandle,useScreen } from '@/ui/screen';
+import { type ScreenHandle, useScreen } from '@/ui/screen';
 
 import type { Found } from './data';
 

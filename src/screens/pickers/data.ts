@@ -1,5 +1,5 @@
 import type { Client, Query } from '@/api/client';
-import { filled, idOf, type Json, type JsonObject,num } from '@/api/json';
+import { filled, idOf, type Json, type JsonObject, num } from '@/api/json';
 import { getItems } from '@/api/records';
 
 /** What every search result has: the first line of its row is its name. */

@@ -3,7 +3,7 @@ import type { PageLoaders } from '@/navigation/pageTypes';
 import type { ScreenHandle } from '@/ui/screen';
 
 import { customerSubtitle } from './customerSubtitle';
-import { type Customer, type Found, type Product,searchCustomers, searchProducts } from './data';
+import { type Customer, type Found, type Product, searchCustomers, searchProducts } from './data';
 import { productSubtitle } from './productSubtitle';
 import { ScanPage } from './ScanPage';
 import { SearchPage, type SearchSetup } from './SearchPage';

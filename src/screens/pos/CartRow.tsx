@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { filled } from '@/api/json';
 import { price } from '@/cashier/catalog/product';
-import { type CartLine,lineAmount } from '@/cashier/sale/cart';
+import { type CartLine, lineAmount } from '@/cashier/sale/cart';
 import { IconButton } from '@/ui/controls';
 import { number, rupiah } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';

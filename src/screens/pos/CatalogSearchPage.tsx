@@ -1,4 +1,4 @@
-import { type ComponentRef,memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentRef, memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -25,7 +25,7 @@ import { IconButton } from '@/ui/controls';
 import { number } from '@/ui/format';
 import { EmptyNote } from '@/ui/lists';
 import { space } from '@/ui/spacing';
-import { type AppTheme,useAppTheme } from '@/ui/theme';
+import { type AppTheme, useAppTheme } from '@/ui/theme';
 
 /** Every result row has this height, so the rows on screen follow from the scroll offset alone. */
 export const rowHeight = 64;

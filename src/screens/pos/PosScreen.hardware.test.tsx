@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { owned, product, sale, testAccount } from '@test/cashierTesting';
-import { blePrinter, type FakePrinter,fakePrinter, opensDrawer, otherPrinter, printedText } from '@test/fakePrinter';
-import { type FakeServer,startFakeServer } from '@test/fakeServer';
+import { blePrinter, type FakePrinter, fakePrinter, opensDrawer, otherPrinter, printedText } from '@test/fakePrinter';
+import { type FakeServer, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/api/json';
-import { type PrinterSettings,printerSettingsKey } from '@/cashier/printing/printerSettings';
+import { type PrinterSettings, printerSettingsKey } from '@/cashier/printing/printerSettings';
 import { scanCode } from '@/screens/pickers/pages';
 
 import { PosScreen } from './PosScreen';

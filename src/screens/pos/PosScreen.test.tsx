@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { owned, product, sale, testAccount, testOwner } from '@test/cashierTesting';
-import { type FakeServer,NetworkDown, refusal, reply, startFakeServer } from '@test/fakeServer';
+import { type FakeServer, NetworkDown, refusal, reply, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Tooltip } from 'react-native-paper';
 
-import { type AccountInfo,companyName } from '@/api/account';
+import { type AccountInfo, companyName } from '@/api/account';
 import { Api } from '@/api/Api';
 import { filled, type JsonObject } from '@/api/json';
 import { Cashier } from '@/cashier/cashier';
 import type { CashierUi } from '@/cashier/ports';
-import { type CartLine,quantityProblem } from '@/cashier/sale/cart';
+import { type CartLine, quantityProblem } from '@/cashier/sale/cart';
 import { productNames, staleWarning } from '@/cashier/sale/queueFigures';
 import { receiptText } from '@/cashier/sale/receipt';
 import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
@@ -30,7 +30,7 @@ import { StatusChip } from '@/ui/lists';
 import { useInFront } from '@/ui/messageFloor';
 import { MutedText } from '@/ui/MutedText';
 import { unreachedLabel, useReachState } from '@/ui/reachState';
-import { type ScreenHandle,useScreen } from '@/ui/screen';
+import { type ScreenHandle, useScreen } from '@/ui/screen';
 import { space } from '@/ui/spacing';
 import { useAppTheme } from '@/ui/theme';
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { filled, type JsonObject,text } from '@/api/json';
+import { filled, type JsonObject, text } from '@/api/json';
 import { IconButton } from '@/ui/controls';
 import { dateTime } from '@/ui/format';
 import { MutedText } from '@/ui/MutedText';

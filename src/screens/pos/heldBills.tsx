@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, List, TextInput, Tooltip } from 'react-native-paper';
 
-import { type HeldBill,heldTotal } from '@/cashier/storage/counterKeep';
+import { type HeldBill, heldTotal } from '@/cashier/storage/counterKeep';
 import { Button, IconButton } from '@/ui/controls';
 import { openDialog } from '@/ui/feedback';
 import { rupiah } from '@/ui/format';

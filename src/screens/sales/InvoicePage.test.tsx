@@ -1,5 +1,5 @@
 import type { Config } from '@jest/types';
-import { type FakeServer,refusal, reply, startFakeServer as fakeServer } from '@test/fakeServer';
+import { type FakeServer, refusal, reply, startFakeServer as fakeServer } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
 import { flush, renderScreen } from '@test/render';
 import { act as inAct, fireEvent, screen, waitFor, within } from '@testing-library/react-native';

@@ -14,7 +14,7 @@ import { Loader } from '@/ui/Loader';
 import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
 
-import { type Invoice, loadInvoice, loadPaymentAccounts, type PaymentBody,sendPayment } from './data';
+import { type Invoice, loadInvoice, loadPaymentAccounts, type PaymentBody, sendPayment } from './data';
 import { AmountRow, RecordHead } from './parts';
 import { canPay, readAmount, startAmount } from './payment';
 import { askPayment } from './PaymentDialog';

@@ -6,7 +6,7 @@ import { rupiah, shortDate } from '@/ui/format';
 import { RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
 
-import { type InvoiceSummary,loadInvoices } from './data';
+import { type InvoiceSummary, loadInvoices } from './data';
 import { AmountAndStatus } from './parts';
 import { invoiceStatus } from './status';
 

@@ -1,4 +1,4 @@
-import { type FakeServer,refusal, startFakeServer as fakeServer } from '@test/fakeServer';
+import { type FakeServer, refusal, startFakeServer as fakeServer } from '@test/fakeServer';
 import { PressToOpen } from '@test/Opener';
 import { flush, renderScreen } from '@test/render';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';

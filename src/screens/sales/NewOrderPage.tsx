@@ -18,7 +18,7 @@ import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
 
 import { loadWarehouses, type OrderBody, sendOrder, type Warehouse } from './data';
-import { addLine, estimate, type Line,orderBody, removeLine, setQuantity } from './orderForm';
+import { addLine, estimate, type Line, orderBody, removeLine, setQuantity } from './orderForm';
 import { AmountRow } from './parts';
 
 /** What was typed on the form, kept when the session ends under it. */

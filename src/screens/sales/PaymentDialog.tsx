@@ -4,7 +4,7 @@ import { Dialog } from 'react-native-paper';
 
 import { Button } from '@/ui/controls';
 import { DropDown } from '@/ui/DropDown';
-import { FormRefusal, type FormSubmit,openDialog, useFormSubmit } from '@/ui/feedback';
+import { FormRefusal, type FormSubmit, openDialog, useFormSubmit } from '@/ui/feedback';
 import { NumberField } from '@/ui/NumberField';
 import type { ScreenHandle } from '@/ui/screen';
 

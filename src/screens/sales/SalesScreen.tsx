@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { type AccountInfo,has } from '@/api/account';
+import { type AccountInfo, has } from '@/api/account';
 import { TabFrame } from '@/ui/frames';
-import { type InnerTab,InnerTabs } from '@/ui/InnerTabs';
+import { type InnerTab, InnerTabs } from '@/ui/InnerTabs';
 
 import { InvoicesTab } from './InvoicesTab';
 import { OrdersTab } from './OrdersTab';

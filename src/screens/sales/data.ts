@@ -1,5 +1,5 @@
 import type { Client, WriteOptions } from '@/api/client';
-import { filled, idOf, type Json, type JsonObject,list, num, obj, text } from '@/api/json';
+import { filled, idOf, type Json, type JsonObject, list, num, obj, text } from '@/api/json';
 import { proven } from '@/api/proof';
 import { getItems, getRecord, recordId, recordPath } from '@/api/records';
 

@@ -2,7 +2,7 @@ import { ymd } from '@/ui/format';
 import type { ShownStatus } from '@/ui/lists';
 import { toneOf, type ToneTable } from '@/ui/statusTone';
 
-import type { InvoiceSummary,SalesRecord } from './data';
+import type { InvoiceSummary, SalesRecord } from './data';
 
 const orderTones: ToneTable = { Draft: 'neutral', Confirmed: 'waiting', Delivered: 'done', Done: 'done', Cancelled: 'refused' };
 const invoiceTones: ToneTable = {

@@ -14,7 +14,7 @@ import * as fc from 'fast-check';
 
 import { Api } from '@/api/Api';
 import type { WriteOptions } from '@/api/client';
-import { isObject, type Json, type JsonObject,num } from '@/api/json';
+import { isObject, type Json, type JsonObject, num } from '@/api/json';
 import { KeyKeeper } from '@/api/keyKeeper';
 import { Outboxes, placePrefix } from '@/api/outbox';
 import type { Outcome as WriteOutcome } from '@/api/outcome';
@@ -23,7 +23,7 @@ import { memoryStore } from '@/platform/keyValueStore';
 import { LiveSession, SessionStart } from '@/session/liveSession';
 import { attemptWrite } from '@/ui/writeFlow';
 
-import { type OrderBody, type PaymentBody,sendOrder, sendPayment } from './data';
+import { type OrderBody, type PaymentBody, sendOrder, sendPayment } from './data';
 
 // Long random runs of the action layer and its outbox, the way the invoice payment and the new order use
 // them: presses with the same or changed values, pages left and reopened, restarts, sign-outs and

@@ -8,7 +8,7 @@ import { useDraft, useKeepOnSessionEnd } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
 import { scanCode } from '@/screens/pickers/pages';
 import { useClient } from '@/session/SessionContext';
-import { type Pending,refusalOf, useActions } from '@/ui/action';
+import { type Pending, refusalOf, useActions } from '@/ui/action';
 import { AppbarAction, Button } from '@/ui/controls';
 import { askNumber, confirmSend, toast } from '@/ui/feedback';
 import { number, shortDate } from '@/ui/format';
@@ -20,8 +20,8 @@ import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 
-import { askTitle, confirmText, difference, lineDetail, linesForCode,lineTitle } from './counting';
-import { type CountLine, type CountsBody,loadCount, sendCountConfirmation, sendCounts } from './data';
+import { askTitle, confirmText, difference, lineDetail, linesForCode, lineTitle } from './counting';
+import { type CountLine, type CountsBody, loadCount, sendCountConfirmation, sendCounts } from './data';
 import { countStatus } from './status';
 
 type TypedCount = { index: Json; countedQty: number };

@@ -10,7 +10,7 @@ import { EndStatusChip, RecordList } from '@/ui/lists';
 import { useScreen } from '@/ui/screen';
 
 import { chooseWarehouse } from './chooseWarehouse';
-import { type CountSummary, loadCounts, loadWarehouses, type NewCountBody,sendNewCount } from './data';
+import { type CountSummary, loadCounts, loadWarehouses, type NewCountBody, sendNewCount } from './data';
 import { codeAndName } from './labels';
 import { countStatus } from './status';
 

@@ -1,4 +1,4 @@
-import { type FakeServer,refusal, startFakeServer } from '@test/fakeServer';
+import { type FakeServer, refusal, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 

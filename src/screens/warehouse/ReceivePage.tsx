@@ -17,7 +17,7 @@ import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 
-import { loadPurchaseOrder, type ReceiptBody, type ReceiptLine,sendReceipt } from './data';
+import { loadPurchaseOrder, type ReceiptBody, type ReceiptLine, sendReceipt } from './data';
 import { isLotTracked, receiptLines, receivable, scanTarget } from './receiving';
 
 export function ReceivePage({ params, close, setBackResult }: PageProps<'ReceivePage'>) {

@@ -1,4 +1,4 @@
-import { type FakeServer,startFakeServer } from '@test/fakeServer';
+import { type FakeServer, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen } from '@test/render';
 import { fireEvent, screen } from '@testing-library/react-native';
 

@@ -1,6 +1,6 @@
-import { type AccountInfo,has } from '@/api/account';
+import { type AccountInfo, has } from '@/api/account';
 import { TabFrame } from '@/ui/frames';
-import { type InnerTab,InnerTabs } from '@/ui/InnerTabs';
+import { type InnerTab, InnerTabs } from '@/ui/InnerTabs';
 
 import { CountTab } from './CountTab';
 import { ReceiveTab } from './ReceiveTab';

@@ -1,4 +1,4 @@
-import { type FakeLock,fakeLock } from '@test/lockFakes';
+import { type FakeLock, fakeLock } from '@test/lockFakes';
 import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { useEffect, useSyncExternalStore } from 'react';

@@ -1,10 +1,10 @@
-import { type ReactNode,useEffect, useLayoutEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { holdBackKey } from '@/platform/backKey';
 
-import { type AppLock,protects } from './appLock';
+import { type AppLock, protects } from './appLock';
 import { LockProvider, theAppLock, useLockState } from './lockContext';
 import { LockCover } from './LockCover';
 import { LockScreen } from './LockScreen';

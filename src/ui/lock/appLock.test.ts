@@ -1,4 +1,4 @@
-import { type FakeLock,fakeLock } from '@test/lockFakes';
+import { type FakeLock, fakeLock } from '@test/lockFakes';
 
 import { asksAfter } from './appLock';
 

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode,useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
 import { appPresence } from '@/platform/appPresence';
 import { localAuth } from '@/platform/localAuth';

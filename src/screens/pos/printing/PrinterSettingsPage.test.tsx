@@ -1,4 +1,4 @@
-import { blePrinter, type FakePrinter,fakePrinter, otherPrinter, printedText, rawbtPrinter } from '@test/fakePrinter';
+import { blePrinter, type FakePrinter, fakePrinter, otherPrinter, printedText, rawbtPrinter } from '@test/fakePrinter';
 import { flush, renderScreen, toasts } from '@test/render';
 import { fireEvent, screen } from '@testing-library/react-native';
 

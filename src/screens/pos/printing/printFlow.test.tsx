@@ -1,15 +1,15 @@
-import { blePrinter, type FakePrinter,fakePrinter, opensDrawer, otherPrinter, printedText } from '@test/fakePrinter';
+import { blePrinter, type FakePrinter, fakePrinter, opensDrawer, otherPrinter, printedText } from '@test/fakePrinter';
 import { PressToOpen } from '@test/Opener';
 import { cashSale } from '@test/receipts';
 import { flush, renderScreen, toasts } from '@test/render';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type PrinterSettings,printerSettingsKey } from '@/cashier/printing/printerSettings';
+import { type PrinterSettings, printerSettingsKey } from '@/cashier/printing/printerSettings';
 import type { PrintLimits } from '@/cashier/printing/printJob';
 import type { Receipt } from '@/cashier/printing/receipt';
 import { memoryStore } from '@/platform/keyValueStore';
 
-import { afterSale, type PrintDeps,printWithRecovery } from './printFlow';
+import { afterSale, type PrintDeps, printWithRecovery } from './printFlow';
 import { failureText } from './printTexts';
 import { sendToWhatsApp } from './sendToWhatsApp';
 

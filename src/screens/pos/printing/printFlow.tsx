@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { defaultPrinterSettings, type PrinterSettings,readPrinterSettings } from '@/cashier/printing/printerSettings';
-import { openDrawer, type PrintFailure, type PrintLimits,printReceipt } from '@/cashier/printing/printJob';
+import { defaultPrinterSettings, type PrinterSettings, readPrinterSettings } from '@/cashier/printing/printerSettings';
+import { openDrawer, type PrintFailure, type PrintLimits, printReceipt } from '@/cashier/printing/printJob';
 import { cashKey, type Receipt } from '@/cashier/printing/receipt';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { PrinterTransport } from '@/platform/printerTypes';

@@ -10,7 +10,7 @@ import { preferences } from '@/platform/preferences';
 import { printerTransport } from '@/platform/printer';
 import type { ScreenHandle } from '@/ui/screen';
 
-import { afterSale, type PrintDeps,printWithRecovery } from './printFlow';
+import { afterSale, type PrintDeps, printWithRecovery } from './printFlow';
 import { sendToWhatsApp } from './sendToWhatsApp';
 
 export const receiptOf = (sale: SaleResult, company: string | undefined): Receipt => ({ ...sale, company });
