@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { isObject, type Json, type JsonObject, list, num, text } from '@/api/json';
 import type { Transport, TransportResponse } from '@/api/transport';
 import type { KeyValueStore } from '@/platform/keyValueStore';
@@ -398,3 +400,19 @@ export function seededBytes(seed: number): (count: number) => Uint8Array {
       return ((t ^ (t >>> 14)) >>> 0) & 0xff;
     });
 }
+
+/** Microtask turns to let pass before the next step, or 'settle': until nothing is in flight. */
+export type Wait = number | 'settle';
+
+// Short gaps put a step in the middle of another one's work, where the races are.
+export const wait: fc.Arbitrary<Wait> = fc.oneof(
+  { weight: 2, arbitrary: fc.constant<Wait>('settle') },
+  { weight: 3, arbitrary: fc.integer({ min: 0, max: 12 }) },
+  { weight: 1, arbitrary: fc.integer({ min: 13, max: 60 }) },
+);
+
+export const turns = async (n: number) => {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+};
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -9,8 +9,12 @@ import {
   saleContent,
   SalesServer,
   seededBytes,
+  sleep,
   StoreFaults,
+  turns,
   unsellableId,
+  type Wait,
+  wait,
 } from '@test/faultWorld';
 import * as fc from 'fast-check';
 
@@ -45,8 +49,6 @@ const accounts: Owner[] = [
  */
 type IdChange = 'same' | 'number in the account' | 'number in the stored queue';
 
-/** Microtask turns to let pass before the next step, or 'settle': until nothing is in flight. */
-type Wait = number | 'settle';
 
 type PayStep = { kind: 'pay'; lines: number[]; unsellable: boolean; method: string; wait: Wait };
 type Step =
@@ -75,12 +77,6 @@ interface Scenario {
   full: boolean[];
 }
 
-// Short gaps put a step in the middle of another one's work, where the races are.
-const wait: fc.Arbitrary<Wait> = fc.oneof(
-  { weight: 2, arbitrary: fc.constant<Wait>('settle') },
-  { weight: 3, arbitrary: fc.integer({ min: 0, max: 12 }) },
-  { weight: 1, arbitrary: fc.integer({ min: 13, max: 60 }) },
-);
 
 const outcome: fc.Arbitrary<Outcome> = fc.oneof(
   { weight: 12, arbitrary: fc.constant<Outcome>({ kind: 'answered' }) },
@@ -204,10 +200,6 @@ const figures = {
 const count = (kind: string, n = 1) => figures.faults.set(kind, (figures.faults.get(kind) ?? 0) + n);
 const amountBase = 100000;
 
-const turns = async (n: number) => {
-  for (let i = 0; i < n; i++) await Promise.resolve();
-};
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const storedQueue = (raw: string | undefined): JsonObject[] => {
   const value: unknown = JSON.parse(raw ?? '[]');
   return Array.isArray(value) ? value.filter(isObject).filter(isSale) : [];

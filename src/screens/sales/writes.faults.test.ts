@@ -7,8 +7,12 @@ import {
   type ProxyBody,
   seededBytes,
   type Served,
+  sleep,
   StoreFaults,
+  turns,
   unauthorized,
+  type Wait,
+  wait,
 } from '@test/faultWorld';
 import * as fc from 'fast-check';
 
@@ -96,7 +100,6 @@ class WriteServer implements FaultServer {
   }
 }
 
-type Wait = number | 'settle';
 type Step =
   | { kind: 'press'; page: number; changed: boolean; refused: boolean; wait: Wait }
   | { kind: 'resend'; page: number; pick: number; wait: Wait }
@@ -116,11 +119,6 @@ interface Scenario {
   full: boolean[];
 }
 
-const wait: fc.Arbitrary<Wait> = fc.oneof(
-  { weight: 2, arbitrary: fc.constant<Wait>('settle') },
-  { weight: 3, arbitrary: fc.integer({ min: 0, max: 12 }) },
-  { weight: 1, arbitrary: fc.integer({ min: 13, max: 60 }) },
-);
 
 const outcome: fc.Arbitrary<Outcome> = fc.oneof(
   { weight: 10, arbitrary: fc.constant<Outcome>({ kind: 'answered' }) },
@@ -197,10 +195,6 @@ interface Page {
 
 const figures = { sequences: 0, steps: 0, faults: new Map<string, number>(), writes: 0, done: 0, lost: 0, doubled: 0, misdirected: 0 };
 const count = (kind: string, n = 1) => figures.faults.set(kind, (figures.faults.get(kind) ?? 0) + n);
-const turns = async (n: number) => {
-  for (let i = 0; i < n; i++) await Promise.resolve();
-};
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const ymd = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const places = ['InvoicePage/7', 'NewOrderPage'];
 
