@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NetworkDown, refusal, reply, startFakeServer } from '@test/fakeServer';
 import type * as FakeTabs from '@test/fakeTabs';
+import { fakeLock } from '@test/lockFakes';
 import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
@@ -8,8 +9,9 @@ import { Button, Text } from 'react-native-paper';
 import type { Json, JsonObject } from '@/api/json';
 import { openPage } from '@/navigation/pageResults';
 import type { PageProps } from '@/navigation/pageTypes';
+import { LockFrame } from '@/ui/lock/LockFrame';
 
-import { AuthGate, keptAccountWaitMs, offlineNotice, sessionEndedNotice, troubledNotice, unreadableAccount } from './AuthGate';
+import { AuthGate, type GateFrame, keptAccountWaitMs, offlineNotice, sessionEndedNotice, troubledNotice, unreadableAccount } from './AuthGate';
 import { keepAccount } from './keptAccount';
 
 /** The client of the session the shell's tabs are drawn under. */
@@ -309,6 +311,33 @@ describe('a start without a network', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
     expect(await screen.findByText('Tidak ada koneksi ke server. Periksa internet Anda.')).toBeTruthy();
     expect(screen.queryByText(offlineNotice)).toBeNull();
+  });
+});
+
+describe('the app lock at start', () => {
+  // Ten minutes away before the restart; the lock's own rule is tested with it, this is what the gate tells it.
+  test.each([
+    ['the kept session answers: the time away counts, the lock asks', false, ['Buka kunci Kelvora ERP']],
+    ['the kept session is refused: the sign-in just typed is proof enough', true, []],
+  ])('%s', async (_, refused, asked) => {
+    const { server } = startFakeServer();
+    const away = 10 * 60_000;
+    const f = fakeLock({ stored: { app_lock: JSON.stringify({ enabled: true, minutes: 5 }), app_lock_away: String(1_000_000_000_000 - away) } });
+    server.on('GET', '/me', refused ? refusal(401, 'unauthorized', 'Sesi berakhir.') : me([]));
+    const Frame: GateFrame = (props) => <LockFrame {...props} lock={f.lock} />;
+    renderScreen(<AuthGate frame={Frame} />);
+    if (refused) {
+      const email = await screen.findByLabelText('Email');
+      server.on('POST', '/auth/login', { token: 'baru' });
+      server.on('GET', '/me', me([]));
+      fireEvent.changeText(email, 'b@x.id');
+      fireEvent.changeText(screen.getByLabelText('Kata sandi'), 'rahasia');
+      fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+    }
+    await inShell();
+    await act(() => f.lock.start());
+    expect(f.phone.asked).toEqual(asked);
+    expect(f.lock.state.locked).toBe(!refused);
   });
 });
 

@@ -50,10 +50,13 @@ function Checking() {
   return <View style={styles.center}>{slow && <ActivityIndicator size="large" accessibilityLabel="Memuat" />}</View>;
 }
 
-/** What the gate's screens are drawn in; `signedIn` while the shell is shown. */
-export type GateFrame = ComponentType<{ signedIn: boolean; children: ReactNode }>;
+/**
+ * What the gate's screens are drawn in; `signedIn` while the shell is shown, `typedIn` once a sign-in
+ * was typed in this run (the session is not the one kept from before).
+ */
+export type GateFrame = ComponentType<{ signedIn: boolean; typedIn: boolean; children: ReactNode }>;
 
-function Bare({ children }: { signedIn: boolean; children: ReactNode }) {
+function Bare({ children }: { signedIn: boolean; typedIn: boolean; children: ReactNode }) {
   return children;
 }
 
@@ -244,8 +247,12 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
     await forgetAccount().catch(ignore);
   }, [go]);
 
+  const [typedIn, setTypedIn] = useState(false);
   const onLoggedIn = useCallback(
-    (signedIn: SignedIn) => check(new SessionStart(Api.instance, signedIn.server, signedIn.token), true),
+    (signedIn: SignedIn) => {
+      setTypedIn(true);
+      return check(new SessionStart(Api.instance, signedIn.server, signedIn.token), true);
+    },
     [check],
   );
 
@@ -276,7 +283,11 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
       </SessionProvider>
     );
   }
-  return <Frame signedIn={gate.kind === 'shell'}>{content}</Frame>;
+  return (
+    <Frame signedIn={gate.kind === 'shell'} typedIn={typedIn}>
+      {content}
+    </Frame>
+  );
 }
 
 async function tellUnsent(screen: ScreenHandle, owner: Owner): Promise<void> {

@@ -34,13 +34,13 @@ const paperSettings = {
  * comes with the shell and stays from then on, so a session that ends under an open page leaves the
  * page where it is, with the login screen beneath it.
  */
-function Pages({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
+function Pages({ signedIn, typedIn, children }: { signedIn: boolean; typedIn: boolean; children: ReactNode }) {
   const [needed, setNeeded] = useState(signedIn);
   const { colors } = useAppTheme();
   if (signedIn && !needed) setNeeded(true);
   if (needed) {
     return (
-      <LockFrame signedIn={signedIn}>
+      <LockFrame signedIn={signedIn} typedIn={typedIn}>
         <PageStack>{children}</PageStack>
       </LockFrame>
     );

@@ -14,11 +14,12 @@ import { LockScreen } from './LockScreen';
  * over it, in portals mounted when they appear, so they also sit above any dialog already open; what is
  * underneath keeps running and sending.
  */
-export function LockFrame({ signedIn, lock: given, children }: { signedIn: boolean; lock?: AppLock; children: ReactNode }) {
+export function LockFrame(props: { signedIn: boolean; typedIn?: boolean; lock?: AppLock; children: ReactNode }) {
+  const { signedIn, typedIn = false, lock: given, children } = props;
   const lock = given ?? theAppLock();
   const state = useLockState(lock);
   // Before the first paint, so that a session kept from before never shows before its lock.
-  useLayoutEffect(() => lock.arm(signedIn), [lock, signedIn]);
+  useLayoutEffect(() => lock.arm(signedIn, typedIn), [lock, signedIn, typedIn]);
   const locked = signedIn && state.locked;
   const covered = signedIn && (!state.ready || (state.covered && protects(state)));
 

@@ -188,6 +188,26 @@ describe('a restart', () => {
     expect(f.phone.asked).toEqual(locked ? [unlockTitle] : []);
   });
 
+  // The kept session was refused at start and the login screen came first: the sign-in just typed is
+  // the owner's proof, whether it comes before the settings are read or after.
+  test.each([
+    ['before the settings are read', true],
+    ['after the settings are read', false],
+  ])('a sign-in typed after 10 minutes away, %s, asks nothing', async (_, early) => {
+    const now = 1_000_000_000_000;
+    const f = fakeLock({ stored: { app_lock: settingsOf(5), app_lock_away: String(now - 10 * minute) } });
+    if (early) f.lock.arm(true, true);
+    await f.lock.start();
+    if (!early) f.lock.arm(true, true);
+    await settle();
+    expect(f.lock.state.locked).toBe(false);
+    expect(f.phone.asked).toEqual([]);
+    expect(f.store.data.has('app_lock_away')).toBe(false);
+    // The next time away counts as usual.
+    f.away(10);
+    expect(f.lock.state.locked).toBe(true);
+  });
+
   test('the moment of leaving is kept while signed in, and forgotten at sign-out', async () => {
     const f = await signedIn();
     f.emit('away');

@@ -80,6 +80,8 @@ export class AppLock {
   private armed = false;
   /** The first sign-in this run is the session kept from before: the time away counts across the restart. */
   private firstArm = true;
+  /** The stored moment of leaving belongs to a session that ended: not read, even when it comes late. */
+  private awayForgotten = false;
   private awayAt: number | undefined;
   /** The prompt itself takes the app out of the foreground; coming back from that is not a reason to ask again. */
   private awayWhileAsking = false;
@@ -105,22 +107,33 @@ export class AppLock {
     return this.started;
   }
 
-  /** Signed in or not: only a signed-in app locks. */
-  arm(signedIn: boolean): void {
+  /**
+   * Signed in or not: only a signed-in app locks. `typedIn`: the session began with a sign-in typed in
+   * this run, not the one kept from before.
+   */
+  arm(signedIn: boolean, typedIn = false): void {
     if (signedIn === this.armed) return;
     this.armed = signedIn;
     if (!signedIn) {
-      // The session's lock goes with it; the next sign-in has just shown who is there.
-      this.firstArm = false;
-      this.awayAt = undefined;
-      void forgetAwayAt(this.deps.store).catch(ignore);
+      // The session's lock goes with it.
+      this.forgetTimeAway();
       this.set({ locked: false, failed: false });
       return;
     }
-    if (this.firstArm) {
+    if (!this.firstArm) return;
+    // A sign-in has just shown who is there: the time away of a session that ended before counts for nothing.
+    if (typedIn) this.forgetTimeAway();
+    else {
       this.firstArm = false;
       this.returned();
     }
+  }
+
+  private forgetTimeAway(): void {
+    this.firstArm = false;
+    this.awayForgotten = true;
+    this.awayAt = undefined;
+    void forgetAwayAt(this.deps.store).catch(ignore);
   }
 
   /** The lock screen's "Buka kunci". */
@@ -160,7 +173,8 @@ export class AppLock {
     // On by default where there is something to ask with, decided once and kept.
     const settings = { enabled: screenLock, minutes: defaultLockMinutes, ...stored };
     if (stored === undefined) void saveLockSettings(store, settings).catch(ignore);
-    this.awayAt ??= awayAt;
+    // A sign-in typed while the settings were read has forgotten the time away already.
+    if (!this.awayForgotten) this.awayAt ??= awayAt;
     this.set({ ready: true, settings, screenLock });
     if (this.armed) this.returned();
   }
