@@ -15,6 +15,7 @@ import { WarehouseScreen } from '@/screens/warehouse/WarehouseScreen';
 import type { Session } from '@/session/session';
 import { useSession } from '@/session/SessionContext';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
+import { failureIcon } from '@/ui/failureIcon';
 import { MessageFloor, ShownContext } from '@/ui/messageFloor';
 import { useScreen } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
@@ -66,7 +67,13 @@ function shellTabs(me: AccountInfo, session: Session, onLogout: () => Promise<vo
 }
 
 /** `notice`: a line above the tabs while the shell runs on what the phone kept. */
-export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: () => Promise<void>; notice?: string }) {
+/** A line above the tabs about the server: unreached, or answering with failures. */
+export interface ShellNotice {
+  text: string;
+  unreached: boolean;
+}
+
+export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: () => Promise<void>; notice?: ShellNotice }) {
   const [index, setIndex] = useState(0);
   // Same `me`, same tabs: the pages keep their keys and places, so their state survives every redraw.
   const session = useSession();
@@ -94,9 +101,9 @@ export function AppShell({ me, onLogout, notice }: { me: AccountInfo; onLogout: 
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
       {notice !== undefined && (
         <View style={[styles.notice, { backgroundColor: colors.warning.container }]} accessibilityRole="alert">
-          <MaterialCommunityIcons name="cloud-off-outline" size={18} color={colors.warning.onContainer} />
+          <MaterialCommunityIcons name={failureIcon(notice.unreached)} size={18} color={colors.warning.onContainer} />
           <Text variant="bodyMedium" style={[styles.noticeText, { color: colors.warning.onContainer }]}>
-            {notice}
+            {notice.text}
           </Text>
         </View>
       )}

@@ -17,6 +17,7 @@ import { LiveSession, SessionStart } from '@/session/liveSession';
 import { SessionProvider } from '@/session/SessionContext';
 import { Button } from '@/ui/controls';
 import { DecorativeIcon } from '@/ui/DecorativeIcon';
+import { failureIcon } from '@/ui/failureIcon';
 import { useReachState } from '@/ui/reachState';
 import { type ScreenHandle, useScreen } from '@/ui/screen';
 
@@ -63,7 +64,7 @@ function Bare({ children }: { signedIn: boolean; typedIn: boolean; children: Rea
 /** What the gate shows; a check or a shell always names the session start it belongs to. */
 type Gate =
   | { kind: 'checking'; start: SessionStart }
-  | { kind: 'failed'; start: SessionStart; message: string }
+  | { kind: 'failed'; start: SessionStart; message: string; unreached: boolean }
   /** `reason`: why the login screen shows, when it is not the user's own doing. */
   | { kind: 'login'; reason?: string }
   | { kind: 'shell'; session: LiveSession; offline: boolean };
@@ -151,7 +152,7 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
         clearTimeout(timer);
         if (!isCurrent(start)) return;
         if (isObject(data)) accept(start, data);
-        else if (current.current.kind === 'checking') go({ kind: 'failed', start, message: unreadableAccount });
+        else if (current.current.kind === 'checking') go({ kind: 'failed', start, message: unreadableAccount, unreached: false });
       } catch (e) {
         clearTimeout(timer);
         if (!(e instanceof ApiException)) throw e;
@@ -163,7 +164,7 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
         const kept = e.isOffline && !fresh ? await keptAccount(start.server).catch(ignore) : undefined;
         if (!isCurrent(start)) return;
         if (kept !== undefined) go({ kind: 'shell', session: new LiveSession(start, kept), offline: true });
-        else go({ kind: 'failed', start, message: e.message });
+        else go({ kind: 'failed', start, message: e.message, unreached: e.isOffline });
       }
     },
     [accept, go, isCurrent],
@@ -263,7 +264,7 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
     const failedStart = gate.start;
     content = (
       <SafeAreaView style={styles.center}>
-        <DecorativeIcon name="cloud-off-outline" size={48} />
+        <DecorativeIcon name={failureIcon(gate.unreached)} size={48} />
         <Text style={styles.error}>{gate.message}</Text>
         <Button mode="contained" onPress={() => void check(failedStart, false)}>
           Coba lagi
@@ -278,7 +279,7 @@ export function AuthGate({ frame: Frame = Bare }: { frame?: GateFrame }) {
         <AppShell
           me={gate.session.account}
           onLogout={onLogout}
-          notice={gate.offline ? (reach === 'troubled' ? troubledNotice : offlineNotice) : undefined}
+          notice={gate.offline ? (reach === 'troubled' ? { text: troubledNotice, unreached: false } : { text: offlineNotice, unreached: true }) : undefined}
         />
       </SessionProvider>
     );

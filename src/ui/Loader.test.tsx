@@ -52,14 +52,17 @@ describe('Loader', () => {
     expect(server.sent('GET', '/items')).toHaveLength(2);
   });
 
+  // Only a server that cannot be reached is drawn as a lost connection.
   test.each([
-    ['offline', () => { throw new NetworkDown(); }, 'Tidak ada koneksi ke server. Periksa internet Anda.'],
-    ['a refusal', () => refusal(403, 'forbidden', 'Anda tidak punya akses ke gudang ini.'), 'Anda tidak punya akses ke gudang ini.'],
-  ])('%s shows its message; "Coba lagi" then shows the content', async (_case, failing, message) => {
+    ['offline', () => { throw new NetworkDown(); }, 'Tidak ada koneksi ke server. Periksa internet Anda.', 'cloud-off-outline'],
+    ['a refusal', () => refusal(403, 'forbidden', 'Anda tidak punya akses ke gudang ini.'), 'Anda tidak punya akses ke gudang ini.', 'alert-circle-outline'],
+    ['a failing server', () => refusal(500, 'server_error', 'Server demo sedang gangguan.'), 'Server demo sedang gangguan.', 'alert-circle-outline'],
+  ])('%s shows its message and icon; "Coba lagi" then shows the content', async (_case, failing, message, icon) => {
     const { server, client } = startFakeServer();
     server.on('GET', '/items', failing);
     renderScreen(<Parent load={() => client.get('/items')} />);
     expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.UNSAFE_getAllByProps({ name: icon }).length).toBeGreaterThan(0);
     expect(screen.queryByText(/ApiException/)).toBeNull();
     server.on('GET', '/items', { ok: true });
     fireEvent.press(screen.getByText('Coba lagi'));

@@ -2,11 +2,15 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { ApiException } from '@/api/ApiException';
+
 import { Button } from './controls';
 import { DecorativeIcon } from './DecorativeIcon';
+import { failureIcon } from './failureIcon';
 import { space } from './spacing';
 
-export type LoadState<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; value: T };
+/** `unreached`: the server could not be reached at all (rather than answering with a failure). */
+export type LoadState<T> = { kind: 'loading' } | { kind: 'failed'; message: string; unreached: boolean } | { kind: 'loaded'; value: T };
 
 export interface LoaderProps<T> {
   load: () => Promise<T>;
@@ -60,7 +64,7 @@ export function useLoad<T>(load: () => Promise<T>): Loaded<T> {
     try {
       next = { kind: 'loaded', value: await loadRef.current() };
     } catch (e) {
-      next = { kind: 'failed', message: failureMessage(e) };
+      next = { kind: 'failed', message: failureMessage(e), unreached: e instanceof ApiException && e.isOffline };
     }
     // Only the newest load may show its result, and only while the loader is on screen.
     if (mounted.current && ticket === latest.current) setState(next);
@@ -104,7 +108,7 @@ export function LoadView<T>({ loaded, builder }: { loaded: Loaded<T>; builder: L
   if (state.kind === 'failed') {
     return (
       <ScrollView contentContainerStyle={styles.failed}>
-        <DecorativeIcon name="cloud-off-outline" size={48} style={styles.icon} />
+        <DecorativeIcon name={failureIcon(state.unreached)} size={48} style={styles.icon} />
         <Text style={styles.message}>{state.message}</Text>
         <Button mode="contained" style={styles.retry} onPress={() => void reload()}>
           Coba lagi
