@@ -7,7 +7,7 @@ import { addProduct, type CartLine, cartTotal, changeLine, setQuantity } from '@
 import { cashMethod } from '@/cashier/sale/paymentOffer';
 import type { SendAttempt } from '@/cashier/sale/queueFigures';
 import { recordedLater, type SaleResult } from '@/cashier/sale/saleResult';
-import { shiftReportText } from '@/cashier/sale/shiftReport';
+import { type ShiftReport,shiftReport } from '@/cashier/sale/shiftReport';
 import { AutoSend } from '@/cashier/sending/autoSend';
 import { newKey } from '@/cashier/sending/clientKey';
 import { QueueSync } from '@/cashier/sending/queueSync';
@@ -297,9 +297,9 @@ export class Cashier implements CashierCore {
     this.keeping.drop(bill);
   }
 
-  shiftReport(closed: { answer: Json | undefined; before: JsonObject | undefined; counted: number }): string {
+  shiftReport(closed: { answer: Json | undefined; before: JsonObject | undefined; counted: number }): ShiftReport {
     const code = text(closed.answer, 'code') ?? text(closed.before, 'code');
-    return shiftReportText({
+    return shiftReport({
       ...closed,
       methods: this.tally.totals(code),
       methodLabels: this.methods,
