@@ -84,6 +84,8 @@ export interface CashierCore {
   methods: JsonObject[];
   catalog: JsonObject[];
   cart: CartLine[];
+  /** The lines of the sale on its way to the server, out of the cart: nothing changes them. */
+  sendingLines: readonly CartLine[];
   online: boolean;
   loading: boolean;
   busy: boolean;
@@ -99,6 +101,8 @@ export interface CashierCore {
   /** The kept shift open goes first, before any queued sale; true when none is left pending. */
   sendPendingShift(): Promise<boolean>;
   newKey(): string;
+  /** Lines parked as a held bill under `name`, beside the cart. */
+  holdLines(lines: CartLine[], name: string): void;
   /** The closed shift's report, from its close answer and what the phone knows. */
   shiftReport(closed: { answer: Json | undefined; before: JsonObject | undefined; counted: number }): ShiftReport;
 }

@@ -59,6 +59,8 @@ async function payCash(amount: string) {
   fireEvent.press(screen.getByText('Bayar Rp 2.000'));
   fireEvent.changeText(await screen.findByLabelText('Uang diterima (Rp)'), amount);
   fireEvent.press(screen.getByText('Simpan'));
+  // The lines leave the cart for the send at once.
+  await flush();
 }
 
 const printedTexts = () => mockPrinter.printed.map((p) => printedText(p.data));
