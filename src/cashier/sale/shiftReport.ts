@@ -2,6 +2,8 @@ import { filled, type Json, type JsonObject, num, text } from '@/api/json';
 import type { MethodTotals } from '@/cashier/storage/shiftTally';
 import { dateTime, number, rupiah } from '@/ui/format';
 
+import { methodLabel } from './methodLabel';
+
 export interface ShiftFacts {
   /** The close answer. */
   answer: Json | undefined;
@@ -45,7 +47,6 @@ export function shiftReport(f: ShiftFacts): ShiftReport {
   const pick = (key: string) => num(a, key) ?? num(f.before, key);
   const expected = num(a, 'expectedCash');
   const counted = num(a, 'countedCash') ?? f.counted;
-  const label = (key: string) => filled(f.methodLabels.find((m) => text(m, 'key') === key), 'label') ?? key;
   return {
     code: filled(a, 'code') ?? filled(f.before, 'code') ?? '-',
     openedAt: text(a, 'openedAt') ?? text(f.before, 'openedAt'),
@@ -53,7 +54,7 @@ export function shiftReport(f: ShiftFacts): ShiftReport {
     openingCash: pick('openingCash'),
     sales: pick('sales'),
     total: pick('total'),
-    methods: [...f.methods].map(([key, t]) => ({ label: label(key) || '-', count: t.count, total: t.total })),
+    methods: [...f.methods].map(([key, t]) => ({ label: methodLabel(f.methodLabels, key) || '-', count: t.count, total: t.total })),
     expected,
     counted,
     difference: num(a, 'difference') ?? (expected === undefined ? undefined : counted - expected),
