@@ -142,7 +142,7 @@ describe('pay', () => {
     ui.payment = () => ({ method: 'tunai', amountText: '5.000' });
     await c.pay();
     // As posted, with its owner and its names and prices kept beside it for the queue review.
-    expect(c.queue[1]).toEqual(owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] }));
+    expect(c.queue[1]).toEqual(owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }], methodLabel: 'Tunai' }));
     expect(stored(store, 'pos_queue')).toEqual(c.queue);
     expect([c.cart, c.online, c.busy]).toEqual([[], false, false]);
     expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (2). Akan dikirim saat online. Kembalian Rp 4.000.']);
@@ -171,7 +171,7 @@ describe('pay', () => {
     c.add(c.catalog[0]);
     ui.payment = () => ({ method: 'qris', amountText: '1000' });
     await c.pay();
-    expect(c.queue).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] })]);
+    expect(c.queue).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }], methodLabel: 'QRIS' })]);
     expect(stored(store, 'pos_queue')).toEqual(c.queue);
     expect([c.cart, c.online]).toEqual([[], false]);
     expect(ui.toasts).toEqual([told]);
@@ -437,7 +437,7 @@ describe('a phone whose store is full', () => {
     await c.pay();
     expect(store.failed).toBe(1);
     expect(c.cart).toEqual([]);
-    expect(stored(base, 'pos_queue')).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] })]);
+    expect(stored(base, 'pos_queue')).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }], methodLabel: 'Tunai' })]);
     expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (1). Akan dikirim saat online. Kembalian Rp 0.']);
   });
 

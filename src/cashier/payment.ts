@@ -1,6 +1,7 @@
 import { type Json, type JsonObject, num, text } from '@/api/json';
 import { isKnownOwner, type Owner, ownerJson } from '@/api/owner';
 import { type CartLine, cartTotal, saleLabel } from '@/cashier/sale/cart';
+import { methodLabel } from '@/cashier/sale/methodLabel';
 import { amountText, offeredMethods } from '@/cashier/sale/paymentOffer';
 import { keptLines, queuedResult, recordedResult } from '@/cashier/sale/saleResult';
 import { tendered } from '@/cashier/sale/tendered';
@@ -11,6 +12,8 @@ import type { SaleQueue } from '@/cashier/storage/saleQueue';
 import type { CashierCore } from './ports';
 import { isStorageFailure, keptOrTold } from './storeWrites';
 import { nextCartHeld, noOwnerText, queuedText, soldText, storageFull } from './texts';
+
+const methodOf = (body: JsonObject) => text(Array.isArray(body.payments) ? body.payments[0] : undefined, 'method') ?? '';
 
 /** How long the counter waits for a sale's answer before the sale goes to the queue. */
 export const saleWaitMs = 10_000;
@@ -75,7 +78,8 @@ export class Payment {
   private async send(body: JsonObject, sold: CartLine[], signature: string): Promise<void> {
     const c = this.cashier;
     // Names and prices stay with it for the queue review, and its owner; only key, items and payments are sent.
-    const entry: JsonObject = { ...body, lines: keptLines(sold), owner: ownerJson(this.owner) };
+    // The method's name goes with it: the list it came from may never be stored on this phone.
+    const entry: JsonObject = { ...body, lines: keptLines(sold), methodLabel: methodLabel(this.cashier.methods, methodOf(body)), owner: ownerJson(this.owner) };
     // Stored before it leaves the phone: should the app die while the sale is on its way, the next
     // start sends it again under its key instead of forgetting a sale the server may have recorded.
     // A phone that cannot store it does not send it: the cart stays for another try.
