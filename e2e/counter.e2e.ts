@@ -92,4 +92,26 @@ describe('the cashier at a busy counter', () => {
       await page.getByLabel('Hasil transaksi', { exact: true }).getByText('Rp 50.000', { exact: true }).waitFor();
     });
   });
+
+  test('after "Simpan" nothing already drawn moves: the sale\'s panel and the rows above it keep their place for a second', async () => {
+    await onPhone(suite, 'counter-still', async (page) => {
+      await signIn(page, accounts.owner);
+      await cashierInShift(page);
+      await searchAndAdd(page, 'brg-0002', 'Gula Pasir Sumber Rejeki Kecil');
+      await page.getByRole('button', { name: /^Bayar Rp/ }).click();
+      await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+      const panel = page.getByLabel('Hasil transaksi', { exact: true });
+      await panel.waitFor();
+      const shift = page.getByText(/^Sesi SK-/).first();
+      const seen: string[] = [];
+      const started = Date.now();
+      while (Date.now() - started < 1000) {
+        const [p, s] = await Promise.all([panel.boundingBox(), shift.boundingBox()]);
+        seen.push(`panel ${Math.round(p?.y ?? -1)}/${Math.round(p?.height ?? -1)} shift ${Math.round(s?.y ?? -1)}`);
+        await page.waitForTimeout(50);
+      }
+      assert.ok(seen.length >= 5, seen.join('\n'));
+      assert.deepEqual([...new Set(seen)], [seen[0]], seen.join('\n'));
+    });
+  });
 });

@@ -4,6 +4,7 @@ import type { JsonObject } from '@/api/json';
 import { type Owner, ownerJson } from '@/api/owner';
 import { Cashier } from '@/cashier/cashier';
 import type { CashierDeps, CashierUi, PaymentChoice, PaymentRequest } from '@/cashier/ports';
+import { shiftReportText } from '@/cashier/sale/shiftReport';
 import { isSale } from '@/cashier/storage/counterKeep';
 import { ServerLists } from '@/cashier/storage/serverLists';
 import type { KeyValueStore } from '@/platform/keyValueStore';
@@ -78,7 +79,7 @@ export function testUi(): TestUi {
     confirm: () => Promise.resolve(ui.confirmed),
     inform: (_title, lines, report) => {
       ui.informed.push(lines);
-      if (report !== undefined) ui.reports.push(report);
+      if (report !== undefined) ui.reports.push(shiftReportText(report));
       return Promise.resolve();
     },
   };

@@ -82,7 +82,7 @@ export class CartKeeping {
     this.cashier.redraw();
   }
 
-  private park(lines: CartLine[], name: string): void {
+  park(lines: CartLine[], name: string): void {
     const at = this.now().getTime();
     this.keep.held = [...this.keep.held, { id: this.cashier.newKey(), name: name.trim(), lines, at }];
   }

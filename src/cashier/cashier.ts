@@ -3,11 +3,11 @@ import { isKnownOwner, type Owner } from '@/api/owner';
 import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import { findByCode } from '@/cashier/catalog/product';
 import { ProgressFeed } from '@/cashier/catalog/progressFeed';
-import { addProduct, type CartLine, cartTotal, changeLine, setQuantity } from '@/cashier/sale/cart';
+import { addProduct, type CartLine, cartTotal, changeLine, joined, setQuantity } from '@/cashier/sale/cart';
 import { cashMethod } from '@/cashier/sale/paymentOffer';
 import type { SendAttempt } from '@/cashier/sale/queueFigures';
 import { recordedLater, type SaleResult } from '@/cashier/sale/saleResult';
-import { shiftReportText } from '@/cashier/sale/shiftReport';
+import { type ShiftReport,shiftReport } from '@/cashier/sale/shiftReport';
 import { AutoSend } from '@/cashier/sending/autoSend';
 import { newKey } from '@/cashier/sending/clientKey';
 import { QueueSync } from '@/cashier/sending/queueSync';
@@ -42,6 +42,7 @@ export class Cashier implements CashierCore {
   methods: JsonObject[] = [{ ...cashMethod }];
   catalog: JsonObject[] = [];
   cart: CartLine[] = [];
+  sendingLines: readonly CartLine[] = [];
   online = true;
   loading = true;
   busy = false;
@@ -77,7 +78,8 @@ export class Cashier implements CashierCore {
   constructor(private readonly deps: CashierDeps) {
     this.now = deps.now ?? (() => new Date());
     const nowMs = () => this.now().getTime();
-    this.keep = new CounterKeep(deps.owner, () => this.cart);
+    // Stored as one cart with the lines on their way: until the sale's own write lands they are still the cart's.
+    this.keep = new CounterKeep(deps.owner, () => joined(this.sendingLines, this.cart));
     this.tally = new ShiftTally(deps.store, deps.owner, nowMs);
     // A tally the phone cannot store stays in memory; the report is made from it.
     const recorded = (entry: JsonObject, answer: JsonObject) => void this.tally.recorded(text(this.shift, 'code'), entry, answer).catch(() => undefined);
@@ -283,6 +285,10 @@ export class Cashier implements CashierCore {
     return this.keeping.held;
   }
 
+  holdLines(lines: CartLine[], name: string): void {
+    this.keeping.park(lines, name);
+  }
+
   /** "Tahan": the cart parked under an optional name, and emptied. */
   holdCart(name: string): void {
     this.keeping.hold(name);
@@ -297,9 +303,9 @@ export class Cashier implements CashierCore {
     this.keeping.drop(bill);
   }
 
-  shiftReport(closed: { answer: Json | undefined; before: JsonObject | undefined; counted: number }): string {
+  shiftReport(closed: { answer: Json | undefined; before: JsonObject | undefined; counted: number }): ShiftReport {
     const code = text(closed.answer, 'code') ?? text(closed.before, 'code');
-    return shiftReportText({
+    return shiftReport({
       ...closed,
       methods: this.tally.totals(code),
       methodLabels: this.methods,

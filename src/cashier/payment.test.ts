@@ -142,7 +142,7 @@ describe('pay', () => {
     ui.payment = () => ({ method: 'tunai', amountText: '5.000' });
     await c.pay();
     // As posted, with its owner and its names and prices kept beside it for the queue review.
-    expect(c.queue[1]).toEqual(owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] }));
+    expect(c.queue[1]).toEqual(owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }], methodLabel: 'Tunai' }));
     expect(stored(store, 'pos_queue')).toEqual(c.queue);
     expect([c.cart, c.online, c.busy]).toEqual([[], false, false]);
     expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (2). Akan dikirim saat online. Kembalian Rp 4.000.']);
@@ -171,7 +171,7 @@ describe('pay', () => {
     c.add(c.catalog[0]);
     ui.payment = () => ({ method: 'qris', amountText: '1000' });
     await c.pay();
-    expect(c.queue).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] })]);
+    expect(c.queue).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }], methodLabel: 'QRIS' })]);
     expect(stored(store, 'pos_queue')).toEqual(c.queue);
     expect([c.cart, c.online]).toEqual([[], false]);
     expect(ui.toasts).toEqual([told]);
@@ -212,26 +212,57 @@ describe('pay', () => {
     expect([ui.paymentRequests.length, posts(server).length]).toEqual([1, 1]);
   });
 
-  test('while a sale is sent the cashier is busy, a second pay does nothing, lines scanned meanwhile stay', async () => {
-    const { c, server } = await readyCashier();
-    server.on('POST', '/pos/sales', { code: 'POS-4' });
+  const lines = (cart: readonly { product: JsonObject; quantity: number }[]) => cart.map((l) => [l.product.id, l.quantity]);
+
+  test.each([
+    ['recorded', () => ({ code: 'POS-4' })],
+    ['not known: the network drops', () => {
+      throw new NetworkDown();
+    }],
+    ['refused', () => refusal(422, 'out_of_stock', 'Stok habis.')],
+  ] as const)('while a sale is sent (%s) its lines are out of the cart, a scan starts the next cart, neither changes the other', async (outcome, answer) => {
+    const { c, ui, server, store } = await readyCashier();
+    server.on('POST', '/pos/sales', answer);
     const release = server.hold('POST', '/pos/sales');
+    c.add(c.catalog[0]);
     c.add(c.catalog[0]);
     const paying = c.pay();
     await new Promise((r) => setTimeout(r, 0));
     expect(c.busy).toBe(true);
+    expect(lines(c.sendingLines)).toEqual([[1, 2]]);
+    expect(c.cart).toEqual([]);
+    // Scanned and changed while the post is in flight: the next cart only.
     c.addByCode('8992');
     c.addByCode('8991');
+    c.change(c.cart[1], 1);
+    c.change(c.cart[0], -1);
+    c.addByCode('8993');
+    expect(lines(c.cart)).toEqual([[1, 2], [3, 1]]);
+    expect(lines(c.sendingLines)).toEqual([[1, 2]]);
     await c.pay();
     release();
     await paying;
     expect(posts(server)).toHaveLength(1);
-    // One unit of product 1 was sold; the second one and product 2 came after.
-    expect(c.cart.map((l) => [l.product.id, l.quantity])).toEqual([
-      [1, 1],
-      [2, 1],
-    ]);
+    expect(posts(server)[0].items).toEqual([{ productId: 1, quantity: 2 }]);
+    expect(c.sendingLines).toEqual([]);
     expect(c.busy).toBe(false);
+    const kept = storedSales(store);
+    if (outcome === 'refused') {
+      // The sale comes back as it was paid; the next cart waits beside it as a held bill.
+      expect(lines(c.cart)).toEqual([[1, 2]]);
+      expect(c.held.map((b) => [b.name, lines(b.lines)])).toEqual([['Keranjang berikutnya', [[1, 2], [3, 1]]]]);
+      expect(ui.toasts).toContain('Keranjang berikutnya ditahan. Buka lagi dari Tagihan ditahan.');
+      expect(kept).toEqual([]);
+    } else {
+      expect(lines(c.cart)).toEqual([[1, 2], [3, 1]]);
+      expect(c.held).toEqual([]);
+      expect(c.lastSale?.lines.map((l) => [l.name, l.quantity])).toEqual([['Produk 1', 2]]);
+      // A queued sale keeps exactly what was first sent.
+      expect(kept.map((e) => e.items)).toEqual(outcome === 'recorded' ? [] : [[{ productId: 1, quantity: 2 }]]);
+    }
+    // The cart stored on the phone is the next one (or the sale given back), never the two mixed.
+    const storedCart = (JSON.parse(store.data.get('pos_queue') ?? '[]') as JsonObject[]).find((e) => e.counter === 'cart');
+    expect(Array.isArray(storedCart?.lines) ? storedCart.lines.length : 0).toBe(outcome === 'refused' ? 1 : 2);
   });
 });
 
@@ -406,7 +437,7 @@ describe('a phone whose store is full', () => {
     await c.pay();
     expect(store.failed).toBe(1);
     expect(c.cart).toEqual([]);
-    expect(stored(base, 'pos_queue')).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }] })]);
+    expect(stored(base, 'pos_queue')).toEqual([owned({ ...posts(server)[0], lines: [{ name: 'Produk 1', quantity: 1, price: 1000 }], methodLabel: 'Tunai' })]);
     expect(ui.toasts).toEqual(['Offline: transaksi disimpan di antrean (1). Akan dikirim saat online. Kembalian Rp 0.']);
   });
 

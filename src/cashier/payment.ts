@@ -1,6 +1,7 @@
 import { type Json, type JsonObject, num, text } from '@/api/json';
 import { isKnownOwner, type Owner, ownerJson } from '@/api/owner';
-import { type CartLine, cartTotal, saleLabel, withoutSold } from '@/cashier/sale/cart';
+import { type CartLine, cartTotal, saleLabel } from '@/cashier/sale/cart';
+import { methodLabel } from '@/cashier/sale/methodLabel';
 import { amountText, offeredMethods } from '@/cashier/sale/paymentOffer';
 import { keptLines, queuedResult, recordedResult } from '@/cashier/sale/saleResult';
 import { tendered } from '@/cashier/sale/tendered';
@@ -10,7 +11,9 @@ import type { SaleQueue } from '@/cashier/storage/saleQueue';
 
 import type { CashierCore } from './ports';
 import { isStorageFailure, keptOrTold } from './storeWrites';
-import { noOwnerText, queuedText, soldText, storageFull } from './texts';
+import { nextCartHeld, noOwnerText, queuedText, soldText, storageFull } from './texts';
+
+const methodOf = (body: JsonObject) => text(Array.isArray(body.payments) ? body.payments[0] : undefined, 'method') ?? '';
 
 /** How long the counter waits for a sale's answer before the sale goes to the queue. */
 export const saleWaitMs = 10_000;
@@ -37,6 +40,7 @@ export class Payment {
   async pay(): Promise<void> {
     const c = this.cashier;
     if (c.cart.length === 0 || c.busy) return;
+    let sold: CartLine[] | undefined;
     c.busy = true;
     c.redraw();
     try {
@@ -48,7 +52,11 @@ export class Payment {
         c.ui.toast(paid.reason, true);
         return;
       }
-      const sold = c.cart;
+      sold = c.cart;
+      // Out of the cart while it is sent: what is scanned meanwhile starts the next cart.
+      c.sendingLines = sold;
+      c.cart = [];
+      c.redraw();
       const items: Json[] = sold.map((line) => ({ productId: line.product.id ?? null, quantity: line.quantity }));
       const payments: Json[] = [{ method: choice.method, amount: paid.amount }];
       const signature = JSON.stringify([items, payments]);
@@ -58,6 +66,8 @@ export class Payment {
       await this.sending;
     } finally {
       this.sending = undefined;
+      // A send that broke off before its outcome leaves its lines in the cart, never lost.
+      if (sold !== undefined && c.sendingLines === sold) this.giveBack(sold);
       if (c.ui.shown) {
         c.busy = false;
         c.redraw();
@@ -68,7 +78,8 @@ export class Payment {
   private async send(body: JsonObject, sold: CartLine[], signature: string): Promise<void> {
     const c = this.cashier;
     // Names and prices stay with it for the queue review, and its owner; only key, items and payments are sent.
-    const entry: JsonObject = { ...body, lines: keptLines(sold), owner: ownerJson(this.owner) };
+    // The method's name goes with it: the list it came from may never be stored on this phone.
+    const entry: JsonObject = { ...body, lines: keptLines(sold), methodLabel: methodLabel(this.cashier.methods, methodOf(body)), owner: ownerJson(this.owner) };
     // Stored before it leaves the phone: should the app die while the sale is on its way, the next
     // start sends it again under its key instead of forgetting a sale the server may have recorded.
     // A phone that cannot store it does not send it: the cart stays for another try.
@@ -76,6 +87,7 @@ export class Payment {
       await this.sales.hold(entry, sold);
     } catch (e) {
       if (!isStorageFailure(e)) throw e;
+      this.giveBack(sold);
       c.ui.toast(storageFull.sale, true);
       return;
     }
@@ -90,7 +102,7 @@ export class Payment {
     if (outcome.kind === 'unknown') {
       // Already on the phone; the server's de-duplication by key makes sending it again safe.
       this.retry = undefined;
-      c.cart = withoutSold(c.cart, sold);
+      c.sendingLines = [];
       this.sales.paid();
       const result = queuedResult({ body, sold, methods: c.methods });
       c.lastSale = result;
@@ -102,6 +114,7 @@ export class Payment {
       return;
     }
     this.sales.paid();
+    this.giveBack(sold);
     // Gone from the store before the cashier reads that the sale was not taken. If the phone cannot
     // forget it, paying the same cart again reuses its key, so the two can never both be recorded.
     const forgotten = await this.sales.save().then(
@@ -112,10 +125,26 @@ export class Payment {
     c.ui.toast(outcome.error.message, true);
   }
 
+  /**
+   * A sale not taken comes back as the cart, exactly as it was paid, so paying it again is the same
+   * sale under the same key; a next cart begun meanwhile is held beside it, not mixed in.
+   */
+  private giveBack(sold: CartLine[]): void {
+    const c = this.cashier;
+    const next = c.cart;
+    c.sendingLines = [];
+    c.cart = sold;
+    if (next.length > 0) {
+      c.holdLines(next, nextCartHeld.name);
+      c.ui.toast(nextCartHeld.told);
+    }
+    c.redraw();
+  }
+
   private recorded(body: JsonObject, sold: CartLine[], answer: JsonObject): void {
     const c = this.cashier;
     this.retry = undefined;
-    c.cart = withoutSold(c.cart, sold);
+    c.sendingLines = [];
     c.lastSale = recordedResult({ body, sold, methods: c.methods }, answer);
     c.redraw();
     c.ui.toast(soldText(text(answer, 'code'), num(answer, 'change')));
@@ -135,6 +164,7 @@ export class Payment {
       return;
     }
     this.retry = outcome.kind === 'unknown' ? { key: String(body.clientKey), signature } : undefined;
+    this.giveBack(sold);
     c.ui.toast(outcome.kind === 'unknown' ? noOwnerText : outcome.error.message, true);
   }
 }

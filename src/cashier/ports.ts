@@ -5,6 +5,7 @@ import type { ReachListener } from '@/api/reach';
 import type { CartLine } from '@/cashier/sale/cart';
 import type { SendAttempt } from '@/cashier/sale/queueFigures';
 import type { SaleResult } from '@/cashier/sale/saleResult';
+import type { ShiftReport } from '@/cashier/sale/shiftReport';
 import type { Timers } from '@/cashier/sending/autoSend';
 import type { RandomBytes } from '@/cashier/sending/clientKey';
 import type { Connectivity } from '@/platform/connectivity';
@@ -49,8 +50,8 @@ export interface CashierUi {
    */
   askNumber(title: string, initial?: number, submit?: (value: number) => Promise<string | undefined>): Promise<number | undefined>;
   confirm(title: string, message: string): Promise<boolean>;
-  /** A result to read before going on, closed with "OK"; with a report, which can be shared from it. */
-  inform(title: string, lines: string[], report?: string): Promise<void>;
+  /** A result to read before going on, closed with "OK"; with a report, which can be shared and printed from it. */
+  inform(title: string, lines: string[], report?: ShiftReport): Promise<void>;
 }
 
 /** What makes the queue go out by itself. */
@@ -83,6 +84,8 @@ export interface CashierCore {
   methods: JsonObject[];
   catalog: JsonObject[];
   cart: CartLine[];
+  /** The lines of the sale on its way to the server, out of the cart: nothing changes them. */
+  sendingLines: readonly CartLine[];
   online: boolean;
   loading: boolean;
   busy: boolean;
@@ -98,6 +101,8 @@ export interface CashierCore {
   /** The kept shift open goes first, before any queued sale; true when none is left pending. */
   sendPendingShift(): Promise<boolean>;
   newKey(): string;
+  /** Lines parked as a held bill under `name`, beside the cart. */
+  holdLines(lines: CartLine[], name: string): void;
   /** The closed shift's report, from its close answer and what the phone knows. */
-  shiftReport(closed: { answer: Json | undefined; before: JsonObject | undefined; counted: number }): string;
+  shiftReport(closed: { answer: Json | undefined; before: JsonObject | undefined; counted: number }): ShiftReport;
 }

@@ -27,6 +27,8 @@ export class Reload {
   private methodsAnswered = false;
   private refreshing: Promise<void> | undefined;
   private refreshAgain = false;
+  /** A reload asked for loudly since the last pass began: the next pass shows its progress. */
+  private shown = false;
 
   constructor(
     private readonly cashier: CashierCore,
@@ -57,6 +59,7 @@ export class Reload {
   refresh(options: { quiet?: boolean } = {}): Promise<void> {
     const c = this.cashier;
     if (!(options.quiet ?? false)) {
+      this.shown = true;
       c.loading = true;
       c.redraw();
     }
@@ -68,7 +71,9 @@ export class Reload {
       try {
         do {
           this.refreshAgain = false;
-          await this.reloadOnce();
+          const shown = this.shown;
+          this.shown = false;
+          await this.reloadOnce(shown);
         } while (this.refreshAgain);
       } finally {
         this.refreshing = undefined;
@@ -82,7 +87,7 @@ export class Reload {
     return this.refreshing;
   }
 
-  private async reloadOnce(): Promise<void> {
+  private async reloadOnce(shown: boolean): Promise<void> {
     const c = this.cashier;
     try {
       await c.sendPendingShift();
@@ -92,7 +97,7 @@ export class Reload {
         c.loading = false;
         c.redraw();
       }
-      await this.loadCatalog();
+      await this.loadCatalog(shown);
       if (c.queue.length > 0) await c.sync({ silent: true });
     } catch (e) {
       const { kind, error } = failureOutcome(e);
@@ -136,14 +141,17 @@ export class Reload {
    * The whole catalogue, up to its limit; it replaces the one in use only once every page has come.
    * Meanwhile the cashier sells from the one it has and shows how far the download is.
    */
-  async loadCatalog(): Promise<void> {
+  async loadCatalog(shown = true): Promise<void> {
     const c = this.cashier;
     let downloaded: Downloaded<JsonObject | null>;
     try {
       downloaded = await downloadCatalog(
         (offset) => inSession(this.link, (api) => api.get('/products', { limit: String(pageSize), offset: String(offset) })),
         (product) => (product.canBeSold === false ? null : catalogProduct(product)),
-        (progress) => this.feed.set(progress),
+        // A quiet reload (after a sale) draws no progress row: it would push the sale's panel down and back.
+        (progress) => {
+          if (shown) this.feed.set(progress);
+        },
       );
     } finally {
       this.feed.clear();

@@ -28,6 +28,13 @@ export const queuedText = (count: number, change: number | undefined, troubled =
   `${troubled ? 'Server bermasalah' : 'Offline'}: transaksi disimpan di antrean (${count}). ` +
   `${troubled ? 'Dikirim lagi otomatis.' : 'Akan dikirim saat online.'}${change === undefined ? '' : ` Kembalian ${rupiah(change)}.`}`;
 
+export const nextCartHeld = {
+  name: 'Keranjang berikutnya',
+  told: 'Keranjang berikutnya ditahan. Buka lagi dari Tagihan ditahan.',
+} as const;
+
+export const sendingText = 'Mengirim penjualan…';
+
 export const queueSentText = (sent: number) => (sent === 0 ? 'Antrean belum terkirim.' : `${sent} transaksi antrean terkirim.`);
 
 export const shiftTexts = {

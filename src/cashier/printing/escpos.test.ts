@@ -1,6 +1,10 @@
+import { blePrinter, fakePrinter } from '@test/fakePrinter';
 import { cashSale, qrisSale } from '@test/receipts';
 
+import type { ShiftReport } from '@/cashier/sale/shiftReport';
+
 import { escposBytes } from './escpos';
+import { printShiftReport } from './printJob';
 import { type PrintDocument, receiptDocument } from './receiptLayout';
 
 // The expected bytes are written from the ESC/POS command reference, not taken from the encoder.
@@ -100,5 +104,97 @@ describe('the receipt in ESC/POS', () => {
 
   test('the drawer alone: reset and the pulse, no paper fed', () => {
     expect(hex(escposBytes(undefined, { drawer: true }))).toBe(hex([...reset, ...drawerPulse]));
+  });
+});
+
+describe('the shift report in ESC/POS', () => {
+  const report: ShiftReport = {
+    code: 'SK-7',
+    openedAt: '2026-12-20T01:00:00Z',
+    closedAt: '2026-12-20T10:30:00Z',
+    openingCash: 200_000,
+    sales: 3,
+    total: 9_000,
+    methods: [
+      { label: 'Tunai', count: 2, total: 2_000 },
+      { label: 'Kartu Kredit Bank Pembangunan Daerah', count: 1, total: 7_000 },
+    ],
+    expected: 202_000,
+    counted: 201_500,
+    difference: -500,
+    unsent: 2,
+  };
+
+  // The paper as the cashier should read it; "*" marks a line printed in bold.
+  test.each([
+    [
+      58,
+      [
+        '*       Laporan sesi kasir',
+        'Sesi                        SK-7',
+        'Dibuka         20 Des 2026 08:00',
+        'Ditutup        20 Des 2026 17:30',
+        '--------------------------------',
+        'Modal awal            Rp 200.000',
+        'Transaksi                      3',
+        '*Total penjualan         Rp 9.000',
+        '--------------------------------',
+        'Per metode (dari HP ini)',
+        'Tunai (2)               Rp 2.000',
+        'Kartu Kredit Bank Pembangunan',
+        'Daerah (1)',
+        '                        Rp 7.000',
+        '--------------------------------',
+        'Kas seharusnya        Rp 202.000',
+        'Kas dihitung          Rp 201.500',
+        '*Selisih            Kurang Rp 500',
+        '--------------------------------',
+        'Belum terkirim di HP ini',
+        '                     2 transaksi',
+      ],
+    ],
+    [
+      80,
+      [
+        '*               Laporan sesi kasir',
+        'Sesi                                        SK-7',
+        'Dibuka                         20 Des 2026 08:00',
+        'Ditutup                        20 Des 2026 17:30',
+        '------------------------------------------------',
+        'Modal awal                            Rp 200.000',
+        'Transaksi                                      3',
+        '*Total penjualan                         Rp 9.000',
+        '------------------------------------------------',
+        'Per metode (dari HP ini)',
+        'Tunai (2)                               Rp 2.000',
+        'Kartu Kredit Bank Pembangunan Daerah (1)',
+        '                                        Rp 7.000',
+        '------------------------------------------------',
+        'Kas seharusnya                        Rp 202.000',
+        'Kas dihitung                          Rp 201.500',
+        '*Selisih                            Kurang Rp 500',
+        '------------------------------------------------',
+        'Belum terkirim di HP ini             2 transaksi',
+      ],
+    ],
+  ] as const)('%i mm: labels left, amounts at the edge, fed and cut, the drawer left shut', async (paper, lines) => {
+    const printer = fakePrinter();
+    const settings = { printer: blePrinter, paper, autoPrint: true, drawer: true };
+    expect(await printShiftReport(printer.transport, settings, report)).toBe('printed');
+    const sent = printer.printed[0].data;
+    const bytes = sent.kind === 'escpos' ? sent.bytes : new Uint8Array();
+    const expected = [...reset];
+    lines.forEach((line, i) => {
+      const bold = line.startsWith('*');
+      if (bold) expected.push(...boldOn);
+      if (i === 0) expected.push(...codePage437);
+      expected.push(...ascii(bold ? line.slice(1) : line), ...(bold ? boldOff : []), ...LF_CR);
+    });
+    expect(dump(bytes)).toBe(dump(Uint8Array.from([...expected, ...feedAndCut])));
+    expect(hex(bytes)).toBe(hex([...expected, ...feedAndCut]));
+    // The drawer setting is on, yet a report never opens it.
+    expect(hex(bytes)).not.toContain('1b 70');
+    const columns = paper === 58 ? 32 : 48;
+    for (const line of lines) expect(line.replace(/^\*/, '').length).toBeLessThanOrEqual(columns);
   });
 });

@@ -1,3 +1,4 @@
+import type { ShiftReport } from '@/cashier/sale/shiftReport';
 import {
   type FoundPrinter,
   type PrintData,
@@ -11,6 +12,7 @@ import type { PrinterSettings } from './printerSettings';
 import { cashKey, type Receipt } from './receipt';
 import { type PrintDocument, receiptDocument, testDocument } from './receiptLayout';
 import { printData } from './receiptOutput';
+import { shiftReportDocument } from './reportLayout';
 
 export type PrintFailure = 'no-printer' | PrinterProblem;
 export type PrintOutcome = 'printed' | PrintFailure;
@@ -113,6 +115,16 @@ export function printReceipt(
 ): Promise<PrintOutcome> {
   const drawer = settings.drawer && receipt.methodKey === cashKey && options.reprint !== true;
   return run(transport, settings, () => receiptDocument(receipt, settings.paper), drawer, options.limits ?? printLimits);
+}
+
+/** A closed shift's report on the receipt printer: the drawer stays shut, the cash is already counted. */
+export function printShiftReport(
+  transport: PrinterTransport,
+  settings: PrinterSettings,
+  report: ShiftReport,
+  limits = printLimits,
+): Promise<PrintOutcome> {
+  return run(transport, settings, () => shiftReportDocument(report, settings.paper), false, limits);
 }
 
 /** The drawer alone, after a cash sale that is not printed. */

@@ -23,7 +23,7 @@ test('a queued sale prints from what the queue keeps: "Belum terkirim", its key,
 });
 
 test('a damaged queue entry still gives a receipt: unknown method by its key, no lines, no change for non-cash', () => {
-  const receipt = queuedReceipt({ payments: [{ method: 'transfer', amount: '12000' }], lines: [null, { name: '' }] }, methods);
-  expect(receipt).toMatchObject({ methodLabel: 'transfer', paid: 12_000, total: 0, change: undefined, clientKey: undefined });
+  const receipt = queuedReceipt({ payments: [{ method: 'voucher', amount: '12000' }], lines: [null, { name: '' }] }, methods);
+  expect(receipt).toMatchObject({ methodLabel: 'voucher', paid: 12_000, total: 0, change: undefined, clientKey: undefined });
   expect(receipt.lines).toEqual([{ name: '-', quantity: 0, price: 0, amount: 0 }]);
 });

@@ -1,4 +1,5 @@
 import { filled, type JsonObject, list, num, text } from '@/api/json';
+import { methodLabel } from '@/cashier/sale/methodLabel';
 
 import { cashKey, type Receipt } from './receipt';
 
@@ -28,7 +29,7 @@ export function queuedReceipt(sale: JsonObject, methods: readonly JsonObject[], 
     tax: 0,
     paid,
     methodKey,
-    methodLabel: filled(methods.find((m) => text(m, 'key') === methodKey), 'label') ?? methodKey,
+    methodLabel: methodLabel(methods, methodKey, text(sale, 'methodLabel')),
     change: methodKey === cashKey ? Math.max(0, paid - total) : undefined,
   };
 }

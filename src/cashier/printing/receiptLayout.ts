@@ -7,6 +7,8 @@ export type PrintBlock = { kind: 'text'; text: string; bold?: boolean } | { kind
 
 export interface PrintDocument {
   columns: number;
+  /** What the browser's print dialog names the page; a receipt when none is given. */
+  title?: string;
   blocks: PrintBlock[];
 }
 
@@ -46,17 +48,17 @@ export function wrap(value: string, width: number): string[] {
 }
 
 /** A label at the start and a value at the end of one line; the value on a line of its own when both do not fit. */
-function pair(label: string, value: string, width: number): string[] {
+export function pair(label: string, value: string, width: number): string[] {
   if (label.length + 1 + value.length <= width) return [label + value.padStart(width - label.length)];
   const head = label.length <= width ? [label] : wrap(label, width);
   return [...head, ...wrap(value, width).map((l) => l.padStart(width))];
 }
 
-function centred(value: string, width: number): string[] {
+export function centred(value: string, width: number): string[] {
   return wrap(value, width).map((l) => ' '.repeat(Math.floor((width - l.length) / 2)) + l);
 }
 
-const text = (lines: string[], bold = false): PrintBlock[] =>
+export const text = (lines: string[], bold = false): PrintBlock[] =>
   lines.map((l) => (bold ? { kind: 'text', text: l, bold: true } : { kind: 'text', text: l }));
 
 /** The receipt laid out for the paper: wrapped names, amounts at the right edge, the number as a QR code. */

@@ -1,6 +1,7 @@
 import type { Receipt } from './receipt';
 import { receiptDocument } from './receiptLayout';
 import { printData } from './receiptOutput.web';
+import { shiftReportDocument } from './reportLayout';
 
 const receipt: Receipt = {
   company: 'Toko <Maju> & "Jaya"',
@@ -33,6 +34,15 @@ describe('the browser build prints a page', () => {
     expect(html).toContain('<b>      Toko &lt;Maju&gt; &amp; &quot;Jaya&quot;</b>');
     expect(html).toContain('Teh &lt;b&gt;manis&lt;/b&gt;');
     expect(html).not.toContain('<b>manis');
+  });
+
+  test('a shift report prints through the same page, named as a report', () => {
+    const report = { code: 'SK-1', openedAt: undefined, closedAt: undefined, openingCash: 0, sales: 0, total: 0, methods: [], expected: 0, counted: 0, difference: 0, unsent: 0 };
+    const data = printData(shiftReportDocument(report, 80), false);
+    const html = data?.kind === 'page' ? data.html : '';
+    expect(html).toContain('<title>Laporan sesi kasir</title>');
+    expect(html).toContain('width: 80mm');
+    expect(html).toContain(`<b>Selisih${' '.repeat(31)}Cocok Rp 0</b>`);
   });
 
   test('the browser has no cash drawer: the drawer alone is nothing to print', () => {

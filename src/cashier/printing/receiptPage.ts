@@ -15,7 +15,7 @@ export function receiptPage(doc: PrintDocument): string {
     .map((b) => (b.kind === 'qr' ? undefined : b.bold === true ? `<b>${escape(b.text)}</b>` : escape(b.text)))
     .filter((l) => l !== undefined);
   return [
-    '<!doctype html><html lang="id"><head><meta charset="utf-8"><title>Struk</title><style>',
+    `<!doctype html><html lang="id"><head><meta charset="utf-8"><title>${escape(doc.title ?? 'Struk')}</title><style>`,
     `@page { size: ${paper}mm auto; margin: 0 }`,
     `html, body { margin: 0; padding: 0; background: white }`,
     `body { width: ${paper}mm; box-sizing: border-box; padding: 3mm ${margin}mm }`,

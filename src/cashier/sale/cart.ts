@@ -42,6 +42,16 @@ export function withoutSold(cart: readonly CartLine[], sold: readonly CartLine[]
     .filter((line) => line.quantity > 0);
 }
 
+/** Two carts as one: the second's units added to the first's lines of the same product, new products after. */
+export function joined(first: readonly CartLine[], second: readonly CartLine[]): CartLine[] {
+  let out = [...first];
+  for (const line of second) {
+    const index = out.findIndex((l) => sameProduct(l.product, line.product));
+    out = index < 0 ? [...out, line] : out.map((l, i) => (i === index ? { ...l, quantity: l.quantity + line.quantity } : l));
+  }
+  return out;
+}
+
 /** Counts lines, not units: "2 produk · Rp 45.000". */
 export function saleLabel(cart: readonly CartLine[]): string {
   return `${cart.length} produk · ${rupiah(cartTotal(cart))}`;

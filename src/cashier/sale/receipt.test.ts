@@ -113,8 +113,8 @@ describe('receiptText', () => {
       ],
     ],
     [
-      'queued, not cash: no change; a method the list does not name shows its key',
-      queuedResult(paid([gula], 'transfer', 34_000)),
+      'queued, not cash: no change; a method nobody names shows its key',
+      queuedResult(paid([gula], 'voucher', 34_000)),
       'Toko',
       [
         'Toko',
@@ -125,7 +125,7 @@ describe('receiptText', () => {
         '  2 × Rp 17.000 = Rp 34.000',
         '',
         'Total: Rp 34.000',
-        'Dibayar (transfer): Rp 34.000',
+        'Dibayar (voucher): Rp 34.000',
         '',
         'Terima kasih.',
       ],

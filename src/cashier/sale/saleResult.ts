@@ -2,6 +2,7 @@ import { filled, type Json, type JsonObject, num, text } from '@/api/json';
 import { price } from '@/cashier/catalog/product';
 
 import { type CartLine, lineAmount } from './cart';
+import { methodLabel } from './methodLabel';
 import { cashKey } from './paymentOffer';
 
 export interface ReceiptLine {
@@ -46,9 +47,6 @@ export function keptLines(sold: readonly CartLine[]): Json[] {
   return receiptLines(sold).map((l) => ({ name: l.name, quantity: l.quantity, price: l.price }));
 }
 
-function methodLabel(methods: readonly JsonObject[], key: string): string {
-  return filled(methods.find((m) => text(m, 'key') === key), 'label') ?? key;
-}
 
 export interface SalePaid {
   /** The body that was posted: its "at" and its one payment. */
@@ -99,7 +97,7 @@ export function queuedResult(paid: SalePaid): SaleResult {
     tax: 0,
     paid: amount,
     methodKey: key,
-    methodLabel: methodLabel(paid.methods, key),
+    methodLabel: methodLabel(paid.methods, key, text(paid.body, 'methodLabel')),
     change: key === cashKey ? Math.max(0, amount - total) : undefined,
   };
 }

@@ -2,6 +2,8 @@ import { filled, type Json, type JsonObject, num, text } from '@/api/json';
 import type { MethodTotals } from '@/cashier/storage/shiftTally';
 import { dateTime, number, rupiah } from '@/ui/format';
 
+import { methodLabel } from './methodLabel';
+
 export interface ShiftFacts {
   /** The close answer. */
   answer: Json | undefined;
@@ -15,31 +17,75 @@ export interface ShiftFacts {
   unsent: number;
 }
 
-/** The closed shift's report as plain text, for the share sheet: what the server answered, then what this phone knows. */
-export function shiftReportText(f: ShiftFacts): string {
+/** One payment method's sales recorded from this phone. */
+export interface MethodLine {
+  label: string;
+  count: number;
+  total: number;
+}
+
+/** A closed shift as both the shared text and the printed page tell it. */
+export interface ShiftReport {
+  code: string;
+  /** As the server wrote them; shown through `dateTime`. */
+  openedAt: string | undefined;
+  closedAt: string | undefined;
+  openingCash: number | undefined;
+  sales: number | undefined;
+  total: number | undefined;
+  methods: MethodLine[];
+  expected: number | undefined;
+  counted: number;
+  /** Counted minus expected; undefined when the server told no expected cash. */
+  difference: number | undefined;
+  unsent: number;
+}
+
+/** What the server answered to the close, then what this phone knows. */
+export function shiftReport(f: ShiftFacts): ShiftReport {
   const a = f.answer;
   const pick = (key: string) => num(a, key) ?? num(f.before, key);
   const expected = num(a, 'expectedCash');
   const counted = num(a, 'countedCash') ?? f.counted;
-  const difference = num(a, 'difference') ?? (expected === undefined ? undefined : counted - expected);
-  const label = (key: string) => filled(f.methodLabels.find((m) => text(m, 'key') === key), 'label') ?? key;
-  const perMethod = [...f.methods].map(([key, t]) => `  ${label(key) || '-'}: ${number(t.count)} · ${rupiah(t.total)}`);
+  return {
+    code: filled(a, 'code') ?? filled(f.before, 'code') ?? '-',
+    openedAt: text(a, 'openedAt') ?? text(f.before, 'openedAt'),
+    closedAt: text(a, 'closedAt'),
+    openingCash: pick('openingCash'),
+    sales: pick('sales'),
+    total: pick('total'),
+    methods: [...f.methods].map(([key, t]) => ({ label: methodLabel(f.methodLabels, key) || '-', count: t.count, total: t.total })),
+    expected,
+    counted,
+    difference: num(a, 'difference') ?? (expected === undefined ? undefined : counted - expected),
+    unsent: f.unsent,
+  };
+}
+
+/** "Kurang Rp 500", "Lebih Rp 500", "Cocok Rp 0", or "-" when it is not known. */
+export function differenceText(difference: number | undefined): string {
+  if (difference === undefined) return '-';
+  return `${difference < 0 ? 'Kurang' : difference > 0 ? 'Lebih' : 'Cocok'} ${rupiah(Math.abs(difference))}`;
+}
+
+export const reportTitle = 'Laporan sesi kasir';
+export const methodsHeading = 'Per metode (dari HP ini)';
+
+/** The report as plain text, for the share sheet. */
+export function shiftReportText(r: ShiftReport): string {
+  const perMethod = r.methods.map((m) => `  ${m.label}: ${number(m.count)} · ${rupiah(m.total)}`);
   return [
     [
-      'Laporan sesi kasir',
-      `Sesi: ${filled(a, 'code') ?? filled(f.before, 'code') ?? '-'}`,
-      `Dibuka: ${dateTime(text(a, 'openedAt') ?? text(f.before, 'openedAt'))}`,
-      `Ditutup: ${dateTime(text(a, 'closedAt'))}`,
-      `Modal awal: ${rupiah(pick('openingCash'))}`,
-      `Transaksi: ${number(pick('sales'))} · ${rupiah(pick('total'))}`,
+      reportTitle,
+      `Sesi: ${r.code}`,
+      `Dibuka: ${dateTime(r.openedAt)}`,
+      `Ditutup: ${dateTime(r.closedAt)}`,
+      `Modal awal: ${rupiah(r.openingCash)}`,
+      `Transaksi: ${number(r.sales)} · ${rupiah(r.total)}`,
     ],
-    ['Per metode (dari HP ini):', ...(perMethod.length === 0 ? ['  -'] : perMethod)],
-    [
-      `Kas seharusnya: ${rupiah(expected)}`,
-      `Kas dihitung: ${rupiah(counted)}`,
-      `Selisih: ${difference === undefined ? '-' : `${difference < 0 ? 'Kurang' : difference > 0 ? 'Lebih' : 'Cocok'} ${rupiah(Math.abs(difference))}`}`,
-    ],
-    [`Belum terkirim di HP ini: ${number(f.unsent)} transaksi`],
+    [`${methodsHeading}:`, ...(perMethod.length === 0 ? ['  -'] : perMethod)],
+    [`Kas seharusnya: ${rupiah(r.expected)}`, `Kas dihitung: ${rupiah(r.counted)}`, `Selisih: ${differenceText(r.difference)}`],
+    [`Belum terkirim di HP ini: ${number(r.unsent)} transaksi`],
   ]
     .map((block) => block.join('\n'))
     .join('\n\n');

@@ -1,4 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fakeLock } from '@test/lockFakes';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LockProvider } from '@/ui/lock/lockContext';
 
 import { fieldGuard } from './fieldGuard';
 import { HardwareScanner } from './HardwareScanner';
@@ -15,10 +18,27 @@ async function keys(text: string, gapMs: number) {
   }
 }
 
+/** The phone's lock, on, signed in and open, as the app frame gives it to every page. */
+async function armedLock() {
+  const f = fakeLock();
+  await f.lock.start();
+  f.lock.arm(true);
+  return f;
+}
+
+async function shown(onCode: (code: string) => void) {
+  const f = await armedLock();
+  render(
+    <LockProvider lock={f.lock}>
+      <HardwareScanner active onCode={onCode} />
+    </LockProvider>,
+  );
+}
+
 describe('a hardware scanner on the phone', () => {
   test('a code and Enter come out as one code, each code of a series whole', async () => {
     const onCode = jest.fn();
-    render(<HardwareScanner active onCode={onCode} />);
+    await shown(onCode);
     await keys('8991234567890\n', 0);
     await keys('4006381333931\n', 0);
     expect(onCode.mock.calls).toEqual([['8991234567890'], ['4006381333931']]);
@@ -26,10 +46,34 @@ describe('a hardware scanner on the phone', () => {
 
   test('keys typed by hand into the same field are no code', async () => {
     const onCode = jest.fn();
-    render(<HardwareScanner active onCode={onCode} />);
+    await shown(onCode);
     await keys('12345\n', 70);
     expect(onCode).not.toHaveBeenCalled();
   });
+});
+
+test('while the app lock is shown the scanner takes nothing; once unlocked it scans again', async () => {
+  const f = await armedLock();
+  const onCode = jest.fn();
+  render(
+    <LockProvider lock={f.lock}>
+      <HardwareScanner active onCode={onCode} />
+    </LockProvider>,
+  );
+  await keys('8991234567890\n', 0);
+  expect(onCode.mock.calls).toEqual([['8991234567890']]);
+  await act(async () => f.away(10));
+  expect(f.lock.state.locked).toBe(true);
+  await keys('4006381333931\n', 0);
+  expect(onCode).toHaveBeenCalledTimes(1);
+  // The phone's prompt opened with the lock; the owner passes it.
+  await act(async () => {
+    f.phone.answer('ok');
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  expect(f.lock.state.locked).toBe(false);
+  await keys('4006381333931\n', 0);
+  expect(onCode.mock.calls).toEqual([['8991234567890'], ['4006381333931']]);
 });
 
 describe('a field that submits, fed by a scanner', () => {

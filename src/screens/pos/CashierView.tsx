@@ -19,6 +19,7 @@ import { CartRow } from './CartRow';
 import { CatalogStatus } from './CatalogStatus';
 import { heldTitle } from './heldBills';
 import { SaleResultPanel } from './SaleResultPanel';
+import { SendingLines } from './SendingLines';
 
 /** Shift row, queue row, the last sale's panel, the cart and the action row. */
 export function CashierView(props: {
@@ -113,9 +114,10 @@ export function CashierView(props: {
           style={styles.compact}
         />
       )}
+      {cashier.sendingLines.length > 0 && <SendingLines lines={cashier.sendingLines} />}
       {cashier.cart.length === 0 ? (
         <View style={styles.fill}>
-          {sale === undefined && <EmptyNote text="Keranjang kosong. Pindai barcode atau cari produk." />}
+          {sale === undefined && cashier.sendingLines.length === 0 && <EmptyNote text="Keranjang kosong. Pindai barcode atau cari produk." />}
         </View>
       ) : (
         <FlatList

@@ -4,6 +4,7 @@ import { blePrinter, type FakePrinter, fakePrinter, opensDrawer, otherPrinter, p
 import { type FakeServer, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import type { JsonObject } from '@/api/json';
 import { type PrinterSettings, printerSettingsKey } from '@/cashier/printing/printerSettings';
@@ -58,6 +59,8 @@ async function payCash(amount: string) {
   fireEvent.press(screen.getByText('Bayar Rp 2.000'));
   fireEvent.changeText(await screen.findByLabelText('Uang diterima (Rp)'), amount);
   fireEvent.press(screen.getByText('Simpan'));
+  // The lines leave the cart for the send at once.
+  await flush();
 }
 
 const printedTexts = () => mockPrinter.printed.map((p) => printedText(p.data));
@@ -193,6 +196,85 @@ describe('the cashier prints', () => {
     await waitFor(() => expect(mockPrinter.printed).toHaveLength(1));
     const text = printedTexts()[0];
     for (const part of ['Kopi Bubuk 200 g', 'Belum terkirim', 'hp-77-queued', 'QRIS']) expect(text.replace(/\n/g, ' ')).toContain(part);
+  });
+});
+
+describe('the closed shift\'s report on the printer', () => {
+  /** The shift closed with a count 500 short; the dialog shows its result. */
+  async function closed() {
+    const { server } = startFakeServer();
+    serve(server);
+    server.on('POST', '/pos/shift/close', (r) => {
+      server.on('GET', '/pos/shift', { shift: null, methods });
+      return {
+        code: 'SK-1',
+        openedAt: '2026-12-20T01:00:00Z',
+        closedAt: '2026-12-20T10:30:00Z',
+        openingCash: 100_000,
+        expectedCash: 100_500,
+        countedCash: r.body?.countedCash ?? null,
+        difference: -500,
+      };
+    });
+    renderScreen(<PosScreen me={testAccount} />);
+    await screen.findByText('Sesi SK-1');
+    fireEvent.press(screen.getByLabelText('Tutup sesi'));
+    fireEvent.changeText(await screen.findByLabelText('Uang tunai dihitung di laci (Rp)'), '100000');
+    fireEvent.press(screen.getByText('OK'));
+    await screen.findByText('Cetak laporan');
+  }
+
+  test('"Cetak laporan" prints the report at the chosen width, without the drawer even when it is set to open', async () => {
+    await printerSet({ paper: 80, drawer: true });
+    await closed();
+    fireEvent.press(screen.getByText('Cetak laporan'));
+    await waitFor(() => expect(mockPrinter.printed).toHaveLength(1));
+    const paper = printedTexts()[0];
+    expect(paper).toContain('Sesi                                        SK-1\n');
+    expect(paper).toContain('Selisih                            Kurang Rp 500');
+    expect(paper).toContain('Kas dihitung                          Rp 100.000\n');
+    expect(opensDrawer(mockPrinter.printed[0].data)).toBe(false);
+    // The result stays until "OK".
+    expect(screen.getByText('Sesi ditutup. Selisih Rp 500 dicatat.')).toBeTruthy();
+    expect(screen.queryByText('Laporan belum tercetak')).toBeNull();
+  });
+
+  test.each([
+    ['a printer that is off', 'off' as const, failureText.unreachable, true],
+    ['a printer that drops the connection', 'drop' as const, failureText.interrupted, true],
+    ['no printer chosen', undefined, failureText['no-printer'], false],
+  ])('%s: "Laporan belum tercetak" with the next steps; "Lewati" goes back to the result, which still shares', async (_, fault, reason, retry) => {
+    await printerSet(fault === undefined ? { printer: undefined } : {});
+    if (fault !== undefined) mockPrinter.plan(fault);
+    await closed();
+    fireEvent.press(screen.getByText('Cetak laporan'));
+    // Two dialogs open, each a modal: the test renderer counts every modal as hiding the other.
+    const over = { includeHiddenElements: true };
+    expect(await screen.findByText('Laporan belum tercetak', over)).toBeTruthy();
+    expect(screen.getByText(reason, over)).toBeTruthy();
+    expect(screen.getByText('Sesi tetap tertutup. Laporan tetap bisa dibagikan.', over)).toBeTruthy();
+    expect(screen.queryByText('Coba lagi', over) !== null).toBe(retry);
+    expect(screen.getByText('Pilih printer', over)).toBeTruthy();
+    expect(mockPrinter.printed).toHaveLength(0);
+    if (retry && fault !== undefined) {
+      // Tried again with the printer back: the report comes out whole, once.
+      fireEvent.press(screen.getByText('Coba lagi', over));
+      await waitFor(() => expect(mockPrinter.printed).toHaveLength(1));
+      expect(printedTexts()[0]).toContain('Laporan sesi kasir');
+      expect(screen.queryByText('Laporan belum tercetak')).toBeNull();
+      mockPrinter.plan(fault);
+      fireEvent.press(screen.getByText('Cetak laporan'));
+      expect(await screen.findByText('Laporan belum tercetak', over)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByText('Lewati', over));
+    await flush();
+    expect(screen.queryByText('Laporan belum tercetak', over)).toBeNull();
+    expect(screen.getByText('Sesi ditutup. Selisih Rp 500 dicatat.')).toBeTruthy();
+    const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+    fireEvent.press(screen.getByText('Bagikan laporan'));
+    await flush();
+    const [content] = shared.mock.calls[0] ?? [];
+    expect(content !== undefined && 'message' in content ? content.message : '').toContain('Selisih: Kurang Rp 500');
   });
 });
 

@@ -175,7 +175,7 @@ describe('PosScreen', () => {
     });
   });
 
-  test('while the sale is on its way "Bayar" is disabled and scanning still works', async () => {
+  test('while the sale is on its way its lines are shown locked, and a scan starts the next cart', async () => {
     const { server } = startFakeServer();
     serve(server, open);
     server.on('POST', '/pos/sales', { code: 'POS-1', change: 1000 });
@@ -187,11 +187,27 @@ describe('PosScreen', () => {
     fireEvent.press(await screen.findByText('Bayar Rp 2.000'));
     fireEvent.press(await screen.findByText('Simpan'));
     await flush();
-    expect(button('Bayar Rp 2.000')).toBeDisabled();
+    const sending = within(screen.getByLabelText('Penjualan sedang dikirim'));
+    expect(sending.getByText('Mengirim penjualan…')).toBeTruthy();
+    expect(sending.getByText('Produk 2')).toBeTruthy();
+    expect(sending.queryByLabelText('Kurangi')).toBeNull();
+    // Nothing left to edit: the lines being sent are out of the cart.
+    expect(screen.queryByLabelText('Kurangi')).toBeNull();
+    expect(button('Bayar Rp 0')).toBeDisabled();
+    scanned.mockResolvedValue('8991');
     fireEvent.press(screen.getByLabelText('Pindai'));
-    expect(await screen.findByText('Rp 2.000 × 2')).toBeTruthy();
+    expect(await screen.findByText('Bayar Rp 1.000')).toBeTruthy();
+    expect(button('Bayar Rp 1.000')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Tambah'));
+    expect(await screen.findByText('Bayar Rp 2.000')).toBeTruthy();
+    expect(sending.getByText('Rp 2.000 × 1')).toBeTruthy();
     await act(async () => release());
     expect(await screen.findByText('Terjual POS-1. Kembalian Rp 1.000.')).toBeTruthy();
+    expect(screen.queryByText('Mengirim penjualan…')).toBeNull();
+    expect(server.sent('POST', '/pos/sales').map((r) => r.body?.items)).toEqual([[{ productId: 2, quantity: 1 }]]);
+    // The next cart stays as it was built, and can be paid.
+    expect(screen.getByText('Rp 1.000 × 2')).toBeTruthy();
+    expect(button('Bayar Rp 2.000')).toBeEnabled();
   });
 
   test('the queue row, its review, deleting the rejected sale and sending the rest', async () => {

@@ -2,8 +2,9 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { defaultPrinterSettings, type PrinterSettings, readPrinterSettings } from '@/cashier/printing/printerSettings';
-import { openDrawer, type PrintFailure, type PrintLimits, printReceipt } from '@/cashier/printing/printJob';
+import { openDrawer, type PrintFailure, type PrintLimits, type PrintOutcome, printReceipt, printShiftReport } from '@/cashier/printing/printJob';
 import { cashKey, type Receipt } from '@/cashier/printing/receipt';
+import type { ShiftReport } from '@/cashier/sale/shiftReport';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { PrinterTransport } from '@/platform/printerTypes';
 import { Button } from '@/ui/controls';
@@ -12,7 +13,7 @@ import { MutedText } from '@/ui/MutedText';
 import type { ScreenHandle } from '@/ui/screen';
 import { space } from '@/ui/spacing';
 
-import { failureText } from './printTexts';
+import { failureText, type PrintedWords, receiptWords, reportWords } from './printTexts';
 
 export interface PrintDeps {
   transport: PrinterTransport;
@@ -28,15 +29,15 @@ export type PrintEnd = 'printed' | 'skipped';
 type Choice = 'retry' | 'choose' | 'skip';
 
 /** "Struk belum tercetak": why, and what next. The sale itself is kept whatever is chosen. */
-export function askPrintFailure(screen: ScreenHandle, failure: PrintFailure): Promise<Choice> {
+export function askPrintFailure(screen: ScreenHandle, failure: PrintFailure, words: PrintedWords = receiptWords): Promise<Choice> {
   return openDialog<Choice>(
     screen,
     (close) => (
       <>
-        <Dialog.Title>Struk belum tercetak</Dialog.Title>
+        <Dialog.Title>{words.failed}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text variant="bodyLarge">{failureText[failure]}</Text>
-          <MutedText variant="bodyMedium">Transaksi tetap tersimpan. Struk tetap bisa dibagikan.</MutedText>
+          <MutedText variant="bodyMedium">{words.kept}</MutedText>
         </Dialog.Content>
         <Dialog.Actions style={styles.stacked}>
           {failure !== 'no-printer' && (
@@ -63,13 +64,29 @@ async function currentSettings(store: KeyValueStore): Promise<PrinterSettings> {
  * Prints until the paper comes out or the cashier lets it go: each failure asks "Coba lagi", "Pilih
  * printer" or "Lewati". Only the receipt is read; the sale is never touched.
  */
-export async function printWithRecovery(screen: ScreenHandle, deps: PrintDeps, receipt: Receipt, options: { reprint?: boolean } = {}): Promise<PrintEnd> {
+export function printWithRecovery(screen: ScreenHandle, deps: PrintDeps, receipt: Receipt, options: { reprint?: boolean } = {}): Promise<PrintEnd> {
+  return recovering(screen, deps, receiptWords, (settings) =>
+    printReceipt(deps.transport, settings, receipt, { reprint: options.reprint, limits: deps.limits }),
+  );
+}
+
+/** "Cetak laporan": a closed shift's report, with the same choices as a receipt when it does not print. */
+export function printReportWithRecovery(screen: ScreenHandle, deps: PrintDeps, report: ShiftReport): Promise<PrintEnd> {
+  return recovering(screen, deps, reportWords, (settings) => printShiftReport(deps.transport, settings, report, deps.limits));
+}
+
+async function recovering(
+  screen: ScreenHandle,
+  deps: PrintDeps,
+  words: PrintedWords,
+  attempt: (settings: PrinterSettings) => Promise<PrintOutcome>,
+): Promise<PrintEnd> {
   for (;;) {
-    const settings = await currentSettings(deps.store);
-    const outcome = await printReceipt(deps.transport, settings, receipt, { reprint: options.reprint, limits: deps.limits });
+    // Read each time: "Pilih printer" may have changed them.
+    const outcome = await attempt(await currentSettings(deps.store));
     if (outcome === 'printed') return 'printed';
     if (!screen.shown) return 'skipped';
-    const choice = await askPrintFailure(screen, outcome);
+    const choice = await askPrintFailure(screen, outcome, words);
     if (choice === 'skip') return 'skipped';
     if (choice === 'choose') await deps.choosePrinter();
   }

@@ -26,3 +26,19 @@ export const kindText: Record<PrinterKind, string> = {
   rawbt: 'Printer Bluetooth biasa (Classic), dicetak lewat RawBT',
   browser: 'Dialog cetak browser',
 };
+
+/** How a failed print names what did not come out, and what is kept regardless. */
+export interface PrintedWords {
+  failed: string;
+  kept: string;
+}
+
+export const receiptWords: PrintedWords = {
+  failed: 'Struk belum tercetak',
+  kept: 'Transaksi tetap tersimpan. Struk tetap bisa dibagikan.',
+};
+
+export const reportWords: PrintedWords = {
+  failed: 'Laporan belum tercetak',
+  kept: 'Sesi tetap tertutup. Laporan tetap bisa dibagikan.',
+};

@@ -5,11 +5,9 @@ import { queuedReceipt } from '@/cashier/printing/queuedReceipt';
 import type { Receipt } from '@/cashier/printing/receipt';
 import { receiptText } from '@/cashier/sale/receipt';
 import type { SaleResult } from '@/cashier/sale/saleResult';
-import { openPage } from '@/navigation/pageResults';
-import { preferences } from '@/platform/preferences';
-import { printerTransport } from '@/platform/printer';
 import type { ScreenHandle } from '@/ui/screen';
 
+import { counterPrintDeps } from './printDeps';
 import { afterSale, type PrintDeps, printWithRecovery } from './printFlow';
 import { sendToWhatsApp } from './sendToWhatsApp';
 
@@ -26,11 +24,7 @@ export interface SalePrinting {
  * A sale's panel that follows it when the queue sends it keeps its client key, so it prints once.
  */
 export function useSalePrinting(screen: ScreenHandle, lastSale: SaleResult | undefined, company: string | undefined): SalePrinting {
-  const [deps] = useState<PrintDeps>(() => ({
-    transport: printerTransport,
-    store: preferences,
-    choosePrinter: () => openPage(screen, 'PrinterSettingsPage', {}).then(() => undefined),
-  }));
+  const [deps] = useState<PrintDeps>(() => counterPrintDeps(screen));
   const handled = useRef<string | undefined>(undefined);
   const key = lastSale?.clientKey;
   useEffect(() => {
