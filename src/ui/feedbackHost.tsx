@@ -72,6 +72,11 @@ class FeedbackStore {
 
 export const feedbackStore = new FeedbackStore();
 
+/** Whether a dialog is open over whatever page is in front. */
+export function useDialogOpen(): boolean {
+  return useSyncExternalStore(feedbackStore.subscribe, () => feedbackStore.get().dialogs.length > 0);
+}
+
 export const toastDurationMs = 4000;
 
 export function FeedbackHost() {

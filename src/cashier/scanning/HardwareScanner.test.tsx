@@ -6,16 +6,22 @@ import { LockProvider } from '@/ui/lock/lockContext';
 import { fieldGuard } from './fieldGuard';
 import { HardwareScanner } from './HardwareScanner';
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// The keys' own clock, moved by the test: a loaded machine must not turn a burst into typing.
+let clock = 0;
+beforeEach(() => {
+  jest.spyOn(performance, 'now').mockImplementation(() => clock);
+});
+afterEach(() => jest.restoreAllMocks());
 
-/** Keys into the hidden field one by one, as Android hands them over: the field's text after each. */
+/** Keys into the hidden field one by one, as Android hands them over, `gapMs` apart: the field's text after each. */
 async function keys(text: string, gapMs: number) {
   let held = '';
   for (const ch of text) {
     held = ch === '\n' ? '' : held + ch;
+    clock += gapMs;
     fireEvent.changeText(screen.getByTestId('scanner-input', { includeHiddenElements: true }), ch === '\n' ? `${held}\n` : held);
-    if (gapMs > 0) await pause(gapMs);
   }
+  await act(async () => undefined);
 }
 
 /** The phone's lock, on, signed in and open, as the app frame gives it to every page. */
@@ -39,8 +45,8 @@ describe('a hardware scanner on the phone', () => {
   test('a code and Enter come out as one code, each code of a series whole', async () => {
     const onCode = jest.fn();
     await shown(onCode);
-    await keys('8991234567890\n', 0);
-    await keys('4006381333931\n', 0);
+    await keys('8991234567890\n', 5);
+    await keys('4006381333931\n', 5);
     expect(onCode.mock.calls).toEqual([['8991234567890'], ['4006381333931']]);
   });
 

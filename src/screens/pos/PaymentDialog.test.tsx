@@ -115,6 +115,9 @@ describe('payment dialog fed by a hardware scanner', () => {
   test('a code scanned into the amount keeps its text and its Enter pays nothing; an Enter by hand later pays', async () => {
     // Within ten times the total, so only the scanner's Enter stands between the code and a payment.
     const { choice } = await open(45_000);
+    // The keys' own clock: a loaded test machine must not turn a scanner's burst into typing.
+    let clock = performance.now();
+    const keys = jest.spyOn(performance, 'now').mockImplementation(() => clock);
     let settled = false;
     void choice.then(() => {
       settled = true;
@@ -122,14 +125,17 @@ describe('payment dialog fed by a hardware scanner', () => {
     let held = '';
     for (const ch of '200123') {
       held += ch;
+      clock += 5;
       fireEvent.changeText(field(), held);
     }
+    clock += 5;
     fireEvent(field(), 'submitEditing');
     await pause(0);
     expect(settled).toBe(false);
     expect(field().props.value).toBe('200.123');
-    await pause(120);
+    clock += 1_000;
     fireEvent(field(), 'submitEditing');
     expect(await choice).toEqual({ method: 'tunai', amountText: '200.123' });
+    keys.mockRestore();
   });
 });

@@ -305,4 +305,21 @@ describe('a hardware scanner on the cashier', () => {
     expect(screen.getByText('Bayar Rp 3.000')).toBeTruthy();
     expect(scanned).not.toHaveBeenCalled();
   });
+
+  test('while the payment dialog is open a scan changes nothing beneath it; once it is closed, scans add again', async () => {
+    const { server } = startFakeServer();
+    serve(server);
+    renderScreen(<PosScreen me={testAccount} />);
+    await screen.findByText('Sesi SK-1');
+    scan('8991');
+    fireEvent.press(await screen.findByText('Bayar Rp 1.000'));
+    expect(await screen.findByLabelText('Uang diterima (Rp)')).toBeTruthy();
+    scan('BRG-2');
+    await flush();
+    fireEvent.press(screen.getByText('Batal'));
+    await flush();
+    expect(screen.getByText('Bayar Rp 1.000')).toBeTruthy();
+    scan('BRG-2');
+    expect(await screen.findByText('Bayar Rp 3.000')).toBeTruthy();
+  });
 });
