@@ -17,10 +17,23 @@ const visible = (l: Locator) => l.locator('visible=true').first();
 const text = (page: Page, t: string) => visible(page.getByText(t, { exact: true }));
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 
-/** A hardware scanner: the code at a few milliseconds a key, then Enter, into whatever has the focus. */
+/**
+ * A hardware scanner: the code and Enter, key after key, into whatever has the focus. The keys are queued
+ * to the browser at once rather than one round trip each, so that a loaded machine cannot stretch a
+ * scanner's burst into typing speed.
+ */
 async function scanKeys(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
+  const cdp = await page.context().newCDPSession(page);
+  const keys = [...code].map((ch) => ({ key: ch, text: ch })).concat({ key: 'Enter', text: '\r' });
+  const sent = keys.flatMap(({ key, text }) => {
+    const enter = key === 'Enter' ? { code: 'Enter', windowsVirtualKeyCode: 13 } : {};
+    return [
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text, unmodifiedText: text, ...enter }),
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, ...enter }),
+    ];
+  });
+  await Promise.all(sent);
+  await cdp.detach();
 }
 
 /**
