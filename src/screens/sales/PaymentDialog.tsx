@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { type Holder, useHeld } from '@/navigation/keptWork';
 import { Button } from '@/ui/controls';
 import { DropDown } from '@/ui/DropDown';
 import { FormRefusal, type FormSubmit, openDialog, useFormSubmit } from '@/ui/feedback';
@@ -15,16 +16,21 @@ export interface PaymentEntry {
   accountId: string | undefined;
 }
 
-/** Asks for the amount and the receiving account and runs `submit`; undefined when cancelled. */
+/**
+ * Asks for the amount and the receiving account and runs `submit`; undefined when cancelled. It starts
+ * from `typed` when it opens again with what was typed in the session before; what is typed is held in
+ * `kept` while it is open.
+ */
 export function askPayment(
   screen: ScreenHandle,
   amount: string,
   accounts: PaymentAccount[],
   submit: FormSubmit<PaymentEntry>,
+  kept: { holder: Holder<PaymentEntry>; typed: PaymentEntry | undefined },
 ): Promise<PaymentEntry | undefined> {
   return openDialog<PaymentEntry | undefined>(
     screen,
-    (close) => <PaymentForm screen={screen} amount={amount} accounts={accounts} submit={submit} close={close} />,
+    (close) => <PaymentForm screen={screen} amount={amount} accounts={accounts} submit={submit} close={close} kept={kept} />,
     { dismissed: undefined },
   );
 }
@@ -35,11 +41,17 @@ function PaymentForm(props: {
   accounts: PaymentAccount[];
   submit: FormSubmit<PaymentEntry>;
   close: (entry: PaymentEntry | undefined) => void;
+  kept: { holder: Holder<PaymentEntry>; typed: PaymentEntry | undefined };
 }) {
+  const { typed } = props.kept;
   const choices = props.accounts.flatMap(({ id, label }) => (id === undefined ? [] : [{ value: id, label: label ?? '-' }]));
-  const [amount, setAmount] = useState(props.amount);
-  const [accountId, setAccountId] = useState<string | undefined>(choices[0]?.value);
+  const first = choices[0]?.value;
+  const [amount, setAmount] = useState(typed?.amount ?? props.amount);
+  // A kept account stays while the server still lists it.
+  const [accountId, setAccountId] = useState<string | undefined>(choices.some((c) => c.value === typed?.accountId) ? typed?.accountId : first);
   const form = useFormSubmit(props.screen, props.submit, props.close);
+  const touched = typed !== undefined || amount !== props.amount || accountId !== first || form.busy;
+  useHeld(props.kept.holder, touched ? { amount, accountId } : undefined);
   return (
     <>
       <Dialog.Title>Catat pembayaran</Dialog.Title>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, Tooltip } from 'react-native-paper';
 
 import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
+import { useHeld, useKeptForm, useReopen } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
 import { scanCode } from '@/screens/pickers/pages';
 import { useClient } from '@/session/SessionContext';
@@ -20,6 +21,9 @@ import { useAppTheme } from '@/ui/theme';
 import { loadPurchaseOrder, type ReceiptBody, type ReceiptLine, sendReceipt } from './data';
 import { isLotTracked, receiptLines, receivable, scanTarget } from './receiving';
 
+/** Line index and amount, in the order first entered. */
+type Entries = [number, number][];
+
 export function ReceivePage({ params, close, setBackResult }: PageProps<'ReceivePage'>) {
   const screen = useScreen();
   const client = useClient();
@@ -30,7 +34,10 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
   const orderRef = useRef(order);
   orderRef.current = order;
   const inFront = useInFront();
-  const [entered, setEntered] = useState<ReadonlyMap<number, number>>(new Map());
+  // The amounts entered, and the question if it was open, are kept when the session ends under them.
+  const kept = useKeptForm<'ReceivePage', true, Entries>('ReceivePage', params);
+  const [entered, setEntered] = useState<ReadonlyMap<number, number>>(() => new Map(kept.own));
+  useHeld(kept.ownHolder, entered.size === 0 ? undefined : [...entered]);
 
   // A changed entry keeps its place: the receipt follows the order of first entry.
   const enter = (index: number, change: (previous: number | undefined) => number) =>
@@ -72,6 +79,7 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
         'Stok bertambah dan tagihan vendor Draft dibuat. Sisa yang belum datang tetap ditunggu.',
         'Terima',
         () => send({ lines }, true),
+        kept,
       );
     });
 
@@ -94,6 +102,9 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
     close(true);
     return undefined;
   };
+
+  // Once the order is there, the question open when the session ended is asked again.
+  useReopen(kept, order, () => void submit());
 
   return (
     <PageFrame
