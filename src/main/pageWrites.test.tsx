@@ -194,6 +194,11 @@ const cases: WriteCase[] = [
       jest.mocked(pickDay).mockResolvedValueOnce(new Date(2026, 11, 18));
       jest.mocked(pickTime).mockResolvedValueOnce({ hours: 17, minutes: 0 }).mockResolvedValueOnce({ hours: 19, minutes: 0 });
       fireEvent.press(screen.getByText('Ajukan lembur'));
+      for (const picker of ['Tanggal lembur', 'Mulai lembur', 'Selesai lembur']) {
+        fireEvent.press(await screen.findByLabelText(new RegExp(`^${picker}: `)));
+        await flush();
+      }
+      fireEvent.press(screen.getByRole('button', { name: 'Ajukan' }));
       await flush();
     },
     done: byToast('Lembur 2 jam diajukan.'),
@@ -395,6 +400,16 @@ const refused: RefusedCase[] = [
     },
     message: 'Jumlah melebihi sisa tagihan.',
     kept: () => expect(screen.getByLabelText('Jumlah (Rp)').props.value).toBe('250.000'),
+    inDialog: true,
+  },
+  {
+    write: write('/hr/overtime'),
+    message: 'Lembur paling lama 12 jam sehari.',
+    kept: () => {
+      expect(dialog().getByText('18 Des 2026')).toBeTruthy();
+      expect(dialog().getByText('Mulai 17:00')).toBeTruthy();
+      expect(dialog().getByText('Selesai 19:00')).toBeTruthy();
+    },
     inDialog: true,
   },
   {
