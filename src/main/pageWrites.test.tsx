@@ -288,6 +288,32 @@ describe('a write whose answer was lost after the server did the work, on a page
   });
 });
 
+describe('a write still on its way from a page that was left', () => {
+  test.each([
+    ['its answer is lost: it turns into a pending write', true],
+    ['it is done: it goes', false],
+  ])('shows on the page opened again as being sent, with nothing to press; %s', async (_end, lose) => {
+    const approve = write('/approvals/142');
+    serveLost(approve);
+    // Answered after all.
+    if (!lose) setup.server.lose(approve.method, approve.path, 0);
+    const release = setup.server.hold(approve.method, approve.path);
+    mount(approve);
+    await visit(approve);
+    await approve.act();
+    await leave(approve);
+    await visit(approve);
+    expect(await screen.findByText(/^Sedang dikirim: Persetujuan PO-2026-0142 · \d+ Des 2026 \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.queryByText('Kirim ulang')).toBeNull();
+    release();
+    await waitFor(() => expect(screen.queryByText(/^Sedang dikirim: /)).toBeNull());
+    expect(screen.queryAllByText(approve.label)).toHaveLength(lose ? 1 : 0);
+    expect(screen.queryAllByText('Kirim ulang')).toHaveLength(lose ? 1 : 0);
+    // The page gone before the answer says nothing of it.
+    expect(toasts()).toEqual([]);
+  });
+});
+
 describe('a claim pending across a restart and midnight', () => {
   test('the same claim filed again the next day goes with the first day, once, and its photo is read again from its file', async () => {
     const claim = cases.find((c) => c.path === '/hr/reimbursements')!;

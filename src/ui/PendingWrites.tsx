@@ -11,12 +11,22 @@ import { useAppTheme } from './theme';
 
 /** What a pending write says of itself: "Belum pasti tersimpan: Pembayaran Rp 100.000 · 20 Des 2026 14:05". */
 export function pendingText(entry: Pick<Pending, 'label' | 'at'>): string {
-  return `Belum pasti tersimpan: ${entry.label} · ${dateTime(new Date(entry.at).toISOString())}`;
+  return `Belum pasti tersimpan: ${entryText(entry)}`;
+}
+
+/** A write still on its way from an earlier visit: "Sedang dikirim: Pembayaran Rp 100.000 · 20 Des 2026 14:05". */
+export function sendingText(entry: Pick<Pending, 'label' | 'at'>): string {
+  return `Sedang dikirim: ${entryText(entry)}`;
+}
+
+function entryText(entry: Pick<Pending, 'label' | 'at'>): string {
+  return `${entry.label} · ${dateTime(new Date(entry.at).toISOString())}`;
 }
 
 /**
  * The page's writes whose outcome is not known, each with "Periksa" (reload the record), "Kirim ulang"
- * (the same key and body again) and "Hapus" (after asking).
+ * (the same key and body again) and "Hapus" (after asking); above them, those an earlier visit still waits
+ * for, with nothing to press: each turns into a pending one if its outcome stays unknown, or goes.
  */
 export function PendingWrites(props: {
   screen: ScreenHandle;
@@ -26,7 +36,7 @@ export function PendingWrites(props: {
 }) {
   const { screen, actions } = props;
   const { colors } = useAppTheme();
-  if (actions.pending.length === 0) return null;
+  if (actions.pending.length === 0 && actions.sending.length === 0) return null;
   const remove = (entry: Pending) =>
     actions.press('discard', async () => {
       const ok = await confirmDialog(screen, 'Hapus catatan ini?', 'Jika server belum menerimanya, data ini tidak akan terkirim.', 'Hapus');
@@ -34,6 +44,13 @@ export function PendingWrites(props: {
     });
   return (
     <View style={styles.list}>
+      {actions.sending.map((entry) => (
+        <View key={entry.action} style={[styles.entry, { backgroundColor: colors.surfaceVariant }]}>
+          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }} accessibilityLiveRegion="polite">
+            {sendingText(entry)}
+          </Text>
+        </View>
+      ))}
       {actions.pending.map((entry) => (
         <View key={entry.action} style={[styles.entry, { backgroundColor: colors.warning.container }]}>
           <Text variant="bodyMedium" style={{ color: colors.warning.onContainer }}>

@@ -40,6 +40,8 @@ export interface Actions {
   send: <T, B extends Body>(write: Write<T, B>) => Promise<Sent<T>>;
   /** The page's writes whose outcome is not known, kept from earlier visits and runs too. */
   readonly pending: Pending[];
+  /** The page's writes still on their way from an earlier visit: shown, with nothing to press, until they end. */
+  readonly sending: Pending[];
   /** Gives up on a pending write (the user asked to). */
   discard: (entry: Pending) => Promise<void>;
   /** Progress on the pressed button while its write runs; every write control disabled while a press runs. */
@@ -61,20 +63,25 @@ function useOutbox(screen: ScreenHandle, place: string | undefined): KeyKeeper |
 
 const samePending = (a: Pending[], b: Pending[]) => a.length === b.length && a.every((e, i) => e.action === b[i].action && e.match === b[i].match);
 
-function usePending(outbox: KeyKeeper | undefined, place: string | undefined): Pending[] {
+/** The outbox's entries of the page: not known, and on their way from elsewhere (`own`: this page's keys). */
+function usePending(outbox: KeyKeeper | undefined, place: string | undefined, own: KeyKeeper): { pending: Pending[]; sending: Pending[] } {
   const [pending, setPending] = useState<Pending[]>([]);
+  const [sending, setSending] = useState<Pending[]>([]);
   useEffect(() => {
     if (outbox === undefined || place === undefined) return;
     const prefix = placePrefix(place);
+    const named = (entries: PendingEntry[]) => entries.map((e) => ({ ...e, name: actionOf(e.action).slice(prefix.length) }));
     const read = () => {
-      const now = outbox.pending(prefix).map((e) => ({ ...e, name: actionOf(e.action).slice(prefix.length) }));
+      const now = named(outbox.pending(prefix));
+      const going = named(outbox.onTheirWay(prefix, own));
       setPending((before) => (samePending(before, now) ? before : now));
+      setSending((before) => (samePending(before, going) ? before : going));
     };
     const stop = outbox.subscribe(read);
     void outbox.ready().then(read);
     return stop;
-  }, [outbox, place]);
-  return pending;
+  }, [outbox, place, own]);
+  return { pending, sending };
 }
 
 /**
@@ -85,7 +92,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
   const slot = useRef<string | undefined>(undefined);
   const [keys] = useState(() => new KeyKeeper());
   const outbox = useOutbox(screen, place);
-  const pending = usePending(outbox, place);
+  const { pending, sending: elsewhere } = usePending(outbox, place, keys);
   const [running, setRunning] = useState<string | undefined>(undefined);
   const [sending, setSending] = useState(0);
 
@@ -137,7 +144,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
   );
 
   return useMemo(
-    () => ({ running, press, send, button, pending, discard }),
-    [running, press, send, button, pending, discard],
+    () => ({ running, press, send, button, pending, sending: elsewhere, discard }),
+    [running, press, send, button, pending, elsewhere, discard],
   );
 }
