@@ -20,6 +20,9 @@ export type KeptKey = {
   write?: KeptWrite;
 };
 
+/** How a kept write that was on its way ended, when its answer said. */
+export type Ended = { kind: 'done' } | { kind: 'refused'; message: string };
+
 /** By action name. */
 export type KeptKeys = Record<string, KeptKey>;
 
@@ -98,6 +101,8 @@ export class KeyKeeper {
   private lastSaveFailed = false;
   /** Who sends each action on its way now (undefined: a sender that did not say). */
   private readonly inFlight = new Map<string, (object | undefined)[]>();
+  /** How kept writes ended, for pages that showed them as on their way; in memory, for the app's run. */
+  private readonly ends = new Map<string, Ended>();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -125,7 +130,10 @@ export class KeyKeeper {
       } catch (e) {
         outcome = failureOutcome(e);
       }
-      if (outcome.kind !== 'unknown') await this.forget(name, key);
+      if (outcome.kind !== 'unknown') {
+        if (keeping !== undefined) this.ends.set(name, outcome.kind === 'done' ? { kind: 'done' } : { kind: 'refused', message: outcome.error.message });
+        await this.forget(name, key);
+      }
       return outcome;
     } finally {
       this.flying(name, by, -1);
@@ -143,6 +151,11 @@ export class KeyKeeper {
    */
   onTheirWay(prefix: string, by?: object): PendingEntry[] {
     return this.entries(prefix, (action) => this.inFlight.get(action)?.includes(by) === false);
+  }
+
+  /** How the kept write `action` ended on its way, if its answer said (see `onTheirWay`). */
+  endOf(action: string): Ended | undefined {
+    return this.ends.get(action);
   }
 
   private entries(prefix: string, shown: (action: string) => boolean): PendingEntry[] {
@@ -178,7 +191,10 @@ export class KeyKeeper {
 
   private flying(action: string, by: object | undefined, change: 1 | -1): void {
     const senders = [...(this.inFlight.get(action) ?? [])];
-    if (change > 0) senders.push(by);
+    if (change > 0) {
+      senders.push(by);
+      this.ends.delete(action);
+    }
     else senders.splice(senders.indexOf(by), 1);
     if (senders.length > 0) this.inFlight.set(action, senders);
     else this.inFlight.delete(action);

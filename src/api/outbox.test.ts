@@ -91,9 +91,10 @@ describe('the outbox over the phone store', () => {
   });
 
   test.each([
-    ['not known', () => Promise.reject(lost), ['Pembayaran Rp 100.000']],
-    ['done', () => Promise.resolve({ remaining: 0 }), []],
-  ] as const)('a write on its way shows to every page but the one sending it; once %s it is pending or gone', async (_end, answer, after) => {
+    ['not known', () => Promise.reject(lost), ['Pembayaran Rp 100.000'], undefined],
+    ['done', () => Promise.resolve({ remaining: 0 }), [], { kind: 'done' }],
+    ['refused', () => Promise.reject(new ApiException(422, 'invalid', 'Jumlah melebihi sisa tagihan.', true)), [], { kind: 'refused', message: 'Jumlah melebihi sisa tagihan.' }],
+  ] as const)('a write on its way shows to every page but the one sending it; once %s it is pending, or gone saying how it ended', async (_end, answer, after, ended) => {
     const keeper = new Outboxes().for({ preferences: memoryStore() }, ana);
     await keeper.ready();
     const [sender, other] = [{}, {}];
@@ -109,6 +110,7 @@ describe('the outbox over the phone store', () => {
     await going;
     expect(keeper.onTheirWay(prefix, other)).toEqual([]);
     expect(keeper.pending(prefix).map((e) => e.label)).toEqual(after);
+    expect(keeper.endOf(action)).toEqual(ended);
   });
 
   test('"Hapus" of an entry that a press with other values moved meanwhile drops that entry, not the new one', async () => {

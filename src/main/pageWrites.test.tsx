@@ -290,13 +290,13 @@ describe('a write whose answer was lost after the server did the work, on a page
 
 describe('a write still on its way from a page that was left', () => {
   test.each([
-    ['its answer is lost: it turns into a pending write', true],
-    ['it is done: it goes', false],
-  ])('shows on the page opened again as being sent, with nothing to press; %s', async (_end, lose) => {
+    ['its answer is lost: it turns into a pending write', 'lost', []],
+    ['it is done: it goes, and says so', 'done', ['Persetujuan PO-2026-0142 tersimpan.']],
+    ['it is refused: it goes, with the reason', 'refused', ['Persetujuan PO-2026-0142 ditolak: Permintaan sudah diputuskan.']],
+  ] as const)('shows on the page opened again as being sent, with nothing to press; %s', async (_end, end, told) => {
     const approve = write('/approvals/142');
-    serveLost(approve);
-    // Answered after all.
-    if (!lose) setup.server.lose(approve.method, approve.path, 0);
+    setup.server.on(approve.method, approve.path, end === 'refused' ? refusal(409, 'conflict', 'Permintaan sudah diputuskan.') : approve.answer);
+    if (end === 'lost') setup.server.lose(approve.method, approve.path);
     const release = setup.server.hold(approve.method, approve.path);
     mount(approve);
     await visit(approve);
@@ -307,10 +307,11 @@ describe('a write still on its way from a page that was left', () => {
     expect(screen.queryByText('Kirim ulang')).toBeNull();
     release();
     await waitFor(() => expect(screen.queryByText(/^Sedang dikirim: /)).toBeNull());
-    expect(screen.queryAllByText(approve.label)).toHaveLength(lose ? 1 : 0);
-    expect(screen.queryAllByText('Kirim ulang')).toHaveLength(lose ? 1 : 0);
-    // The page gone before the answer says nothing of it.
-    expect(toasts()).toEqual([]);
+    await flush();
+    expect(screen.queryAllByText(approve.label)).toHaveLength(end === 'lost' ? 1 : 0);
+    expect(screen.queryAllByText('Kirim ulang')).toHaveLength(end === 'lost' ? 1 : 0);
+    // Only the page that shows it says how it ended; the one left says nothing.
+    expect(toasts()).toEqual(told);
   });
 });
 

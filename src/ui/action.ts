@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Api } from '@/api/Api';
-import { actionOf, KeyKeeper, type PendingEntry } from '@/api/keyKeeper';
+import { actionOf, type Ended, KeyKeeper, type PendingEntry } from '@/api/keyKeeper';
 import { Outboxes, placePrefix } from '@/api/outbox';
 import type { Outcome } from '@/api/outcome';
 
@@ -63,24 +63,38 @@ function useOutbox(screen: ScreenHandle, place: string | undefined): KeyKeeper |
 
 const samePending = (a: Pending[], b: Pending[]) => a.length === b.length && a.every((e, i) => e.action === b[i].action && e.match === b[i].match);
 
-/** The outbox's entries of the page: not known, and on their way from elsewhere (`own`: this page's keys). */
-function usePending(outbox: KeyKeeper | undefined, place: string | undefined, own: KeyKeeper): { pending: Pending[]; sending: Pending[] } {
+/** What a write shown as on its way came to, once its answer said. */
+export function endedText(entry: Pick<Pending, 'label'>, ended: Ended): string {
+  return ended.kind === 'done' ? `${entry.label} tersimpan.` : `${entry.label} ditolak: ${ended.message}`;
+}
+
+/**
+ * The outbox's entries of the page: not known, and on their way from elsewhere (`own`: this page's keys).
+ * One shown as on its way says how it ended when its answer said; otherwise it turns into a pending one.
+ */
+function usePending(screen: ScreenHandle, outbox: KeyKeeper | undefined, place: string | undefined, own: KeyKeeper) {
   const [pending, setPending] = useState<Pending[]>([]);
   const [sending, setSending] = useState<Pending[]>([]);
   useEffect(() => {
     if (outbox === undefined || place === undefined) return;
     const prefix = placePrefix(place);
     const named = (entries: PendingEntry[]) => entries.map((e) => ({ ...e, name: actionOf(e.action).slice(prefix.length) }));
+    let shown: Pending[] = [];
     const read = () => {
       const now = named(outbox.pending(prefix));
       const going = named(outbox.onTheirWay(prefix, own));
+      for (const entry of shown) {
+        const ended = going.some((e) => e.action === entry.action) ? undefined : outbox.endOf(entry.action);
+        if (ended !== undefined) toast(screen, endedText(entry, ended), ended.kind === 'refused');
+      }
+      shown = going;
       setPending((before) => (samePending(before, now) ? before : now));
       setSending((before) => (samePending(before, going) ? before : going));
     };
     const stop = outbox.subscribe(read);
     void outbox.ready().then(read);
     return stop;
-  }, [outbox, place, own]);
+  }, [screen, outbox, place, own]);
   return { pending, sending };
 }
 
@@ -92,7 +106,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
   const slot = useRef<string | undefined>(undefined);
   const [keys] = useState(() => new KeyKeeper());
   const outbox = useOutbox(screen, place);
-  const { pending, sending: elsewhere } = usePending(outbox, place, keys);
+  const { pending, sending: elsewhere } = usePending(screen, outbox, place, keys);
   const [running, setRunning] = useState<string | undefined>(undefined);
   const [sending, setSending] = useState(0);
 
