@@ -5,6 +5,7 @@ import { flush, renderScreen } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/api/json';
+import { dropKeptWork } from '@/navigation/keptWork';
 import { type Caller, openPage } from '@/navigation/pageResults';
 import { photoAt, takePhoto } from '@/platform/photo';
 import { readApproval } from '@/screens/home/data';
@@ -123,7 +124,11 @@ async function orderHitsExpiry(server: FakeServer, ended: Set<string>) {
   expect(screen.queryByText('Warung Bu Tini')).toBeNull();
 }
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(async () => {
+  // A test that ends with a form open ends its session too: what that kept is not the next test's.
+  dropKeptWork();
+  await AsyncStorage.clear();
+});
 
 describe('a filled new order whose session ends on "Konfirmasi"', () => {
   test('signing in again as the same account is back on the order as typed, and it goes with every line', async () => {

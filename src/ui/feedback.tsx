@@ -152,6 +152,20 @@ export function useFormSubmit<T>(screen: ScreenHandle, submit: FormSubmit<T> | u
   return { refusal, busy, run, forget };
 }
 
+/** A form dialog's "Batal" and its send button (`ok`), both held while the form sends. */
+export function FormActions(props: { busy: boolean; ok: string; ready?: boolean; cancel: () => void; send: () => void }) {
+  return (
+    <Dialog.Actions>
+      <Button disabled={props.busy} onPress={props.cancel}>
+        Batal
+      </Button>
+      <Button mode="contained" loading={props.busy} disabled={props.ready === false || props.busy} onPress={props.send}>
+        {props.ok}
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
 /** The server's refusal under a form's fields. */
 export function FormRefusal({ message }: { message: string | undefined }) {
   if (message === undefined) return null;

@@ -8,7 +8,7 @@ import { CameraRefused, type Photo, photoAt, takePhoto } from '@/platform/photo'
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
 import { Button } from '@/ui/controls';
-import { FormRefusal, type FormSubmit, openDialog, toast, useFormSubmit } from '@/ui/feedback';
+import { FormActions, FormRefusal, type FormSubmit, openDialog, toast, useFormSubmit } from '@/ui/feedback';
 import { readNumber, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList, StatusChip } from '@/ui/lists';
@@ -242,14 +242,7 @@ function ClaimDialog({
           <FormRefusal message={form.refusal} />
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button disabled={form.busy} onPress={() => close(undefined)}>
-          Batal
-        </Button>
-        <Button mode="contained" loading={form.busy} disabled={form.busy} onPress={() => void form.run({ amount, category, description, photo })}>
-          Ajukan
-        </Button>
-      </Dialog.Actions>
+      <FormActions busy={form.busy} ok="Ajukan" cancel={() => close(undefined)} send={() => void form.run({ amount, category, description, photo })} />
     </>
   );
 }

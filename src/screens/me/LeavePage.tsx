@@ -8,7 +8,7 @@ import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
 import { Button } from '@/ui/controls';
 import { DropDown } from '@/ui/DropDown';
-import { FormRefusal, type FormSubmit, openDialog, toast, useFormSubmit } from '@/ui/feedback';
+import { FormActions, FormRefusal, type FormSubmit, openDialog, toast, useFormSubmit } from '@/ui/feedback';
 import { shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { EmptyNote, RefreshableScroll, StatusChip } from '@/ui/lists';
@@ -190,19 +190,13 @@ function LeaveDialog(props: {
         <TextInput mode="outlined" label="Alasan" accessibilityLabel="Alasan" value={reason} onChangeText={setReason} />
         <FormRefusal message={form.refusal} />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button disabled={form.busy} onPress={() => close(undefined)}>
-          Batal
-        </Button>
-        <Button
-          mode="contained"
-          loading={form.busy}
-          disabled={range === undefined || form.busy}
-          onPress={() => range !== undefined && void form.run({ leaveTypeId: typeId, range, reason })}
-        >
-          Ajukan
-        </Button>
-      </Dialog.Actions>
+      <FormActions
+        busy={form.busy}
+        ok="Ajukan"
+        ready={range !== undefined}
+        cancel={() => close(undefined)}
+        send={() => range !== undefined && void form.run({ leaveTypeId: typeId, range, reason })}
+      />
     </>
   );
 }

@@ -7,7 +7,7 @@ import type { PageProps } from '@/navigation/pageTypes';
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
 import { Button } from '@/ui/controls';
-import { FormRefusal, type FormSubmit, openDialog, toast, useFormSubmit } from '@/ui/feedback';
+import { FormActions, FormRefusal, type FormSubmit, openDialog, toast, useFormSubmit } from '@/ui/feedback';
 import { shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList, StatusChip } from '@/ui/lists';
@@ -159,19 +159,13 @@ function OvertimeDialog(props: {
         </Button>
         <FormRefusal message={form.refusal} />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button disabled={form.busy} onPress={() => close(undefined)}>
-          Batal
-        </Button>
-        <Button
-          mode="contained"
-          loading={form.busy}
-          disabled={day === undefined || form.busy}
-          onPress={() => day !== undefined && void form.run({ day, start, end })}
-        >
-          Ajukan
-        </Button>
-      </Dialog.Actions>
+      <FormActions
+        busy={form.busy}
+        ok="Ajukan"
+        ready={day !== undefined}
+        cancel={() => close(undefined)}
+        send={() => day !== undefined && void form.run({ day, start, end })}
+      />
     </>
   );
 }

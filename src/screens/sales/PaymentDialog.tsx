@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { type Holder, useHeld } from '@/navigation/keptWork';
-import { Button } from '@/ui/controls';
 import { DropDown } from '@/ui/DropDown';
-import { FormRefusal, type FormSubmit, openDialog, useFormSubmit } from '@/ui/feedback';
+import { FormActions, FormRefusal, type FormSubmit, openDialog, useFormSubmit } from '@/ui/feedback';
 import { NumberField } from '@/ui/NumberField';
 import type { ScreenHandle } from '@/ui/screen';
 
@@ -61,14 +60,7 @@ function PaymentForm(props: {
         <DropDown label="Diterima di" choices={choices} value={accountId} onChange={setAccountId} />
         <FormRefusal message={form.refusal} />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button disabled={form.busy} onPress={() => props.close(undefined)}>
-          Batal
-        </Button>
-        <Button mode="contained" loading={form.busy} disabled={form.busy} onPress={() => void form.run({ amount, accountId })}>
-          Simpan
-        </Button>
-      </Dialog.Actions>
+      <FormActions busy={form.busy} ok="Simpan" cancel={() => props.close(undefined)} send={() => void form.run({ amount, accountId })} />
     </>
   );
 }
