@@ -194,8 +194,8 @@ const cases: WriteCase[] = [
       jest.mocked(pickDay).mockResolvedValueOnce(new Date(2026, 11, 18));
       jest.mocked(pickTime).mockResolvedValueOnce({ hours: 17, minutes: 0 }).mockResolvedValueOnce({ hours: 19, minutes: 0 });
       fireEvent.press(screen.getByText('Ajukan lembur'));
-      for (const picker of ['Tanggal lembur', 'Mulai lembur', 'Selesai lembur']) {
-        fireEvent.press(await screen.findByLabelText(new RegExp(`^${picker}: `)));
+      for (const picker of [/^Tanggal lembur: /, /^Mulai \d\d:\d\d$/, /^Selesai \d\d:\d\d$/]) {
+        fireEvent.press(await screen.findByRole('button', { name: picker }));
         await flush();
       }
       fireEvent.press(screen.getByRole('button', { name: 'Ajukan' }));

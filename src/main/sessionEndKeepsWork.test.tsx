@@ -228,9 +228,9 @@ const invoice = {
   lines: [], total: 300000, paid: 100000, remaining: 200000,
 };
 
-async function pressAll(...labels: RegExp[]) {
-  for (const label of labels) {
-    fireEvent.press(await screen.findByLabelText(label));
+async function pressAll(...names: RegExp[]) {
+  for (const name of names) {
+    fireEvent.press(await screen.findByRole('button', { name }));
     await flush();
   }
 }
@@ -303,7 +303,7 @@ const forms: KeptFormCase[] = [
       jest.mocked(pickDay).mockResolvedValueOnce(new Date(2026, 11, 18));
       jest.mocked(pickTime).mockResolvedValueOnce({ hours: 17, minutes: 30 }).mockResolvedValueOnce({ hours: 20, minutes: 0 });
       fireEvent.press(screen.getByText('Ajukan lembur'));
-      await pressAll(/^Tanggal lembur: /, /^Mulai lembur: /, /^Selesai lembur: /);
+      await pressAll(/^Tanggal lembur: /, /^Mulai \d\d:\d\d$/, /^Selesai \d\d:\d\d$/);
     },
     send: 'Ajukan',
     typed: async () => {

@@ -35,10 +35,10 @@ async function pickAll(day: Date | undefined, start: TimeOfDay | undefined, end:
   fireEvent.press(dialog().getByLabelText(/^Tanggal lembur: /));
   await flush();
   timePicker.mockResolvedValueOnce(start);
-  fireEvent.press(dialog().getByLabelText(/^Mulai lembur: /));
+  fireEvent.press(dialog().getByText(/^Mulai \d\d:\d\d$/));
   await flush();
   timePicker.mockResolvedValueOnce(end);
-  fireEvent.press(dialog().getByLabelText(/^Selesai lembur: /));
+  fireEvent.press(dialog().getByText(/^Selesai \d\d:\d\d$/));
   await flush();
 }
 
@@ -129,7 +129,7 @@ test('a refusal keeps the list; picking again takes its message away, and the ne
   expect(setup.server.sent('GET', '/hr/overtime')).toHaveLength(1);
   expect(view.getByText('2 Jun 2025 · 2 jam')).toBeTruthy();
   timePicker.mockResolvedValueOnce({ hours: 12, minutes: 0 });
-  fireEvent.press(dialog().getByLabelText(/^Mulai lembur: /));
+  fireEvent.press(dialog().getByText(/^Mulai \d\d:\d\d$/));
   await flush();
   expect(dialog().queryByText(tooLong)).toBeNull();
   setup.server.on('POST', '/hr/overtime', { id: 8, hours: 11 });

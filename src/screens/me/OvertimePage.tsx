@@ -141,20 +141,10 @@ function OvertimeDialog(props: {
         <Button mode="outlined" icon="calendar" accessibilityLabel={`Tanggal lembur: ${dayLabel(day)}`} onPress={() => void chooseDay()}>
           {dayLabel(day)}
         </Button>
-        <Button
-          mode="outlined"
-          icon="clock-start"
-          accessibilityLabel={`Mulai lembur: ${hm(start)}`}
-          onPress={() => void chooseTime('Mulai lembur', start, setStart)}
-        >
+        <Button mode="outlined" icon="clock-start" onPress={() => void chooseTime('Mulai lembur', start, setStart)}>
           {`Mulai ${hm(start)}`}
         </Button>
-        <Button
-          mode="outlined"
-          icon="clock-end"
-          accessibilityLabel={`Selesai lembur: ${hm(end)}`}
-          onPress={() => void chooseTime('Selesai lembur', end, setEnd)}
-        >
+        <Button mode="outlined" icon="clock-end" onPress={() => void chooseTime('Selesai lembur', end, setEnd)}>
           {`Selesai ${hm(end)}`}
         </Button>
         <FormRefusal message={form.refusal} />
