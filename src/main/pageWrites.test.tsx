@@ -291,27 +291,32 @@ describe('a write whose answer was lost after the server did the work, on a page
 describe('a write still on its way from a page that was left', () => {
   test.each([
     ['its answer is lost: it turns into a pending write', 'lost', []],
-    ['it is done: it goes, and says so', 'done', ['Persetujuan PO-2026-0142 tersimpan.']],
-    ['it is refused: it goes, with the reason', 'refused', ['Persetujuan PO-2026-0142 ditolak: Permintaan sudah diputuskan.']],
+    ['it is done: it goes, says so, and the invoice shows it', 'done', ['Pembayaran Rp 250.000 tersimpan.']],
+    ['it is refused: it goes, with the reason', 'refused', ['Pembayaran Rp 250.000 ditolak: Jumlah melebihi sisa tagihan.']],
   ] as const)('shows on the page opened again as being sent, with nothing to press; %s', async (_end, end, told) => {
-    const approve = write('/approvals/142');
-    setup.server.on(approve.method, approve.path, end === 'refused' ? refusal(409, 'conflict', 'Permintaan sudah diputuskan.') : approve.answer);
-    if (end === 'lost') setup.server.lose(approve.method, approve.path);
-    const release = setup.server.hold(approve.method, approve.path);
-    mount(approve);
-    await visit(approve);
-    await approve.act();
-    await leave(approve);
-    await visit(approve);
-    expect(await screen.findByText(/^Sedang dikirim: Persetujuan PO-2026-0142 · \d+ Des 2026 \d\d:\d\d$/)).toBeTruthy();
+    const pay = refused.find((c) => c.write.path === '/invoices/5/payments')!.write;
+    pay.serve(setup.server);
+    setup.server.on(pay.method, pay.path, end === 'refused' ? refusal(422, 'validation_failed', 'Jumlah melebihi sisa tagihan.') : pay.answer);
+    if (end === 'lost') setup.server.lose(pay.method, pay.path);
+    const release = setup.server.hold(pay.method, pay.path);
+    mount(pay);
+    await visit(pay);
+    await pay.act();
+    // Tapped outside while it is sent: the dialog goes, the write goes on.
+    fireEvent.press(screen.getByLabelText('Tutup dialog'));
+    await leave(pay);
+    await visit(pay);
+    expect(await screen.findByText(/^Sedang dikirim: Pembayaran Rp 250\.000 · \d+ Des 2026 \d\d:\d\d$/)).toBeTruthy();
     expect(screen.queryByText('Kirim ulang')).toBeNull();
+    const loads = setup.server.sent('GET', '/invoices/5').length;
     release();
     await waitFor(() => expect(screen.queryByText(/^Sedang dikirim: /)).toBeNull());
     await flush();
-    expect(screen.queryAllByText(approve.label)).toHaveLength(end === 'lost' ? 1 : 0);
+    expect(screen.queryAllByText(/^Belum pasti tersimpan: Pembayaran Rp 250\.000 · /)).toHaveLength(end === 'lost' ? 1 : 0);
     expect(screen.queryAllByText('Kirim ulang')).toHaveLength(end === 'lost' ? 1 : 0);
-    // Only the page that shows it says how it ended; the one left says nothing.
+    // Only the page that shows it says how it ended, and shows the invoice as it is now; the one left says nothing.
     expect(toasts()).toEqual(told);
+    expect(setup.server.sent('GET', '/invoices/5').length - loads).toBe(end === 'lost' ? 0 : 1);
   });
 });
 

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -33,9 +34,19 @@ export function PendingWrites(props: {
   actions: Actions;
   check: () => unknown;
   resend: (entry: Pending) => Promise<unknown>;
+  /** Shows the page's record afresh once a write shown as being sent has ended; none: nothing on it to show. */
+  reload?: () => unknown;
 }) {
-  const { screen, actions } = props;
+  const { screen, actions, reload } = props;
   const { colors } = useAppTheme();
+  const { settled } = actions;
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  });
+  useEffect(() => {
+    if (settled > 0) void latest.current?.();
+  }, [settled]);
   if (actions.pending.length === 0 && actions.sending.length === 0) return null;
   const remove = (entry: Pending) =>
     actions.press('discard', async () => {

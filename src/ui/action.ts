@@ -42,6 +42,8 @@ export interface Actions {
   readonly pending: Pending[];
   /** The page's writes still on their way from an earlier visit: shown, with nothing to press, until they end. */
   readonly sending: Pending[];
+  /** How many of those have ended with an answer, each told: the page shows its record afresh on every one. */
+  readonly settled: number;
   /** Gives up on a pending write (the user asked to). */
   discard: (entry: Pending) => Promise<void>;
   /** Progress on the pressed button while its write runs; every write control disabled while a press runs. */
@@ -75,6 +77,7 @@ export function endedText(entry: Pick<Pending, 'label'>, ended: Ended): string {
 function usePending(screen: ScreenHandle, outbox: KeyKeeper | undefined, place: string | undefined, own: KeyKeeper) {
   const [pending, setPending] = useState<Pending[]>([]);
   const [sending, setSending] = useState<Pending[]>([]);
+  const [settled, setSettled] = useState(0);
   useEffect(() => {
     if (outbox === undefined || place === undefined) return;
     const prefix = placePrefix(place);
@@ -85,7 +88,9 @@ function usePending(screen: ScreenHandle, outbox: KeyKeeper | undefined, place: 
       const going = named(outbox.onTheirWay(prefix, own));
       for (const entry of shown) {
         const ended = going.some((e) => e.action === entry.action) ? undefined : outbox.endOf(entry.action);
-        if (ended !== undefined) toast(screen, endedText(entry, ended), ended.kind === 'refused');
+        if (ended === undefined) continue;
+        toast(screen, endedText(entry, ended), ended.kind === 'refused');
+        setSettled((n) => n + 1);
       }
       shown = going;
       setPending((before) => (samePending(before, now) ? before : now));
@@ -95,7 +100,7 @@ function usePending(screen: ScreenHandle, outbox: KeyKeeper | undefined, place: 
     void outbox.ready().then(read);
     return stop;
   }, [screen, outbox, place, own]);
-  return { pending, sending };
+  return { pending, sending, settled };
 }
 
 /**
@@ -106,7 +111,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
   const slot = useRef<string | undefined>(undefined);
   const [keys] = useState(() => new KeyKeeper());
   const outbox = useOutbox(screen, place);
-  const { pending, sending: elsewhere } = usePending(screen, outbox, place, keys);
+  const { pending, sending: elsewhere, settled } = usePending(screen, outbox, place, keys);
   const [running, setRunning] = useState<string | undefined>(undefined);
   const [sending, setSending] = useState(0);
 
@@ -158,7 +163,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
   );
 
   return useMemo(
-    () => ({ running, press, send, button, pending, sending: elsewhere, discard }),
-    [running, press, send, button, pending, elsewhere, discard],
+    () => ({ running, press, send, button, pending, sending: elsewhere, settled, discard }),
+    [running, press, send, button, pending, elsewhere, settled, discard],
   );
 }

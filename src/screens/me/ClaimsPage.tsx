@@ -145,7 +145,7 @@ export function ClaimsPage({ params }: PageProps<'ClaimsPage'>) {
   return (
     <PageFrame title="Klaim biaya">
       {/* Written by this page only: the stored body is a claim with where its photo is. */}
-      <PendingWrites screen={screen} actions={actions} check={reload} resend={(entry) => fileClaim(entry.body as ClaimWrite, undefined)} />
+      <PendingWrites screen={screen} actions={actions} check={reload} reload={reload} resend={(entry) => fileClaim(entry.body as ClaimWrite, undefined)} />
       {unsent !== undefined && (
         <Surface style={styles.unsent} elevation={1}>
           <Text variant="bodyMedium">Klaim sudah tersimpan, tetapi foto buktinya belum terkirim.</Text>

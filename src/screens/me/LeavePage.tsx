@@ -91,7 +91,7 @@ export function LeavePage({ params }: PageProps<'LeavePage'>) {
   return (
     <PageFrame title="Cuti">
       {/* Written by this page only: the stored body is a leave request. */}
-      <PendingWrites screen={screen} actions={actions} check={reload} resend={(entry) => send(entry.body as LeaveBody)} />
+      <PendingWrites screen={screen} actions={actions} check={reload} reload={reload} resend={(entry) => send(entry.body as LeaveBody)} />
       <LoadView
         loaded={loaded}
         builder={({ balances, requests }) => (

@@ -89,7 +89,7 @@ export function OvertimePage({ params }: PageProps<'OvertimePage'>) {
   return (
     <PageFrame title="Lembur">
       {/* Written by this page only: the stored body is an overtime request. */}
-      <PendingWrites screen={screen} actions={actions} check={reload} resend={(entry) => send(entry.body as OvertimeBody)} />
+      <PendingWrites screen={screen} actions={actions} check={reload} reload={reload} resend={(entry) => send(entry.body as OvertimeBody)} />
       <RecordList
         key={key}
         load={() => loadOvertime(client)}

@@ -82,7 +82,7 @@ export function InvoicePage({ params, setBackResult }: PageProps<'InvoicePage'>)
   return (
     <PageFrame title="Faktur">
       {/* Written by this page for this invoice: the stored body is a payment body. */}
-      <PendingWrites screen={screen} actions={actions} check={reload} resend={(entry) => record(entry.body as PaymentBody)} />
+      <PendingWrites screen={screen} actions={actions} check={reload} reload={reload} resend={(entry) => record(entry.body as PaymentBody)} />
       <LoadView
         loaded={loaded}
         builder={(invoice) => <InvoiceView invoice={invoice} button={actions.button('pay')} onPay={() => void pay(invoice)} />}

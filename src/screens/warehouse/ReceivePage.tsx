@@ -83,6 +83,12 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
       );
     });
 
+  /** The order as the server holds it now, and the list below told to reload when the user goes back. */
+  const recheck = () => {
+    setBackResult(true);
+    return loaded.reload();
+  };
+
   /** The receipt under its key; a pending one of the same amounts goes again as first sent. */
   const send = async (body: ReceiptBody, inForm = false) => {
     const sent = await actions.send({
@@ -92,10 +98,7 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
       refusalInForm: inForm,
       send: (options, first) => sendReceipt(client, params.id, first, options),
       // The order as the server holds it now; what was entered stays for a retry.
-      reload: () => {
-        setBackResult(true);
-        return loaded.reload();
-      },
+      reload: recheck,
     });
     if (sent.kind !== 'done') return refusalOf(sent);
     toast(screen, 'Barang diterima.');
@@ -116,15 +119,7 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
       }
     >
       {/* Written by this page for this order: the stored body is a receipt body. */}
-      <PendingWrites
-        screen={screen}
-        actions={actions}
-        check={() => {
-          setBackResult(true);
-          return loaded.reload();
-        }}
-        resend={(entry) => send(entry.body as ReceiptBody)}
-      />
+      <PendingWrites screen={screen} actions={actions} check={recheck} reload={recheck} resend={(entry) => send(entry.body as ReceiptBody)} />
       <HardwareScanner active={inFront && order !== undefined} onCode={scanned} />
       <LoadView
         loaded={loaded}
