@@ -156,7 +156,10 @@ describe('late answers across pages and sessions', () => {
       await suite.demo.app.inject({ method: 'POST', url: '/__demo/expire-sessions' });
       await page.getByRole('button', { name: 'Ajukan', exact: true }).click();
       await shown(page, 'Sesi berakhir. Silakan masuk lagi.').waitFor();
-      await signIn(page, accounts.owner);
+      // The page kept from the session before opens above the tabs.
+      await page.getByLabel('Email', { exact: true }).fill(accounts.owner);
+      await page.getByLabel('Kata sandi', { exact: true }).fill(password);
+      await page.getByRole('button', { name: 'Masuk', exact: true }).click();
       // The page, its pending write and the dialog with the day picked, all back.
       await page.getByRole('button', { name: picked ?? '', exact: true }).waitFor();
       await shown(page, /^Belum pasti tersimpan: Lembur /).waitFor();
