@@ -41,7 +41,8 @@ const journeys: Record<string, Visit[]> = {
     ['leave', (page) => back(page).then(() => text(page, 'Cuti').click()).then(() => text(page, 'Saldo cuti').waitFor())],
     ['leave dialog', (page) => button(page, 'Ajukan cuti').click().then(() => text(page, 'Alasan').waitFor())],
     ['overtime', (page) => button(page, 'Batal').click().then(() => back(page)).then(() => text(page, 'Lembur').click()).then(() => text(page, 'Ajukan lembur').waitFor())],
-    ['claims', (page) => back(page).then(() => text(page, 'Klaim biaya').click()).then(() => text(page, 'Klaim baru').waitFor())],
+    ['overtime dialog', (page) => button(page, 'Ajukan lembur').click().then(() => text(page, 'Mulai 17:00').waitFor())],
+    ['claims', (page) => button(page, 'Batal').click().then(() => back(page)).then(() => text(page, 'Klaim biaya').click()).then(() => text(page, 'Klaim baru').waitFor())],
     ['claim dialog', (page) => button(page, 'Klaim baru').click().then(() => text(page, 'Foto bukti').waitFor())],
     ['payslips', (page) => button(page, 'Batal').click().then(() => back(page)).then(() => text(page, 'Slip gaji').click()).then(() => text(page, /^Periode /).waitFor())],
   ],
@@ -130,9 +131,9 @@ describe('accessibility and touch targets', () => {
       await text(page, 'Lembur').click();
       await button(page, 'Ajukan lembur').click();
       // Today, 17:00 and 19:00 as offered.
+      await button(page, 'Tanggal lembur: Pilih tanggal').click();
       await page.getByTestId('react-native-paper-dates-save').click();
-      await button(page, 'Simpan').click();
-      await button(page, 'Simpan').click();
+      await button(page, 'Ajukan').click();
       const message = page.getByTestId('toast');
       await message.getByText(/jam diajukan\.$/).waitFor();
       await page.waitForTimeout(400);

@@ -142,6 +142,33 @@ describe('late answers across pages and sessions', () => {
       assert.equal(before - after, 100000);
     }));
 
+  test('an overtime request whose session expired as it was sent comes back after signing in again, and lands once', () =>
+    onPhone(suite, 'overtime-after-expiry', async (page) => {
+      const before = ((await read(suite, '/hr/overtime')).items as JsonObject[]).length;
+      await signIn(page, accounts.owner);
+      await tab(page, 'Saya').click();
+      await shown(page, 'Lembur').click();
+      await page.getByRole('button', { name: 'Ajukan lembur', exact: true }).click();
+      await page.getByRole('button', { name: 'Tanggal lembur: Pilih tanggal', exact: true }).click();
+      await page.getByTestId('react-native-paper-dates-save').click();
+      const day = page.getByRole('button', { name: /^Tanggal lembur: \d+ \w+ \d{4}$/ });
+      const picked = await day.getAttribute('aria-label');
+      await suite.demo.app.inject({ method: 'POST', url: '/__demo/expire-sessions' });
+      await page.getByRole('button', { name: 'Ajukan', exact: true }).click();
+      await shown(page, 'Sesi berakhir. Silakan masuk lagi.').waitFor();
+      // The page kept from the session before opens above the tabs.
+      await page.getByLabel('Email', { exact: true }).fill(accounts.owner);
+      await page.getByLabel('Kata sandi', { exact: true }).fill(password);
+      await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+      // The page, its pending write and the dialog with the day picked, all back.
+      await page.getByRole('button', { name: picked ?? '', exact: true }).waitFor();
+      await shown(page, /^Belum pasti tersimpan: Lembur /).waitFor();
+      await page.getByRole('button', { name: 'Ajukan', exact: true }).click();
+      await shown(page, /^Lembur \d+(\.\d+)? jam diajukan\.$/).waitFor({ timeout: 10_000 });
+      const after = ((await read(suite, '/hr/overtime')).items as JsonObject[]).length;
+      assert.equal(after - before, 1);
+    }));
+
   test('a slow request of the first account answered 401 after the next signed in: the next one stays signed in', () =>
     onPhone(suite, 'stale-401', async (page) => {
       // The first account's home request is held for 4 s; meanwhile it signs out and the next one signs in.

@@ -20,6 +20,9 @@ export type KeptKey = {
   write?: KeptWrite;
 };
 
+/** How a kept write that was on its way ended, when its answer said. */
+export type Ended = { kind: 'done' } | { kind: 'refused'; message: string };
+
 /** By action name. */
 export type KeptKeys = Record<string, KeptKey>;
 
@@ -35,6 +38,8 @@ export interface Keeping {
   match: Json;
   label: string;
   at: number;
+  /** Who sends it (a page as it is shown now): its own writes on their way are not shown to it as another's. */
+  by?: object;
 }
 
 /** The record in memory only: it lasts as long as its keeper. */
@@ -94,7 +99,10 @@ export class KeyKeeper {
   private loaded: Map<string, KeptKey> | undefined;
   private saving: Promise<void> = Promise.resolve();
   private lastSaveFailed = false;
-  private readonly inFlight = new Map<string, number>();
+  /** Who sends each action on its way now (undefined: a sender that did not say). */
+  private readonly inFlight = new Map<string, (object | undefined)[]>();
+  /** How kept writes ended, for pages that showed them as on their way; in memory, for the app's run. */
+  private readonly ends = new Map<string, Ended>();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -113,7 +121,8 @@ export class KeyKeeper {
     keeping?: Keeping,
   ): Promise<Outcome<T>> {
     // On its way from the moment its key is chosen: a reopened page never offers it as pending meanwhile.
-    const { key, first, name } = await this.keyFor(action, body, keeping);
+    const by = keeping?.by;
+    const { key, first, name } = await this.keyFor(action, body, keeping, by);
     try {
       let outcome: Outcome<T>;
       try {
@@ -121,18 +130,38 @@ export class KeyKeeper {
       } catch (e) {
         outcome = failureOutcome(e);
       }
-      if (outcome.kind !== 'unknown') await this.forget(name, key);
+      if (outcome.kind !== 'unknown') {
+        if (keeping !== undefined) this.ends.set(name, outcome.kind === 'done' ? { kind: 'done' } : { kind: 'refused', message: outcome.error.message });
+        await this.forget(name, key);
+      }
       return outcome;
     } finally {
-      this.flying(name, -1);
+      this.flying(name, by, -1);
     }
   }
 
   /** The outbox's entries whose names start with `prefix`, none of them on its way now. */
   pending(prefix: string): PendingEntry[] {
+    return this.entries(prefix, (action) => !this.inFlight.has(action));
+  }
+
+  /**
+   * The outbox's entries whose names start with `prefix` that are on their way now, none of them sent by
+   * `by`: what a page opened again sees of the writes its earlier visit still waits for.
+   */
+  onTheirWay(prefix: string, by?: object): PendingEntry[] {
+    return this.entries(prefix, (action) => this.inFlight.get(action)?.includes(by) === false);
+  }
+
+  /** How the kept write `action` ended on its way, if its answer said (see `onTheirWay`). */
+  endOf(action: string): Ended | undefined {
+    return this.ends.get(action);
+  }
+
+  private entries(prefix: string, shown: (action: string) => boolean): PendingEntry[] {
     const entries: PendingEntry[] = [];
     for (const [action, { fingerprint: match, write }] of this.loaded ?? []) {
-      if (write !== undefined && action.startsWith(prefix) && !this.inFlight.has(action)) entries.push({ action, match, ...write });
+      if (write !== undefined && action.startsWith(prefix) && shown(action)) entries.push({ action, match, ...write });
     }
     return entries.sort((a, b) => a.at - b.at);
   }
@@ -160,9 +189,14 @@ export class KeyKeeper {
     }
   }
 
-  private flying(action: string, change: number): void {
-    const n = (this.inFlight.get(action) ?? 0) + change;
-    if (n > 0) this.inFlight.set(action, n);
+  private flying(action: string, by: object | undefined, change: 1 | -1): void {
+    const senders = [...(this.inFlight.get(action) ?? [])];
+    if (change > 0) {
+      senders.push(by);
+      this.ends.delete(action);
+    }
+    else senders.splice(senders.indexOf(by), 1);
+    if (senders.length > 0) this.inFlight.set(action, senders);
     else this.inFlight.delete(action);
     this.tell();
   }
@@ -175,12 +209,13 @@ export class KeyKeeper {
     action: string,
     body: B,
     keeping: Keeping | undefined,
+    by: object | undefined,
   ): Promise<{ key: string; first: B; name: string }> {
     const kept = await this.record();
     const print = fingerprint(keeping === undefined ? body : keeping.match);
     for (const [name, known] of kept) {
       if (actionOf(name) !== action || known.fingerprint !== print) continue;
-      this.flying(name, 1);
+      this.flying(name, by, 1);
       // The body as first sent: it was this action's own body, stored under this very name.
       return { key: known.key, first: (known.write?.body as B | undefined) ?? body, name };
     }
@@ -191,7 +226,7 @@ export class KeyKeeper {
     const json: Json | Uint8Array = body ?? null;
     const write = keeping !== undefined && !(json instanceof Uint8Array) ? { body: json, label: keeping.label, at: keeping.at } : undefined;
     kept.set(action, write === undefined ? { fingerprint: print, key } : { fingerprint: print, key, write });
-    this.flying(action, 1);
+    this.flying(action, by, 1);
     await this.save(kept);
     return { key, first: body, name: action };
   }

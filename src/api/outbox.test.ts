@@ -90,6 +90,29 @@ describe('the outbox over the phone store', () => {
     expect(keeper.pending('')).toHaveLength(1);
   });
 
+  test.each([
+    ['not known', () => Promise.reject(lost), ['Pembayaran Rp 100.000'], undefined],
+    ['done', () => Promise.resolve({ remaining: 0 }), [], { kind: 'done' }],
+    ['refused', () => Promise.reject(new ApiException(422, 'invalid', 'Jumlah melebihi sisa tagihan.', true)), [], { kind: 'refused', message: 'Jumlah melebihi sisa tagihan.' }],
+  ] as const)('a write on its way shows to every page but the one sending it; once %s it is pending, or gone saying how it ended', async (_end, answer, after, ended) => {
+    const keeper = new Outboxes().for({ preferences: memoryStore() }, ana);
+    await keeper.ready();
+    const [sender, other] = [{}, {}];
+    let arrive = () => undefined as void;
+    const going = keeper.send(action, { amount: 100000 }, () => new Promise<void>((r) => (arrive = r)).then(answer), { ...keeping, by: sender });
+    await new Promise((r) => setTimeout(r, 0));
+    const prefix = placePrefix('InvoicePage/7');
+    expect(keeper.onTheirWay(prefix, other).map((e) => e.label)).toEqual(['Pembayaran Rp 100.000']);
+    expect(keeper.onTheirWay(prefix, sender)).toEqual([]);
+    expect(keeper.onTheirWay(placePrefix('InvoicePage/8'), other)).toEqual([]);
+    expect(keeper.pending(prefix)).toEqual([]);
+    arrive();
+    await going;
+    expect(keeper.onTheirWay(prefix, other)).toEqual([]);
+    expect(keeper.pending(prefix).map((e) => e.label)).toEqual(after);
+    expect(keeper.endOf(action)).toEqual(ended);
+  });
+
   test('"Hapus" of an entry that a press with other values moved meanwhile drops that entry, not the new one', async () => {
     const stores = { preferences: memoryStore() };
     const keeper = new Outboxes().for(stores, ana);

@@ -194,6 +194,11 @@ const cases: WriteCase[] = [
       jest.mocked(pickDay).mockResolvedValueOnce(new Date(2026, 11, 18));
       jest.mocked(pickTime).mockResolvedValueOnce({ hours: 17, minutes: 0 }).mockResolvedValueOnce({ hours: 19, minutes: 0 });
       fireEvent.press(screen.getByText('Ajukan lembur'));
+      for (const picker of [/^Tanggal lembur: /, /^Mulai \d\d:\d\d$/, /^Selesai \d\d:\d\d$/]) {
+        fireEvent.press(await screen.findByRole('button', { name: picker }));
+        await flush();
+      }
+      fireEvent.press(screen.getByRole('button', { name: 'Ajukan' }));
       await flush();
     },
     done: byToast('Lembur 2 jam diajukan.'),
@@ -280,6 +285,38 @@ describe('a write whose answer was lost after the server did the work, on a page
     expect(sent[1].body).toEqual(sent[0].body);
     expect(booked).toHaveLength(1);
     await flush();
+  });
+});
+
+describe('a write still on its way from a page that was left', () => {
+  test.each([
+    ['its answer is lost: it turns into a pending write', 'lost', []],
+    ['it is done: it goes, says so, and the invoice shows it', 'done', ['Pembayaran Rp 250.000 tersimpan.']],
+    ['it is refused: it goes, with the reason', 'refused', ['Pembayaran Rp 250.000 ditolak: Jumlah melebihi sisa tagihan.']],
+  ] as const)('shows on the page opened again as being sent, with nothing to press; %s', async (_end, end, told) => {
+    const pay = refused.find((c) => c.write.path === '/invoices/5/payments')!.write;
+    pay.serve(setup.server);
+    setup.server.on(pay.method, pay.path, end === 'refused' ? refusal(422, 'validation_failed', 'Jumlah melebihi sisa tagihan.') : pay.answer);
+    if (end === 'lost') setup.server.lose(pay.method, pay.path);
+    const release = setup.server.hold(pay.method, pay.path);
+    mount(pay);
+    await visit(pay);
+    await pay.act();
+    // Tapped outside while it is sent: the dialog goes, the write goes on.
+    fireEvent.press(screen.getByLabelText('Tutup dialog'));
+    await leave(pay);
+    await visit(pay);
+    expect(await screen.findByText(/^Sedang dikirim: Pembayaran Rp 250\.000 · \d+ Des 2026 \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.queryByText('Kirim ulang')).toBeNull();
+    const loads = setup.server.sent('GET', '/invoices/5').length;
+    release();
+    await waitFor(() => expect(screen.queryByText(/^Sedang dikirim: /)).toBeNull());
+    await flush();
+    expect(screen.queryAllByText(/^Belum pasti tersimpan: Pembayaran Rp 250\.000 · /)).toHaveLength(end === 'lost' ? 1 : 0);
+    expect(screen.queryAllByText('Kirim ulang')).toHaveLength(end === 'lost' ? 1 : 0);
+    // Only the page that shows it says how it ended, and shows the invoice as it is now; the one left says nothing.
+    expect(toasts()).toEqual(told);
+    expect(setup.server.sent('GET', '/invoices/5').length - loads).toBe(end === 'lost' ? 0 : 1);
   });
 });
 
@@ -395,6 +432,16 @@ const refused: RefusedCase[] = [
     },
     message: 'Jumlah melebihi sisa tagihan.',
     kept: () => expect(screen.getByLabelText('Jumlah (Rp)').props.value).toBe('250.000'),
+    inDialog: true,
+  },
+  {
+    write: write('/hr/overtime'),
+    message: 'Lembur paling lama 12 jam sehari.',
+    kept: () => {
+      expect(dialog().getByText('18 Des 2026')).toBeTruthy();
+      expect(dialog().getByText('Mulai 17:00')).toBeTruthy();
+      expect(dialog().getByText('Selesai 19:00')).toBeTruthy();
+    },
     inDialog: true,
   },
   {

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,22 +12,42 @@ import { useAppTheme } from './theme';
 
 /** What a pending write says of itself: "Belum pasti tersimpan: Pembayaran Rp 100.000 · 20 Des 2026 14:05". */
 export function pendingText(entry: Pick<Pending, 'label' | 'at'>): string {
-  return `Belum pasti tersimpan: ${entry.label} · ${dateTime(new Date(entry.at).toISOString())}`;
+  return `Belum pasti tersimpan: ${entryText(entry)}`;
+}
+
+/** A write still on its way from an earlier visit: "Sedang dikirim: Pembayaran Rp 100.000 · 20 Des 2026 14:05". */
+export function sendingText(entry: Pick<Pending, 'label' | 'at'>): string {
+  return `Sedang dikirim: ${entryText(entry)}`;
+}
+
+function entryText(entry: Pick<Pending, 'label' | 'at'>): string {
+  return `${entry.label} · ${dateTime(new Date(entry.at).toISOString())}`;
 }
 
 /**
  * The page's writes whose outcome is not known, each with "Periksa" (reload the record), "Kirim ulang"
- * (the same key and body again) and "Hapus" (after asking).
+ * (the same key and body again) and "Hapus" (after asking); above them, those an earlier visit still waits
+ * for, with nothing to press: each turns into a pending one if its outcome stays unknown, or goes.
  */
 export function PendingWrites(props: {
   screen: ScreenHandle;
   actions: Actions;
   check: () => unknown;
   resend: (entry: Pending) => Promise<unknown>;
+  /** Shows the page's record afresh once a write shown as being sent has ended; none: nothing on it to show. */
+  reload?: () => unknown;
 }) {
-  const { screen, actions } = props;
+  const { screen, actions, reload } = props;
   const { colors } = useAppTheme();
-  if (actions.pending.length === 0) return null;
+  const { settled } = actions;
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  });
+  useEffect(() => {
+    if (settled > 0) void latest.current?.();
+  }, [settled]);
+  if (actions.pending.length === 0 && actions.sending.length === 0) return null;
   const remove = (entry: Pending) =>
     actions.press('discard', async () => {
       const ok = await confirmDialog(screen, 'Hapus catatan ini?', 'Jika server belum menerimanya, data ini tidak akan terkirim.', 'Hapus');
@@ -34,6 +55,13 @@ export function PendingWrites(props: {
     });
   return (
     <View style={styles.list}>
+      {actions.sending.map((entry) => (
+        <View key={entry.action} style={[styles.entry, { backgroundColor: colors.surfaceVariant }]}>
+          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }} accessibilityLiveRegion="polite">
+            {sendingText(entry)}
+          </Text>
+        </View>
+      ))}
       {actions.pending.map((entry) => (
         <View key={entry.action} style={[styles.entry, { backgroundColor: colors.warning.container }]}>
           <Text variant="bodyMedium" style={{ color: colors.warning.onContainer }}>

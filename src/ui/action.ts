@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Api } from '@/api/Api';
-import { actionOf, KeyKeeper, type PendingEntry } from '@/api/keyKeeper';
+import { actionOf, type Ended, KeyKeeper, type PendingEntry } from '@/api/keyKeeper';
 import { Outboxes, placePrefix } from '@/api/outbox';
 import type { Outcome } from '@/api/outcome';
 
@@ -40,6 +40,10 @@ export interface Actions {
   send: <T, B extends Body>(write: Write<T, B>) => Promise<Sent<T>>;
   /** The page's writes whose outcome is not known, kept from earlier visits and runs too. */
   readonly pending: Pending[];
+  /** The page's writes still on their way from an earlier visit: shown, with nothing to press, until they end. */
+  readonly sending: Pending[];
+  /** How many of those have ended with an answer, each told: the page shows its record afresh on every one. */
+  readonly settled: number;
   /** Gives up on a pending write (the user asked to). */
   discard: (entry: Pending) => Promise<void>;
   /** Progress on the pressed button while its write runs; every write control disabled while a press runs. */
@@ -61,20 +65,42 @@ function useOutbox(screen: ScreenHandle, place: string | undefined): KeyKeeper |
 
 const samePending = (a: Pending[], b: Pending[]) => a.length === b.length && a.every((e, i) => e.action === b[i].action && e.match === b[i].match);
 
-function usePending(outbox: KeyKeeper | undefined, place: string | undefined): Pending[] {
+/** What a write shown as on its way came to, once its answer said. */
+export function endedText(entry: Pick<Pending, 'label'>, ended: Ended): string {
+  return ended.kind === 'done' ? `${entry.label} tersimpan.` : `${entry.label} ditolak: ${ended.message}`;
+}
+
+/**
+ * The outbox's entries of the page: not known, and on their way from elsewhere (`own`: this page's keys).
+ * One shown as on its way says how it ended when its answer said; otherwise it turns into a pending one.
+ */
+function usePending(screen: ScreenHandle, outbox: KeyKeeper | undefined, place: string | undefined, own: KeyKeeper) {
   const [pending, setPending] = useState<Pending[]>([]);
+  const [sending, setSending] = useState<Pending[]>([]);
+  const [settled, setSettled] = useState(0);
   useEffect(() => {
     if (outbox === undefined || place === undefined) return;
     const prefix = placePrefix(place);
+    const named = (entries: PendingEntry[]) => entries.map((e) => ({ ...e, name: actionOf(e.action).slice(prefix.length) }));
+    let shown: Pending[] = [];
     const read = () => {
-      const now = outbox.pending(prefix).map((e) => ({ ...e, name: actionOf(e.action).slice(prefix.length) }));
+      const now = named(outbox.pending(prefix));
+      const going = named(outbox.onTheirWay(prefix, own));
+      for (const entry of shown) {
+        const ended = going.some((e) => e.action === entry.action) ? undefined : outbox.endOf(entry.action);
+        if (ended === undefined) continue;
+        toast(screen, endedText(entry, ended), ended.kind === 'refused');
+        setSettled((n) => n + 1);
+      }
+      shown = going;
       setPending((before) => (samePending(before, now) ? before : now));
+      setSending((before) => (samePending(before, going) ? before : going));
     };
     const stop = outbox.subscribe(read);
     void outbox.ready().then(read);
     return stop;
-  }, [outbox, place]);
-  return pending;
+  }, [screen, outbox, place, own]);
+  return { pending, sending, settled };
 }
 
 /**
@@ -85,7 +111,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
   const slot = useRef<string | undefined>(undefined);
   const [keys] = useState(() => new KeyKeeper());
   const outbox = useOutbox(screen, place);
-  const pending = usePending(outbox, place);
+  const { pending, sending: elsewhere, settled } = usePending(screen, outbox, place, keys);
   const [running, setRunning] = useState<string | undefined>(undefined);
   const [sending, setSending] = useState(0);
 
@@ -137,7 +163,7 @@ export function useActions(screen: ScreenHandle, place?: string): Actions {
   );
 
   return useMemo(
-    () => ({ running, press, send, button, pending, discard }),
-    [running, press, send, button, pending, discard],
+    () => ({ running, press, send, button, pending, sending: elsewhere, settled, discard }),
+    [running, press, send, button, pending, elsewhere, settled, discard],
   );
 }

@@ -2,6 +2,7 @@ import { Fragment, isValidElement, type ReactNode, useEffect, useRef, useState }
 import { Dialog, HelperText, Text } from 'react-native-paper';
 
 import { ApiException } from '@/api/ApiException';
+import { type Holder, useHeld } from '@/navigation/keptWork';
 
 import { Button } from './controls';
 import { feedbackStore } from './feedbackHost';
@@ -52,11 +53,11 @@ export function openDialog<T>(
     const close = (value: T) => {
       if (done) return;
       done = true;
-      feedbackStore.dropDialog(id);
+      drop();
       resolve(value);
     };
     const dismissable = options.dismissable ?? true;
-    const id = feedbackStore.pushDialog(() => (
+    const drop = showDialog(screen, () => close(options.dismissed), () => (
       <Dialog
         visible
         dismissable={dismissable}
@@ -69,6 +70,20 @@ export function openDialog<T>(
       </Dialog>
     ));
   });
+}
+
+/**
+ * Shows `render` above everything until the returned function takes it away. The session it was opened
+ * under ending takes it away too, through `ended`: its page has left, and nothing of it stays on screen.
+ */
+export function showDialog(screen: ScreenHandle, ended: () => void, render: () => ReactNode): () => void {
+  const id = feedbackStore.pushDialog(render);
+  // After the caller has the function back, even for a session that has ended already.
+  const stop = screen.session?.onEnd(() => void Promise.resolve().then(ended));
+  return () => {
+    stop?.();
+    feedbackStore.dropDialog(id);
+  };
 }
 
 // The dialog styles its first child (the title's top margin); a fragment would swallow that style.
@@ -137,6 +152,20 @@ export function useFormSubmit<T>(screen: ScreenHandle, submit: FormSubmit<T> | u
   return { refusal, busy, run, forget };
 }
 
+/** A form dialog's "Batal" and its send button (`ok`), both held while the form sends. */
+export function FormActions(props: { busy: boolean; ok: string; ready?: boolean; cancel: () => void; send: () => void }) {
+  return (
+    <Dialog.Actions>
+      <Button disabled={props.busy} onPress={props.cancel}>
+        Batal
+      </Button>
+      <Button mode="contained" loading={props.busy} disabled={props.ready === false || props.busy} onPress={props.send}>
+        {props.ok}
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
 /** The server's refusal under a form's fields. */
 export function FormRefusal({ message }: { message: string | undefined }) {
   if (message === undefined) return null;
@@ -148,10 +177,17 @@ export function FormRefusal({ message }: { message: string | undefined }) {
 }
 
 /** A question whose "yes" runs a write: a refusal stays in the dialog under the question. True once done. */
-export function confirmSend(screen: ScreenHandle, title: string, message: string, ok: string, submit: FormSubmit<void>): Promise<boolean> {
+export function confirmSend(
+  screen: ScreenHandle,
+  title: string,
+  message: string,
+  ok: string,
+  submit: FormSubmit<void>,
+  kept?: Holder<true>,
+): Promise<boolean> {
   return openDialog<boolean>(
     screen,
-    (close) => <ConfirmForm screen={screen} title={title} message={message} ok={ok} submit={submit} close={close} />,
+    (close) => <ConfirmForm screen={screen} title={title} message={message} ok={ok} submit={submit} close={close} kept={kept} />,
     { dismissed: false },
   );
 }
@@ -163,7 +199,10 @@ function ConfirmForm(props: {
   ok: string;
   submit: FormSubmit<void>;
   close: (done: boolean) => void;
+  kept: Holder<true> | undefined;
 }) {
+  // An open question is kept for its page: the same owner's next session asks it again.
+  useHeld(props.kept, true);
   const form = useFormSubmit(props.screen, props.submit, () => props.close(true));
   return (
     <>

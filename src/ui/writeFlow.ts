@@ -48,5 +48,7 @@ export function attemptWrite<T, B extends Body>(
     label: keep.label,
     match: keep.match ?? (write.body instanceof Uint8Array ? null : (write.body ?? null)),
     at: now,
+    // The page's own keys name the page as it is shown now.
+    by: keys,
   });
 }

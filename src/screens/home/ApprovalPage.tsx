@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
+import { useHeld, useKeptForm } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
 import { useClient } from '@/session/SessionContext';
 import { useActions } from '@/ui/action';
@@ -22,11 +23,15 @@ const notePadding = 16;
 const linesFor = (contentHeight: number) => Math.min(5, Math.max(2, Math.round((contentHeight - 2 * notePadding) / lineHeight)));
 
 /** One waiting request, approved or rejected with a note. Closes with true once a decision is recorded. */
-export function ApprovalPage({ params: { request }, close, setBackResult }: PageProps<'ApprovalPage'>) {
+export function ApprovalPage({ params, close, setBackResult }: PageProps<'ApprovalPage'>) {
+  const { request } = params;
   const screen = useScreen();
   const client = useClient();
   const actions = useActions(screen, `ApprovalPage/${request.id ?? '-'}`);
-  const [note, setNote] = useState('');
+  // The note is the page's own form: kept when the session ends under it, with no dialog to open again.
+  const kept = useKeptForm<'ApprovalPage', never, string>('ApprovalPage', params);
+  const [note, setNote] = useState(kept.own ?? '');
+  useHeld(kept.ownHolder, note === '' ? undefined : note);
   // The field grows with its text: two lines at least, five at most, then it scrolls inside.
   const [noteLines, setNoteLines] = useState(2);
   const { id } = request;

@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, List, Surface, Text, TextInput } from 'react-native-paper';
 
+import { type Holder, useHeld, useKeptForm, useReopen } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
 import { CameraRefused, type Photo, photoAt, takePhoto } from '@/platform/photo';
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
 import { Button } from '@/ui/controls';
-import { FormRefusal, type FormSubmit, openDialog, toast, useFormSubmit } from '@/ui/feedback';
+import { FormActions, FormRefusal, type FormSubmit, openDialog, toast, useFormSubmit } from '@/ui/feedback';
 import { readNumber, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RecordList, StatusChip } from '@/ui/lists';
@@ -23,6 +24,9 @@ interface ClaimForm {
   description: string;
   photo: Photo | undefined;
 }
+
+/** The dialog as typed so far, kept when the session ends under it: its photo by file, never its bytes. */
+type ClaimTyped = Omit<ClaimForm, 'photo'> & { photo: { uri: string; fileName: string } | undefined };
 
 type ClaimBody = { amount: number; category: string; date: string; description: string };
 
@@ -49,10 +53,11 @@ export function claimDetail(claim: Claim): string {
   return claim.description === undefined ? date : `${date} · ${claim.description}`;
 }
 
-export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
+export function ClaimsPage({ params }: PageProps<'ClaimsPage'>) {
   const screen = useScreen();
   const client = useClient();
   const actions = useActions(screen, 'ClaimsPage');
+  const kept = useKeptForm<'ClaimsPage', ClaimTyped>('ClaimsPage', params);
   const [key, setKey] = useState(0);
   const [unsent, setUnsent] = useState<Unsent | undefined>(undefined);
   const reload = () => setKey((k) => k + 1);
@@ -115,17 +120,22 @@ export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
     return undefined;
   };
 
-  const file = () =>
+  const file = (typed?: ClaimTyped) =>
     actions.press('claim', async () => {
       const submit = ({ amount, category, description, photo }: ClaimForm) => {
         const claim = { amount: claimAmount(amount), category, date: ymd(new Date()), description };
         const receipt = photo?.uri === undefined ? null : { uri: photo.uri, fileName: photo.fileName };
         return fileClaim({ claim, receipt }, photo, true);
       };
-      await openDialog<ClaimForm | undefined>(screen, (close) => <ClaimDialog screen={screen} submit={submit} close={close} />, {
-        dismissed: undefined,
-      });
+      await openDialog<ClaimForm | undefined>(
+        screen,
+        (close) => <ClaimDialog screen={screen} submit={submit} close={close} kept={kept} typed={typed} />,
+        { dismissed: undefined },
+      );
     });
+
+  // The dialog needs nothing of the list: it opens again at once.
+  useReopen(kept, true, (_ready, typed) => void file(typed));
 
   const sendAgain = () =>
     actions.press('receipt', async () => {
@@ -135,7 +145,7 @@ export function ClaimsPage(_props: PageProps<'ClaimsPage'>) {
   return (
     <PageFrame title="Klaim biaya">
       {/* Written by this page only: the stored body is a claim with where its photo is. */}
-      <PendingWrites screen={screen} actions={actions} check={reload} resend={(entry) => fileClaim(entry.body as ClaimWrite, undefined)} />
+      <PendingWrites screen={screen} actions={actions} check={reload} reload={reload} resend={(entry) => fileClaim(entry.body as ClaimWrite, undefined)} />
       {unsent !== undefined && (
         <Surface style={styles.unsent} elevation={1}>
           <Text variant="bodyMedium">Klaim sudah tersimpan, tetapi foto buktinya belum terkirim.</Text>
@@ -175,20 +185,32 @@ function Row({ claim }: { claim: Claim }) {
   );
 }
 
+const firstCategory = 'Transport';
+
 function ClaimDialog({
   screen,
   submit,
   close,
+  kept,
+  typed,
 }: {
   screen: ScreenHandle;
   submit: FormSubmit<ClaimForm>;
   close: (form: ClaimForm | undefined) => void;
+  kept: Holder<ClaimTyped>;
+  /** What was typed in it in the session before. */
+  typed: ClaimTyped | undefined;
 }) {
   const form = useFormSubmit(screen, submit, close);
-  const [amount, setAmount] = useState('');
-  const [category, setCategory] = useState('Transport');
-  const [description, setDescription] = useState('');
-  const [photo, setPhoto] = useState<Photo | undefined>(undefined);
+  const [amount, setAmount] = useState(typed?.amount ?? '');
+  const [category, setCategory] = useState(typed?.category ?? firstCategory);
+  const [description, setDescription] = useState(typed?.description ?? '');
+  // Read again from its file when it is sent.
+  const [photo, setPhoto] = useState<Photo | undefined>(() => (typed?.photo === undefined ? undefined : photoAt(typed.photo.uri, typed.photo.fileName)));
+  const touched = amount !== '' || category !== firstCategory || description !== '' || photo !== undefined || form.busy;
+  // A photo held in memory only is not kept: its bytes never are.
+  const file = photo?.uri === undefined ? undefined : { uri: photo.uri, fileName: photo.fileName };
+  useHeld(kept, touched ? { amount, category, description, photo: file } : undefined);
 
   const shoot = async () => {
     try {
@@ -220,14 +242,7 @@ function ClaimDialog({
           <FormRefusal message={form.refusal} />
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button disabled={form.busy} onPress={() => close(undefined)}>
-          Batal
-        </Button>
-        <Button mode="contained" loading={form.busy} disabled={form.busy} onPress={() => void form.run({ amount, category, description, photo })}>
-          Ajukan
-        </Button>
-      </Dialog.Actions>
+      <FormActions busy={form.busy} ok="Ajukan" cancel={() => close(undefined)} send={() => void form.run({ amount, category, description, photo })} />
     </>
   );
 }

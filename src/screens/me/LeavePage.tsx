@@ -2,16 +2,17 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, List, Text, TextInput } from 'react-native-paper';
 
+import { type Holder, useHeld, useKeptForm, useReopen } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
 import { Button } from '@/ui/controls';
 import { DropDown } from '@/ui/DropDown';
-import { FormRefusal, type FormSubmit, openDialog, toast, useFormSubmit } from '@/ui/feedback';
+import { FormActions, FormRefusal, type FormSubmit, openDialog, toast, useFormSubmit } from '@/ui/feedback';
 import { shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { EmptyNote, RefreshableScroll, StatusChip } from '@/ui/lists';
-import { Loader } from '@/ui/Loader';
+import { LoadView, useLoad } from '@/ui/Loader';
 import { PendingWrites } from '@/ui/PendingWrites';
 import { type ScreenHandle, useScreen } from '@/ui/screen';
 
@@ -23,6 +24,9 @@ interface LeaveChoice {
   range: DayRange;
   reason: string;
 }
+
+/** The dialog as typed so far, kept when the session ends under it. */
+type LeaveTyped = Omit<LeaveChoice, 'range'> & { range: DayRange | undefined };
 
 type LeaveBody = { leaveTypeId: string; startDate: string; endDate: string; reason: string };
 
@@ -39,12 +43,13 @@ function typeLabel({ name, remaining }: LeaveBalance): string {
   return `${name ?? '-'}${remaining === undefined ? '' : ` (sisa ${remaining})`}`;
 }
 
-export function LeavePage(_props: PageProps<'LeavePage'>) {
+export function LeavePage({ params }: PageProps<'LeavePage'>) {
   const screen = useScreen();
   const client = useClient();
   const actions = useActions(screen, 'LeavePage');
-  const [key, setKey] = useState(0);
-  const reload = () => setKey((k) => k + 1);
+  const kept = useKeptForm<'LeavePage', LeaveTyped>('LeavePage', params);
+  const loaded = useLoad(() => loadLeave(client));
+  const reload = () => void loaded.reload();
 
   /** The request under its key (every date in it was picked by the user); gives a refusal for the form. */
   const send = async (body: LeaveBody, inForm = false) => {
@@ -62,7 +67,7 @@ export function LeavePage(_props: PageProps<'LeavePage'>) {
     return undefined;
   };
 
-  const request = (balances: LeaveBalance[]) =>
+  const request = (balances: LeaveBalance[], typed?: LeaveTyped) =>
     actions.press('leave', async () => {
       if (balances.length === 0) {
         toast(screen, 'Belum ada jenis cuti. Hubungi HR.', true);
@@ -75,18 +80,20 @@ export function LeavePage(_props: PageProps<'LeavePage'>) {
         );
       await openDialog<LeaveChoice | undefined>(
         screen,
-        (close) => <LeaveDialog screen={screen} balances={balances} submit={submit} close={close} />,
+        (close) => <LeaveDialog screen={screen} balances={balances} submit={submit} close={close} kept={kept} typed={typed} />,
         { dismissed: undefined },
       );
     });
 
+  // The types to choose from come with the page's data.
+  useReopen(kept, loaded.state.kind === 'loaded' ? loaded.state.value.balances : undefined, (balances, typed) => void request(balances, typed));
+
   return (
     <PageFrame title="Cuti">
       {/* Written by this page only: the stored body is a leave request. */}
-      <PendingWrites screen={screen} actions={actions} check={reload} resend={(entry) => send(entry.body as LeaveBody)} />
-      <Loader
-        key={key}
-        load={() => loadLeave(client)}
+      <PendingWrites screen={screen} actions={actions} check={reload} reload={reload} resend={(entry) => send(entry.body as LeaveBody)} />
+      <LoadView
+        loaded={loaded}
         builder={({ balances, requests }) => (
           <RefreshableScroll>
             <List.Subheader style={styles.header}>Saldo cuti</List.Subheader>
@@ -148,12 +155,19 @@ function LeaveDialog(props: {
   balances: LeaveBalance[];
   submit: FormSubmit<LeaveChoice>;
   close: (choice: LeaveChoice | undefined) => void;
+  kept: Holder<LeaveTyped>;
+  /** What was typed in it in the session before. */
+  typed: LeaveTyped | undefined;
 }) {
-  const { screen, balances, close } = props;
+  const { screen, balances, close, typed } = props;
   const form = useFormSubmit(screen, props.submit, close);
-  const [typeId, setTypeId] = useState(balances[0]?.leaveTypeId ?? '');
-  const [range, setRange] = useState<DayRange | undefined>(undefined);
-  const [reason, setReason] = useState('');
+  const firstType = balances[0]?.leaveTypeId ?? '';
+  // A kept type stays while the server still lists it.
+  const [typeId, setTypeId] = useState(balances.some((b) => b.leaveTypeId === typed?.leaveTypeId) ? (typed?.leaveTypeId ?? firstType) : firstType);
+  const [range, setRange] = useState<DayRange | undefined>(typed?.range);
+  const [reason, setReason] = useState(typed?.reason ?? '');
+  const touched = typeId !== firstType || range !== undefined || reason !== '' || form.busy;
+  useHeld(props.kept, touched ? { leaveTypeId: typeId, range, reason } : undefined);
 
   const choose = async () => {
     const picked = await pickRange(screen, leaveLimits());
@@ -176,19 +190,13 @@ function LeaveDialog(props: {
         <TextInput mode="outlined" label="Alasan" accessibilityLabel="Alasan" value={reason} onChangeText={setReason} />
         <FormRefusal message={form.refusal} />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button disabled={form.busy} onPress={() => close(undefined)}>
-          Batal
-        </Button>
-        <Button
-          mode="contained"
-          loading={form.busy}
-          disabled={range === undefined || form.busy}
-          onPress={() => range !== undefined && void form.run({ leaveTypeId: typeId, range, reason })}
-        >
-          Ajukan
-        </Button>
-      </Dialog.Actions>
+      <FormActions
+        busy={form.busy}
+        ok="Ajukan"
+        ready={range !== undefined}
+        cancel={() => close(undefined)}
+        send={() => range !== undefined && void form.run({ leaveTypeId: typeId, range, reason })}
+      />
     </>
   );
 }

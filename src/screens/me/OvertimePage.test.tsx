@@ -1,6 +1,6 @@
 import { type FakeSetup, refusal, startFakeServer } from '@test/fakeServer';
 import { flush, renderScreen, toasts } from '@test/render';
-import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Json } from '@/api/json';
@@ -27,13 +27,26 @@ async function open(items: Json[] = []) {
   await flush();
 }
 
-function pick(day: Date | undefined, start: TimeOfDay | undefined, end?: TimeOfDay) {
-  dayPicker.mockResolvedValue(day);
-  timePicker.mockReset().mockResolvedValueOnce(start).mockResolvedValueOnce(end);
+const dialog = () => within(view.getByTestId('modal'));
+
+/** The dialog's three pickers answer in turn: the day, the start, the end (undefined: cancelled). */
+async function pickAll(day: Date | undefined, start: TimeOfDay | undefined, end: TimeOfDay | undefined) {
+  dayPicker.mockResolvedValueOnce(day);
+  fireEvent.press(dialog().getByLabelText(/^Tanggal lembur: /));
+  await flush();
+  timePicker.mockResolvedValueOnce(start);
+  fireEvent.press(dialog().getByText(/^Mulai \d\d:\d\d$/));
+  await flush();
+  timePicker.mockResolvedValueOnce(end);
+  fireEvent.press(dialog().getByText(/^Selesai \d\d:\d\d$/));
+  await flush();
 }
 
-async function request() {
+/** "Ajukan lembur", the three picked, "Ajukan". */
+async function request(day: Date | undefined, start: TimeOfDay | undefined, end: TimeOfDay | undefined) {
   fireEvent.press(view.getByText('Ajukan lembur'));
+  await pickAll(day, start, end);
+  fireEvent.press(dialog().getByRole('button', { name: 'Ajukan' }));
   await flush();
 }
 
@@ -59,49 +72,74 @@ test.each([
 ])('%s is sent as picked and confirmed with the server hours', async (_, start, end, startTime, endTime) => {
   setup.server.on('POST', '/hr/overtime', { id: 8, hours: 2.5 });
   await open();
-  pick(new Date(2025, 5, 3), start, end);
-  await request();
+  await request(new Date(2025, 5, 3), start, end);
   expect(setup.server.sent('POST', '/hr/overtime')[0].body).toEqual({ date: '2025-06-03', startTime, endTime });
+  expect(view.queryByTestId('modal')).toBeNull();
   expect(view.getByText('Lembur 2.5 jam diajukan.')).toBeTruthy();
   await waitFor(() => expect(setup.server.sent('GET', '/hr/overtime')).toHaveLength(2));
 });
 
-test('the pickers start at today, 17:00 and 19:00 with their help texts and the allowed days', async () => {
+test('the dialog starts with no day, 17:00 and 19:00; each picker opens at the value shown, the day within the allowed days', async () => {
   await open();
-  pick(undefined, undefined);
-  await request();
-  const [, initial, limits] = dayPicker.mock.calls[0];
+  fireEvent.press(view.getByText('Ajukan lembur'));
+  await flush();
+  expect(dialog().getByText('Pilih tanggal')).toBeTruthy();
+  expect(dialog().getByText('Mulai 17:00')).toBeTruthy();
+  expect(dialog().getByText('Selesai 19:00')).toBeTruthy();
+  // No day, no request: the day is always the user's own.
+  expect(dialog().getByRole('button', { name: 'Ajukan' })).toBeDisabled();
+  await pickAll(new Date(2025, 5, 3), { hours: 18, minutes: 30 }, { hours: 21, minutes: 0 });
+  expect(dialog().getByText('3 Jun 2025')).toBeTruthy();
+  await pickAll(new Date(2025, 5, 4), undefined, undefined);
   const today = new Date();
-  expect(initial).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate()));
-  expect(limits).toEqual(overtimeLimits(today));
-  pick(new Date(2025, 5, 3), { hours: 17, minutes: 0 }, undefined);
-  await request();
+  expect(dayPicker.mock.calls.map(([, initial, limits]) => [initial, limits])).toEqual([
+    [new Date(today.getFullYear(), today.getMonth(), today.getDate()), overtimeLimits(today)],
+    [new Date(2025, 5, 3), overtimeLimits(today)],
+  ]);
   expect(timePicker.mock.calls.map(([, label, time]) => [label, time])).toEqual([
     ['Mulai lembur', { hours: 17, minutes: 0 }],
     ['Selesai lembur', { hours: 19, minutes: 0 }],
+    ['Mulai lembur', { hours: 18, minutes: 30 }],
+    ['Selesai lembur', { hours: 21, minutes: 0 }],
   ]);
 });
 
 test.each([
-  ['the day', undefined, undefined, undefined],
-  ['the start', new Date(2025, 5, 3), undefined, undefined],
-  ['the end', new Date(2025, 5, 3), { hours: 17, minutes: 0 }, undefined],
-])('cancelling %s sends nothing', async (_, day, start, end) => {
+  ['the day', undefined, { hours: 18, minutes: 0 }, { hours: 20, minutes: 0 }, 'Pilih tanggal'],
+  ['the start', new Date(2025, 5, 3), undefined, { hours: 20, minutes: 0 }, 'Mulai 17:00'],
+  ['the end', new Date(2025, 5, 3), { hours: 18, minutes: 0 }, undefined, 'Selesai 19:00'],
+])('cancelling the picker of %s keeps what was there; "Batal" sends nothing', async (_, day, start, end, still) => {
   await open();
-  pick(day, start, end);
-  await request();
+  fireEvent.press(view.getByText('Ajukan lembur'));
+  await pickAll(day, start, end);
+  expect(dialog().getByText(still)).toBeTruthy();
+  fireEvent.press(dialog().getByText('Batal'));
+  await flush();
+  expect(view.queryByTestId('modal')).toBeNull();
   expect(setup.server.sent('POST', '/hr/overtime')).toHaveLength(0);
   expect(setup.server.sent('GET', '/hr/overtime')).toHaveLength(1);
 });
 
-test('a refusal shows the server message and keeps the list', async () => {
-  setup.server.on('POST', '/hr/overtime', refusal(422, 'validation_failed', 'Lembur paling lama 12 jam sehari.'));
+test('a refusal keeps the list; picking again takes its message away, and the next try goes with the new time', async () => {
+  const tooLong = 'Lembur paling lama 12 jam sehari.';
+  setup.server.on('POST', '/hr/overtime', refusal(422, 'validation_failed', tooLong));
   await open([{ date: '2025-06-02', hours: 2, startTime: '17:00', endTime: '19:00', paidInRun: null, statusLabel: 'Diajukan' }]);
-  pick(new Date(2025, 5, 3), { hours: 6, minutes: 0 }, { hours: 23, minutes: 0 });
-  await request();
-  expect(view.getByTestId('toast-error')).toHaveTextContent('Lembur paling lama 12 jam sehari.');
+  await request(new Date(2025, 5, 3), { hours: 6, minutes: 0 }, { hours: 23, minutes: 0 });
+  expect(dialog().getByText(tooLong)).toBeTruthy();
   expect(setup.server.sent('GET', '/hr/overtime')).toHaveLength(1);
   expect(view.getByText('2 Jun 2025 · 2 jam')).toBeTruthy();
+  timePicker.mockResolvedValueOnce({ hours: 12, minutes: 0 });
+  fireEvent.press(dialog().getByText(/^Mulai \d\d:\d\d$/));
+  await flush();
+  expect(dialog().queryByText(tooLong)).toBeNull();
+  setup.server.on('POST', '/hr/overtime', { id: 8, hours: 11 });
+  fireEvent.press(dialog().getByRole('button', { name: 'Ajukan' }));
+  await flush();
+  expect(setup.server.sent('POST', '/hr/overtime').map((r) => r.body)).toEqual([
+    { date: '2025-06-03', startTime: '06:00', endTime: '23:00' },
+    { date: '2025-06-03', startTime: '12:00', endTime: '23:00' },
+  ]);
+  expect(toasts()).toEqual(['Lembur 11 jam diajukan.']);
 });
 
 test('rows show the day through the date format, the times as sent, the paid note only once paid, and the status', async () => {
@@ -135,8 +173,7 @@ test('an answer lost after the request was recorded: told as not certain, the li
   setup.server.lose('POST', '/hr/overtime');
   await open();
   for (let attempt = 0; attempt < 2; attempt++) {
-    pick(new Date(2025, 5, 3), { hours: 17, minutes: 0 }, { hours: 19, minutes: 0 });
-    await request();
+    await request(new Date(2025, 5, 3), { hours: 17, minutes: 0 }, { hours: 19, minutes: 0 });
     await waitFor(() => expect(setup.server.sent('GET', '/hr/overtime')).toHaveLength(2 + attempt));
   }
   expect(toasts()).toEqual([notCertain, 'Lembur 2 jam diajukan.']);

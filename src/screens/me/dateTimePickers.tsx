@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, TimePickerModal, type TranslationsType } from 'react-native-paper-dates';
 
-import { feedbackStore } from '@/ui/feedbackHost';
+import { showDialog } from '@/ui/feedback';
 import type { ScreenHandle } from '@/ui/screen';
 import { useAppTheme } from '@/ui/theme';
 
@@ -79,10 +79,10 @@ function openPicker<T>(screen: ScreenHandle, render: (done: (value: T | undefine
     const done = (value: T | undefined) => {
       if (settled) return;
       settled = true;
-      feedbackStore.dropDialog(id);
+      drop();
       resolve(value);
     };
-    const id = feedbackStore.pushDialog(() => <PickerTheme>{render(done)}</PickerTheme>);
+    const drop = showDialog(screen, () => done(undefined), () => <PickerTheme>{render(done)}</PickerTheme>);
   });
 }
 

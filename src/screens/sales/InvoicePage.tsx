@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
+import { useKeptForm, useReopen } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
 import { useClient } from '@/session/SessionContext';
 import { refusalOf, useActions } from '@/ui/action';
@@ -10,14 +11,14 @@ import { guard, toast } from '@/ui/feedback';
 import { number, rupiah, shortDate, ymd } from '@/ui/format';
 import { PageFrame } from '@/ui/frames';
 import { RefreshableScroll } from '@/ui/lists';
-import { Loader } from '@/ui/Loader';
+import { LoadView, useLoad } from '@/ui/Loader';
 import { PendingWrites } from '@/ui/PendingWrites';
 import { useScreen } from '@/ui/screen';
 
 import { type Invoice, loadInvoice, loadPaymentAccounts, type PaymentBody, sendPayment } from './data';
 import { AmountRow, RecordHead } from './parts';
 import { canPay, readAmount, startAmount } from './payment';
-import { askPayment } from './PaymentDialog';
+import { askPayment, type PaymentEntry } from './PaymentDialog';
 import { invoiceStatus } from './status';
 
 /** One invoice; going back tells the list whether a payment was recorded here. */
@@ -25,7 +26,8 @@ export function InvoicePage({ params, setBackResult }: PageProps<'InvoicePage'>)
   const screen = useScreen();
   const client = useClient();
   const actions = useActions(screen, `InvoicePage/${params.id}`);
-  const [reloadKey, setReloadKey] = useState(0);
+  const kept = useKeptForm<'InvoicePage', PaymentEntry>('InvoicePage', params);
+  const loaded = useLoad(() => loadInvoice(client, params.id));
   const changed = useRef(false);
 
   // Going back, however it happens, reports whether a payment was recorded here.
@@ -35,10 +37,10 @@ export function InvoicePage({ params, setBackResult }: PageProps<'InvoicePage'>)
   const reload = () => {
     changed.current = true;
     setBackResult(true);
-    setReloadKey((k) => k + 1);
+    void loaded.reload();
   };
 
-  const pay = (invoice: Invoice) =>
+  const pay = (invoice: Invoice, typed?: PaymentEntry) =>
     actions.press('pay', async () => {
       // Fetched on every press: accounts may have been set up meanwhile.
       const accounts = await guard(screen, () => loadPaymentAccounts(client));
@@ -51,7 +53,7 @@ export function InvoicePage({ params, setBackResult }: PageProps<'InvoicePage'>)
           return undefined;
         }
         return record({ amount, accountId: entry.accountId ?? null, date: ymd(new Date()) }, true);
-      });
+      }, { holder: kept, typed });
     });
 
   /**
@@ -74,13 +76,15 @@ export function InvoicePage({ params, setBackResult }: PageProps<'InvoicePage'>)
     return undefined;
   };
 
+  // Once the invoice is there, the dialog kept from the session before opens again as typed.
+  useReopen(kept, loaded.state.kind === 'loaded' ? loaded.state.value : undefined, (invoice, typed) => void pay(invoice, typed));
+
   return (
     <PageFrame title="Faktur">
       {/* Written by this page for this invoice: the stored body is a payment body. */}
-      <PendingWrites screen={screen} actions={actions} check={reload} resend={(entry) => record(entry.body as PaymentBody)} />
-      <Loader
-        key={reloadKey}
-        load={() => loadInvoice(client, params.id)}
+      <PendingWrites screen={screen} actions={actions} check={reload} reload={reload} resend={(entry) => record(entry.body as PaymentBody)} />
+      <LoadView
+        loaded={loaded}
         builder={(invoice) => <InvoiceView invoice={invoice} button={actions.button('pay')} onPay={() => void pay(invoice)} />}
       />
     </PageFrame>

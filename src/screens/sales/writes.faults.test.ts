@@ -191,6 +191,8 @@ interface Page {
   running: boolean;
   /** What the user last typed on it. */
   typed?: Intent;
+  /** A write it shows as being sent from the page left, by its name in the outbox. */
+  watching?: { intent: Intent; action: string };
 }
 
 const figures = { sequences: 0, steps: 0, faults: new Map<string, number>(), writes: 0, done: 0, lost: 0, doubled: 0, misdirected: 0 };
@@ -322,11 +324,33 @@ class Run {
     if (p === undefined) return;
     p.shown = false;
     this.openPage(index);
-    // The user types the same values again only for a write the reopened page shows as pending. One still
-    // on its way shows nothing; should it end done before the next press, that press is the user's new write.
+    // The user types the same values again for a write the reopened page shows: pending, or still being
+    // sent from the page left. Should one shown as being sent end done before the next press, that press
+    // goes under its key again and the server answers it as the one it did.
     const typed = p.typed;
     const next = this.pages[index];
-    if (next !== undefined && typed !== undefined && this.pending(typed)) next.typed = typed;
+    if (next === undefined || typed === undefined) return;
+    const going = next.outbox.onTheirWay(placePrefix(places[index]), next.keys).find((e) => valueOf(e.body) === typed.value);
+    if (going !== undefined) {
+      count('retyped as shown being sent');
+      next.watching = { intent: typed, action: going.action };
+    }
+    if (going !== undefined || this.pending(typed)) next.typed = typed;
+  }
+
+  /**
+   * A write the page showed as being sent, ended: the page said how ("… tersimpan." or the refusal), so
+   * the user does not type it again; one that stays unknown is pending there now.
+   */
+  private told(p: Page): void {
+    const w = p.watching;
+    if (w === undefined || p.outbox.onTheirWay(placePrefix(places[p.index]), p.keys).some((e) => e.action === w.action)) return;
+    p.watching = undefined;
+    const ended = p.outbox.endOf(w.action);
+    if (ended !== undefined && ['asked', 'unknown', 'unkept', 'interrupted'].includes(w.intent.state)) {
+      count(`shown as ended (${ended.kind})`);
+      w.intent.state = ended.kind;
+    }
   }
 
   midnight(): void {
@@ -343,6 +367,7 @@ class Run {
   press(index: number, changed: boolean, refused: boolean): void {
     const p = this.pages[index];
     if (p === undefined || p.running) return;
+    this.told(p);
     let intent = p.typed;
     if (intent === undefined || changed || !['asked', 'unknown', 'unkept', 'interrupted'].includes(intent.state)) {
       figures.writes += 1;
@@ -351,6 +376,8 @@ class Run {
       this.intents.push(intent);
       p.typed = intent;
     }
+    // Its key is still on its way: the same values go under it once more.
+    if (p.watching?.intent === intent) count('pressed again while being sent');
     this.write(p, this.body(p, intent.value), intent);
   }
 

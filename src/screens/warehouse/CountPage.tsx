@@ -146,7 +146,7 @@ export function CountPage({ params }: PageProps<'CountPage'>) {
         )
       }
     >
-      <PendingWrites screen={screen} actions={actions} check={loaded.reload} resend={resend} />
+      <PendingWrites screen={screen} actions={actions} check={loaded.reload} reload={loaded.reload} resend={resend} />
       <HardwareScanner active={inFront && draft} onCode={(code) => void scanned(code)} />
       <LoadView
         loaded={loaded}

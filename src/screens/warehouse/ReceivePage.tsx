@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, Tooltip } from 'react-native-paper';
 
 import { HardwareScanner } from '@/cashier/scanning/HardwareScanner';
+import { useHeld, useKeptForm, useReopen } from '@/navigation/keptWork';
 import type { PageProps } from '@/navigation/pageTypes';
 import { scanCode } from '@/screens/pickers/pages';
 import { useClient } from '@/session/SessionContext';
@@ -20,6 +21,9 @@ import { useAppTheme } from '@/ui/theme';
 import { loadPurchaseOrder, type ReceiptBody, type ReceiptLine, sendReceipt } from './data';
 import { isLotTracked, receiptLines, receivable, scanTarget } from './receiving';
 
+/** Line index and amount, in the order first entered. */
+type Entries = [number, number][];
+
 export function ReceivePage({ params, close, setBackResult }: PageProps<'ReceivePage'>) {
   const screen = useScreen();
   const client = useClient();
@@ -30,7 +34,10 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
   const orderRef = useRef(order);
   orderRef.current = order;
   const inFront = useInFront();
-  const [entered, setEntered] = useState<ReadonlyMap<number, number>>(new Map());
+  // The amounts entered, and the question if it was open, are kept when the session ends under them.
+  const kept = useKeptForm<'ReceivePage', true, Entries>('ReceivePage', params);
+  const [entered, setEntered] = useState<ReadonlyMap<number, number>>(() => new Map(kept.own));
+  useHeld(kept.ownHolder, entered.size === 0 ? undefined : [...entered]);
 
   // A changed entry keeps its place: the receipt follows the order of first entry.
   const enter = (index: number, change: (previous: number | undefined) => number) =>
@@ -72,8 +79,15 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
         'Stok bertambah dan tagihan vendor Draft dibuat. Sisa yang belum datang tetap ditunggu.',
         'Terima',
         () => send({ lines }, true),
+        kept,
       );
     });
+
+  /** The order as the server holds it now, and the list below told to reload when the user goes back. */
+  const recheck = () => {
+    setBackResult(true);
+    return loaded.reload();
+  };
 
   /** The receipt under its key; a pending one of the same amounts goes again as first sent. */
   const send = async (body: ReceiptBody, inForm = false) => {
@@ -84,16 +98,16 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
       refusalInForm: inForm,
       send: (options, first) => sendReceipt(client, params.id, first, options),
       // The order as the server holds it now; what was entered stays for a retry.
-      reload: () => {
-        setBackResult(true);
-        return loaded.reload();
-      },
+      reload: recheck,
     });
     if (sent.kind !== 'done') return refusalOf(sent);
     toast(screen, 'Barang diterima.');
     close(true);
     return undefined;
   };
+
+  // Once the order is there, the question open when the session ended is asked again.
+  useReopen(kept, order, () => void submit());
 
   return (
     <PageFrame
@@ -105,15 +119,7 @@ export function ReceivePage({ params, close, setBackResult }: PageProps<'Receive
       }
     >
       {/* Written by this page for this order: the stored body is a receipt body. */}
-      <PendingWrites
-        screen={screen}
-        actions={actions}
-        check={() => {
-          setBackResult(true);
-          return loaded.reload();
-        }}
-        resend={(entry) => send(entry.body as ReceiptBody)}
-      />
+      <PendingWrites screen={screen} actions={actions} check={recheck} reload={recheck} resend={(entry) => send(entry.body as ReceiptBody)} />
       <HardwareScanner active={inFront && order !== undefined} onCode={scanned} />
       <LoadView
         loaded={loaded}
