@@ -47,6 +47,26 @@ describe('which key an attempt goes out under', () => {
     expect(seen.join('')).toBe(pattern);
   });
 
+  test('pressed again while on its way: no second request, both presses get its answer', async () => {
+    const keeper = new KeyKeeper();
+    const sentUnder: string[] = [];
+    let answer: (value: Json) => void = () => undefined;
+    const request = (key: string) => {
+      sentUnder.push(key);
+      return new Promise<Json>((resolve) => (answer = resolve));
+    };
+    const first = keeper.send('pay', a, request);
+    await new Promise((r) => setTimeout(r, 0));
+    const again = keeper.send('pay', a, request);
+    await new Promise((r) => setTimeout(r, 0));
+    answer({ remaining: 0 });
+    await expect(first).resolves.toEqual({ kind: 'done', value: { remaining: 0 } });
+    await expect(again).resolves.toEqual({ kind: 'done', value: { remaining: 0 } });
+    expect(sentUnder).toHaveLength(1);
+    // Ended by that answer: the next press is a new action.
+    expect(await attempt(keeper, 'pay', a, 'done')).not.toBe(sentUnder[0]);
+  });
+
   test('an answer to an older body ends only that body: the changed one sent meanwhile keeps its key', async () => {
     const keeper = new KeyKeeper();
     let answerOld: () => void = () => undefined;

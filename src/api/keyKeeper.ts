@@ -103,6 +103,8 @@ export class KeyKeeper {
   private readonly inFlight = new Map<string, (object | undefined)[]>();
   /** How kept writes ended, for pages that showed them as on their way; in memory, for the app's run. */
   private readonly ends = new Map<string, Ended>();
+  /** The attempt on its way under each key. */
+  private readonly running = new Map<string, Promise<Outcome<unknown>>>();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -124,20 +126,34 @@ export class KeyKeeper {
     const by = keeping?.by;
     const { key, first, name } = await this.keyFor(action, body, keeping, by);
     try {
-      let outcome: Outcome<T>;
+      // The same action pressed again while it is on its way waits for that attempt's answer: a second
+      // request under a key the server is still working on could be answered as a conflict.
+      const running = this.running.get(key) as Promise<Outcome<T>> | undefined;
+      if (running !== undefined) return await running;
+      const attempt = this.attempt(name, key, first, request, keeping !== undefined);
+      this.running.set(key, attempt);
       try {
-        outcome = { kind: 'done', value: await request(key, first) };
-      } catch (e) {
-        outcome = failureOutcome(e);
+        return await attempt;
+      } finally {
+        this.running.delete(key);
       }
-      if (outcome.kind !== 'unknown') {
-        if (keeping !== undefined) this.ends.set(name, outcome.kind === 'done' ? { kind: 'done' } : { kind: 'refused', message: outcome.error.message });
-        await this.forget(name, key);
-      }
-      return outcome;
     } finally {
       this.flying(name, by, -1);
     }
+  }
+
+  private async attempt<T, B>(name: string, key: string, first: B, request: (key: string, body: B) => Promise<T>, kept: boolean): Promise<Outcome<T>> {
+    let outcome: Outcome<T>;
+    try {
+      outcome = { kind: 'done', value: await request(key, first) };
+    } catch (e) {
+      outcome = failureOutcome(e);
+    }
+    if (outcome.kind !== 'unknown') {
+      if (kept) this.ends.set(name, outcome.kind === 'done' ? { kind: 'done' } : { kind: 'refused', message: outcome.error.message });
+      await this.forget(name, key);
+    }
+    return outcome;
   }
 
   /** The outbox's entries whose names start with `prefix`, none of them on its way now. */
