@@ -103,7 +103,7 @@ export class KeyKeeper {
   private readonly inFlight = new Map<string, (object | undefined)[]>();
   /** How kept writes ended, for pages that showed them as on their way; in memory, for the app's run. */
   private readonly ends = new Map<string, Ended>();
-  /** The attempt on its way under each key. */
+  /** The attempt on its way of each action and values. */
   private readonly running = new Map<string, Promise<Outcome<unknown>>>();
   private readonly listeners = new Set<() => void>();
 
@@ -124,18 +124,23 @@ export class KeyKeeper {
   ): Promise<Outcome<T>> {
     // On its way from the moment its key is chosen: a reopened page never offers it as pending meanwhile.
     const by = keeping?.by;
+    // The same values pressed again while their attempt is on its way wait for that attempt's answer,
+    // decided as pressed: the attempt may end while this press finds its key, and a new key then would
+    // do the work twice. (A second request under a key the server is still working on could also be
+    // answered as a conflict.)
+    const slot = `${action}\u0000${fingerprint(keeping === undefined ? body : keeping.match)}`;
+    const early = this.running.get(slot) as Promise<Outcome<T>> | undefined;
+    if (early !== undefined) return early;
     const { key, first, name } = await this.keyFor(action, body, keeping, by);
     try {
-      // The same action pressed again while it is on its way waits for that attempt's answer: a second
-      // request under a key the server is still working on could be answered as a conflict.
-      const running = this.running.get(key) as Promise<Outcome<T>> | undefined;
+      const running = this.running.get(slot) as Promise<Outcome<T>> | undefined;
       if (running !== undefined) return await running;
       const attempt = this.attempt(name, key, first, request, keeping !== undefined);
-      this.running.set(key, attempt);
+      this.running.set(slot, attempt);
       try {
         return await attempt;
       } finally {
-        this.running.delete(key);
+        this.running.delete(slot);
       }
     } finally {
       this.flying(name, by, -1);

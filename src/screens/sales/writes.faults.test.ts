@@ -547,6 +547,26 @@ async function play(s: Scenario): Promise<void> {
   if (run.problems.length > 0) throw new Error(run.problems.join('\n'));
 }
 
+/**
+ * Counterexamples the model found, played first on every run. A page reopened while an order was on its
+ * way, then the same values pressed there just as its answer came in: the press went under a new key.
+ */
+const found: Scenario[] = [
+  {
+    keySeed: 0,
+    steps: [
+      { kind: 'press', page: 0, changed: true, refused: true, wait: 6 },
+      { kind: 'press', page: 1, changed: true, refused: false, wait: 12 },
+      { kind: 'reopen', page: 1 },
+      { kind: 'resend', page: 0, pick: 0, wait: 2 },
+      { kind: 'press', page: 1, changed: false, refused: true, wait: 13 },
+      { kind: 'reopen', page: 0 },
+    ],
+    outcomes: [],
+    full: [],
+  },
+];
+
 describe('the action layer and its outbox under faults', () => {
   afterAll(() => {
     const f = figures;
@@ -564,7 +584,7 @@ describe('the action layer and its outbox under faults', () => {
     if (replay !== undefined && replay !== '') return play((JSON.parse(replay) as Scenario[])[0]);
     await fc.assert(
       fc.asyncProperty(scenario, (s) => play(s)),
-      { seed, numRuns: runs },
+      { seed, numRuns: runs, examples: found.map((s) => [s]) },
     );
   }, Math.max(120_000, runs * 1000));
 });
