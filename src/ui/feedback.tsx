@@ -223,6 +223,22 @@ function ConfirmForm(props: {
   );
 }
 
+/** A result's title and lines, the first as its sentence and the rest as its figures. */
+export function ResultLines({ title, lines }: { title: string; lines: string[] }) {
+  return (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        {lines.map((line, i) => (
+          <Text key={i} variant={i === 0 ? 'bodyLarge' : 'titleMedium'}>
+            {line}
+          </Text>
+        ))}
+      </Dialog.Content>
+    </>
+  );
+}
+
 /**
  * A result to read before going on: its lines under a title, closed with "OK" (or outside, or back).
  * `extra` is one more action beside "OK" that leaves the dialog open.
@@ -232,14 +248,7 @@ export function inform(screen: ScreenHandle, title: string, lines: string[], ext
     screen,
     (close) => (
       <>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          {lines.map((line, i) => (
-            <Text key={i} variant={i === 0 ? 'bodyLarge' : 'titleMedium'}>
-              {line}
-            </Text>
-          ))}
-        </Dialog.Content>
+        <ResultLines title={title} lines={lines} />
         <Dialog.Actions>
           {extra !== undefined && <Button onPress={extra.onPress}>{extra.label}</Button>}
           <Button mode="contained" onPress={() => close()}>

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { type ShiftReport, shiftReportText } from '@/cashier/sale/shiftReport';
 import { shareText } from '@/platform/share';
 import { Button } from '@/ui/controls';
-import { openDialog, toast } from '@/ui/feedback';
+import { openDialog, ResultLines, toast } from '@/ui/feedback';
 import type { ScreenHandle } from '@/ui/screen';
 import { space } from '@/ui/spacing';
 
@@ -24,14 +24,7 @@ export function shiftClosedDialog(
     screen,
     (close) => (
       <>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          {lines.map((line, i) => (
-            <Text key={i} variant={i === 0 ? 'bodyLarge' : 'titleMedium'}>
-              {line}
-            </Text>
-          ))}
-        </Dialog.Content>
+        <ResultLines title={title} lines={lines} />
         <ReportActions screen={screen} report={report} deps={deps} close={close} />
       </>
     ),
