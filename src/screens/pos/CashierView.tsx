@@ -97,7 +97,9 @@ export function CashierView(props: {
           style={styles.compact}
         />
       )}
-      {sale !== undefined && (
+      {/* A sale that ends while the next cart is being filled is told by its message: its panel would
+          push that cart down under the cashier's hand. */}
+      {sale !== undefined && cashier.cart.length === 0 && (
         <SaleResultPanel
           sale={sale}
           onShare={props.onShare}

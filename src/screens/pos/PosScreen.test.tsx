@@ -205,9 +205,11 @@ describe('PosScreen', () => {
     expect(await screen.findByText('Terjual POS-1. Kembalian Rp 1.000.')).toBeTruthy();
     expect(screen.queryByText('Mengirim penjualan…')).toBeNull();
     expect(server.sent('POST', '/pos/sales').map((r) => r.body?.items)).toEqual([[{ productId: 2, quantity: 1 }]]);
-    // The next cart stays as it was built, and can be paid.
+    // The next cart stays as it was built, and can be paid; the sale's panel is not drawn above it (the
+    // message tells the change), so the cart being scanned does not move down.
     expect(screen.getByText('Rp 1.000 × 2')).toBeTruthy();
     expect(button('Bayar Rp 2.000')).toBeEnabled();
+    expect(screen.queryByLabelText('Hasil transaksi')).toBeNull();
   });
 
   test('the queue row, its review, deleting the rejected sale and sending the rest', async () => {
