@@ -1,3 +1,4 @@
+import { cashKey } from '@/cashier/sale/paymentOffer';
 import type { ShiftReport } from '@/cashier/sale/shiftReport';
 import {
   type FoundPrinter,
@@ -9,7 +10,7 @@ import {
 } from '@/platform/printerTypes';
 
 import type { PrinterSettings } from './printerSettings';
-import { cashKey, type Receipt } from './receipt';
+import type { Receipt } from './receipt';
 import { type PrintDocument, receiptDocument, testDocument } from './receiptLayout';
 import { printData } from './receiptOutput';
 import { shiftReportDocument } from './reportLayout';

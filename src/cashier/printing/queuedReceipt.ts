@@ -1,7 +1,8 @@
 import { filled, type JsonObject, list, num, text } from '@/api/json';
 import { methodLabel } from '@/cashier/sale/methodLabel';
+import { cashKey } from '@/cashier/sale/paymentOffer';
 
-import { cashKey, type Receipt } from './receipt';
+import type { Receipt } from './receipt';
 
 /**
  * The receipt of a sale waiting in the phone's queue, for a reprint from the queue review: its products as

@@ -1,35 +1,16 @@
+import type { ReceiptLine, SaleResult } from '@/cashier/sale/saleResult';
+
 /** One product of a receipt, as it was sold. */
-export interface ReceiptItem {
-  name: string;
-  quantity: number;
-  price: number;
-  amount: number;
-}
+export type ReceiptItem = ReceiptLine;
 
 /** What a printed receipt tells: the sale as the cashier shows it after a payment, plus where it was made. */
-export interface Receipt {
+export interface Receipt extends Omit<SaleResult, 'clientKey' | 'lines'> {
   /** The shop's name at the top; none when the account names no company. */
   company?: string;
-  /** The sale's number; undefined while the sale waits in the phone's queue. */
-  code: string | undefined;
-  /** Paid on the phone, not yet recorded by the server. */
-  queued: boolean;
   /** The key the sale is sent under: printed while the sale is not recorded, so it can be found later. */
   clientKey?: string;
-  /** The local payment time, as the sale's "at". */
-  at: string;
   lines: readonly ReceiptItem[];
-  total: number;
-  tax: number;
-  paid: number;
-  methodKey: string;
-  methodLabel: string;
-  /** The change handed back; undefined for a payment other than cash. */
-  change: number | undefined;
 }
-
-/** The payment method that stands for cash: the drawer opens only for it. */
-export const cashKey = 'tunai';
 
 export type Paper = 58 | 80;
 

@@ -3,6 +3,7 @@ import { wholeRupiah } from '@/ui/format';
 
 // What the payment dialog starts from: the methods it offers and the amount's first text.
 
+/** The payment method that stands for cash: change is worked out, and the drawer opens, only for it. */
 export const cashKey = 'tunai';
 
 export const cashMethod: JsonObject = { key: cashKey, label: 'Tunai' };

@@ -3,7 +3,8 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { defaultPrinterSettings, type PrinterSettings, readPrinterSettings } from '@/cashier/printing/printerSettings';
 import { openDrawer, type PrintFailure, type PrintLimits, type PrintOutcome, printReceipt, printShiftReport } from '@/cashier/printing/printJob';
-import { cashKey, type Receipt } from '@/cashier/printing/receipt';
+import type { Receipt } from '@/cashier/printing/receipt';
+import { cashKey } from '@/cashier/sale/paymentOffer';
 import type { ShiftReport } from '@/cashier/sale/shiftReport';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { PrinterTransport } from '@/platform/printerTypes';
