@@ -1,10 +1,9 @@
-import type { JsonObject } from '@/api/json';
-import { type Owner, ownerJson, sameOwner } from '@/api/owner';
+import { isObject, type JsonObject } from '@/api/json';
+import type { Owner } from '@/api/owner';
+import { storedKeys } from '@/api/storedKeys';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 
-import { StoredList } from './storedLists';
-
-export const pendingShiftKey = 'pos_shift_pending';
+import { OwnerEntry } from './ownerEntry';
 
 /** A shift open the server may or may not have done: its key and body as first sent, and its owner. */
 export interface PendingOpen {
@@ -18,35 +17,25 @@ export interface PendingOpen {
  */
 export class PendingShift {
   current: PendingOpen | undefined;
-  private readonly list: StoredList;
+  private readonly entry: OwnerEntry;
 
-  constructor(
-    store: KeyValueStore,
-    private readonly owner: Owner,
-    nowMs: () => number,
-  ) {
-    this.list = new StoredList(store, pendingShiftKey, nowMs);
+  constructor(store: KeyValueStore, owner: Owner, nowMs: () => number) {
+    this.entry = new OwnerEntry(store, storedKeys.pendingShift.key, owner, nowMs);
   }
 
   async load(): Promise<void> {
-    const mine = (await this.list.read()).find((e) => sameOwner(e.owner, this.owner));
-    if (mine !== undefined && typeof mine.key === 'string' && typeof mine.body === 'object' && mine.body !== null && !Array.isArray(mine.body)) {
-      this.current = { key: mine.key, body: mine.body };
-    }
+    const mine = await this.entry.read();
+    if (mine !== undefined && typeof mine.key === 'string' && isObject(mine.body)) this.current = { key: mine.key, body: mine.body };
   }
 
   /** Stored before it is sent: should the app die meanwhile, the next start sends it again. */
   async keep(open: PendingOpen, stored = true): Promise<void> {
-    if (stored) await this.list.update((stored) => [...this.othersIn(stored), { key: open.key, body: open.body, owner: ownerJson(this.owner) }]);
+    if (stored) await this.entry.put({ key: open.key, body: open.body });
     this.current = open;
   }
 
   async clear(): Promise<void> {
-    await this.list.update((stored) => this.othersIn(stored));
+    await this.entry.remove();
     this.current = undefined;
-  }
-
-  private othersIn(stored: JsonObject[]): JsonObject[] {
-    return stored.filter((e) => !sameOwner(e.owner, this.owner));
   }
 }

@@ -1,11 +1,9 @@
 import { isObject, type JsonObject, num, text } from '@/api/json';
-import { type Owner, ownerJson, sameOwner } from '@/api/owner';
+import type { Owner } from '@/api/owner';
 import { storedKeys } from '@/api/storedKeys';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 
-import { StoredList } from './storedLists';
-
-export const tallyKey = storedKeys.shiftTally.key;
+import { OwnerEntry } from './ownerEntry';
 
 export type MethodTotals = Map<string, { count: number; total: number }>;
 
@@ -17,18 +15,14 @@ export type MethodTotals = Map<string, { count: number; total: number }>;
 export class ShiftTally {
   private shift: string | undefined;
   private sales: Record<string, { method: string; total: number }> = {};
-  private readonly list: StoredList;
+  private readonly entry: OwnerEntry;
 
-  constructor(
-    store: KeyValueStore,
-    private readonly owner: Owner,
-    nowMs: () => number,
-  ) {
-    this.list = new StoredList(store, tallyKey, nowMs);
+  constructor(store: KeyValueStore, owner: Owner, nowMs: () => number) {
+    this.entry = new OwnerEntry(store, storedKeys.shiftTally.key, owner, nowMs);
   }
 
   async load(): Promise<void> {
-    const mine = (await this.list.read()).find((e) => sameOwner(e.owner, this.owner));
+    const mine = await this.entry.read();
     const shift = text(mine, 'shift');
     if (mine === undefined || shift === undefined || this.shift !== undefined) return;
     this.shift = shift;
@@ -50,10 +44,7 @@ export class ShiftTally {
     const payment = Array.isArray(entry.payments) ? entry.payments[0] : undefined;
     const kept = Array.isArray(entry.lines) ? entry.lines.reduce<number>((sum, l) => sum + (num(l, 'price') ?? 0) * (num(l, 'quantity') ?? 0), 0) : 0;
     this.sales[key] = { method: text(payment, 'method') ?? '', total: num(answer, 'total') ?? kept };
-    return this.list.update((stored) => [
-      ...stored.filter((e) => !sameOwner(e.owner, this.owner)),
-      { owner: ownerJson(this.owner), shift, sales: this.sales },
-    ]);
+    return this.entry.put({ shift, sales: this.sales });
   }
 
   /** Count and total per payment method of `shift`; empty for any other shift. */
