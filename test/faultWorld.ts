@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { isObject, type Json, type JsonObject, list, num, text } from '@/api/json';
+import type { Owner } from '@/api/owner';
 import type { Transport, TransportResponse } from '@/api/transport';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 
@@ -402,6 +403,13 @@ export function seededBytes(seed: number): (count: number) => Uint8Array {
 }
 
 /** Microtask turns to let pass before the next step, or 'settle': until nothing is in flight. */
+/** The accounts the models sign in with: two on one server, one on another; ids as the server keeps them (the phone's "/me" answer may give them as numbers). */
+export const faultAccounts: readonly Owner[] = [
+  { server: 'https://erp.test', user: '1' },
+  { server: 'https://erp.test', user: '2' },
+  { server: 'https://lain.test', user: '1' },
+];
+
 export type Wait = number | 'settle';
 
 // Short gaps put a step in the middle of another one's work, where the races are.

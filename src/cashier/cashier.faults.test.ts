@@ -1,5 +1,6 @@
 import {
   catalogue,
+  faultAccounts as accounts,
   FaultNetwork,
   type Outcome,
   type PhoneProcess,
@@ -20,7 +21,7 @@ import * as fc from 'fast-check';
 
 import { Api } from '@/api/Api';
 import { isObject, type JsonObject, list, num, text } from '@/api/json';
-import { type Owner, sameOwner } from '@/api/owner';
+import { sameOwner } from '@/api/owner';
 import { type KeyValueStore, memoryStore } from '@/platform/keyValueStore';
 import { LiveSession, SessionStart } from '@/session/liveSession';
 
@@ -36,12 +37,6 @@ import { isSale } from './storage/counterKeep';
 const seed = Number(process.env.FAULT_SEED ?? '20240501');
 const runs = Number(process.env.FAULT_RUNS ?? '1500');
 const maxSteps = 40;
-
-const accounts: Owner[] = [
-  { server: 'https://erp.test', user: '1' },
-  { server: 'https://erp.test', user: '2' },
-  { server: 'https://lain.test', user: '1' },
-];
 
 /**
  * After a restart the account answer may give the id as a number (5 for "5"), and the stored queue may

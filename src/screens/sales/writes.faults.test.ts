@@ -1,4 +1,5 @@
 import {
+  faultAccounts as accounts,
   FaultNetwork,
   type FaultServer,
   type Outcome,
@@ -22,7 +23,6 @@ import { isObject, type Json, type JsonObject, num } from '@/api/json';
 import { KeyKeeper } from '@/api/keyKeeper';
 import { Outboxes, placePrefix } from '@/api/outbox';
 import type { Outcome as WriteOutcome } from '@/api/outcome';
-import type { Owner } from '@/api/owner';
 import { memoryStore } from '@/platform/keyValueStore';
 import { LiveSession, SessionStart } from '@/session/liveSession';
 import { attemptWrite } from '@/ui/writeFlow';
@@ -38,12 +38,6 @@ import { type OrderBody, type PaymentBody, sendOrder, sendPayment } from './data
 const seed = Number(process.env.FAULT_SEED ?? '20261220');
 const runs = Number(process.env.FAULT_RUNS ?? '600');
 
-/** Account ids as the server keeps them; the phone's "/me" answer may give them as numbers. */
-const accounts: Owner[] = [
-  { server: 'https://erp.test', user: '1' },
-  { server: 'https://erp.test', user: '2' },
-  { server: 'https://lain.test', user: '1' },
-];
 const refusal = 'Jumlah melebihi sisa tagihan.';
 const day = 24 * 60 * 60 * 1000;
 
