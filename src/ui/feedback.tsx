@@ -211,14 +211,7 @@ function ConfirmForm(props: {
         <Text variant="bodyMedium">{props.message}</Text>
         <FormRefusal message={form.refusal} />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button disabled={form.busy} onPress={() => props.close(false)}>
-          Batal
-        </Button>
-        <Button mode="contained" loading={form.busy} disabled={form.busy} onPress={() => void form.run()}>
-          {props.ok}
-        </Button>
-      </Dialog.Actions>
+      <FormActions busy={form.busy} ok={props.ok} cancel={() => props.close(false)} send={() => void form.run()} />
     </>
   );
 }
@@ -325,14 +318,7 @@ function NumberDialog(props: {
         </HelperText>
         <FormRefusal message={form.refusal} />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button disabled={form.busy} onPress={() => props.close(undefined)}>
-          Batal
-        </Button>
-        <Button mode="contained" loading={form.busy} disabled={form.busy} onPress={submit}>
-          OK
-        </Button>
-      </Dialog.Actions>
+      <FormActions busy={form.busy} ok="OK" cancel={() => props.close(undefined)} send={submit} />
     </>
   );
 }
