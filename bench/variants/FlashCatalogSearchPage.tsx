@@ -1,23 +1,23 @@
 // The cashier's catalogue search with @shopify/flash-list in place of the page's own windowing, for the
 // bench only: metro.config.js puts it in place of src/screens/pos/CatalogSearchPage.tsx when the build's
-// EXPO_PUBLIC_SEARCH_LIST is "flash". Everything but the results list is the page's own code.
+// EXPO_PUBLIC_SEARCH_LIST is "flash". The rows are the page's own (CatalogRow); the rest of the page is
+// a copy of it around the library's list.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/api/json';
-import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
+import { catalogSearch, rowKeys } from '@/cashier/catalog/catalogMatch';
 import { usePageControls } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
+import { ProductRow, rowLook } from '@/screens/pos/CatalogRow';
 import { IconButton } from '@/ui/controls';
 import { EmptyNote } from '@/ui/lists';
 import { space } from '@/ui/spacing';
-import { type AppTheme, useAppTheme } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
-/** Every result row has this height (the library measures the rows itself). */
-export const rowHeight = 64;
 
 /** A full-screen search of the phone's catalogue; gives back the product tapped. */
 export function CatalogSearchPage({ local, close }: PageProps<'CatalogSearchPage'>) {
@@ -138,74 +138,7 @@ function storedDrawDistance(): number | undefined {
 
 const drawDistance = storedDrawDistance();
 
-// A plain two-line row of fixed height whose texts are made once per product; one style each, no
-// per-row style objects.
-const ProductRow = memo(function ProductRow({
-  product,
-  look,
-  onPick,
-}: {
-  product: JsonObject;
-  look: RowLook;
-  onPick: (p: JsonObject) => void;
-}) {
-  const label = productLabel(product);
-  const pick = () => onPick(product);
-  const texts = (
-    <>
-      <Text style={look.title} numberOfLines={1}>
-        {label.title}
-      </Text>
-      <Text style={look.line} numberOfLines={1}>
-        {label.line}
-      </Text>
-    </>
-  );
-  // In the browser a row is a plain button element, whose click serves a tap, the mouse and the
-  // keyboard alike; a Pressable there adds hooks and listeners to every row each time results mount.
-  return Platform.OS === 'web' ? (
-    <View accessibilityRole="button" onClick={pick} style={styles.row}>
-      {texts}
-    </View>
-  ) : (
-    <Pressable onPress={pick} accessibilityRole="button" android_ripple={look.ripple} style={styles.row}>
-      {texts}
-    </Pressable>
-  );
-});
-
-interface RowLook {
-  title: TextStyle;
-  line: TextStyle;
-  ripple: { color: string };
-}
-
-// One look per theme, made once, so the rows get the same style objects on every redraw.
-const looks = new WeakMap<AppTheme, RowLook>();
-
-function rowLook(theme: AppTheme): RowLook {
-  let look = looks.get(theme);
-  if (look === undefined) {
-    const { colors, fonts } = theme;
-    look = {
-      ...StyleSheet.create({
-        title: { ...fonts.bodyLarge, color: colors.onSurface },
-        line: { ...fonts.bodyMedium, color: colors.muted },
-      }),
-      ripple: { color: colors.surfaceVariant },
-    };
-    looks.set(theme, look);
-  }
-  return look;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { margin: space.s },
-  row: {
-    height: rowHeight,
-    paddingLeft: space.l,
-    paddingRight: space.xl,
-    justifyContent: 'center',
-  },
 });

@@ -7,7 +7,7 @@ import type { JsonObject } from '@/api/json';
 import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
 import { ProgressFeed } from '@/cashier/catalog/progressFeed';
 
-import { rowHeight } from './CatalogSearchPage';
+import { rowHeight } from './CatalogRow';
 import { searchCatalog } from './pages';
 
 const product = (n: number, extra: JsonObject = {}): JsonObject => ({

@@ -3,12 +3,8 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  type TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -17,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/api/json';
 import type { DownloadProgress } from '@/cashier/catalog/catalogDownload';
-import { catalogSearch, productLabel, rowKeys } from '@/cashier/catalog/catalogMatch';
+import { catalogSearch, rowKeys } from '@/cashier/catalog/catalogMatch';
 import type { ProgressFeed } from '@/cashier/catalog/progressFeed';
 import { usePageControls } from '@/navigation/PageContext';
 import type { PageProps } from '@/navigation/pageTypes';
@@ -25,10 +21,10 @@ import { IconButton } from '@/ui/controls';
 import { number } from '@/ui/format';
 import { EmptyNote } from '@/ui/lists';
 import { space } from '@/ui/spacing';
-import { type AppTheme, useAppTheme } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
-/** Every result row has this height, so the rows on screen follow from the scroll offset alone. */
-export const rowHeight = 64;
+import { ProductRow, rowHeight, rowLook } from './CatalogRow';
+
 /** Rows mounted beyond the screen: one above, and below the one a scroll by part of a row shows. */
 const overscan = 1;
 
@@ -166,74 +162,7 @@ function Results({ found, onPick }: { found: JsonObject[]; onPick: (p: JsonObjec
   );
 }
 
-// A plain two-line row of fixed height whose texts are made once per product; one style each, no
-// per-row style objects.
-const ProductRow = memo(function ProductRow({
-  product,
-  look,
-  onPick,
-}: {
-  product: JsonObject;
-  look: RowLook;
-  onPick: (p: JsonObject) => void;
-}) {
-  const label = productLabel(product);
-  const pick = () => onPick(product);
-  const texts = (
-    <>
-      <Text style={look.title} numberOfLines={1}>
-        {label.title}
-      </Text>
-      <Text style={look.line} numberOfLines={1}>
-        {label.line}
-      </Text>
-    </>
-  );
-  // In the browser a row is a plain button element, whose click serves a tap, the mouse and the
-  // keyboard alike; a Pressable there adds hooks and listeners to every row each time results mount.
-  return Platform.OS === 'web' ? (
-    <View accessibilityRole="button" onClick={pick} style={styles.row}>
-      {texts}
-    </View>
-  ) : (
-    <Pressable onPress={pick} accessibilityRole="button" android_ripple={look.ripple} style={styles.row}>
-      {texts}
-    </Pressable>
-  );
-});
-
-interface RowLook {
-  title: TextStyle;
-  line: TextStyle;
-  ripple: { color: string };
-}
-
-// One look per theme, made once, so the rows get the same style objects on every redraw.
-const looks = new WeakMap<AppTheme, RowLook>();
-
-function rowLook(theme: AppTheme): RowLook {
-  let look = looks.get(theme);
-  if (look === undefined) {
-    const { colors, fonts } = theme;
-    look = {
-      ...StyleSheet.create({
-        title: { ...fonts.bodyLarge, color: colors.onSurface },
-        line: { ...fonts.bodyMedium, color: colors.muted },
-      }),
-      ripple: { color: colors.surfaceVariant },
-    };
-    looks.set(theme, look);
-  }
-  return look;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { margin: space.s },
-  row: {
-    height: rowHeight,
-    paddingLeft: space.l,
-    paddingRight: space.xl,
-    justifyContent: 'center',
-  },
 });
